@@ -1,0 +1,48 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native libraries are reached only through src/platform, so screens run under test with fakes
+// and the web build gets its own forms.
+const nativeOnly = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/geolocation',
+  '@react-native-community/datetimepicker',
+  'react-native-image-picker',
+  'react-native-blob-util',
+  'react-native-pdf',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-file-system/legacy',
+  'expo-splash-screen',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'server/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'e2e/artifacts/*', '*.json'] },
+  {
+    files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: nativeOnly.map((name) => ({ name, message: 'Reach it through src/platform.' })) }],
+    },
+  },
+  {
+    files: ['src/store/**/*.ts', 'src/api/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['react-native', 'react-native-*', 'expo*', '@expo/*', '../platform/*', '../screens/*', '../components/*'], message: 'store and api run in plain Node.' }] },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+import { placeholder } from '../screens/placeholder/Placeholder';
+
+// Route name to screen. A screen not built yet shows its route name.
+type Screen = ComponentType<any>;
+
+export const authScreens: Record<'LoginUrl' | 'Login', Screen> = {
+  LoginUrl: placeholder('LoginUrl'),
+  Login: placeholder('Login'),
+};
+
+export const appScreens = {
+  Home: placeholder('Home'),
+  ApplyLeave: placeholder('ApplyLeave'),
+  MissPunchRequest: placeholder('MissPunchRequest'),
+  MyHolidayList: placeholder('MyHolidayList'),
+  Permission: placeholder('Permission'),
+  ShiftChangeRequest: placeholder('ShiftChangeRequest'),
+  WeekOffExchangeRequest: placeholder('WeekOffExchangeRequest'),
+  MyPendingApproval: placeholder('MyPendingApproval'),
+  MyReports: placeholder('MyReports'),
+  AttendanceRegister: placeholder('AttendanceRegister'),
+  LeaveRegister: placeholder('LeaveRegister'),
+  GprsRegister: placeholder('GprsRegister'),
+  AttendanceRequestRegister: placeholder('AttendanceRequestRegister'),
+  MyPaySlips: placeholder('MyPaySlips'),
+  MyProfile: placeholder('MyProfile'),
+  ViewPdf: placeholder('ViewPdf'),
+  ExtraHoursWork: placeholder('ExtraHoursWork'),
+} satisfies Record<string, Screen>;

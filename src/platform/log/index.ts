@@ -1,0 +1,5 @@
+import type { Log } from './types';
+
+export const log = ((...parts) => {
+  console.log('[yelvin]', ...parts);
+}) satisfies Log['log'];

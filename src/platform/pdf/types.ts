@@ -1,0 +1,5 @@
+export interface PdfViewProps {
+  /** Address of the document. */
+  uri: string;
+  onError?: (error: unknown) => void;
+}

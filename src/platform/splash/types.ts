@@ -1,0 +1,4 @@
+export interface Splash {
+  keepVisible(): void;
+  hide(): void;
+}

@@ -1,0 +1,7 @@
+export * from './types';
+export * from './state';
+export * from './clear';
+export * from './read';
+export * from './store';
+export * from './hooks';
+export { createFieldStorage, restoreRecord, CHUNK, type KeyValueStorage, type PersistStats } from './persist';

@@ -1,0 +1,85 @@
+import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  persistReducer,
+  persistStore,
+  type PersistConfig,
+} from 'redux-persist';
+import { consumeOnceFields } from './clear';
+import { createFieldStorage, restoreRecord, type KeyValueStorage } from './persist';
+import { slices, type Action, type AppState } from './state';
+
+/** What the store hands every server operation besides dispatch and get-state. */
+export interface OperationExtras {
+  /** A modal alert with one text and one button. */
+  alert: (message: string) => void;
+  /** The diagnostic log. Never handed a password or a request body. */
+  log: (...parts: unknown[]) => void;
+  /** The HTTP client; the platform's own fetch unless a test gives another. */
+  fetch?: typeof fetch;
+}
+
+export interface RootState {
+  app: AppState;
+}
+
+export type AppDispatch = {
+  <R>(operation: ServerOperation<R>): R;
+  <A extends Action>(action: A): A;
+};
+
+/** A named operation that a screen dispatches like an action and the store runs. */
+export type ServerOperation<R = unknown> = ThunkAction<R, RootState, OperationExtras, UnknownAction>;
+
+const combined = combineReducers(slices);
+
+/** The outer LOGOUT reset: the current state is dropped before the slices run. */
+export function rootReducer(state: RootState | undefined, action: Action): RootState {
+  return combined(action.type === 'LOGOUT' ? undefined : state, action as UnknownAction) as RootState;
+}
+
+export interface CreateOptions {
+  storage: KeyValueStorage;
+  extras: OperationExtras;
+  /** Where a failed save is reported. */
+  onWriteError?: (message: string) => void;
+}
+
+export function createAppStore({ storage, extras, onWriteError = () => {} }: CreateOptions) {
+  const fieldStorage = createFieldStorage(storage, onWriteError);
+  const config: PersistConfig<RootState> = {
+    key: 'root',
+    keyPrefix: '',
+    storage: fieldStorage as never,
+    serialize: false,
+    // @ts-expect-error: accepted by redux-persist, missing from its types
+    deserialize: false,
+    timeout: 0,
+    writeFailHandler: (err: Error) => onWriteError(`saving the state failed: ${err?.message ?? err}`),
+    migrate: async (saved: unknown) => {
+      const s = saved as { app?: unknown; _persist?: unknown } | undefined;
+      if (!s) return undefined as never;
+      return { ...s, app: restoreRecord(s.app) } as never;
+    },
+  };
+  const persisted = persistReducer(config, rootReducer as never);
+  const store = configureStore({
+    reducer: persisted as unknown as (s: RootState | undefined, a: UnknownAction) => RootState,
+    middleware: (getDefault) =>
+      getDefault({
+        thunk: { extraArgument: extras },
+        // Screens clear these fields straight in the record after acting on them.
+        immutableCheck: { ignoredPaths: consumeOnceFields.map((f) => `app.${f}`) },
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }),
+  });
+  const persistor = persistStore(store);
+  return { store, persistor, stats: fieldStorage.stats };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
