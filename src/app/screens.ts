@@ -1,12 +1,13 @@
 import type { ComponentType } from 'react';
 import { placeholder } from '../screens/placeholder/Placeholder';
+import LoginRedirect from '../screens/placeholder/LoginRedirect';
 
 // Route name to screen. A screen not built yet shows its route name.
 type Screen = ComponentType<any>;
 
 export const authScreens: Record<'LoginUrl' | 'Login', Screen> = {
   LoginUrl: placeholder('LoginUrl'),
-  Login: placeholder('Login'),
+  Login: LoginRedirect,
 };
 
 export const appScreens = {

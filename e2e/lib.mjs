@@ -1,0 +1,128 @@
+// Shared means of the browser tests: the web build served with a scripted company server on one
+// origin, and Debian's Chromium driven by playwright-core.
+import { createServer } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+export const root = resolve(import.meta.dirname, '..');
+export const dist = join(root, 'dist');
+
+/** The Chromium to drive: CHROMIUM_PATH, or the first one found on PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export function ensureWebBuild() {
+  if (!existsSync(join(dist, 'index.html'))) {
+    execFileSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+  }
+}
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpeg': 'image/jpeg', '.jpg': 'image/jpeg', '.ttf': 'font/ttf', '.json': 'application/json', '.pdf': 'application/pdf', '.ico': 'image/x-icon' };
+
+/** Envelope helper: `[{statuscode, message, data}]`. */
+export const env = (data, message = 'ok', statuscode = 200) => [{ statuscode, message, data }];
+
+/**
+ * Serves the web build and answers `/api/Login/<route>` from `routes` (name to a function of the
+ * request `{method, path, query, body}` returning a JSON value, or `{status, raw}` for a raw reply).
+ * Every API request is recorded in `requests`.
+ */
+export async function startScripted(routes = {}) {
+  const requests = [];
+  const server = createServer((req, res) => {
+    let chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url, 'http://x');
+      const body = Buffer.concat(chunks).toString('utf8');
+      if (url.pathname.startsWith('/api/')) {
+        const route = url.pathname.replace(/^\/api\/Login\//, '');
+        const entry = { method: req.method, path: url.pathname, query: url.search, raw: req.url, body, json: safeJson(body) };
+        requests.push(entry);
+        const handler = routes[route];
+        if (!handler) {
+          res.writeHead(404, { 'content-type': 'text/plain' });
+          res.end('no such route');
+          return;
+        }
+        Promise.resolve(handler(entry)).then((out) => {
+          if (out && out.status && 'raw' in out) {
+            res.writeHead(out.status, { 'content-type': out.type ?? 'application/json' });
+            res.end(out.raw);
+          } else {
+            res.writeHead(200, { 'content-type': 'application/json' });
+            res.end(JSON.stringify(out ?? env([])));
+          }
+        });
+        return;
+      }
+      let file = normalize(join(dist, decodeURIComponent(url.pathname)));
+      if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(readFileSync(file));
+    });
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${server.address().port}`;
+  return {
+    url,
+    requests,
+    routes,
+    close: () => new Promise((r) => { server.closeAllConnections?.(); server.close(r); }),
+  };
+}
+
+function safeJson(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A headless Chromium page; every dialog is recorded in `dialogs` and accepted. */
+export async function openBrowser({ geolocation } = {}) {
+  const executablePath = findChromium();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  const dialogs = [];
+  const errors = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    d.accept().catch(() => {});
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { browser, context, page, dialogs, errors, close: () => browser.close() };
+}
+
+/** Waits until `dialogs` holds a text, then returns it. */
+export async function waitForDialog(dialogs, text, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (dialogs.some((d) => d === text || d.includes(text))) return text;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no dialog "${text}"; saw: ${JSON.stringify(dialogs)}`);
+}
+
+export const artifacts = join(root, 'e2e', 'artifacts');

@@ -1,0 +1,40 @@
+import { test, after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, startScripted } from './lib.mjs';
+
+let server;
+before(async () => {
+  server = await startScripted();
+});
+after(() => server.close());
+
+test('a fresh app goes from Login on to LoginUrl', async () => {
+  const b = await openBrowser();
+  try {
+    await b.page.goto(server.url);
+    await b.page.getByText('LETS CONNECT').or(b.page.getByText('LoginUrl', { exact: true })).first().waitFor({ timeout: 20_000 });
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
+test('a record saved as signed in opens at Home', async () => {
+  const b = await openBrowser();
+  try {
+    await b.page.goto(server.url);
+    await b.page.evaluate(() => {
+      localStorage.clear();
+      const fields = { isLoggedIn: 1, companyUrl: 1, loginData: 1 };
+      localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true } }));
+      localStorage.setItem('root:isLoggedIn:0', 'true');
+      localStorage.setItem('root:companyUrl:0', JSON.stringify(location.origin));
+      localStorage.setItem('root:loginData:0', JSON.stringify({ userid: 'E1', username: 'Asha', usertype: 'Employee', compcode: 'C1', visibleScreens: [] }));
+    });
+    await b.page.reload();
+    await b.page.getByText('Emp ID :').or(b.page.getByText('Home', { exact: true })).first().waitFor({ timeout: 20_000 });
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
