@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type { Ctx } from './context.ts';
+import { findStoredFile } from './context.ts';
+import { BadInput, failure, Refusal, type Envelope } from './lib/envelope.ts';
+import { asFields, Input } from './lib/input.ts';
+import { API_PREFIX, type RouteDef } from './routes/types.ts';
+import { accountRoutes } from './routes/account.ts';
+import { checkInRoutes } from './routes/checkin.ts';
+import { requestRoutes } from './routes/requests.ts';
+import { reportRoutes } from './routes/reports.ts';
+
+// A selfie or profile picture arrives as base64 inside JSON; 10 MB leaves room for a
+// 3 MB picture and its base64 growth with margin.
+export const BODY_LIMIT = 10 * 1024 * 1024;
+
+export function allRoutes(ctx: Ctx): RouteDef[] {
+  return [...accountRoutes(ctx), ...checkInRoutes(), ...requestRoutes(), ...reportRoutes()];
+}
+
+function clientErrorMessage(err: { code?: string; statusCode?: number; message?: string }): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'The request body is not valid JSON';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body is empty; a JSON object is expected';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return `The request is too large (limit ${BODY_LIMIT / 1024 / 1024} MB)`;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Send the request body as application/json';
+    default:
+      return err.statusCode === 400 && err.message?.includes('JSON') ? 'The request body is not valid JSON' : 'The request could not be read';
+  }
+}
+
+export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // A company URL typed with a trailing slash gives "//api/..." addresses.
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
+
+  await app.register(cors, {
+    origin: ctx.settings.corsOrigins === '*' ? '*' : ctx.settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(400).send(failure(400, clientErrorMessage(err)));
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send(failure(500, 'Something went wrong on the server; please try again'));
+  });
+
+  const routes = allRoutes(ctx);
+  const methodsByPath = new Map<string, string[]>();
+  for (const def of routes) {
+    const url = API_PREFIX + def.name;
+    methodsByPath.set(url, [...(methodsByPath.get(url) ?? []), def.method]);
+    app.route({
+      method: def.method,
+      url,
+      handler: async (req, reply) => answer(reply, () => def.handle(new Input(asFields(def.method === 'GET' ? req.query : req.body)), ctx)),
+    });
+  }
+
+  // Files named in replies (payslips, selfies, attachments); the name is only a key to look up.
+  app.get('/files/:name', async (req: FastifyRequest<{ Params: { name: string } }>, reply) => {
+    const file = findStoredFile(ctx, req.params.name);
+    if (!file) return reply.code(404).send(failure(404, 'File not found'));
+    return reply
+      .header('Content-Type', file.mime)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=3600')
+      .header('Content-Disposition', `inline; filename="${file.kind}-${file.token.slice(0, 8)}.${file.ext}"`)
+      .send(fs.createReadStream(file.diskPath));
+  });
+
+  const webDir = ctx.settings.webDir;
+  const webIndex = path.join(webDir, 'index.html');
+  const hasWeb = fs.existsSync(webIndex);
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0].replace(/\/{2,}/g, '/');
+    if (url.startsWith('/api/') || url.startsWith('/files/')) {
+      const allowed = methodsByPath.get(url);
+      if (allowed) return reply.code(405).header('Allow', allowed.join(', ')).send(failure(405, `Use ${allowed.join(' or ')} for this route`));
+      return reply.code(404).send(failure(404, `Unknown route ${url}`));
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).send(failure(404, 'Not found'));
+    // The web app routes on the client; every other page address gets its shell.
+    if (hasWeb) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><title>Yelvin company server</title><p>The company server is running, but the web app has not been built. Run <code>npm run build:web</code> at the repository root, then restart.</p>');
+  });
+
+  return app;
+}
+
+async function answer(reply: FastifyReply, run: () => Envelope[] | Promise<Envelope[]>): Promise<FastifyReply> {
+  try {
+    return reply.send(await run());
+  } catch (err) {
+    if (err instanceof BadInput) return reply.code(400).send(failure(400, err.message));
+    if (err instanceof Refusal) return reply.code(200).send(failure(err.code, err.message, err.data));
+    throw err;
+  }
+}

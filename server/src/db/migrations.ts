@@ -1,0 +1,180 @@
+import type Database from 'better-sqlite3';
+
+// Ordered list; a database records how many it has applied in schema_version and gets
+// the rest on open. Never edit an applied step: add a new one.
+export const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE company (
+    code TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    greeting TEXT NOT NULL,
+    logo_png BLOB NOT NULL
+  );
+  CREATE TABLE shift (
+    code TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    start_min INTEGER NOT NULL,
+    end_min INTEGER NOT NULL
+  );
+  CREATE TABLE employee (
+    code TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    designation TEXT NOT NULL,
+    company_code TEXT NOT NULL REFERENCES company(code),
+    manager_code TEXT REFERENCES employee(code),
+    usertype TEXT NOT NULL CHECK (usertype IN ('Manager', 'Employee')),
+    shift_code TEXT NOT NULL REFERENCES shift(code),
+    week_off TEXT NOT NULL,            -- weekday numbers, 0 = Sunday, comma separated
+    monthly_salary INTEGER NOT NULL,
+    password_hash TEXT,                -- NULL: cannot sign in
+    photo BLOB,
+    joined TEXT NOT NULL
+  );
+  CREATE TABLE leave_type (
+    code TEXT PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    yearly_days REAL NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE leave_balance (
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    leave_code TEXT NOT NULL REFERENCES leave_type(code),
+    year INTEGER NOT NULL,
+    opening REAL NOT NULL,
+    used_before REAL NOT NULL DEFAULT 0,  -- used before requests were kept here
+    PRIMARY KEY (empcode, leave_code, year)
+  );
+  CREATE TABLE permission_type (
+    code TEXT PRIMARY KEY,
+    description TEXT NOT NULL UNIQUE,
+    max_per_month INTEGER NOT NULL,
+    max_minutes INTEGER NOT NULL
+  );
+  CREATE TABLE holiday (
+    date TEXT PRIMARY KEY,
+    description TEXT NOT NULL
+  );
+  CREATE TABLE attendance (
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    date TEXT NOT NULL,
+    in_min INTEGER,
+    out_min INTEGER,
+    PRIMARY KEY (empcode, date)
+  );
+  CREATE TABLE schedule_override (
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    date TEXT NOT NULL,
+    shift_code TEXT REFERENCES shift(code),
+    day_off INTEGER NOT NULL,
+    PRIMARY KEY (empcode, date)
+  );
+  CREATE TABLE stored_file (
+    token TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    ext TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE leave_request (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    leave_code TEXT NOT NULL REFERENCES leave_type(code),
+    from_date TEXT NOT NULL,
+    to_date TEXT NOT NULL,
+    from_half INTEGER NOT NULL,        -- 1: starts in the first session, 2: in the second
+    to_half INTEGER NOT NULL,          -- 1: ends after the first session, 2: after the second
+    nodays REAL NOT NULL,
+    reason TEXT NOT NULL,
+    approver TEXT NOT NULL REFERENCES employee(code),
+    attachment TEXT REFERENCES stored_file(token),
+    status TEXT NOT NULL,
+    applied_at TEXT NOT NULL,
+    decided_by TEXT,
+    decided_at TEXT,
+    decision_note TEXT
+  );
+  CREATE TABLE attendance_request (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    kind TEXT NOT NULL CHECK (kind IN ('missswipe', 'shiftchange', 'weekoff', 'permission')),
+    date TEXT NOT NULL,
+    to_date TEXT,
+    in_min INTEGER,
+    out_min INTEGER,
+    swipe_type TEXT,
+    current_shift TEXT,
+    new_shift TEXT,
+    permission_type TEXT,
+    minutes INTEGER,
+    reason TEXT NOT NULL,
+    approver TEXT NOT NULL REFERENCES employee(code),
+    status TEXT NOT NULL,
+    applied_at TEXT NOT NULL,
+    decided_by TEXT,
+    decided_at TEXT,
+    decision_note TEXT
+  );
+  CREATE TABLE extra_hours_request (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    date TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('Comp Off', 'ot')),
+    hours REAL NOT NULL,
+    reason TEXT NOT NULL,
+    approver TEXT NOT NULL REFERENCES employee(code),
+    status TEXT NOT NULL,
+    applied_at TEXT NOT NULL,
+    decided_by TEXT,
+    decided_at TEXT,
+    decision_note TEXT
+  );
+  CREATE TABLE gps_check (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    io TEXT NOT NULL CHECK (io IN ('i', 'o')),
+    date TEXT NOT NULL,
+    minute INTEGER NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    address TEXT NOT NULL,
+    photo TEXT NOT NULL REFERENCES stored_file(token),
+    approver TEXT REFERENCES employee(code),
+    status TEXT NOT NULL,
+    decided_by TEXT,
+    decided_at TEXT,
+    decision_note TEXT
+  );
+  CREATE TABLE payslip (
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    year INTEGER NOT NULL,
+    month INTEGER NOT NULL,
+    file TEXT NOT NULL REFERENCES stored_file(token),
+    PRIMARY KEY (empcode, year, month)
+  );
+  CREATE INDEX leave_request_approver ON leave_request(approver, status);
+  CREATE INDEX attendance_request_approver ON attendance_request(approver, status);
+  CREATE INDEX extra_hours_request_approver ON extra_hours_request(approver, status);
+  CREATE INDEX gps_check_approver ON gps_check(approver, status);
+  -- Reference numbers of each kind start in their own range, so a number names its kind.
+  INSERT INTO sqlite_sequence (name, seq) VALUES
+    ('leave_request', 10000), ('attendance_request', 20000),
+    ('extra_hours_request', 30000), ('gps_check', 40000);
+  `,
+];
+
+export function migrate(db: Database.Database): number {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+  let version = row?.version ?? 0;
+  if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
+  if (version > MIGRATIONS.length) {
+    throw new Error(`Database schema ${version} is newer than this server (${MIGRATIONS.length})`);
+  }
+  for (; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.prepare('UPDATE schema_version SET version = ?').run(version + 1);
+    })();
+  }
+  return version;
+}

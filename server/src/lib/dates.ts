@@ -1,0 +1,99 @@
+// Calendar dates are handled as ISO texts "YYYY-MM-DD" inside the server and as
+// "DD-MMM-YYYY" on the wire, which is what the app's date field produces.
+
+export const MONTH_ABBR = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const MONTH_NAMES = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+export const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+export function isoOf(year: number, month: number, day: number): string {
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+}
+
+/** Parses "DD-MMM-YYYY" (month abbreviation in any case); null when it is no real date. */
+export function parseWireDate(text: string): string | null {
+  const m = /^(\d{1,2})-([A-Za-z]{3})-(\d{4})$/.exec(text.trim());
+  if (!m) return null;
+  const month = MONTH_ABBR.findIndex((a) => a.toLowerCase() === m[2].toLowerCase()) + 1;
+  const day = Number(m[1]);
+  const year = Number(m[3]);
+  if (month < 1 || year < 1900 || year > 2999 || day < 1 || day > daysInMonth(year, month)) return null;
+  return isoOf(year, month, day);
+}
+
+export function wireDate(iso: string): string {
+  const [y, m, d] = iso.split('-').map(Number);
+  return `${pad(d)}-${MONTH_ABBR[m - 1]}-${pad(y, 4)}`;
+}
+
+function toUtc(iso: string): Date {
+  const [y, m, d] = iso.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d));
+}
+
+export function addDays(iso: string, days: number): string {
+  const t = toUtc(iso);
+  t.setUTCDate(t.getUTCDate() + days);
+  return isoOf(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate());
+}
+
+export function weekday(iso: string): number {
+  return toUtc(iso).getUTCDay();
+}
+
+export function dayName(iso: string): string {
+  return DAY_NAMES[weekday(iso)];
+}
+
+export function diffDays(fromIso: string, toIso: string): number {
+  return Math.round((toUtc(toIso).getTime() - toUtc(fromIso).getTime()) / 86_400_000);
+}
+
+export function* eachDay(fromIso: string, toIso: string): Generator<string> {
+  for (let d = fromIso; d <= toIso; d = addDays(d, 1)) yield d;
+}
+
+export function yearOf(iso: string): number {
+  return Number(iso.slice(0, 4));
+}
+
+export function monthOf(iso: string): number {
+  return Number(iso.slice(5, 7));
+}
+
+export function monthRange(year: number, month: number): [string, string] {
+  return [isoOf(year, month, 1), isoOf(year, month, daysInMonth(year, month))];
+}
+
+/** Local calendar date and minute of day of a clock reading. */
+export function localDate(at: Date): string {
+  return isoOf(at.getFullYear(), at.getMonth() + 1, at.getDate());
+}
+
+export function localTime(at: Date): string {
+  return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+/** "HH:mm" on a 24-hour clock to minutes of the day; null when malformed. */
+export function parseTime(text: string): number | null {
+  const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
+  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+}
+
+export function formatMinutes(total: number): string {
+  const t = Math.max(0, Math.round(total));
+  return `${pad(Math.floor(t / 60))}:${pad(t % 60)}`;
+}
+
+/** Minutes between two clock times, across midnight when the end is earlier. */
+export function spanMinutes(start: number, end: number): number {
+  return end >= start ? end - start : end + 1440 - start;
+}

@@ -1,0 +1,36 @@
+import { startServer, DEMO_ACCOUNTS } from './index.ts';
+import { settingsFromEnv } from './settings.ts';
+
+// Command-line start: settings from the environment, a banner with what to type into the app.
+const settings = settingsFromEnv();
+const fresh = process.env.DEMO_FRESH === '1' || process.argv.includes('--fresh');
+
+try {
+  const server = await startServer({ ...settings, now: undefined, fresh, logger: { level: settings.logLevel } });
+  const pw = (p: string | null) => (p === 'manager' ? settings.managerPassword : settings.employeePassword);
+  const lines = [
+    '',
+    `Yelvin company server is running at ${server.url}`,
+    '',
+    `  Open the app:            ${server.url}/`,
+    `  Company URL to type in:  ${server.url}`,
+    `  Data folder:             ${server.dataDir}${server.seeded ? ' (new demo company seeded)' : ''}`,
+    `  Office geofence:         ${settings.officeLatitude}, ${settings.officeLongitude}, radius ${settings.officeRadiusMeters} m`,
+    '',
+    '  Demo accounts (passwords as set when the database was seeded):',
+    ...DEMO_ACCOUNTS.filter((a) => a.password).map((a) => `    ${a.code.padEnd(6)} ${pw(a.password).padEnd(10)} ${a.name} - ${a.role} (${a.usertype})`),
+    '',
+    '  Press Ctrl+C to stop.',
+    '',
+  ];
+  console.log(lines.join('\n'));
+  const stop = async () => {
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (err) {
+  console.error(`Could not start the company server: ${(err as Error).message}`);
+  process.exit(1);
+}

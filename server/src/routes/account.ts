@@ -1,0 +1,227 @@
+import type { Ctx } from '../context.ts';
+import { fileUrlOf, pictureKind } from '../context.ts';
+import { BadInput, ok, refuse } from '../lib/envelope.ts';
+import { hashPassword, verifyPassword } from '../lib/password.ts';
+import { dayName, MONTH_NAMES, wireDate } from '../lib/dates.ts';
+import { directReports, findEmployee, managerChain, requireEmployee } from '../domain/people.ts';
+import { balancesFor, leaveTypes } from '../domain/leave.ts';
+import type { Input } from '../lib/input.ts';
+import type { RouteDef } from './types.ts';
+
+// The dashboard's cards, by the names the app gives them; approvals only for managers.
+const EMPLOYEE_SCREENS = [
+  'Apply Leave', 'Apply Permission', 'Apply Shift Change', 'Apply Week-Off Exchange', 'Apply Extra Hours Work',
+  'Apply Miss Swipe', 'My Holiday List', 'My Reports', 'My Payslips', 'My Profile', 'Logout',
+];
+const MANAGER_SCREENS = [...EMPLOYEE_SCREENS.slice(0, 6), 'My Pending Approvals', ...EMPLOYEE_SCREENS.slice(6)];
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+const MIN_PASSWORD = 6;
+
+export function year(input: Input, name: string): number {
+  return input.number(name, { min: 1900, max: 2999, integer: true, label: 'Year' });
+}
+
+export function month(input: Input, name: string): number {
+  return input.number(name, { min: 1, max: 12, integer: true, label: 'Month' });
+}
+
+/** Wrong passwords in a row per employee id, kept in memory: a restart forgives. */
+class LoginGuard {
+  private failures = new Map<string, { count: number; lockedUntil: number }>();
+  constructor(private readonly ctx: Ctx) {}
+
+  lockedFor(code: string): number {
+    const f = this.failures.get(code);
+    const left = f ? f.lockedUntil - this.ctx.now().getTime() : 0;
+    return left > 0 ? Math.ceil(left / 60000) : 0;
+  }
+
+  failed(code: string): void {
+    const f = this.failures.get(code) ?? { count: 0, lockedUntil: 0 };
+    f.count += 1;
+    if (f.count >= this.ctx.settings.maxLoginFailures) {
+      f.count = 0;
+      f.lockedUntil = this.ctx.now().getTime() + this.ctx.settings.lockMinutes * 60000;
+    }
+    this.failures.set(code, f);
+  }
+
+  succeeded(code: string): void {
+    this.failures.delete(code);
+  }
+}
+
+export function accountRoutes(ctx: Ctx): RouteDef[] {
+  const guard = new LoginGuard(ctx);
+  return [
+    {
+      method: 'POST',
+      name: 'Validatelogin',
+      async handle(input, ctx) {
+        const code = input.code('userid', { label: 'Employee Id' });
+        const pwd = input.secret('pwd', 'Password');
+        const minutes = guard.lockedFor(code);
+        if (minutes) refuse(`Too many wrong passwords; try again in ${minutes} minute(s)`, 429);
+        const emp = findEmployee(ctx, code);
+        const good = await verifyPassword(pwd, emp?.password_hash);
+        if (!emp || !good) {
+          guard.failed(code);
+          refuse('Invalid employee id or password', 401);
+        }
+        guard.succeeded(code);
+        return ok([
+          {
+            userid: emp.code,
+            username: emp.name,
+            usertype: emp.usertype,
+            compcode: emp.company_code,
+            designation: emp.designation,
+            visibleScreens: (emp.usertype === 'Manager' ? MANAGER_SCREENS : EMPLOYEE_SCREENS).map((name) => ({ name })),
+          },
+        ], 'Login Successful');
+      },
+    },
+    {
+      method: 'GET',
+      name: 'getCompanyLogo',
+      handle(_input, ctx) {
+        const c = ctx.db.prepare('SELECT code, name, greeting, logo_png FROM company ORDER BY code LIMIT 1').get() as
+          { code: string; name: string; greeting: string; logo_png: Buffer } | undefined;
+        if (!c) refuse('No company is set up', 404);
+        return ok([{ logo: c.logo_png.toString('base64'), text: c.greeting, name: c.name, compcode: c.code }]);
+      },
+    },
+    {
+      method: 'POST',
+      name: 'Changepassword',
+      async handle(input, ctx) {
+        const emp = requireEmployee(ctx, input.code('empcode'));
+        const next = input.secret('pwd', 'New password');
+        const old = input.secret('oldpassword', 'Old password');
+        if (!emp.password_hash) refuse('This account cannot sign in', 403);
+        if (!(await verifyPassword(old, emp.password_hash))) refuse('Old password is incorrect', 401);
+        if (next.length < MIN_PASSWORD) refuse(`The new password must have at least ${MIN_PASSWORD} characters`);
+        if (next === old) refuse('The new password must differ from the old one');
+        ctx.db.prepare('UPDATE employee SET password_hash = ? WHERE code = ?').run(await hashPassword(next), emp.code);
+        guard.succeeded(emp.code);
+        return ok([], 'Password Changed Successfully!!');
+      },
+    },
+    {
+      method: 'POST',
+      name: 'ProfileImageUpdate',
+      handle(input, ctx) {
+        const emp = requireEmployee(ctx, input.code('empcode'));
+        const bytes = input.base64('imageData', MAX_PICTURE_BYTES, { label: 'Picture' })!;
+        if (!pictureKind(bytes)) refuse('The picture must be a PNG, JPEG or WebP image');
+        ctx.db.prepare('UPDATE employee SET photo = ? WHERE code = ?').run(bytes, emp.code);
+        return ok([], 'Profile Picture Updated Successfully!');
+      },
+    },
+    {
+      method: 'GET',
+      name: 'userProfilePic',
+      handle(input, ctx) {
+        const emp = requireEmployee(ctx, input.code('empcode'));
+        const row = ctx.db.prepare('SELECT photo FROM employee WHERE code = ?').get(emp.code) as { photo: Buffer | null };
+        return row.photo ? ok([{ userphoto: row.photo.toString('base64') }]) : ok([], 'No profile picture yet');
+      },
+    },
+    {
+      method: 'GET',
+      name: 'getManagers',
+      handle(input, ctx) {
+        const emp = requireEmployee(ctx, input.code('empcode'));
+        return ok(managerChain(ctx, emp.code).map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'getManagersTeamList',
+      handle(input, ctx) {
+        const emp = requireEmployee(ctx, input.code('empcode'));
+        return ok(directReports(ctx, emp.code).map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'getshiftList',
+      handle(input, ctx) {
+        const compcode = input.code('compcode', { label: 'Company code' });
+        if (!ctx.db.prepare('SELECT 1 FROM company WHERE code = ?').get(compcode)) refuse(`Company ${compcode} was not found`, 404);
+        const shifts = ctx.db.prepare('SELECT code, name, start_min, end_min FROM shift ORDER BY start_min').all() as { code: string; name: string }[];
+        return ok(shifts.map((s) => ({ shiftcode: s.code, ShiftName: s.name })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'getLeavetypes',
+      handle(_input, ctx) {
+        return ok(leaveTypes(ctx).map((t) => ({ leavename: t.name, leavecode: t.code })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'getPermissionsTypes',
+      handle(input, ctx) {
+        const emp = requireEmployee(ctx, input.code('empcode'));
+        const m = month(input, 'mmonth');
+        const y = year(input, 'myear');
+        const prefix = `${y}-${String(m).padStart(2, '0')}-`;
+        const types = ctx.db.prepare('SELECT description, max_per_month, max_minutes FROM permission_type ORDER BY code DESC').all() as
+          { description: string; max_per_month: number; max_minutes: number }[];
+        return ok(types.map((t) => {
+          const used = (ctx.db
+            .prepare("SELECT COUNT(*) AS n FROM attendance_request WHERE empcode = ? AND kind = 'permission' AND permission_type = ? AND status IN ('Pending', 'Approved') AND substr(date, 1, 8) = ?")
+            .get(emp.code, t.description, prefix) as { n: number }).n;
+          return { premDesc: t.description, maxPerMonth: t.max_per_month, maxHours: t.max_minutes / 60, usedThisMonth: used };
+        }));
+      },
+    },
+    {
+      method: 'POST',
+      name: 'GetLeaveobwithKeys',
+      handle(input, ctx) {
+        const emp = requireEmployee(ctx, input.code('mempcode', { label: 'Employee code' }));
+        const y = year(input, 'myear');
+        return ok(balancesFor(ctx, emp.code, y).map((b) => ({ id: b.code, leavename: b.name, opening: b.opening, used: b.used, balance: b.balance, pending: b.pending })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'getHolidays',
+      handle(input, ctx) {
+        requireEmployee(ctx, input.code('empcode'));
+        const y = year(input, '_year');
+        const rows = ctx.db.prepare("SELECT date, description FROM holiday WHERE substr(date, 1, 4) = ? ORDER BY date").all(String(y)) as { date: string; description: string }[];
+        return ok(rows.map((h) => ({ date: wireDate(h.date), Description: h.description, dayname: dayName(h.date) })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'GetPayslip',
+      handle(input, ctx) {
+        const emp = requireEmployee(ctx, input.code('empcode'));
+        if (!input.has('mmonth') || !input.has('myear')) throw new BadInput('Please choose a month and a year');
+        const m = month(input, 'mmonth');
+        const y = year(input, 'myear');
+        const row = ctx.db.prepare('SELECT file FROM payslip WHERE empcode = ? AND year = ? AND month = ?').get(emp.code, y, m) as { file: string } | undefined;
+        if (!row) refuse(`No payslip for ${MONTH_NAMES[m - 1]} ${y}`, 404);
+        return ok(fileUrlOf(ctx, row.file), `Payslip for ${MONTH_NAMES[m - 1]} ${y}`);
+      },
+    },
+    {
+      method: 'GET',
+      name: 'GetManagerPendingCount',
+      handle(input, ctx) {
+        const mgr = requireEmployee(ctx, input.code('managerCode', { label: 'Manager code' }));
+        let count = 0;
+        for (const table of ['leave_request', 'attendance_request', 'extra_hours_request', 'gps_check']) {
+          count += (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE approver = ? AND status = 'Pending'`).get(mgr.code) as { n: number }).n;
+        }
+        return ok([{ count }]);
+      },
+    },
+  ];
+}

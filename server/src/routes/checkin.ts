@@ -1,0 +1,93 @@
+import type { Ctx } from '../context.ts';
+import { pictureKind, storeFile } from '../context.ts';
+import { ok, refuse } from '../lib/envelope.ts';
+import { localDate, localTime, parseTime, wireDate } from '../lib/dates.ts';
+import { describeDistance, distanceMeters } from '../lib/geo.ts';
+import type { Input } from '../lib/input.ts';
+import { requireEmployee, type Employee } from '../domain/people.ts';
+import { MAX_PICTURE_BYTES } from './account.ts';
+import type { RouteDef } from './types.ts';
+
+function position(input: Input): { latitude: number; longitude: number } {
+  if (!input.has('latitude') || !input.has('longitude')) refuse('Your position is not known yet; please try again', 422);
+  return {
+    latitude: input.number('latitude', { min: -90, max: 90, label: 'Latitude' }),
+    longitude: input.number('longitude', { min: -180, max: 180, label: 'Longitude' }),
+  };
+}
+
+function distanceFromOffice(ctx: Ctx, p: { latitude: number; longitude: number }): number {
+  return distanceMeters(ctx.settings.officeLatitude, ctx.settings.officeLongitude, p.latitude, p.longitude);
+}
+
+/** Geofence and in/out alternation: the rules a check must pass both when asked and when sent. */
+function checkAllowed(ctx: Ctx, emp: Employee, io: 'i' | 'o', p: { latitude: number; longitude: number }): number {
+  const s = ctx.settings;
+  const d = distanceFromOffice(ctx, p);
+  if (d > s.officeRadiusMeters) {
+    refuse(`You are ${describeDistance(d)} away from ${s.officeName}. You can check ${io === 'i' ? 'in' : 'out'} only within ${s.officeRadiusMeters} m of the office.`, 403);
+  }
+  const today = ctx.today();
+  const last = ctx.db
+    .prepare("SELECT io, minute FROM gps_check WHERE empcode = ? AND date = ? AND status != 'Rejected' ORDER BY minute DESC, id DESC LIMIT 1")
+    .get(emp.code, today) as { io: string; minute: number } | undefined;
+  const at = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  if (io === 'i' && last?.io === 'i') refuse(`You checked in today at ${at(last.minute)}; please check out first`, 409);
+  if (io === 'o' && !last) refuse(`You have not checked in today (${wireDate(today)})`, 409);
+  if (io === 'o' && last?.io === 'o') refuse(`You checked out today at ${at(last.minute)}; please check in first`, 409);
+  return d;
+}
+
+function addressOf(ctx: Ctx, p: { latitude: number; longitude: number }): string {
+  const d = distanceFromOffice(ctx, p);
+  if (d <= ctx.settings.officeRadiusMeters) return ctx.settings.officeAddress;
+  return `Near ${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)} (${describeDistance(d)} from ${ctx.settings.officeName})`;
+}
+
+export function checkInRoutes(): RouteDef[] {
+  return [
+    {
+      method: 'GET',
+      name: 'GPSDataValidate',
+      handle(input, ctx) {
+        const emp = requireEmployee(ctx, input.code('empcode'));
+        const io = input.oneOf('io', ['i', 'o'] as const, { label: 'io' }) as 'i' | 'o';
+        const p = position(input);
+        const d = checkAllowed(ctx, emp, io, p);
+        return ok([{ distance: Math.round(d), io }], 'Location verified');
+      },
+    },
+    {
+      method: 'POST',
+      name: 'getlocation_address',
+      handle(input, ctx) {
+        return ok(addressOf(ctx, position(input)));
+      },
+    },
+    {
+      method: 'POST',
+      name: 'GPS_Post',
+      handle(input, ctx) {
+        const emp = requireEmployee(ctx, input.code('empcode'));
+        const io = input.oneOf('io', ['i', 'o'] as const, { label: 'io' }) as 'i' | 'o';
+        const p = position(input);
+        const photo = input.base64('photo', MAX_PICTURE_BYTES, { label: 'Selfie' })!;
+        const kind = pictureKind(photo);
+        if (!kind) refuse('The selfie must be a PNG, JPEG or WebP picture');
+        checkAllowed(ctx, emp, io, p);
+        const now = ctx.now();
+        const minute = parseTime(localTime(now))!;
+        const id = ctx.db.transaction(() => {
+          const file = storeFile(ctx, 'selfie', kind.mime, kind.ext, photo);
+          return ctx.db
+            .prepare(
+              `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending')`,
+            )
+            .run(emp.code, io, localDate(now), minute, p.latitude, p.longitude, addressOf(ctx, p), file.token, emp.manager_code).lastInsertRowid;
+        })();
+        return ok([{ refId: Number(id) }], `${io === 'i' ? 'Check In' : 'Check Out'} Successful at ${localTime(now)}`);
+      },
+    },
+  ];
+}

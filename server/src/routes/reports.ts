@@ -1,0 +1,310 @@
+import type { Ctx } from '../context.ts';
+import { fileUrlOf } from '../context.ts';
+import { BadInput, ok, refuse } from '../lib/envelope.ts';
+import { eachDay, formatMinutes, monthRange, spanMinutes, wireDate } from '../lib/dates.ts';
+import type { Input } from '../lib/input.ts';
+import { attendanceOn, leaveOn, planFor, recordPunch } from '../domain/calendar.ts';
+import { balancesFor } from '../domain/leave.ts';
+import { findEmployee, mayDecide, requireEmployee } from '../domain/people.ts';
+import { month, year } from './account.ts';
+import type { RouteDef } from './types.ts';
+
+const hm = (m: number | null) => (m === null ? '' : formatMinutes(m));
+const LIVE = "status IN ('Pending', 'Approved', 'Rejected')";
+
+function period(ctx: Ctx, input: Input) {
+  const emp = requireEmployee(ctx, input.code('empcode'));
+  const [from, to] = monthRange(year(input, 'myear'), month(input, 'mmonth'));
+  return { emp, from, to };
+}
+
+const nameOf = (ctx: Ctx, code: string | null) => (code ? findEmployee(ctx, code)?.name ?? code : '');
+
+function decisionNote(ctx: Ctx, r: { status: string; decided_by: string | null }): string {
+  return r.status === 'Pending' || !r.decided_by ? '' : ` ${r.status} by ${nameOf(ctx, r.decided_by)}.`;
+}
+
+// --- attendance requests (miss swipe, shift change, week-off exchange, permission) --------
+
+interface AttendanceRequestRow {
+  id: number; empcode: string; kind: string; date: string; to_date: string | null; in_min: number | null; out_min: number | null;
+  swipe_type: string | null; current_shift: string | null; new_shift: string | null; permission_type: string | null; minutes: number | null;
+  reason: string; approver: string; status: string; applied_at: string; decided_by: string | null;
+}
+
+const REQUEST_TYPES: Record<string, string> = {
+  missswipe: 'Miss Swipe', shiftchange: 'Shift Change', weekoff: 'Week-Off Exchange', permission: 'Permission',
+};
+
+function attendanceDetails(ctx: Ctx, r: AttendanceRequestRow): string {
+  const reason = r.reason ? ` Reason: ${r.reason}.` : '';
+  switch (r.kind) {
+    case 'missswipe': {
+      const parts = [r.in_min !== null ? `in ${hm(r.in_min)}` : '', r.out_min !== null ? `out ${hm(r.out_min)}` : ''].filter(Boolean).join(', ');
+      return `Missed ${r.swipe_type === 'both' ? 'check-in and check-out' : r.swipe_type === 'checkin' ? 'check-in' : 'check-out'} on ${wireDate(r.date)}: ${parts}.${reason}${decisionNote(ctx, r)}`;
+    }
+    case 'shiftchange':
+      return `Shift ${r.current_shift} to ${r.new_shift} on ${wireDate(r.date)}.${reason}${decisionNote(ctx, r)}`;
+    case 'weekoff':
+      return `Work on week-off ${wireDate(r.date)} (shift ${r.new_shift}), off on ${wireDate(r.to_date!)} instead.${reason}${decisionNote(ctx, r)}`;
+    default:
+      return `${r.permission_type} for ${hm(r.minutes)} on ${wireDate(r.date)}.${reason}${decisionNote(ctx, r)}`;
+  }
+}
+
+// --- the four kinds of decision ------------------------------------------------------------
+
+interface Kind {
+  table: string;
+  label: string;
+  approve?(ctx: Ctx, row: Record<string, unknown>): void;
+}
+
+const LEAVE: Kind = {
+  table: 'leave_request',
+  label: 'Leave request',
+  approve(ctx, row) {
+    const year = Number(String(row.from_date).slice(0, 4));
+    const b = balancesFor(ctx, String(row.empcode), year).find((x) => x.code === row.leave_code);
+    if (!b || b.balance < Number(row.nodays)) refuse(`Not enough ${row.leave_code} balance left for request ${row.id}: ${b?.balance ?? 0} day(s)`, 409);
+  },
+};
+
+const ATTENDANCE: Kind = {
+  table: 'attendance_request',
+  label: 'Attendance request',
+  approve(ctx, row) {
+    const r = row as unknown as AttendanceRequestRow;
+    if (r.kind === 'missswipe') {
+      if (!attendanceOn(ctx, r.empcode, r.date)) ctx.db.prepare('INSERT INTO attendance (empcode, date) VALUES (?, ?)').run(r.empcode, r.date);
+      if (r.in_min !== null) ctx.db.prepare('UPDATE attendance SET in_min = ? WHERE empcode = ? AND date = ?').run(r.in_min, r.empcode, r.date);
+      if (r.out_min !== null) ctx.db.prepare('UPDATE attendance SET out_min = ? WHERE empcode = ? AND date = ?').run(r.out_min, r.empcode, r.date);
+    } else if (r.kind === 'shiftchange') {
+      ctx.db.prepare('INSERT OR REPLACE INTO schedule_override (empcode, date, shift_code, day_off) VALUES (?, ?, ?, 0)').run(r.empcode, r.date, r.new_shift);
+    } else if (r.kind === 'weekoff') {
+      ctx.db.prepare('INSERT OR REPLACE INTO schedule_override (empcode, date, shift_code, day_off) VALUES (?, ?, ?, 0)').run(r.empcode, r.date, r.new_shift);
+      ctx.db.prepare('INSERT OR REPLACE INTO schedule_override (empcode, date, shift_code, day_off) VALUES (?, ?, NULL, 1)').run(r.empcode, r.to_date);
+    }
+  },
+};
+
+const GPS: Kind = {
+  table: 'gps_check',
+  label: 'GPS check',
+  approve(ctx, row) {
+    recordPunch(ctx, String(row.empcode), String(row.date), row.io as 'i' | 'o', Number(row.minute));
+  },
+};
+
+const EXTRA: Kind = { table: 'extra_hours_request', label: 'Extra hours request' };
+
+function decide(kind: Kind): RouteDef['handle'] {
+  return (input, ctx) => {
+    const id = input.id(input.has('id') ? 'id' : 'refId');
+    if (input.has('id') && input.has('refId') && input.id('refId') !== id) throw new BadInput('id and refId name different requests');
+    const decision = input.oneOf('approvetype', ['approve', 'reject'] as const, { label: 'approvetype' });
+    const decider = input.code(input.has('mgrEmpcode') ? 'mgrEmpcode' : 'mgrCode', { optional: true, label: 'Manager code' });
+    const note = input.text('reason', { optional: true, label: 'Reason' });
+    const status = decision === 'approve' ? 'Approved' : 'Rejected';
+    ctx.db.transaction(() => {
+      const row = ctx.db.prepare(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`).get(id) as Record<string, unknown> | undefined;
+      if (!row) refuse(`${kind.label} ${id} was not found`, 404);
+      if (row.status !== 'Pending') refuse(`${kind.label} ${id} is already ${String(row.status).toLowerCase()}`, 409);
+      if (!decider) refuse('The deciding manager is not known', 403);
+      if (!mayDecide(ctx, String(row.empcode), String(row.approver ?? ''), decider)) refuse(`${decider} may not decide on ${kind.label.toLowerCase()} ${id}`, 403);
+      if (status === 'Approved') kind.approve?.(ctx, row);
+      ctx.db.prepare(`UPDATE ${kind.table} SET status = ?, decided_by = ?, decided_at = ?, decision_note = ? WHERE id = ?`).run(status, row.approver ?? decider, ctx.stamp(), note, id);
+    })();
+    return ok([{ id, status }], `${kind.label} ${id} ${status.toLowerCase()}`);
+  };
+}
+
+/**
+ * The app withdraws by reference number alone. A request can be withdrawn only while it is
+ * pending; a client that also sends the employee code gets it checked against the owner.
+ */
+function withdraw(kind: Kind): RouteDef['handle'] {
+  return (input, ctx) => {
+    const id = input.id('id');
+    const owner = input.code('empcode', { optional: true, label: 'Employee code' });
+    ctx.db.transaction(() => {
+      const row = ctx.db.prepare(`SELECT id, empcode, status FROM ${kind.table} WHERE id = ? AND ${LIVE}`).get(id) as { empcode: string; status: string } | undefined;
+      if (!row) refuse(`${kind.label} ${id} was not found`, 404);
+      if (owner && owner !== row.empcode) refuse(`${kind.label} ${id} is not yours`, 403);
+      if (row.status !== 'Pending') refuse(`Only pending requests can be withdrawn; ${kind.label.toLowerCase()} ${id} is ${row.status.toLowerCase()}`, 409);
+      ctx.db.prepare(`UPDATE ${kind.table} SET status = 'Withdrawn', decided_at = ? WHERE id = ?`).run(ctx.stamp(), id);
+    })();
+    return ok([{ id }], `${kind.label} ${id} withdrawn`);
+  };
+}
+
+/** Pending requests awaiting one manager, optionally of one team member. */
+function pendingFor(ctx: Ctx, input: Input, managerField: string) {
+  const mgr = requireEmployee(ctx, input.code(managerField, { label: 'Manager code' }));
+  const member = input.code('empcode', { optional: true, label: 'Employee code' });
+  if (member) requireEmployee(ctx, member);
+  return { mgr: mgr.code, member: member || null };
+}
+
+export function reportRoutes(): RouteDef[] {
+  return [
+    {
+      method: 'GET',
+      name: 'GetEmployeeAttendance',
+      handle(input, ctx) {
+        const { emp, from, to } = period(ctx, input);
+        const today = ctx.today();
+        const rows = [];
+        for (const d of eachDay(from, to < today ? to : today)) {
+          if (d < emp.joined) continue;
+          const plan = planFor(ctx, emp, d);
+          const a = attendanceOn(ctx, emp.code, d);
+          const leave = leaveOn(ctx, emp.code, d, ['Approved']);
+          let remarks: string;
+          if (a && (a.in_min !== null || a.out_min !== null)) {
+            if (a.in_min === null || a.out_min === null) remarks = d === today && a.out_min === null ? 'Checked in' : 'Miss Punch';
+            else if (plan.dayOff) remarks = `Worked on ${plan.holiday ? `holiday (${plan.holiday})` : 'week-off'}`;
+            else if (a.in_min > plan.shift.start_min + 10) remarks = `Late by ${formatMinutes(a.in_min - plan.shift.start_min)}`;
+            else remarks = 'Present';
+            if (leave) remarks += ` (half-day ${leave.leave_code})`;
+          } else if (plan.holiday) remarks = `Holiday: ${plan.holiday}`;
+          else if (plan.dayOff) remarks = 'Week Off';
+          else if (leave) remarks = `Leave (${leave.leave_code})`;
+          else if (d === today) remarks = 'Not checked in yet';
+          else remarks = 'Absent';
+          const total = a && a.in_min !== null && a.out_min !== null ? formatMinutes(spanMinutes(a.in_min, a.out_min)) : '';
+          rows.push({ id: Number(d.replaceAll('-', '')), date: wireDate(d), In: hm(a?.in_min ?? null), Out: hm(a?.out_min ?? null), total, shift: plan.shift.code, remarks });
+        }
+        return ok(rows);
+      },
+    },
+    {
+      method: 'GET',
+      name: 'AttendanceRequestsRegister',
+      handle(input, ctx) {
+        const { emp, from, to } = period(ctx, input);
+        const rows = ctx.db
+          .prepare(`SELECT * FROM attendance_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`)
+          .all(emp.code, from, to) as AttendanceRequestRow[];
+        return ok(rows.map((r) => ({
+          refId: r.id, empId: r.empcode, reqDt: wireDate(r.date), reqType: REQUEST_TYPES[r.kind], Details: attendanceDetails(ctx, r),
+          status: r.status, appliedOn: r.applied_at,
+        })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'ExtrahoursRequestsRegister',
+      handle(input, ctx) {
+        const { emp, from, to } = period(ctx, input);
+        const rows = ctx.db
+          .prepare(`SELECT * FROM extra_hours_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`)
+          .all(emp.code, from, to) as { id: number; empcode: string; date: string; kind: string; hours: number; reason: string; status: string; applied_at: string; decided_by: string | null }[];
+        return ok(rows.map((r) => ({
+          refId: r.id, empId: r.empcode, reqDt: wireDate(r.date), reqType: r.kind === 'ot' ? 'OT' : r.kind,
+          Details: `${r.hours} hour(s) on ${wireDate(r.date)}.${r.reason ? ` Reason: ${r.reason}.` : ''}${decisionNote(ctx, r)}`,
+          status: r.status, hours: String(r.hours), appliedOn: r.applied_at,
+        })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'GPRS_Register_Employee',
+      handle(input, ctx) {
+        const { emp, from, to } = period(ctx, input);
+        const rows = ctx.db
+          .prepare(`SELECT * FROM gps_check WHERE empcode = ? AND date BETWEEN ? AND ? ORDER BY date, minute, id`)
+          .all(emp.code, from, to) as { id: number; io: string; date: string; minute: number; address: string; photo: string; status: string; latitude: number; longitude: number }[];
+        return ok(rows.map((r) => ({
+          refId: r.id, date: wireDate(r.date), time: hm(r.minute), flg: r.io === 'i' ? 'Check In' : 'Check Out', status: r.status,
+          location_id: r.address, photo: fileUrlOf(ctx, r.photo), latitude: r.latitude, longitude: r.longitude,
+        })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'Leave_Register_Employee',
+      handle(input, ctx) {
+        const { emp, from, to } = period(ctx, input);
+        const rows = ctx.db
+          .prepare(
+            `SELECT r.*, t.name AS type_name FROM leave_request r JOIN leave_type t ON t.code = r.leave_code
+             WHERE r.empcode = ? AND r.from_date <= ? AND r.to_date >= ? AND r.${LIVE} ORDER BY r.from_date, r.id`,
+          )
+          .all(emp.code, to, from) as Record<string, string | number | null>[];
+        return ok(rows.map((r) => ({
+          refid: r.id, empId: r.empcode, fromdate: wireDate(String(r.from_date)), todate: wireDate(String(r.to_date)), leavetype: r.type_name,
+          reason: r.reason, nodays: r.nodays, status: r.status, filedata: fileUrlOf(ctx, r.attachment as string | null), appliedOn: r.applied_at,
+        })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'Leave_Pending_Requests_Mgr',
+      handle(input, ctx) {
+        const { mgr, member } = pendingFor(ctx, input, 'mgrempcode');
+        const rows = ctx.db
+          .prepare(
+            `SELECT r.*, t.name AS type_name, e.name AS emp_name FROM leave_request r
+             JOIN leave_type t ON t.code = r.leave_code JOIN employee e ON e.code = r.empcode
+             WHERE r.approver = ? AND r.status = 'Pending' AND (? IS NULL OR r.empcode = ?) ORDER BY r.from_date, r.id`,
+          )
+          .all(mgr, member, member) as Record<string, string | number | null>[];
+        return ok(rows.map((r) => ({
+          refid: r.id, leavetype: r.type_name, fromdate: wireDate(String(r.from_date)), todate: wireDate(String(r.to_date)), nodays: r.nodays,
+          empname: r.emp_name, empId: r.empcode, filedata: fileUrlOf(ctx, r.attachment as string | null), reason: r.reason,
+          firstsession: r.from_half === 1 ? 'firstsession' : 'secondSession', secondsession: r.to_half === 1 ? 'firstsession' : 'secondSession',
+        })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'AttendanceRequests__Pending_Mgr',
+      handle(input, ctx) {
+        const { mgr, member } = pendingFor(ctx, input, 'mgrempcode');
+        const rows = ctx.db
+          .prepare(`SELECT r.*, e.name AS emp_name FROM attendance_request r JOIN employee e ON e.code = r.empcode
+                    WHERE r.approver = ? AND r.status = 'Pending' AND (? IS NULL OR r.empcode = ?) ORDER BY r.date, r.id`)
+          .all(mgr, member, member) as (AttendanceRequestRow & { emp_name: string })[];
+        return ok(rows.map((r) => ({ refId: r.id, reqType: REQUEST_TYPES[r.kind], reqDt: wireDate(r.date), empName: r.emp_name, empId: r.empcode, Details: attendanceDetails(ctx, r) })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'GPRS_Pending_Requests_Mgr',
+      handle(input, ctx) {
+        const { mgr, member } = pendingFor(ctx, input, 'mgrempcode');
+        const rows = ctx.db
+          .prepare(`SELECT g.*, e.name AS emp_name FROM gps_check g JOIN employee e ON e.code = g.empcode
+                    WHERE g.approver = ? AND g.status = 'Pending' AND (? IS NULL OR g.empcode = ?) ORDER BY g.date, g.minute, g.id`)
+          .all(mgr, member, member) as { id: number; io: string; date: string; minute: number; emp_name: string; empcode: string; address: string; photo: string }[];
+        return ok(rows.map((r) => ({
+          refId: r.id, flg: r.io === 'i' ? 'Check In' : 'Check Out', date: wireDate(r.date), time: hm(r.minute), empName: r.emp_name, empId: r.empcode,
+          location_id: r.address, photo: fileUrlOf(ctx, r.photo),
+        })));
+      },
+    },
+    {
+      method: 'GET',
+      name: 'ExtrahoursApproval_Pending_manger',
+      handle(input, ctx) {
+        const { mgr, member } = pendingFor(ctx, input, 'mgrCode');
+        const rows = ctx.db
+          .prepare(`SELECT x.*, e.name AS emp_name FROM extra_hours_request x JOIN employee e ON e.code = x.empcode
+                    WHERE x.approver = ? AND x.status = 'Pending' AND (? IS NULL OR x.empcode = ?) ORDER BY x.date, x.id`)
+          .all(mgr, member, member) as { id: number; kind: string; date: string; hours: number; reason: string; emp_name: string; empcode: string }[];
+        return ok(rows.map((r) => ({
+          refId: r.id, reqType: r.kind === 'ot' ? 'OT' : r.kind, reqDt: wireDate(r.date), empName: r.emp_name, empId: r.empcode,
+          Details: `${r.hours} hour(s) on ${wireDate(r.date)}.${r.reason ? ` Reason: ${r.reason}.` : ''}`,
+        })));
+      },
+    },
+    { method: 'POST', name: 'LeaveApproval', handle: decide(LEAVE) },
+    { method: 'POST', name: 'AttendanceRequestApprove', handle: decide(ATTENDANCE) },
+    { method: 'POST', name: 'gprsRequestApprove', handle: decide(GPS) },
+    { method: 'POST', name: 'ExtrahoursRequestApprove', handle: decide(EXTRA) },
+    { method: 'POST', name: 'PendingLeaveDelete', handle: withdraw(LEAVE) },
+    { method: 'POST', name: 'PendingAttendanceRequestDelete', handle: withdraw(ATTENDANCE) },
+    { method: 'POST', name: 'PendingExtrahoursDelete', handle: withdraw(EXTRA) },
+  ];
+}
