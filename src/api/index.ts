@@ -1,3 +1,4 @@
 export * from './routes';
 export * from './request';
 export * from './local';
+export * from './operations';
