@@ -213,6 +213,7 @@ function seedHistory(ctx: Ctx): void {
       let outMin: number | null = (plan.shift.end_min + Math.floor(rnd() * 35)) % 1440;
       if (p === e1 && d === lateDay) outMin = 20 * 60 + 40;
       if (p === e1 && d === missedOut) outMin = null;
+      if (p === e2 && d === w2[5]) outMin = 20 * 60 + 15;
       db.prepare('INSERT INTO attendance (empcode, date, in_min, out_min) VALUES (?, ?, ?, ?)').run(p.code, d, inMin, outMin);
     }
   }

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer, type StartOptions } from '../src/index.ts';
+
+// Tests run on a frozen clock, a Wednesday, so seeded history and date rules are the same every run.
+export const NOW = '2026-03-18T11:00:00';
+export const OFFICE = { latitude: 17.4948, longitude: 78.3996 };
+
+export interface Reply {
+  status: number;
+  body: any;
+  /** Element 0 of the envelope. */
+  head: { statuscode: unknown; message: string; data: any };
+}
+
+export interface TestServer extends RunningServer {
+  get(route: string, query?: Record<string, string | number>): Promise<Reply>;
+  post(route: string, body: unknown): Promise<Reply>;
+  raw(pathAndQuery: string, init?: RequestInit): Promise<Response>;
+  dispose(): Promise<void>;
+}
+
+async function read(res: Response): Promise<Reply> {
+  const text = await res.text();
+  let body: any;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new Error(`Reply is not JSON (HTTP ${res.status}): ${text.slice(0, 200)}`);
+  }
+  return { status: res.status, body, head: Array.isArray(body) ? body[0] : undefined };
+}
+
+export async function boot(options: StartOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-server-'));
+  const server = await startServer({ port: 0, dataDir: dir, webDir: path.join(dir, 'no-web'), now: NOW, ...options });
+  const api = (route: string) => `${server.url}/api/Login/${route}`;
+  return {
+    ...server,
+    async get(route, query = {}) {
+      const qs = Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&');
+      return read(await fetch(qs ? `${api(route)}?${qs}` : api(route)));
+    },
+    async post(route, body) {
+      return read(await fetch(api(route), {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      }));
+    },
+    raw(pathAndQuery, init) {
+      return fetch(`${server.url}${pathAndQuery}`, init);
+    },
+    async dispose() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A small real PNG, as the camera service would hand it over in base64. */
+export const PNG_B64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+export const isWireDate = (s: unknown) => typeof s === 'string' && /^\d{2}-(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)-\d{4}$/.test(s);
+export const isTime = (s: unknown) => typeof s === 'string' && /^\d{2}:\d{2}$/.test(s);
