@@ -1,0 +1,86 @@
+import { bodyRequest, fetchRule, presenceRule, queryRequest, submitRule, type Outcome } from './request';
+import { startTestServer, type Answer, type TestServer } from './testServer';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.seen.splice(0));
+
+const sender = { extras: {}, timeLimitMs: 200 };
+const get = () => queryRequest(server.base, 'getManagers', [['empcode', 'E1']], sender);
+const env = (statuscode: unknown) => [{ statuscode, message: 'said', data: ['d'] }];
+const json = (value: unknown, status?: number): Answer => ({ body: JSON.stringify(value), status });
+
+const ok = (payload: unknown): Outcome => ({ ok: true, payload });
+const no = (payload: unknown): Outcome => ({ ok: false, payload });
+const err = (kind: string) => ({ error: expect.stringMatching(new RegExp(`^${kind}`)) });
+const noElement = err('reply has no element 0');
+
+describe('judging a reply under the fetch, submit and presence rules', () => {
+  it.each<[string, Answer, unknown, unknown, unknown]>([
+    ['HTTP 500 carrying a 200 envelope', json(env('200'), 500), ok(['d']), ok('said'), ok(['d'])],
+    ['statuscode 200 as a number', json(env(200)), ok(['d']), ok('said'), ok(['d'])],
+    ['statuscode "200" as a text', json(env('200')), ok(['d']), ok('said'), ok(['d'])],
+    ['statuscode "200 " with a blank', json(env('200 ')), no(env('200 ')), no('said'), ok(['d'])],
+    ['statuscode "0200" with a leading zero', json(env('0200')), no(env('0200')), no('said'), ok(['d'])],
+    ['statuscode 404', json(env(404)), no(env(404)), no('said'), ok(['d'])],
+    ['an empty array', json([]), noElement, noElement, noElement],
+    ['JSON null', json(null), no(null), noElement, no(null)],
+    ['a record in place of the array', json({ statuscode: 200, data: ['d'] }), noElement, noElement, noElement],
+    ['an element 0 that is null', json([null]), noElement, noElement, noElement],
+    ['a body that is not JSON', { body: '<html>busy</html>' }, err('not-json'), err('not-json'), err('not-json')],
+    ['an empty body', { body: '' }, err('not-json'), err('not-json'), err('not-json')],
+    ['a dropped connection', { destroy: true }, err('network'), err('network'), err('network')],
+    ['a reply slower than the time limit', { body: JSON.stringify(env(200)), delayMs: 1000 }, err('timeout'), err('timeout'), err('timeout')],
+  ])('%s', async (_name, answer, fetched, submitted, present) => {
+    server.answer(answer);
+    const reply = await get();
+    expect(fetchRule(reply)).toEqual(fetched);
+    expect(submitRule(reply)).toEqual(submitted);
+    expect(presenceRule(reply)).toEqual(present);
+  });
+});
+
+describe('what goes on the wire', () => {
+  it('joins the address plainly: a trailing slash gives two slashes', async () => {
+    server.json(env(200));
+    await queryRequest(`${server.base}/`, 'getCompanyLogo', undefined, sender);
+    await bodyRequest(`${server.base}/`, 'login', {}, sender);
+    expect(server.seen.map((s) => s.line)).toEqual(['GET //api/Login/getCompanyLogo', 'POST //api/Login/Validatelogin']);
+  });
+
+  it('percent-encodes query values, so none can add a parameter, and leaves plain values as they are', async () => {
+    server.json(env(200));
+    await queryRequest(
+      server.base,
+      'gpsDataValidate',
+      [
+        ['empcode', 'E 1&io=o'],
+        ['io', 'i'],
+        ['latitude', 17.4948],
+        ['longitude', -78.1],
+        ['myear', 2026],
+        ['mmonth', undefined],
+        ['code', 'A-12_b.3'],
+      ],
+      sender,
+    );
+    expect(server.seen[0].line).toBe(
+      'GET /api/Login/GPSDataValidate?empcode=E%201%26io%3Do&io=i&latitude=17.4948&longitude=-78.1&myear=2026&mmonth=&code=A-12_b.3',
+    );
+    expect(server.seen[0].body).toBe('');
+    expect(server.seen[0].headers['content-type']).toBeUndefined();
+  });
+
+  it('posts JSON in field order, leaving out fields without a value and sending empty texts', async () => {
+    server.json(env(200));
+    await bodyRequest(server.base, 'leaveSaving', { empcode: 7, reason: undefined, filedata: '', nodays: '1.5', myear: 2026 }, sender);
+    const [s] = server.seen;
+    expect(s.line).toBe('POST /api/Login/leaveSaving');
+    expect(s.body).toBe('{"empcode":7,"filedata":"","nodays":"1.5","myear":2026}');
+    expect(s.headers['content-type']).toBe('application/json');
+    expect(s.headers.accept).toBe('application/json');
+  });
+});
