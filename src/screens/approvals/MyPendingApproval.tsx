@@ -1,0 +1,113 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { AppScreenProps } from '../../app/navigation';
+import { colors, DropDown, Header, hp, SpinnerIndicator } from '../../components';
+import { alert } from '../../platform/alert';
+import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
+import { asList, asRecord, firstRecord, isFilled, text, type Rec } from '../../store/read';
+import { idValue } from '../reports/owner';
+import { RecordList } from '../reports/ReportList';
+import { answerOrder, approvalBusyFlags, approvalType, approvalTypes, errorOrder, NO_MANAGER, type PendingRequest } from './approvalTypes';
+import { AttendanceCard, ExtraHoursWorkCard, GpsCard, LeaveCard } from './cards';
+import type { Decision } from './cardParts';
+
+export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPendingApproval'>) {
+  const dispatch = useAppDispatch();
+  const clear = useClear();
+  const userid = text(asRecord(useAppField('loginData'))?.userid);
+  const companyUrl = text(useAppField('companyUrl'));
+  const managersData = useAppField('managersData');
+  const teamList = useAppField('managerTeamList');
+
+  const [typeName, setTypeName] = useState<string>('Leave');
+  const [member, setMember] = useState<Rec | undefined>();
+  const type = approvalType(typeName);
+
+  const list = asList(useAppSelector((s) => s.app[type.list]));
+  const busy = useAppSelector((s) => approvalBusyFlags.some((f) => s.app[f] === true));
+  const team = useMemo(() => asList(teamList).map((e) => ({ ...e, name: text(e.empname) })), [teamList]);
+
+  const request: PendingRequest = { empId: text(member?.empcode), mgrEmpCode: userid };
+  const current = useRef(request);
+  current.current = request;
+
+  useEffect(() => {
+    dispatch(type.fetch(current.current));
+  }, [dispatch, type, member]);
+
+  const answers = {
+    Attendance: useAppField('attendanceRequestApproveResponse'),
+    'Extra Hours Work': useAppField('extraHoursRequestApproveResponse'),
+    Leave: useAppField('leaveRequestApproveResponse'),
+    GPS: useAppField('gprsRequestApprovalResponse'),
+  };
+  useEffect(() => {
+    const kind = answerOrder.find((k) => isFilled(answers[k]));
+    if (!kind) return;
+    const t = approvalType(kind);
+    const message = text(answers[kind]);
+    if (message) alert(message);
+    clear(t.result);
+    // The list of the decision's kind, whatever type is on display now.
+    dispatch(t.fetch(current.current));
+    // Runs when an answer changes, not when the filters do.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [answers.Attendance, answers['Extra Hours Work'], answers.Leave, answers.GPS]);
+
+  const errors = {
+    Attendance: useAppField('attendanceRequestApproveError'),
+    GPS: useAppField('gprsRequestApprovalError'),
+    Leave: useAppField('leaveRequestApproveError'),
+    'Extra Hours Work': useAppField('extraHoursRequestApproveError'),
+  };
+  useEffect(() => {
+    const kind = errorOrder.find((k) => isFilled(errors[k]));
+    if (!kind) return;
+    alert(text(errors[kind]) || 'An Error Occured');
+    clear(approvalType(kind).error);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [errors.Attendance, errors.GPS, errors.Leave, errors['Extra Hours Work']]);
+
+  const onApproveReject = (decision: Decision, entry: Rec) => {
+    const mgrCode = idValue(firstRecord(managersData)?.empcode);
+    if (mgrCode === '') {
+      alert(NO_MANAGER);
+      return;
+    }
+    const id = idValue(entry[type.key]);
+    dispatch(type.decide({ id, mgrCode, reason: 'test', approvetype: decision, refId: id, mgrEmpcode: mgrCode }));
+  };
+
+  const renderCard = (entry: Rec) => {
+    switch (type.name) {
+      case 'Leave':
+        return <LeaveCard entry={entry} onApproveReject={onApproveReject} navigation={navigation} companyUrl={companyUrl} />;
+      case 'Attendance':
+        return <AttendanceCard entry={entry} onApproveReject={onApproveReject} />;
+      case 'GPS':
+        return <GpsCard entry={entry} onApproveReject={onApproveReject} companyUrl={companyUrl} />;
+      case 'Extra Hours Work':
+        return <ExtraHoursWorkCard entry={entry} onApproveReject={onApproveReject} />;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header navigation={navigation} name="MY PENDING APPROVAL" />
+      <View style={styles.top}>
+        <DropDown label="Select Approval Type" DATA={approvalTypes} defaultText="Leave" value={type.name} setSelectedItem={(t: { name: string }) => setTypeName(t.name)} />
+        <DropDown label="Select Team Member" DATA={team} defaultText="Select" setSelectedItem={(m: Rec) => setMember(m)} />
+      </View>
+      <View style={styles.bottom}>
+        <RecordList data={list} idField={type.key} renderCard={renderCard} />
+        <SpinnerIndicator isSpinnerVisible={busy} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  top: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
+  bottom: { flex: 1 },
+});

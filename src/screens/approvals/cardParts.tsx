@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, FontFamilyTheme, hp } from '../../components';
+import { text, type Rec } from '../../store/read';
+
+export type Decision = 'approve' | 'reject';
+export type OnDecision = (decision: Decision, entry: Rec) => void;
+
+export function Captioned({ caption, value }: { caption: string; value: unknown }) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.caption}>{caption}</Text>
+      <Text style={styles.value}>{text(value)}</Text>
+    </View>
+  );
+}
+
+/** The frame of every approval card: reference, a row of values, the employee, details, buttons. */
+export function ApprovalCard({
+  reference,
+  values,
+  empName,
+  empId,
+  details,
+  below,
+  entry,
+  onDecision,
+}: {
+  reference: unknown;
+  values: ReactNode;
+  empName: unknown;
+  empId: unknown;
+  details: ReactNode;
+  below?: ReactNode;
+  entry: Rec;
+  onDecision: OnDecision;
+}) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.refLine}>
+        <Text style={styles.caption}>{'Ref ID          :'}</Text>
+        <Text style={styles.reference}>{text(reference)}</Text>
+      </View>
+      <View style={styles.row}>{values}</View>
+      <View style={styles.row}>
+        <Captioned caption="Emp Name" value={empName} />
+        <Captioned caption="Emp Id" value={empId} />
+      </View>
+      <View style={styles.details}>
+        <Text style={styles.detailsTitle}>DETAILS</Text>
+        {details}
+      </View>
+      {below}
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" style={[styles.button, styles.reject]} onPress={() => onDecision('reject', entry)}>
+          <Text style={styles.rejectText}>Reject</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" style={[styles.button, styles.approve]} onPress={() => onDecision('approve', entry)}>
+          <Text style={styles.approveText}>Approve</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  card: { backgroundColor: 'white', borderRadius: hp(1), margin: hp(0.8), padding: hp(1.2), elevation: 2 },
+  refLine: { flexDirection: 'row', alignItems: 'center' },
+  reference: { color: colors.blue, fontSize: hp(1.8), fontFamily: FontFamilyTheme.SemiBold, marginLeft: hp(0.5) },
+  row: { flexDirection: 'row', marginTop: hp(1) },
+  column: { flex: 1, marginRight: hp(0.5) },
+  caption: { color: colors.darkGrey, fontSize: hp(1.6), fontFamily: FontFamilyTheme.Bold },
+  value: { color: colors.darkGrey, fontSize: hp(1.6), fontFamily: FontFamilyTheme.regular },
+  details: { borderWidth: 1, borderColor: colors.lightGrey, borderRadius: hp(0.8), marginTop: hp(1.2), padding: hp(1) },
+  detailsTitle: { color: colors.darkGrey, fontSize: hp(1.6), fontFamily: FontFamilyTheme.SemiBold, marginBottom: hp(0.6) },
+  centred: { textAlign: 'center', color: colors.darkGrey, fontSize: hp(1.6), fontFamily: FontFamilyTheme.regular },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: hp(1.5) },
+  button: { flex: 1, marginHorizontal: hp(0.8), borderRadius: hp(3), paddingVertical: hp(1), alignItems: 'center' },
+  reject: { borderWidth: 1, borderColor: colors.accent, backgroundColor: 'white' },
+  approve: { backgroundColor: colors.accent },
+  rejectText: { color: colors.accent, fontSize: hp(1.8), fontFamily: FontFamilyTheme.SemiBold },
+  approveText: { color: 'white', fontSize: hp(1.8), fontFamily: FontFamilyTheme.SemiBold },
+});

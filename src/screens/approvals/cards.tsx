@@ -1,0 +1,131 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { AppNavigation } from '../../app/navigation';
+import { colors, FontFamilyTheme, hp } from '../../components';
+import { text, type Rec } from '../../store/read';
+import { ApprovalCard, Captioned, styles as card, type OnDecision } from './cardParts';
+
+// One card per pending request; the card decides nothing and hands its entry back unchanged.
+// A card drawn without an entry shows its captions with empty values.
+interface CardProps {
+  entry?: Rec;
+  onApproveReject: OnDecision;
+}
+
+const EMPTY: Rec = {};
+
+export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: CardProps & { navigation: Pick<AppNavigation, 'navigate'>; companyUrl: string }) {
+  const e = entry ?? EMPTY;
+  const file = text(e.filedata);
+  return (
+    <ApprovalCard
+      entry={e}
+      onDecision={onApproveReject}
+      reference={e.refid}
+      values={
+        <>
+          <Captioned caption="Type" value={e.leavetype} />
+          <Captioned caption="Apply Date" value={e.fromdate} />
+        </>
+      }
+      empName={e.empname}
+      empId={e.empId}
+      details={
+        <>
+          <View style={styles.line}>
+            <Text style={card.caption}>{'Leave Type          :'}</Text>
+            <Text style={[card.value, styles.lineValue]}>{text(e.leavetype)}</Text>
+          </View>
+          <View style={card.row}>
+            <Captioned caption="Total" value={e.nodays} />
+            <Captioned caption="From Date" value={e.fromdate} />
+            <Captioned caption="To Date" value={e.todate} />
+          </View>
+        </>
+      }
+      below={
+        file !== '' && (
+          <Pressable accessibilityRole="link" style={styles.attachment} onPress={() => navigation.navigate('ViewPdf', { fileData: companyUrl + file })}>
+            <MaterialIcons name="description" size={hp(2.6)} color={colors.blue} />
+            <Text style={styles.attachmentText}>View Attachment</Text>
+          </Pressable>
+        )
+      }
+    />
+  );
+}
+
+export function AttendanceCard({ entry, onApproveReject }: CardProps) {
+  const e = entry ?? EMPTY;
+  return <RequestCard e={e} onApproveReject={onApproveReject} />;
+}
+
+export function ExtraHoursWorkCard({ entry, onApproveReject }: CardProps) {
+  const e = entry ?? EMPTY;
+  return <RequestCard e={e} onApproveReject={onApproveReject} />;
+}
+
+function RequestCard({ e, onApproveReject }: { e: Rec; onApproveReject: OnDecision }) {
+  return (
+    <ApprovalCard
+      entry={e}
+      onDecision={onApproveReject}
+      reference={e.refId}
+      values={
+        <>
+          <Captioned caption="Type" value={e.reqType} />
+          <Captioned caption="Apply Date" value={e.reqDt} />
+        </>
+      }
+      empName={e.empName}
+      empId={e.empId}
+      details={<Text style={card.centred}>{text(e.Details)}</Text>}
+    />
+  );
+}
+
+export function GpsCard({ entry, onApproveReject, companyUrl }: CardProps & { companyUrl: string }) {
+  const e = entry ?? EMPTY;
+  const photo = text(e.photo);
+  return (
+    <ApprovalCard
+      entry={e}
+      onDecision={onApproveReject}
+      reference={e.refId}
+      values={
+        <>
+          <Captioned caption="Type" value={e.flg} />
+          <Captioned caption="Date" value={e.date} />
+          <Captioned caption="Time" value={e.time} />
+        </>
+      }
+      empName={e.empName}
+      empId={e.empId}
+      details={
+        <View style={styles.gps}>
+          <View style={styles.half}>
+            <Text style={card.caption}>Location</Text>
+            <Text style={card.value}>{text(e.location_id)}</Text>
+          </View>
+          <View style={[styles.half, styles.selfieSide]}>
+            <View style={styles.selfie}>
+              {photo !== '' && <Image source={{ uri: companyUrl + photo }} style={styles.selfieImage} resizeMode="cover" accessibilityIgnoresInvertColors />}
+            </View>
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center' },
+  lineValue: { marginLeft: hp(0.5), flex: 1 },
+  attachment: { flexDirection: 'row', alignItems: 'center', marginTop: hp(1.2) },
+  attachmentText: { color: colors.blue, fontSize: hp(1.7), fontFamily: FontFamilyTheme.SemiBold, marginLeft: hp(0.5), textDecorationLine: 'underline' },
+  gps: { flexDirection: 'row' },
+  half: { flex: 1 },
+  selfieSide: { alignItems: 'flex-end' },
+  selfie: { width: hp(9), height: hp(9), borderRadius: hp(1), overflow: 'hidden', backgroundColor: colors.lightGrey },
+  selfieImage: { width: '100%', height: '100%' },
+});

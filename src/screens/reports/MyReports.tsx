@@ -1,0 +1,127 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MONTHS } from '../../api';
+import type { AppScreenProps } from '../../app/navigation';
+import { colors, DropDown, Header, hp, SpinnerIndicator } from '../../components';
+import { alert } from '../../platform/alert';
+import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
+import { asList, asRecord, isFilled, text, type Rec } from '../../store/read';
+import { RecordList, ListHeadings } from './ReportList';
+import { deleteErrors, deleteOutcomes, reportBusyFlags, reportTypes, YEARS, type ReportRequest } from './reportTypes';
+
+interface MonthChoice {
+  id: number;
+  name: string;
+  sName?: string;
+}
+
+const MONTH_CHOICES = MONTHS.filter((m) => m.name !== 'ALL');
+
+function currentMonth(now: Date): MonthChoice {
+  const id = now.getMonth() + 1;
+  let name: string;
+  try {
+    name = now.toLocaleDateString(undefined, { month: 'long' });
+  } catch {
+    name = '';
+  }
+  return { id, name: name || (MONTH_CHOICES.find((m) => m.id === id)?.name ?? '') };
+}
+
+const SELF = { name: 'Self', empcode: '' };
+
+export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
+  const dispatch = useAppDispatch();
+  const clear = useClear();
+  const login = asRecord(useAppField('loginData'));
+  const userid = text(login?.userid);
+  const isManager = login?.usertype === 'Manager';
+  const teamList = useAppField('managerTeamList');
+
+  const [reportType, setReportType] = useState('Attendance Report');
+  const [month, setMonth] = useState<MonthChoice>(() => currentMonth(new Date()));
+  const [year, setYear] = useState<{ id?: unknown; name: string }>(() => ({ name: String(new Date().getFullYear()) }));
+  const [member, setMember] = useState<Rec | undefined>();
+
+  const type = reportTypes.find((t) => t.name === reportType) ?? reportTypes[0];
+  const list = asList(useAppSelector((s) => s.app[type.list]));
+  const busy = useAppSelector((s) => reportBusyFlags.some((f) => s.app[f] === true));
+
+  const team = useMemo(() => [SELF, ...asList(teamList).map((e) => ({ ...e, name: text(e.empname) }))], [teamList]);
+
+  // A member with an empty code stands for the user.
+  const memberCode = text(member?.empcode);
+  const request: ReportRequest = { month: month.id, year: year.name, empCode: memberCode !== '' ? memberCode : userid };
+  const current = useRef(request);
+  current.current = request;
+
+  useEffect(() => {
+    dispatch(type.fetch(current.current));
+  }, [dispatch, type, month, year, member]);
+
+  const outcomes = [
+    useAppField('pendingAttendanceRegisterDeleteResponse'),
+    useAppField('pendingExtraHoursDeleteResponse'),
+    useAppField('pendingLeaveDeleteResponse'),
+  ] as const;
+  useEffect(() => {
+    const i = outcomes.findIndex(isFilled);
+    if (i < 0) return;
+    const { field, refetch } = deleteOutcomes[i];
+    alert(text(outcomes[i]));
+    clear(field);
+    dispatch(refetch(current.current));
+    // Runs when an outcome changes, not when the filters do.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, outcomes);
+
+  const errors = [
+    useAppField('pendingAttendanceRegisterDeleteError'),
+    useAppField('pendingExtraHoursDeleteError'),
+    useAppField('pendingLeaveDeleteError'),
+  ] as const;
+  useEffect(() => {
+    const i = errors.findIndex(isFilled);
+    if (i < 0) return;
+    alert(text(errors[i]) || 'An Error Occured');
+    clear(deleteErrors[i]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, errors);
+
+  const Card = type.Card;
+  return (
+    <View style={styles.screen}>
+      <Header navigation={navigation} name="MY REPORTS" />
+      <View style={styles.filters}>
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <DropDown label="Month" DATA={MONTH_CHOICES} defaultText={month.name} value={month.name} setSelectedItem={(m: MonthChoice) => setMonth(m)} />
+          </View>
+          <View style={styles.half}>
+            <DropDown label="Year" DATA={YEARS} defaultText={year.name} value={year.name} setSelectedItem={(y: { id: string; name: string }) => setYear(y)} />
+          </View>
+        </View>
+        <DropDown label="Report Type" DATA={reportTypes} defaultText="Attendance Report" value={reportType} setSelectedItem={(t: { name: string }) => setReportType(t.name)} />
+        {isManager && (
+          <DropDown label="Select Team Member" DATA={team} defaultText="Self" value={text(member?.name)} setSelectedItem={(m: Rec) => setMember(m)} />
+        )}
+      </View>
+      <View style={styles.listCard}>
+        <ListHeadings />
+        <View style={styles.listArea}>
+          <RecordList data={list} idField={type.key} renderCard={(r) => <Card record={r} />} />
+          <SpinnerIndicator isSpinnerVisible={busy} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  filters: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
+  pair: { flexDirection: 'row' },
+  half: { flex: 1 },
+  listCard: { flex: 1, backgroundColor: 'white', marginHorizontal: hp(1), marginBottom: hp(1), borderRadius: hp(1), overflow: 'hidden' },
+  listArea: { flex: 1 },
+});

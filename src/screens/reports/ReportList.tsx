@@ -1,0 +1,65 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { colors, FontFamilyTheme, hp } from '../../components';
+import { text, type Rec } from '../../store/read';
+
+export function EmptyListMessage() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>No Data Found</Text>
+    </View>
+  );
+}
+
+export function ListHeadings() {
+  return (
+    <View style={styles.headings}>
+      <Text style={[styles.heading, styles.dateHeading]}>Date</Text>
+      <Text style={styles.heading}>Info</Text>
+    </View>
+  );
+}
+
+/**
+ * A virtualised list of records: only about a screenful of cards is mounted, however long the
+ * report. Records without a usable key are keyed by position.
+ */
+export function RecordList({
+  data,
+  idField,
+  renderCard,
+}: {
+  data: readonly Rec[];
+  idField: string;
+  renderCard: (record: Rec) => ReactElement;
+}) {
+  return (
+    <FlatList
+      data={data}
+      keyExtractor={(item, index) => text(item[idField]) || `#${index}`}
+      renderItem={({ item }) => renderCard(item)}
+      ListEmptyComponent={EmptyListMessage}
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      removeClippedSubviews
+      contentContainerStyle={data.length === 0 ? styles.grow : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  headings: {
+    flexDirection: 'row',
+    paddingVertical: hp(0.8),
+    paddingHorizontal: hp(1),
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGrey,
+  },
+  heading: { color: colors.darkGrey, fontSize: hp(1.8), fontFamily: FontFamilyTheme.SemiBold },
+  dateHeading: { width: hp(9.5) },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: hp(4) },
+  emptyText: { color: colors.darkGrey, fontSize: hp(2), fontWeight: 'bold', textAlign: 'center' },
+  grow: { flexGrow: 1 },
+});

@@ -1,0 +1,63 @@
+import type { ComponentType } from 'react';
+import {
+  getAttendanceRequestRegister,
+  getEmployeeAttendance,
+  getExtraHoursRequestRegister,
+  getGprsRegisterEmployee,
+  getLeaveRegisterEmployee,
+} from '../../api';
+import type { AppState } from '../../store/state';
+import type { ServerOperation } from '../../store/store';
+import {
+  AttendanceRegisterCard,
+  AttendanceReportCard,
+  ExtraHoursRegisterCard,
+  GprsRegisterCard,
+  LeaveReportCard,
+  type CardProps,
+} from './cards';
+
+export interface ReportRequest {
+  month: number;
+  year: string;
+  empCode: string;
+}
+
+export interface ReportType {
+  id: number;
+  name: string;
+  fetch: (request: ReportRequest) => ServerOperation<unknown>;
+  list: keyof AppState;
+  Card: ComponentType<CardProps>;
+  key: string;
+}
+
+// The "Report Type" dropdown offers these in this order.
+export const reportTypes: readonly ReportType[] = [
+  { id: 1, name: 'Attendance Report', fetch: getEmployeeAttendance, list: 'getEmployeeAttendance', Card: AttendanceReportCard, key: 'id' },
+  { id: 2, name: 'Attendance Register', fetch: getAttendanceRequestRegister, list: 'getAttendanceRequestRegisterResponse', Card: AttendanceRegisterCard, key: 'refId' },
+  { id: 3, name: 'Leave Register', fetch: getLeaveRegisterEmployee, list: 'getLeaveRegisterEmployeeResponse', Card: LeaveReportCard, key: 'refid' },
+  { id: 4, name: 'Gprs Register', fetch: getGprsRegisterEmployee, list: 'getGprsRegisterEmployeeResponse', Card: GprsRegisterCard, key: 'refId' },
+  { id: 5, name: 'Extra Hours Register', fetch: getExtraHoursRequestRegister, list: 'getExtraHoursRegister', Card: ExtraHoursRegisterCard, key: 'refId' },
+];
+
+/** Delete outcomes in the order they are looked at, each with the report it refreshes. */
+export const deleteOutcomes = [
+  { field: 'pendingAttendanceRegisterDeleteResponse', refetch: getAttendanceRequestRegister },
+  { field: 'pendingExtraHoursDeleteResponse', refetch: getExtraHoursRequestRegister },
+  { field: 'pendingLeaveDeleteResponse', refetch: getLeaveRegisterEmployee },
+] as const;
+
+export const deleteErrors = ['pendingAttendanceRegisterDeleteError', 'pendingExtraHoursDeleteError', 'pendingLeaveDeleteError'] as const;
+
+export const reportBusyFlags = [
+  'loadingAttendanceRequestRegister',
+  'loadingGprsRegisterEmployee',
+  'loadingLeaveRegisterEmployee',
+  'loadingExtraHoursRegister',
+  'loadingPendingAttendanceRegisterDelete',
+  'loadingPendingLeaveDelete',
+  'loadingPendingExtraHoursDelete',
+] as const;
+
+export const YEARS = ['2021', '2022', '2023', '2024', '2025', '2026'].map((y) => ({ id: y, name: y }));
