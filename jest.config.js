@@ -16,7 +16,7 @@ module.exports = {
       setupFilesAfterEach: undefined,
       setupFiles: ['<rootDir>/jest/setup.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|redux-persist))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|redux-persist|react-redux|immer|redux|reselect|@reduxjs/.*))',
       ],
     },
   ],

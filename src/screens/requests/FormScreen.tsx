@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { AppNavigation } from '../../app/navigation';
+import { FontFamilyTheme, FooterButtons, Header, SpinnerIndicator, colors, hp } from '../../components';
+
+interface Props {
+  navigation: AppNavigation;
+  title: string;
+  busy: boolean;
+  onSubmit: () => void;
+  onCancel: () => void;
+  children: ReactNode;
+}
+
+/** The frame every request form shares: header, scrolling fields, the button pair, the spinner. */
+export function FormScreen({ navigation, title, busy, onSubmit, onCancel, children }: Props) {
+  return (
+    <View style={styles.screen}>
+      <Header navigation={navigation} name={title} />
+      <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+        {children}
+        <View style={styles.footer}>
+          <FooterButtons onSubmit={onSubmit} onCancel={onCancel} />
+        </View>
+      </ScrollView>
+      <SpinnerIndicator isSpinnerVisible={busy} />
+    </View>
+  );
+}
+
+/** A caption over a read-only box, for values the form works out itself. */
+export function ReadOnlyBox({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.readOnly}>
+      <Text style={styles.caption}>{label}</Text>
+      <View style={styles.box} accessibilityLabel={label}>
+        <Text style={styles.value}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', width: '91%', alignSelf: 'center' },
+  half: { flex: 1 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  fields: { paddingBottom: hp(4), paddingTop: hp(1) },
+  footer: { marginTop: hp(3) },
+  readOnly: { width: '91%', alignSelf: 'center', marginTop: hp(1.5) },
+  caption: { fontFamily: FontFamilyTheme.regular, color: colors.darkGrey, fontSize: hp(1.8), marginBottom: hp(0.6) },
+  box: {
+    height: hp(6),
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: hp(0.8),
+    backgroundColor: 'white',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  value: { fontFamily: FontFamilyTheme.medium, color: colors.darkGrey, fontSize: hp(1.9) },
+});

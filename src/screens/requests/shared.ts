@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import type { AppState, RootState, StateField } from '../../store';
+import { asList, firstRecord, text, useAppField, useClear, type Rec } from '../../store';
+
+// What the request forms have in common: server lists turned into dropdown entries, the manager
+// choice, and the watchers that act on an answer once.
+
+/** The server's success text for the requests that recognise success by it. */
+export const SUBMITTED = 'Request Submited Successfully!';
+
+/** A list entry as `DropDown` shows and matches it: by `name`. */
+export type Named = Rec & { readonly name: string };
+
+/** The list's records, each given a `name` equal to its label field; anything else is dropped. */
+export function withNames(list: unknown, labelField: string): Named[] {
+  return asList(list).map((entry) => ({ ...entry, name: text(entry[labelField]) }));
+}
+
+/** A fixed choice table (`id` sent, `label` shown) as dropdown entries. */
+export function tableEntries<T extends { readonly id: string; readonly label: string }>(table: readonly T[]) {
+  return table.map((row) => ({ ...row, name: row.label }));
+}
+
+/** Codes from the server may come as numbers or texts; 7 and "7" are the same code. */
+export function sameCode(a: unknown, b: unknown): boolean {
+  const left = text(a);
+  return left !== '' && left === text(b);
+}
+
+/** A result or error field that holds something to act on. */
+export function isSet(value: unknown): boolean {
+  return value != null && value !== '';
+}
+
+/** A chosen value counts when it is neither missing nor the empty text. */
+export const chosen = isSet;
+
+/** The text to alert for an error field; a value that is not a text still gets a message. */
+export function alertText(value: unknown): string {
+  return text(value) || 'An Error Occured';
+}
+
+/**
+ * Runs `onChange` with the current values of `fields` once when the screen is first shown and
+ * again each time an action writes a new value into one of them. Comparison is by identity in
+ * the record, so a second answer equal to one already cleared in place is still acted on.
+ */
+export function useWatch<K extends StateField>(fields: readonly K[], onChange: (values: Pick<AppState, K>) => void): void {
+  const store = useStore<RootState>();
+  const latest = useRef(onChange);
+  useLayoutEffect(() => {
+    latest.current = onChange;
+  });
+  const key = fields.join(',');
+  useEffect(() => {
+    const names = key.split(',') as K[];
+    let seen: unknown[] | undefined;
+    let running = false;
+    const check = () => {
+      if (running) return;
+      const app = store.getState().app;
+      const now = names.map((f) => app[f]);
+      if (seen && now.every((v, i) => v === seen![i])) return;
+      running = true;
+      try {
+        latest.current(Object.fromEntries(names.map((f, i) => [f, now[i]])) as Pick<AppState, K>);
+      } finally {
+        running = false;
+        // Read again: the handler may have cleared a field in place.
+        const after = store.getState().app;
+        seen = names.map((f) => after[f]);
+      }
+    };
+    check();
+    return store.subscribe(check);
+  }, [store, key]);
+}
+
+/**
+ * The "Submit To" / "Manager" choice: the first of `managersData` when the screen is first shown,
+ * and again after the form is cleared. A list that arrives later changes the entries only.
+ */
+export function useManagerChoice(emptyText: string) {
+  const managersData = useAppField('managersData');
+  const managers = withNames(managersData, 'empname');
+  const [manager, setManager] = useState<Named | undefined>(() => managers[0]);
+  const store = useStore<RootState>();
+  const resetManager = useCallback(() => {
+    setManager(withNames(store.getState().app.managersData, 'empname')[0]);
+  }, [store]);
+  const first = firstRecord(managersData);
+  const placeholder = first ? text(first.empname) : emptyText;
+  return { managers, manager, setManager: setManager as (m: Named) => void, resetManager, placeholder };
+}
+
+/** The signed-in user's employee code. */
+export function useEmpCode(): unknown {
+  const loginData = useAppField('loginData');
+  const code = loginData && typeof loginData === 'object' && !Array.isArray(loginData) ? (loginData as Rec).userid : undefined;
+  return code ?? '';
+}
+
+/** Form checks in their order: the first failing one alerts its text. True when all pass. */
+export function passes(checks: readonly (readonly [ok: boolean, message: string])[], say: (message: string) => void): boolean {
+  const failed = checks.find(([ok]) => !ok);
+  if (failed) say(failed[1]);
+  return !failed;
+}
+
+/** The company's shifts as dropdown entries, labelled by `ShiftName`. */
+export function shiftEntries(shiftList: unknown): Named[] {
+  return withNames(shiftList, 'ShiftName');
+}
+
+/**
+ * The answer to a shift or week-off date, shared by both shift screens: an empty list or a
+ * refusal empties the date (`onRefused`), a list names the scheduled shift (`onShift` gets the
+ * matching entry of `shiftList`, or undefined when none matches).
+ */
+export function useShiftDateAnswer(onRefused: () => void, onShift: (shift: Named | undefined) => void, say: (message: string) => void) {
+  const clear = useClear();
+  const store = useStore<RootState>();
+  useWatch(['shiftWeelDateValidateData', 'shiftWeelDateValidateError'], (s) => {
+    const data = s.shiftWeelDateValidateData;
+    if (Array.isArray(data) && data.length === 0) {
+      onRefused();
+    } else if (Array.isArray(data)) {
+      const code = firstRecord(data)?.shiftcode;
+      onShift(shiftEntries(store.getState().app.shiftList).find((entry) => sameCode(entry.shiftcode, code)));
+      clear('shiftWeelDateValidateData');
+    } else if (isSet(s.shiftWeelDateValidateError)) {
+      onRefused();
+      say(alertText(s.shiftWeelDateValidateError));
+      clear('shiftWeelDateValidateError');
+    }
+  });
+}

@@ -1,0 +1,103 @@
+// Stand-ins for the shared controls in screen tests: each shows its value and reports back
+// through the same callbacks, driven by custom events fired on the control's caption label
+// (`fireEvent(getByLabelText('From Date'), 'pick', '07-Mar-2024')`).
+import type { ReactNode } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+type Item = { name?: unknown };
+
+export function Header({ name }: { name: string }) {
+  return <Text>{name}</Text>;
+}
+
+export function FooterButtons({ onSubmit, onCancel }: { onSubmit: () => void; onCancel: () => void }) {
+  return (
+    <View>
+      <Pressable onPress={onCancel}>
+        <Text>Cancel</Text>
+      </Pressable>
+      <Pressable onPress={onSubmit}>
+        <Text>Submit</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** `choose` picks the entry of DATA by its `name`; `items` exposes DATA to the test. */
+export function DropDown(props: {
+  label: string;
+  DATA: readonly Item[];
+  defaultText: string;
+  value: string;
+  setSelectedItem: (item: never) => void;
+}) {
+  const { label, DATA, defaultText, value, setSelectedItem } = props;
+  const choose = (name: string) => {
+    const item = DATA.find((d) => d.name === name);
+    if (!item) throw new Error(`${label} has no entry "${name}"; it has ${JSON.stringify(DATA.map((d) => d.name))}`);
+    setSelectedItem(item as never);
+  };
+  const extra = { items: DATA, placeholder: defaultText, value, onChoose: choose } as object;
+  return (
+    <View accessibilityLabel={label} {...extra}>
+      <Text>{value || defaultText}</Text>
+    </View>
+  );
+}
+
+export function DatePicker(props: {
+  label: string;
+  IsDatePicker?: boolean;
+  handleDateChange?: (v: string) => void;
+  handleTimeChange?: (v: string) => void;
+  value: string;
+  disabled?: boolean;
+}) {
+  const { label, IsDatePicker, handleDateChange, handleTimeChange, value, disabled } = props;
+  const pick = (v: string) => {
+    if (disabled) return;
+    (IsDatePicker ? handleDateChange : handleTimeChange)?.(v);
+  };
+  const extra = { onPick: pick, shown: value || 'SELECT' } as object;
+  return (
+    <View accessibilityLabel={label} accessibilityState={{ disabled: !!disabled }} {...extra}>
+      <Text>{value || 'SELECT'}</Text>
+    </View>
+  );
+}
+
+export function ReasonTextBox({ label, selectedReason, onChangeText }: { label: string; selectedReason: string; onChangeText: (t: string) => void }) {
+  return <TextInput accessibilityLabel={label} value={selectedReason} onChangeText={onChangeText} />;
+}
+
+/** `attach` stands for a successful choice: the name, then the content. */
+export function DocumentPicker({ setFileName, setFilePath }: { setFileName: (n: string) => void; setFilePath: (b: string) => void }) {
+  const attach = (file: { name: string; base64: string }) => {
+    setFileName(file.name);
+    setFilePath(file.base64);
+  };
+  const extra = { onAttach: attach } as object;
+  return (
+    <View accessibilityLabel="Choose a file" {...extra}>
+      <Text>Choose a file</Text>
+    </View>
+  );
+}
+
+export function SpinnerIndicator({ isSpinnerVisible }: { isSpinnerVisible: boolean }): ReactNode {
+  return isSpinnerVisible ? <View testID="spinner" /> : null;
+}
+
+export const FontFamilyTheme = {
+  SemiBold: 'Montserrat-SemiBold',
+  Bold: 'Montserrat-Bold',
+  medium: 'Montserrat-Medium',
+  regular: 'Montserrat-Regular',
+  light: 'Montserrat-Light',
+  black: 'Montserrat-Black',
+};
+export const colors = { accent: '#fd7833', grey: '#9b9b9b', lightGrey: '#d0d0d0', darkGrey: '#404040', blue: '#2375ac' };
+export const WINDOW = { width: 400, height: 800 };
+export const deviceWidth = 400;
+export const deviceHeight = 800;
+export const hp = (percent: number) => (percent * 800) / 100;

@@ -1,0 +1,57 @@
+// Rendering a screen over a real store (in-memory storage, no persistence to wait for) with
+// the platform alert faked by the test.
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { createAppStore, type Action, type KeyValueStorage } from '../store';
+import { sent } from './fakeApi';
+
+export function memoryStorage(): KeyValueStorage {
+  const items = new Map<string, string>();
+  return {
+    multiGet: async (keys) => keys.map((k) => [k, items.get(k) ?? null] as const),
+    multiSet: async (pairs) => pairs.forEach(([k, v]) => items.set(k, v)),
+    multiRemove: async (keys) => keys.forEach((k) => items.delete(k)),
+    getItem: async (k) => items.get(k) ?? null,
+  };
+}
+
+export const navigationFake = () => ({ navigate: jest.fn(), goBack: jest.fn() }) as never;
+
+/** A store with the given actions applied, as if the dashboard had loaded its lists. */
+export function makeStore(setup: Action[] = []) {
+  const { store } = createAppStore({ storage: memoryStorage(), extras: { alert: jest.fn(), log: jest.fn() } });
+  for (const a of setup) store.dispatch(a);
+  return store;
+}
+
+export type TestStore = ReturnType<typeof makeStore>;
+
+export function renderScreen(Screen: ComponentType<any>, store: TestStore = makeStore()) {
+  const navigation = navigationFake();
+  const utils = render(
+    <Provider store={store}>
+      <Screen navigation={navigation} route={{ key: 'test', name: 'test' }} />
+    </Provider>,
+  );
+  // An answer played inside act, so the screen's watchers run and it redraws.
+  const send = (action: Action) => act(() => void store.dispatch(action));
+  // Drive the fake controls by their caption.
+  const pick = (label: string, value: string) => fireEvent(utils.getByLabelText(label), 'pick', value);
+  const choose = (label: string, name: string) => fireEvent(utils.getByLabelText(label), 'choose', name);
+  const type = (label: string, value: string) => fireEvent.changeText(utils.getByLabelText(label), value);
+  const attach = (file: { name: string; base64: string }) => fireEvent(utils.getByLabelText('Choose a file'), 'attach', file);
+  const press = (el: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(el);
+  const submit = () => fireEvent.press(utils.getByText('Submit'));
+  const cancel = () => fireEvent.press(utils.getByText('Cancel'));
+  const shown = (label: string) => utils.getByLabelText(label).props as { value?: string; shown?: string; placeholder?: string; items?: { name: string }[] };
+  return { ...utils, store, navigation, send, pick, choose, type, attach, press, submit, cancel, shown };
+}
+
+/** The record as it is now, in-place clearings included. */
+export const app = (store: TestStore) => store.getState().app as unknown as Record<string, unknown>;
+
+/** What the screen dispatched under one operation name (see fakeApi), first argument each. */
+export function sentOf(name: string): unknown[] {
+  return sent.filter(([n]) => n === name).map(([, arg]) => arg);
+}
