@@ -86,10 +86,10 @@ export function isEmpty(ctx: Ctx): boolean {
 
 export async function seedCompany(ctx: Ctx): Promise<void> {
   const { settings } = ctx;
-  const hashes = {
-    manager: await hashPassword(settings.managerPassword),
-    employee: await hashPassword(settings.employeePassword),
-  };
+  const hashes = new Map<string, string>();
+  for (const p of PEOPLE) {
+    if (p.password) hashes.set(p.code, await hashPassword(p.password === 'manager' ? settings.managerPassword : settings.employeePassword));
+  }
   ctx.db.transaction(() => {
     const db = ctx.db;
     db.prepare('INSERT INTO company (code, name, greeting, logo_png) VALUES (?, ?, ?, ?)').run(COMPANY_CODE, settings.companyName, settings.companyGreeting, drawCompanyLogo());
@@ -100,7 +100,7 @@ export async function seedCompany(ctx: Ctx): Promise<void> {
       db.prepare(
         `INSERT INTO employee (code, name, designation, company_code, manager_code, usertype, shift_code, week_off, monthly_salary, password_hash, photo, joined)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(p.code, p.name, p.designation, COMPANY_CODE, p.manager, p.usertype, p.shift, p.weekOff, p.salary, p.password ? hashes[p.password] : null, drawPerson(p.colour), p.joined);
+      ).run(p.code, p.name, p.designation, COMPANY_CODE, p.manager, p.usertype, p.shift, p.weekOff, p.salary, hashes.get(p.code) ?? null, drawPerson(p.colour), p.joined);
     }
     ensureCalendar(ctx);
     seedHistory(ctx);

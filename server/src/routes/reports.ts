@@ -159,17 +159,17 @@ export function reportRoutes(): RouteDef[] {
           if (d < emp.joined) continue;
           const plan = planFor(ctx, emp, d);
           const a = attendanceOn(ctx, emp.code, d);
-          const leave = leaveOn(ctx, emp.code, d, ['Approved']);
+          const leave = leaveOn(ctx, emp.code, d, ['Approved', 'Pending']);
           let remarks: string;
           if (a && (a.in_min !== null || a.out_min !== null)) {
             if (a.in_min === null || a.out_min === null) remarks = d === today && a.out_min === null ? 'Checked in' : 'Miss Punch';
             else if (plan.dayOff) remarks = `Worked on ${plan.holiday ? `holiday (${plan.holiday})` : 'week-off'}`;
             else if (a.in_min > plan.shift.start_min + 10) remarks = `Late by ${formatMinutes(a.in_min - plan.shift.start_min)}`;
             else remarks = 'Present';
-            if (leave) remarks += ` (half-day ${leave.leave_code})`;
+            if (leave) remarks += ` (half-day ${leave.leave_code}${leave.status === 'Pending' ? ' applied' : ''})`;
           } else if (plan.holiday) remarks = `Holiday: ${plan.holiday}`;
           else if (plan.dayOff) remarks = 'Week Off';
-          else if (leave) remarks = `Leave (${leave.leave_code})`;
+          else if (leave) remarks = leave.status === 'Pending' ? `Leave applied (${leave.leave_code})` : `Leave (${leave.leave_code})`;
           else if (d === today) remarks = 'Not checked in yet';
           else remarks = 'Absent';
           const total = a && a.in_min !== null && a.out_min !== null ? formatMinutes(spanMinutes(a.in_min, a.out_min)) : '';
