@@ -1,0 +1,133 @@
+import { useEffect, useState } from 'react';
+import { extraHoursRequestDateValidate, extraHoursRoundingMaster, extraHoursSave } from '../../api';
+import type { AppScreenProps } from '../../app/navigation';
+import { DatePicker, DropDown, ReasonTextBox } from '../../components';
+import { alert } from '../../platform/alert';
+import { asRecord, firstRecord, text, useAppDispatch, useAppField, useClear, type Json } from '../../store';
+import { FormScreen } from './FormScreen';
+import {
+  alertText,
+  isSet,
+  passes,
+  sameCode,
+  SUBMITTED,
+  tableEntries,
+  useEmpCode,
+  useManagerChoice,
+  useWatch,
+  withNames,
+} from './shared';
+
+export const EXTRA_TYPES = tableEntries([
+  { id: 'Comp Off', label: 'Comp Off' },
+  { id: 'ot', label: 'Ot' },
+] as const);
+type ExtraType = (typeof EXTRA_TYPES)[number];
+
+export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHoursWork'>) {
+  const dispatch = useAppDispatch();
+  const clear = useClear();
+  const empcode = useEmpCode();
+  const rounding = withNames(useAppField('extraHoursRoundingMasterResponse'), 'ot');
+  const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
+  const busy = Boolean(useAppField('loadingExtraHoursDateValidate')) || Boolean(useAppField('loadingExtraHoursSave'));
+
+  const [type, setType] = useState<ExtraType>();
+  const [date, setDate] = useState('');
+  const [hours, setHours] = useState<Json>('');
+  const [reason, setReason] = useState('');
+
+  // The rounding list is fetched afresh on every visit.
+  useEffect(() => {
+    dispatch(extraHoursRoundingMaster({ empId: empcode }));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onCancel = () => {
+    setDate('');
+    setHours('');
+    setReason('');
+    setType(undefined);
+    resetManager();
+  };
+
+  const onChangeDate = (pdate: string) => {
+    setDate(pdate);
+    dispatch(extraHoursRequestDateValidate({ empcode, pdate, ...(type ? { requestType: type.id } : null) }));
+  };
+
+  useWatch(['extraHoursReqDateValidateResponse', 'extraHoursReqDateValidateError'], (s) => {
+    const answer = asRecord(s.extraHoursReqDateValidateResponse);
+    const data = answer?.data;
+    if (Array.isArray(data) && data.length === 0) {
+      setDate('');
+      alert(text(answer?.message));
+      clear('extraHoursReqDateValidateResponse');
+    } else if (Array.isArray(data)) {
+      const proposed = firstRecord(data)?.hours;
+      const match = rounding.find((entry) => sameCode(entry.ot, proposed));
+      setHours(match ? match.ot : '');
+      clear('extraHoursReqDateValidateResponse');
+    } else if (isSet(s.extraHoursReqDateValidateError)) {
+      setDate('');
+      alert(alertText(s.extraHoursReqDateValidateError));
+      clear('extraHoursReqDateValidateError');
+    }
+  });
+
+  useWatch(['extraHoursSaveResponse', 'extraHoursSaveError'], (s) => {
+    if (isSet(s.extraHoursSaveError)) {
+      alert(alertText(s.extraHoursSaveError));
+      clear('extraHoursSaveError');
+    } else if (s.extraHoursSaveResponse === SUBMITTED) {
+      alert(SUBMITTED);
+      clear('extraHoursSaveResponse');
+      onCancel();
+    }
+  });
+
+  const onSubmit = () => {
+    const ok = passes(
+      [
+        [!!type, 'Please Select Type'],
+        [!!date, 'Please Select date'],
+        [isSet(hours), 'Please Select Hour'],
+        [!!manager, 'Please Select Submit To'],
+      ],
+      alert,
+    );
+    if (!ok || !type || !manager) return;
+    dispatch(
+      extraHoursSave({
+        empcode,
+        pdate: date,
+        hours,
+        Requesttype: type.id,
+        mgrempcode: manager.empcode,
+        Reason: reason,
+      }),
+    );
+  };
+
+  return (
+    <FormScreen navigation={navigation} title="APPLY EXTRA HOURS" busy={busy} onSubmit={onSubmit} onCancel={onCancel}>
+      <DropDown label="Type" DATA={EXTRA_TYPES} defaultText="Select" value={type?.label ?? ''} setSelectedItem={setType} />
+      <DatePicker label="Select Date" IsDatePicker value={date} handleDateChange={onChangeDate} />
+      <DropDown
+        label="Hours"
+        DATA={rounding}
+        defaultText="Select"
+        value={text(hours)}
+        setSelectedItem={(entry: { ot?: Json }) => setHours(entry.ot ?? '')}
+      />
+      <DropDown
+        label="Submit To"
+        DATA={managers}
+        defaultText={placeholder}
+        value={manager?.name ?? ''}
+        setSelectedItem={setManager}
+      />
+      <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={setReason} />
+    </FormScreen>
+  );
+}

@@ -1,0 +1,175 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { missPunchRequest, missPunchRequestDateValidate } from '../../api';
+import type { AppScreenProps } from '../../app/navigation';
+import { DatePicker, DropDown, FontFamilyTheme, ReasonTextBox, colors, hp } from '../../components';
+import { alert } from '../../platform/alert';
+import { firstRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
+import { FormScreen, formStyles } from './FormScreen';
+import { alertText, isSet, passes, SUBMITTED, useEmpCode, useManagerChoice, useWatch } from './shared';
+
+export const REQUEST_TYPES = [
+  { id: 'checkin', label: 'CHECK IN' },
+  { id: 'checkout', label: 'CHECK OUT' },
+  { id: 'both', label: 'BOTH' },
+] as const;
+type RequestType = (typeof REQUEST_TYPES)[number]['id'];
+
+export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPunchRequest'>) {
+  const dispatch = useAppDispatch();
+  const clear = useClear();
+  const empcode = useEmpCode();
+  const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
+  const busy = Boolean(useAppField('loadingMissPunchDateValidate')) || Boolean(useAppField('loadingMissPunchRequest'));
+
+  const [requestType, setRequestType] = useState<RequestType>('checkin');
+  const [date, setDate] = useState('');
+  const [inTime, setInTime] = useState('');
+  const [outTime, setOutTime] = useState('');
+  const [reason, setReason] = useState('');
+
+  const onCancel = () => {
+    setDate('');
+    setInTime('');
+    setOutTime('');
+    setReason('');
+    resetManager();
+  };
+
+  const onChangeDate = (pdate: string) => {
+    setDate(pdate);
+    dispatch(missPunchRequestDateValidate({ empcode, pdate, requestType }));
+  };
+
+  // The handler always sees the latest render, so the times filled are those of the type
+  // chosen when the answer is handled.
+  useWatch(['missPunchDateValidateData', 'missPunchDateValidateError'], (s) => {
+    const data = s.missPunchDateValidateData;
+    if (Array.isArray(data) && data.length === 0) {
+      setDate('');
+      setInTime('');
+    } else if (Array.isArray(data)) {
+      const first = firstRecord(data);
+      if (requestType !== 'checkout') setInTime(text(first?.intime));
+      if (requestType !== 'checkin') setOutTime(text(first?.outtime));
+      clear('missPunchDateValidateData');
+    } else if (isSet(s.missPunchDateValidateError)) {
+      setDate('');
+      setInTime('');
+      alert(alertText(s.missPunchDateValidateError));
+      clear('missPunchDateValidateError');
+    }
+  });
+
+  useWatch(['missPunchRequestError', 'missPunchRequestData'], (s) => {
+    if (isSet(s.missPunchRequestError)) {
+      alert(alertText(s.missPunchRequestError));
+      clear('missPunchRequestError');
+    } else if (s.missPunchRequestData === SUBMITTED) {
+      alert(SUBMITTED);
+      clear('missPunchRequestData');
+      onCancel();
+    }
+  });
+
+  const onSubmit = () => {
+    const ok = passes(
+      [
+        [!!date, 'Please Select Date'],
+        [requestType !== 'checkin' || !!inTime, 'Please Select In Time'],
+        [requestType !== 'checkout' || !!outTime, 'Please Select Out Time'],
+        [requestType !== 'both' || !!inTime || !!outTime, 'Please Select In Or Out Time'],
+        [!!manager, 'Please Select Submit To'],
+      ],
+      alert,
+    );
+    if (!ok || !manager) return;
+    dispatch(
+      missPunchRequest({
+        empcode,
+        pdate: date,
+        intime: inTime,
+        outtime: outTime,
+        mgrempcode: manager.empcode,
+        Reason: reason,
+        requestType,
+      }),
+    );
+  };
+
+  return (
+    <FormScreen navigation={navigation} title="MISS PUNCH REQUEST" busy={busy} onSubmit={onSubmit} onCancel={onCancel}>
+      <Text style={styles.heading}>CHOOSE</Text>
+      <View style={styles.tiles}>
+        {REQUEST_TYPES.map((t) => {
+          const current = t.id === requestType;
+          return (
+            <Pressable
+              key={t.id}
+              accessibilityRole="button"
+              accessibilityState={{ selected: current }}
+              onPress={() => setRequestType(t.id)}
+              style={[styles.tile, current && styles.tileCurrent]}
+            >
+              <Text style={[styles.tileText, current && styles.tileTextCurrent]}>{t.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <DatePicker label="From Date" IsDatePicker value={date} handleDateChange={onChangeDate} />
+      <View style={formStyles.row}>
+        <View style={formStyles.half}>
+          <DatePicker
+            label="IN - Time"
+            value={inTime}
+            width="95%"
+            disabled={requestType === 'checkout'}
+            handleTimeChange={setInTime}
+          />
+        </View>
+        <View style={formStyles.half}>
+          <DatePicker
+            label="OUT - Time"
+            value={outTime}
+            width="95%"
+            disabled={requestType === 'checkin'}
+            handleTimeChange={setOutTime}
+          />
+        </View>
+      </View>
+      <DropDown
+        label="Submit To"
+        DATA={managers}
+        defaultText={placeholder}
+        value={manager?.name ?? ''}
+        setSelectedItem={setManager}
+      />
+      <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={setReason} />
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    width: '91%',
+    alignSelf: 'center',
+    marginTop: hp(1),
+    fontFamily: FontFamilyTheme.SemiBold,
+    color: colors.darkGrey,
+    fontSize: hp(1.9),
+  },
+  tiles: { flexDirection: 'row', justifyContent: 'space-between', width: '91%', alignSelf: 'center', marginTop: hp(1) },
+  tile: {
+    flex: 1,
+    marginHorizontal: hp(0.5),
+    paddingVertical: hp(1.6),
+    borderRadius: hp(1),
+    borderWidth: 1.5,
+    borderColor: colors.grey,
+    backgroundColor: 'white',
+    alignItems: 'center',
+  },
+  tileCurrent: { borderColor: colors.accent },
+  tileText: { fontFamily: FontFamilyTheme.SemiBold, color: colors.darkGrey, fontSize: hp(1.7) },
+  tileTextCurrent: { color: colors.accent },
+});

@@ -1,0 +1,137 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { MONTHS, myHolidaysList, type Month } from '../../api';
+import type { AppScreenProps } from '../../app/navigation';
+import { DropDown, FontFamilyTheme, Header, colors, hp } from '../../components';
+import { asList, text, useAppDispatch, useAppField, type Rec } from '../../store';
+
+export const YEARS = ['2021', '2022', '2023', '2024'].map((y) => ({ id: y, name: y }));
+
+/** Characters 4 to 6 of a "DD-MMM-YYYY" date: the month abbreviation. */
+const monthOf = (date: string) => date.substring(3, 6);
+
+/** The holidays of the chosen month, in the server's order; all of them for none or "ALL". */
+export function holidaysOfMonth(list: unknown, month: Month | undefined): Rec[] {
+  const all = asList(list);
+  if (!month || month.name === 'ALL') return all;
+  const abbreviation = month.name.substring(0, 3);
+  return all.filter((h) => monthOf(text(h.date)) === abbreviation);
+}
+
+export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHolidayList'>) {
+  const dispatch = useAppDispatch();
+  const list = useAppField('myHolidaysList');
+  const loading = Boolean(useAppField('loadingHolidaysList'));
+  const [month, setMonth] = useState<Month>();
+  const [year, setYear] = useState<number | string>(() => new Date().getFullYear());
+
+  useEffect(() => {
+    dispatch(myHolidaysList(year));
+  }, [dispatch, year]);
+
+  const shown = holidaysOfMonth(list, month);
+
+  return (
+    <View style={styles.screen}>
+      <Header navigation={navigation} name="MY HOLIDAY LIST" />
+      <View style={styles.filters}>
+        <View style={styles.filter}>
+          <DropDown
+            label="Month"
+            DATA={MONTHS}
+            defaultText="ALL"
+            value={month?.name ?? ''}
+            setSelectedItem={setMonth}
+            width="92%"
+          />
+        </View>
+        <View style={styles.filter}>
+          <DropDown
+            label="Year"
+            DATA={YEARS}
+            defaultText={String(year)}
+            value={String(year)}
+            setSelectedItem={(entry: { name: string }) => setYear(entry.name)}
+            width="92%"
+          />
+        </View>
+      </View>
+      <View style={styles.listArea}>
+        {loading ? (
+          <ActivityIndicator size="large" color={colors.accent} style={styles.busy} />
+        ) : shown.length === 0 ? (
+          <Text style={styles.empty}>No Holidays List</Text>
+        ) : (
+          <FlatList
+            data={shown}
+            keyExtractor={(h, i) => `${text(h.Description)}|${i}`}
+            renderItem={({ item }) => <HolidayBar holiday={item} />}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function HolidayBar({ holiday }: { holiday: Rec }) {
+  const date = text(holiday.date);
+  return (
+    <View style={styles.bar}>
+      <View style={styles.dateBadge}>
+        <Text style={styles.small}>{monthOf(date)}</Text>
+        <Text style={styles.day}>{date.substring(0, 2)}</Text>
+        <Text style={styles.small}>{date.substring(7, 11)}</Text>
+      </View>
+      <Text style={styles.description}>{text(holiday.Description)}</Text>
+      <View style={styles.dayBadge}>
+        <Text style={styles.dayName}>{text(holiday.dayname)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  filters: { flexDirection: 'row', paddingHorizontal: hp(1), marginTop: hp(1) },
+  filter: { flex: 1 },
+  listArea: { flex: 1, marginTop: hp(1.5) },
+  busy: { marginTop: hp(10) },
+  empty: {
+    marginTop: hp(10),
+    textAlign: 'center',
+    fontFamily: FontFamilyTheme.Bold,
+    fontWeight: 'bold',
+    color: colors.darkGrey,
+    fontSize: hp(2.2),
+  },
+  list: { paddingBottom: hp(3) },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    marginHorizontal: hp(1.5),
+    marginBottom: hp(1.2),
+    padding: hp(1),
+    borderRadius: hp(1),
+  },
+  dateBadge: {
+    width: hp(7.5),
+    paddingVertical: hp(0.6),
+    borderRadius: hp(1),
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+  },
+  small: { color: 'white', fontFamily: FontFamilyTheme.medium, fontSize: hp(1.4) },
+  day: { color: 'white', fontFamily: FontFamilyTheme.Bold, fontSize: hp(3) },
+  description: {
+    flex: 1,
+    textAlign: 'center',
+    marginHorizontal: hp(1),
+    color: colors.darkGrey,
+    fontFamily: FontFamilyTheme.SemiBold,
+    fontSize: hp(1.9),
+  },
+  dayBadge: { paddingHorizontal: hp(1), paddingVertical: hp(0.5), borderRadius: hp(1.5), backgroundColor: colors.blue },
+  dayName: { color: 'white', fontFamily: FontFamilyTheme.medium, fontSize: hp(1.4) },
+});
