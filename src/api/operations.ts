@@ -239,6 +239,10 @@ function operation<A>(row: Row<A>): (arg: A) => ServerOperation<Promise<void>> {
 }
 
 const ERROR = 'An Error Occured';
+// A reply without `data` leaves the field as the screens read it: a list, or a text for the address.
+const listOr = (e: Element0) => e.data ?? [];
+const presentList: Rule = (r) => presenceRule(r, listOr);
+
 const fetchError = { payload: '' };
 const submitError = { payload: ERROR };
 const submitData: Rule = (r) => submitRule(r, picks.data);
@@ -295,7 +299,7 @@ export const getLeaveOb = operation<LeaveObQuery>({
   },
   prefix: 'FETCH_LEAVE_OB_WITH_KEYS',
   request: false,
-  judge: presenceRule,
+  judge: presentList,
   onError: 'log',
 });
 
@@ -345,7 +349,7 @@ export const getLeaveTypes: (ignored?: unknown) => ServerOperation<Promise<void>
   query: () => [],
   prefix: 'FETCH_LEAVE_TYPES',
   request: true,
-  judge: presenceRule,
+  judge: presentList,
   onError: fetchError,
 });
 
@@ -362,7 +366,7 @@ export const getPermissionTypes = operation<EmpCode>({
   },
   prefix: 'FETCH_PERMISSION_TYPES',
   request: true,
-  judge: presenceRule,
+  judge: presentList,
   onError: fetchError,
 });
 
@@ -384,7 +388,7 @@ export const getLocationAddress = operation<Position>({
   makeBody: (arg) => pickFields(arg, ['longitude', 'latitude']),
   prefix: 'FETCH_LOCATION_ADDRESS',
   request: false,
-  judge: presenceRule,
+  judge: (r) => presenceRule(r, (e) => e.data ?? ''),
   onError: 'log',
 });
 

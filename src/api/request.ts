@@ -133,12 +133,12 @@ export function submitRule(reply: Reply, pick: Pick0 = pickMessage): Outcome {
 }
 
 /** Presence rule: any reply that is not empty succeeds with `data`, whatever its status code. */
-export function presenceRule(reply: Reply): Outcome {
+export function presenceRule(reply: Reply, pick: Pick0 = pickData): Outcome {
   if (reply.kind === 'failed') return { error: errorOf(reply)! };
   if (isEmptyReply(reply.body)) return { ok: false, payload: reply.body };
   const e = element0(reply.body);
   if (!e) return { error: 'reply has no element 0' };
-  return { ok: true, payload: e.data };
+  return { ok: true, payload: pick(e) };
 }
 
 export const picks = { data: pickData, message: pickMessage, whole: ((e) => e) as Pick0 };
