@@ -1,0 +1,160 @@
+import type { ComponentType } from 'react';
+import { Image, StyleSheet, Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { confirm } from '../../platform/alert';
+import type { ConfirmButton } from '../../platform/alert/types';
+import { makeStore, renderScreen } from '../../test/screen';
+import { fieldActions } from '../../test/fields';
+import { resetSent, sent } from '../../test/fakeApi';
+import { AttendanceRegisterCard, AttendanceReportCard, ExtraHoursRegisterCard, GprsRegisterCard, LeaveReportCard, type CardProps } from './cards';
+import { badgeLines, GREEN, RED } from './parts';
+
+jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
+jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+
+function draw(Card: ComponentType<CardProps>, record: CardProps['record'], userid: unknown = 'E1') {
+  const store = makeStore(fieldActions({ loginData: { userid }, companyUrl: 'http://srv' }));
+  resetSent();
+  (confirm as jest.Mock).mockClear();
+  const Screen = () => <Card record={record} />;
+  return renderScreen(Screen, store);
+}
+
+const badgeText = (id: string) => within(screen.getByTestId(id)).UNSAFE_getAllByType(Text).map((t) => t.props.children);
+const hasPanel = () => screen.queryByLabelText('Delete') !== null;
+
+const deletable = [
+  { card: 'LeaveReportCard', Card: LeaveReportCard, op: 'pendingLeaveDelete', key: 'refid' },
+  { card: 'AttendanceRegisterCard', Card: AttendanceRegisterCard, op: 'pendingAttendanceRequestDelete', key: 'refId' },
+  { card: 'ExtraHoursRegisterCard', Card: ExtraHoursRegisterCard, op: 'pendingExtraHoursDelete', key: 'refId' },
+];
+
+describe('who may delete', () => {
+  it.each([
+    // card, record empId, user's userid, panel offered
+    [LeaveReportCard, 123, '123', false],
+    [LeaveReportCard, '123', 123, false],
+    [LeaveReportCard, '123', '123', true],
+    [LeaveReportCard, 123, 123, true],
+    [AttendanceRegisterCard, 123, '123', true],
+    [ExtraHoursRegisterCard, '123', 123, true],
+    [AttendanceRegisterCard, '0123', '123', false],
+    [ExtraHoursRegisterCard, 'E1', 'E1', true],
+    [ExtraHoursRegisterCard, 'E2', 'E1', false],
+    [AttendanceRegisterCard, '', '', false],
+    [AttendanceRegisterCard, undefined, undefined, false],
+    [AttendanceRegisterCard, 0, '', false],
+    [LeaveReportCard, null, null, false],
+  ])('%p: empId %p, userid %p: panel %p', (Card, empId, userid, panel) => {
+    draw(Card as ComponentType<CardProps>, { empId: empId as never, status: 'Pending' }, userid);
+    expect(hasPanel()).toBe(panel);
+  });
+
+  it.each(deletable.flatMap((d) => ['Approved', 'Rejected', 'Pending', ''].map((status) => ({ ...d, status }))))(
+    '$card with status "$status"',
+    ({ Card, status }) => {
+      draw(Card, { empId: 'E1', status });
+      expect(hasPanel()).toBe(status !== 'Approved');
+    },
+  );
+
+  it.each(deletable)("$card of a team member's record offers nothing", ({ Card }) => {
+    draw(Card, { empId: 'E7', status: 'Pending' }, 'M1');
+    expect(hasPanel()).toBe(false);
+  });
+
+  it.each([AttendanceReportCard, GprsRegisterCard])('%p never offers a delete', (Card) => {
+    draw(Card, { empId: 'E1', status: 'Pending' });
+    expect(hasPanel()).toBe(false);
+  });
+});
+
+describe('the confirmation', () => {
+  const ask = () => {
+    fireEvent.press(screen.getByLabelText('Delete'));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = (confirm as jest.Mock).mock.calls[0] as [string, string, ConfirmButton[]];
+    expect([title, message]).toEqual(['Delete', 'Are you sure want to delete?']);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['OK', undefined],
+    ]);
+    return buttons;
+  };
+
+  it.each(deletable)('$card: "Cancel" sends nothing', ({ Card, key }) => {
+    draw(Card, { [key]: 'R1', empId: 'E1', status: 'Pending' });
+    ask()[0].onPress?.();
+    expect(sent).toEqual([]);
+  });
+
+  it.each(deletable)('$card: "OK" sends one $op with the record key', ({ Card, key, op }) => {
+    draw(Card, { [key]: 'R1', empId: 'E1', status: 'Rejected' });
+    ask()[1].onPress?.();
+    expect(sent).toEqual([[op, { id: 'R1' }]]);
+  });
+
+  it('a key that is not a text or number goes out empty', () => {
+    draw(LeaveReportCard, { refid: { bad: 1 }, empId: 'E1', status: 'Pending' });
+    ask()[1].onPress?.();
+    expect(sent).toEqual([['pendingLeaveDelete', { id: '' }]]);
+  });
+});
+
+describe('badges', () => {
+  it.each([
+    ['05-Jan-2024', ['Jan', '05', '2024']],
+    ['05-Jan-20', ['Jan', '05', '20']],
+    ['5', ['', '5', '']],
+    ['', ['', '', '']],
+    [20240105, ['401', '20', '5']],
+    [undefined, ['', '', '']],
+    [{ d: 1 }, ['', '', '']],
+  ])('date %p gives %p', (date, lines) => {
+    expect(badgeLines(date)).toEqual(lines);
+  });
+
+  const colour = () => StyleSheet.flatten(screen.getByTestId('status-badge').props.style);
+  it.each([
+    ['Pending', '#404040'],
+    ['Rejected', RED],
+    ['Approved', GREEN],
+    ['', GREEN],
+    ['pending', GREEN],
+    ['Cancelled', GREEN],
+  ])('status %p is drawn on %s at 0.8 opacity', (status, bg) => {
+    draw(LeaveReportCard, { status });
+    expect(colour()).toMatchObject({ backgroundColor: bg, opacity: 0.8 });
+    expect(badgeText('status-badge')).toEqual([status]);
+  });
+});
+
+describe('a card without a record', () => {
+  it.each([
+    [AttendanceReportCard, ['In', 'Out', 'Total', 'Shift', 'Remarks'], false],
+    [LeaveReportCard, ['From Date', 'To Date', 'Leave Type', 'Reason', 'Days'], true],
+    [AttendanceRegisterCard, ['Request Type', 'Applied On', 'Remarks'], true],
+    [ExtraHoursRegisterCard, ['Request Type', 'Applied On', 'Remarks'], true],
+    [GprsRegisterCard, ['Time', 'Type', 'Location'], true],
+  ])('%p shows its captions, an empty badge and no delete', (Card, captions, status) => {
+    draw(Card as ComponentType<CardProps>, undefined);
+    for (const c of captions) expect(screen.getByText(c)).toBeTruthy();
+    expect(hasPanel()).toBe(false);
+    expect(badgeText('date-badge')).toEqual(['', '', '']);
+    expect(screen.queryByTestId('status-badge') !== null).toBe(status);
+    if (status) expect(StyleSheet.flatten(screen.getByTestId('status-badge').props.style).backgroundColor).toBe(GREEN);
+  });
+});
+
+describe('the GPS card photo', () => {
+  it.each([
+    ['/photos/1.png', { uri: 'http://srv/photos/1.png' }],
+    ['', undefined],
+    [undefined, undefined],
+  ])('photo %p', (photo, source) => {
+    draw(GprsRegisterCard, { photo: photo as never });
+    const images = screen.UNSAFE_queryAllByType(Image);
+    expect(images.map((i) => i.props.source)).toEqual(source ? [source] : []);
+  });
+});
