@@ -13,7 +13,6 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/platform/**/*.test.ts', '<rootDir>/src/app/**/*.test.ts'],
-      setupFilesAfterEach: undefined,
       setupFiles: ['<rootDir>/jest/setup.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|redux-persist|react-redux|immer|redux|reselect|@reduxjs/.*))',
