@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { boot, type TestServer } from './helpers.ts';
+import { APP_ROUTES } from './app-routes.ts';
+
+// Routes that need no input at all answer normally whatever they are sent.
+const NO_INPUT = new Set(['getCompanyLogo', 'getLeavetypes']);
+
+// Every field name the app ever sends, each given a value of the wrong kind.
+const FIELDS = [
+  'empcode', 'userid', 'pwd', 'mobile_mac', 'mempcode', 'myear', 'mmonth', 'longitude', 'latitude', 'io', 'photo', 'pdate', 'requestType',
+  'currentshift', 'updtedshift', 'mgrempcode', 'Reason', 'reason', 'fromdate', 'todate', 'intime', 'outtime', 'oldpassword', 'imageData',
+  'permissionHours', 'Requesttype', 'firstsession', 'secondsession', 'leavetype', 'nodays', 'managercode', 'filedata', 'hours', 'id',
+  'mgrCode', 'approvetype', 'refId', 'mgrEmpcode', 'compcode', 'managerCode', '_year',
+];
+const wrongKinds: Record<string, unknown>[] = [
+  Object.fromEntries(FIELDS.map((f) => [f, { nested: true }])),
+  Object.fromEntries(FIELDS.map((f) => [f, [1, 2]])),
+  Object.fromEntries(FIELDS.map((f) => [f, true])),
+  Object.fromEntries(FIELDS.map((f) => [f, "x'; DROP TABLE employee; --"])),
+  Object.fromEntries(FIELDS.map((f) => [f, -99999999999])),
+];
+
+const POST_BODIES: { what: string; body: string | undefined; type?: string }[] = [
+  { what: 'no body', body: undefined },
+  { what: 'an empty JSON body', body: '' },
+  { what: 'garbage JSON', body: '{"empcode": "EMP01",' },
+  { what: 'a JSON array', body: '[1,2,3]' },
+  { what: 'a JSON number', body: '42' },
+  { what: 'JSON null', body: 'null' },
+  { what: 'an empty object', body: '{}' },
+  { what: 'a prototype-polluting object', body: '{"__proto__": {"admin": true}, "empcode": "EMP01"}' },
+  { what: 'plain text', body: 'empcode=EMP01', type: 'text/plain' },
+  { what: 'a form body', body: 'empcode=EMP01', type: 'application/x-www-form-urlencoded' },
+  ...wrongKinds.map((b, i) => ({ what: `fields of the wrong kind #${i + 1}`, body: JSON.stringify(b) })),
+];
+
+const GET_QUERIES: { what: string; query: string }[] = [
+  { what: 'no query', query: '' },
+  { what: 'empty values', query: FIELDS.map((f) => `${f}=`).join('&') },
+  { what: 'repeated parameters', query: FIELDS.map((f) => `${f}=1&${f}=2`).join('&') },
+  { what: 'nonsense values', query: FIELDS.map((f) => `${f}=%00%27%22%3B--NaN`).join('&') },
+  { what: 'out-of-range numbers', query: FIELDS.map((f) => `${f}=1e400`).join('&') },
+  { what: 'an unknown employee', query: FIELDS.map((f) => `${f}=NOBODY`).join('&') },
+];
+
+describe('bad input gets a failure envelope, never a crash', () => {
+  let s: TestServer;
+  before(async () => { s = await boot(); });
+  after(() => s.dispose());
+
+  const expectFailure = async (route: string, res: Response) => {
+    assert.ok(res.status === 200 || res.status === 400, `HTTP ${res.status}`);
+    assert.match(res.headers.get('content-type') ?? '', /application\/json/);
+    const body = await res.json();
+    assert.ok(Array.isArray(body) && body.length === 1, 'an envelope');
+    const { statuscode, message, data } = body[0];
+    assert.equal(typeof message, 'string');
+    assert.ok(message.length > 0 && message.length < 300 && !/\bat .*\.ts:\d+/.test(message), `a plain message: ${message}`);
+    assert.ok(data !== undefined);
+    if (!NO_INPUT.has(route)) assert.notEqual(statuscode, 200, `${route} accepted: ${message}`);
+  };
+
+  for (const [route, method] of Object.entries(APP_ROUTES)) {
+    test(`${method} ${route}`, async () => {
+      const url = `${s.url}/api/Login/${route}`;
+      if (method === 'POST') {
+        for (const c of POST_BODIES) {
+          const headers: Record<string, string> = { Accept: 'application/json' };
+          if (c.body !== undefined) headers['Content-Type'] = c.type ?? 'application/json';
+          await expectFailure(route, await fetch(url, { method: 'POST', headers, body: c.body })).catch((e) => {
+            throw new Error(`${c.what}: ${e.message}`);
+          });
+        }
+      } else {
+        for (const c of GET_QUERIES) {
+          await expectFailure(route, await fetch(c.query ? `${url}?${c.query}` : url)).catch((e) => {
+            throw new Error(`${c.what}: ${e.message}`);
+          });
+        }
+      }
+    });
+  }
+
+  test('a body over the size limit is refused with an envelope', async () => {
+    const huge = JSON.stringify({ empcode: 'EMP01', imageData: 'A'.repeat(11 * 1024 * 1024) });
+    const res = await fetch(`${s.url}/api/Login/ProfileImageUpdate`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: huge });
+    assert.equal(res.status, 400);
+    assert.match((await res.json())[0].message, /too large/);
+  });
+
+  test('a 3 MB picture fits', async () => {
+    const png = Buffer.alloc(3 * 1024 * 1024);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png);
+    const r = await s.post('ProfileImageUpdate', { empcode: 'EMP03', imageData: png.toString('base64') });
+    assert.equal(r.head.statuscode, 200, r.head.message);
+  });
+
+  test('the company is intact and the server still answers', async () => {
+    assert.equal((await s.post('Validatelogin', { userid: 'EMP01', pwd: 'Emp@1234', mobile_mac: '0' })).head.statuscode, 200);
+    const n = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM employee').get() as { n: number };
+    assert.equal(n.n, 6);
+  });
+});
