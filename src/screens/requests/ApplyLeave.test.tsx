@@ -1,11 +1,12 @@
 import { alert } from '../../platform/alert';
 import { app, makeStore, renderScreen, sentOf } from '../../test/screen';
 import { sent } from '../../test/fakeApi';
+import type { Action } from '../../store';
 import ApplyLeave from './ApplyLeave';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
-jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
+jest.mock('../../components', () => jest.requireActual('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../api', () => jest.requireActual('../../test/fakeApi').fakeApi());
 
 const alerted = alert as jest.Mock;
 const login = { type: 'APP_RESTART', payload: { userid: 'E7', username: 'Asha' } };
@@ -18,7 +19,7 @@ beforeEach(() => {
   sent.length = 0;
 });
 
-function open(setup = [login, leaveTypes, managers]) {
+function open(setup: Action[] = [login, leaveTypes, managers]) {
   return renderScreen(ApplyLeave, makeStore(setup));
 }
 

@@ -9,12 +9,13 @@ import { firstRecord, text, useAppDispatch, useAppField, useClear, type Json } f
 import { FormScreen, ReadOnlyBox } from './FormScreen';
 import {
   alertText,
-  chosen,
+  asCode,
   isSet,
   passes,
   tableEntries,
   useEmpCode,
   useManagerChoice,
+  useBusy,
   useWatch,
   withNames,
   type Named,
@@ -37,7 +38,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
   const empcode = useEmpCode();
   const leaveTypes = withNames(useAppField('getLeaveTypes'), 'leavename');
   const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select Manager');
-  const busy = Boolean(useAppField('loadingLeaveSave')) || Boolean(useAppField('loadingLeaveRequestValidate'));
+  const busy = useBusy('loadingLeaveSave', 'loadingLeaveRequestValidate');
 
   const [leaveType, setLeaveType] = useState<Named>();
   const [fromDate, setFromDate] = useState('');
@@ -71,7 +72,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         todate: toDate,
         firstsession: fromSession.id,
         secondsession: session.id,
-        leavetype: leaveType.leavename,
+        leavetype: text(leaveType.leavename),
       }),
     );
   };
@@ -127,10 +128,10 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         todate: toDate,
         firstsession: fromSession.id,
         secondsession: toSession.id,
-        leavetype: leaveType.leavename,
-        nodays: totalDays,
+        leavetype: text(leaveType.leavename),
+        nodays: asCode(totalDays),
         reason,
-        managercode: manager.empcode,
+        managercode: asCode(manager.empcode),
         filedata: fileData,
       }),
     );

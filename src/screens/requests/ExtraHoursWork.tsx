@@ -7,6 +7,7 @@ import { asRecord, firstRecord, text, useAppDispatch, useAppField, useClear, typ
 import { FormScreen } from './FormScreen';
 import {
   alertText,
+  asCode,
   isSet,
   passes,
   sameCode,
@@ -14,6 +15,7 @@ import {
   tableEntries,
   useEmpCode,
   useManagerChoice,
+  useBusy,
   useWatch,
   withNames,
 } from './shared';
@@ -30,7 +32,7 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
   const empcode = useEmpCode();
   const rounding = withNames(useAppField('extraHoursRoundingMasterResponse'), 'ot');
   const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
-  const busy = Boolean(useAppField('loadingExtraHoursDateValidate')) || Boolean(useAppField('loadingExtraHoursSave'));
+  const busy = useBusy('loadingExtraHoursDateValidate', 'loadingExtraHoursSave');
 
   const [type, setType] = useState<ExtraType>();
   const [date, setDate] = useState('');
@@ -101,9 +103,9 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
       extraHoursSave({
         empcode,
         pdate: date,
-        hours,
+        hours: asCode(hours),
         Requesttype: type.id,
-        mgrempcode: manager.empcode,
+        mgrempcode: asCode(manager.empcode),
         Reason: reason,
       }),
     );

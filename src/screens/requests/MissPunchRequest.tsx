@@ -4,9 +4,9 @@ import { missPunchRequest, missPunchRequestDateValidate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, FontFamilyTheme, ReasonTextBox, colors, hp } from '../../components';
 import { alert } from '../../platform/alert';
-import { firstRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
+import { firstRecord, text, useAppDispatch, useClear } from '../../store';
 import { FormScreen, formStyles } from './FormScreen';
-import { alertText, isSet, passes, SUBMITTED, useEmpCode, useManagerChoice, useWatch } from './shared';
+import { alertText, asCode, isSet, passes, SUBMITTED, useBusy, useEmpCode, useManagerChoice, useWatch } from './shared';
 
 export const REQUEST_TYPES = [
   { id: 'checkin', label: 'CHECK IN' },
@@ -20,7 +20,7 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
   const clear = useClear();
   const empcode = useEmpCode();
   const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
-  const busy = Boolean(useAppField('loadingMissPunchDateValidate')) || Boolean(useAppField('loadingMissPunchRequest'));
+  const busy = useBusy('loadingMissPunchDateValidate', 'loadingMissPunchRequest');
 
   const [requestType, setRequestType] = useState<RequestType>('checkin');
   const [date, setDate] = useState('');
@@ -90,7 +90,7 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
         pdate: date,
         intime: inTime,
         outtime: outTime,
-        mgrempcode: manager.empcode,
+        mgrempcode: asCode(manager.empcode),
         Reason: reason,
         requestType,
       }),

@@ -2,8 +2,8 @@ import { makeStore, renderScreen, sentOf } from '../../test/screen';
 import { sent } from '../../test/fakeApi';
 import MyHolidaysList from './MyHolidaysList';
 
-jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
-jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
+jest.mock('../../components', () => jest.requireActual('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../api', () => jest.requireActual('../../test/fakeApi').fakeApi());
 
 const login = { type: 'APP_RESTART', payload: { userid: 'E7' } };
 const holidays = [

@@ -5,7 +5,7 @@ import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
 import { text, useAppDispatch, useAppField, useClear } from '../../store';
 import { FormScreen, ReadOnlyBox } from './FormScreen';
-import { alertText, isSet, passes, useEmpCode, useManagerChoice, useWatch, withNames, type Named } from './shared';
+import { alertText, asCode, isSet, passes, useEmpCode, useManagerChoice, useBusy, useWatch, withNames, type Named } from './shared';
 
 /** "HH:mm" as minutes of the day. */
 function minutesOf(time: string): number {
@@ -31,7 +31,7 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
   const empcode = useEmpCode();
   const types = withNames(useAppField('getPermissionTypes'), 'premDesc');
   const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
-  const busy = Boolean(useAppField('loadingPermissionDateValidate')) || Boolean(useAppField('loadingPermissionRequest'));
+  const busy = useBusy('loadingPermissionDateValidate', 'loadingPermissionRequest');
 
   const [permissionType, setPermissionType] = useState<Named>();
   const [date, setDate] = useState('');
@@ -56,7 +56,7 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
       permissionDateValidate({
         empcode,
         pdate,
-        ...(permissionType ? { requestType: permissionType.premDesc } : null),
+        ...(permissionType ? { requestType: text(permissionType.premDesc) } : null),
       }),
     );
   };
@@ -111,8 +111,8 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
         empcode,
         pdate: date,
         permissionHours: totalHours,
-        Requesttype: permissionType.premDesc,
-        mgrempcode: manager.empcode,
+        Requesttype: text(permissionType.premDesc),
+        mgrempcode: asCode(manager.empcode),
         Reason: reason,
       }),
     );

@@ -7,6 +7,7 @@ import { useAppDispatch, useAppField, useClear } from '../../store';
 import { FormScreen } from './FormScreen';
 import {
   alertText,
+  asCode,
   isSet,
   passes,
   shiftEntries,
@@ -14,6 +15,7 @@ import {
   useEmpCode,
   useManagerChoice,
   useShiftDateAnswer,
+  useBusy,
   useWatch,
   type Named,
 } from './shared';
@@ -24,7 +26,7 @@ export default function ShiftChangeRequest({ navigation }: AppScreenProps<'Shift
   const empcode = useEmpCode();
   const shifts = shiftEntries(useAppField('shiftList'));
   const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
-  const busy = Boolean(useAppField('loadingShiftWeelDateValidate')) || Boolean(useAppField('loadingShiftChangeRequest'));
+  const busy = useBusy('loadingShiftWeelDateValidate', 'loadingShiftChangeRequest');
 
   const [date, setDate] = useState('');
   const [actualShift, setActualShift] = useState<Named>();
@@ -72,9 +74,9 @@ export default function ShiftChangeRequest({ navigation }: AppScreenProps<'Shift
       shiftChangeRequest({
         empcode,
         pdate: date,
-        currentshift: actualShift.shiftcode,
-        updtedshift: changeShift.shiftcode,
-        mgrempcode: manager.empcode,
+        currentshift: asCode(actualShift.shiftcode),
+        updtedshift: asCode(changeShift.shiftcode),
+        mgrempcode: asCode(manager.empcode),
         Reason: reason,
       }),
     );

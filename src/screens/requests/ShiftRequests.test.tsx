@@ -5,8 +5,8 @@ import ShiftChangeRequest from './ShiftChangeRequest';
 import WeekOffExchangeRequest from './WeekOffExchangeRequest';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
-jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
+jest.mock('../../components', () => jest.requireActual('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../api', () => jest.requireActual('../../test/fakeApi').fakeApi());
 
 const alerted = alert as jest.Mock;
 const login = { type: 'APP_RESTART', payload: { userid: 'E7' } };

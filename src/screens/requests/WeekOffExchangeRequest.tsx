@@ -7,12 +7,14 @@ import { text, useAppDispatch, useAppField, useClear } from '../../store';
 import { FormScreen } from './FormScreen';
 import {
   alertText,
+  asCode,
   isSet,
   passes,
   shiftEntries,
   useEmpCode,
   useManagerChoice,
   useShiftDateAnswer,
+  useBusy,
   useWatch,
   type Named,
 } from './shared';
@@ -23,7 +25,7 @@ export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'W
   const empcode = useEmpCode();
   const shifts = shiftEntries(useAppField('shiftList'));
   const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
-  const busy = Boolean(useAppField('loadingShiftWeelDateValidate')) || Boolean(useAppField('loadingWeekOffChangeRequest'));
+  const busy = useBusy('loadingShiftWeelDateValidate', 'loadingWeekOffChangeRequest');
 
   const [fromDate, setFromDate] = useState('');
   const [toDate, setToDate] = useState('');
@@ -73,8 +75,8 @@ export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'W
         empcode,
         fromdate: fromDate,
         todate: toDate,
-        updtedshift: shift.shiftcode,
-        mgrempcode: manager.empcode,
+        updtedshift: asCode(shift.shiftcode),
+        mgrempcode: asCode(manager.empcode),
         Reason: reason,
       }),
     );

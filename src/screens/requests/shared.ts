@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import type { AppState, RootState, StateField } from '../../store';
-import { asList, firstRecord, text, useAppField, useClear, type Rec } from '../../store';
+import { asList, firstRecord, text, useAppField, useAppSelector, useClear, type AppState, type Rec, type RootState, type StateField } from '../../store';
 
 // What the request forms have in common: server lists turned into dropdown entries, the manager
 // choice, and the watchers that act on an answer once.
@@ -32,9 +31,6 @@ export function sameCode(a: unknown, b: unknown): boolean {
 export function isSet(value: unknown): boolean {
   return value != null && value !== '';
 }
-
-/** A chosen value counts when it is neither missing nor the empty text. */
-export const chosen = isSet;
 
 /** The text to alert for an error field; a value that is not a text still gets a message. */
 export function alertText(value: unknown): string {
@@ -94,11 +90,21 @@ export function useManagerChoice(emptyText: string) {
   return { managers, manager, setManager: setManager as (m: Named) => void, resetManager, placeholder };
 }
 
+/** True while any of the given busy flags is on. */
+export function useBusy(...flags: StateField[]): boolean {
+  return useAppSelector((s) => flags.some((f) => Boolean(s.app[f])));
+}
+
+/** A code from a server record as it came (text or number); anything else is no code. */
+export function asCode(value: unknown): string | number | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+}
+
 /** The signed-in user's employee code. */
-export function useEmpCode(): unknown {
+export function useEmpCode(): string | number {
   const loginData = useAppField('loginData');
-  const code = loginData && typeof loginData === 'object' && !Array.isArray(loginData) ? (loginData as Rec).userid : undefined;
-  return code ?? '';
+  const record = loginData && typeof loginData === 'object' && !Array.isArray(loginData) ? (loginData as Rec) : undefined;
+  return asCode(record?.userid) ?? '';
 }
 
 /** Form checks in their order: the first failing one alerts its text. True when all pass. */
