@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppScreenProps } from '../../app/navigation';
 import { colors, DropDown, Header, hp, SpinnerIndicator } from '../../components';
@@ -7,7 +7,7 @@ import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../sto
 import { asList, asRecord, firstRecord, isFilled, text, type Rec } from '../../store/read';
 import { idValue } from '../reports/owner';
 import { RecordList } from '../reports/ReportList';
-import { answerOrder, approvalBusyFlags, approvalType, approvalTypes, errorOrder, NO_MANAGER, type PendingRequest } from './approvalTypes';
+import { answerOrder, approvalBusyFlags, approvalType, approvalTypes, errorOrder, NO_MANAGER, type ApprovalType, type PendingRequest } from './approvalTypes';
 import { AttendanceCard, ExtraHoursWorkCard, GpsCard, LeaveCard } from './cards';
 import type { Decision } from './cardParts';
 
@@ -28,20 +28,19 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
   const team = useMemo(() => asList(teamList).map((e) => ({ ...e, name: text(e.empname) })), [teamList]);
 
   const request: PendingRequest = { empId: text(member?.empcode), mgrEmpCode: userid };
-  const current = useRef(request);
-  current.current = request;
+  // The kind asked for, with the member and manager chosen now.
+  const fetchList = useEffectEvent((kind: ApprovalType) => dispatch(kind.fetch(request)));
 
   useEffect(() => {
-    dispatch(type.fetch(current.current));
-  }, [dispatch, type, member]);
+    fetchList(type);
+  }, [type, member]);
 
-  const answers = {
-    Attendance: useAppField('attendanceRequestApproveResponse'),
-    'Extra Hours Work': useAppField('extraHoursRequestApproveResponse'),
-    Leave: useAppField('leaveRequestApproveResponse'),
-    GPS: useAppField('gprsRequestApprovalResponse'),
-  };
-  useEffect(() => {
+  const attendanceAnswer = useAppField('attendanceRequestApproveResponse');
+  const extraHoursAnswer = useAppField('extraHoursRequestApproveResponse');
+  const leaveAnswer = useAppField('leaveRequestApproveResponse');
+  const gpsAnswer = useAppField('gprsRequestApprovalResponse');
+  const answers = { Attendance: attendanceAnswer, 'Extra Hours Work': extraHoursAnswer, Leave: leaveAnswer, GPS: gpsAnswer };
+  const onAnswer = useEffectEvent(() => {
     const kind = answerOrder.find((k) => isFilled(answers[k]));
     if (!kind) return;
     const t = approvalType(kind);
@@ -49,24 +48,26 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
     if (message) alert(message);
     clear(t.result);
     // The list of the decision's kind, whatever type is on display now.
-    dispatch(t.fetch(current.current));
-    // Runs when an answer changes, not when the filters do.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [answers.Attendance, answers['Extra Hours Work'], answers.Leave, answers.GPS]);
-
-  const errors = {
-    Attendance: useAppField('attendanceRequestApproveError'),
-    GPS: useAppField('gprsRequestApprovalError'),
-    Leave: useAppField('leaveRequestApproveError'),
-    'Extra Hours Work': useAppField('extraHoursRequestApproveError'),
-  };
+    fetchList(t);
+  });
   useEffect(() => {
+    onAnswer();
+  }, [attendanceAnswer, extraHoursAnswer, leaveAnswer, gpsAnswer]);
+
+  const attendanceError = useAppField('attendanceRequestApproveError');
+  const gpsError = useAppField('gprsRequestApprovalError');
+  const leaveError = useAppField('leaveRequestApproveError');
+  const extraHoursError = useAppField('extraHoursRequestApproveError');
+  const errors = { Attendance: attendanceError, GPS: gpsError, Leave: leaveError, 'Extra Hours Work': extraHoursError };
+  const onError = useEffectEvent(() => {
     const kind = errorOrder.find((k) => isFilled(errors[k]));
     if (!kind) return;
     alert(text(errors[kind]) || 'An Error Occured');
     clear(approvalType(kind).error);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [errors.Attendance, errors.GPS, errors.Leave, errors['Extra Hours Work']]);
+  });
+  useEffect(() => {
+    onError();
+  }, [attendanceError, gpsError, leaveError, extraHoursError]);
 
   const onApproveReject = (decision: Decision, entry: Rec) => {
     const mgrCode = idValue(firstRecord(managersData)?.empcode);

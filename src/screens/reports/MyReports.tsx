@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MONTHS } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
@@ -6,6 +6,7 @@ import { colors, DropDown, Header, hp, SpinnerIndicator } from '../../components
 import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
 import { asList, asRecord, isFilled, text, type Rec } from '../../store/read';
+import type { ServerOperation } from '../../store/store';
 import { RecordList, ListHeadings } from './ReportList';
 import { deleteErrors, deleteOutcomes, reportBusyFlags, reportTypes, YEARS, type ReportRequest } from './reportTypes';
 
@@ -52,41 +53,42 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
   // A member with an empty code stands for the user.
   const memberCode = text(member?.empcode);
   const request: ReportRequest = { month: month.id, year: year.name, empCode: memberCode !== '' ? memberCode : userid };
-  const current = useRef(request);
-  current.current = request;
+  // A report with the filters chosen now.
+  const fetchReport = useEffectEvent((fetch: (r: ReportRequest) => ServerOperation<unknown>) => dispatch(fetch(request)));
 
   useEffect(() => {
-    dispatch(type.fetch(current.current));
-  }, [dispatch, type, month, year, member]);
+    fetchReport(type.fetch);
+  }, [type, month, year, member]);
 
-  const outcomes = [
-    useAppField('pendingAttendanceRegisterDeleteResponse'),
-    useAppField('pendingExtraHoursDeleteResponse'),
-    useAppField('pendingLeaveDeleteResponse'),
-  ] as const;
-  useEffect(() => {
+  const attendanceDeleted = useAppField('pendingAttendanceRegisterDeleteResponse');
+  const extraHoursDeleted = useAppField('pendingExtraHoursDeleteResponse');
+  const leaveDeleted = useAppField('pendingLeaveDeleteResponse');
+  const outcomes = [attendanceDeleted, extraHoursDeleted, leaveDeleted];
+  const onOutcome = useEffectEvent(() => {
     const i = outcomes.findIndex(isFilled);
     if (i < 0) return;
     const { field, refetch } = deleteOutcomes[i];
     alert(text(outcomes[i]));
     clear(field);
-    dispatch(refetch(current.current));
-    // Runs when an outcome changes, not when the filters do.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, outcomes);
-
-  const errors = [
-    useAppField('pendingAttendanceRegisterDeleteError'),
-    useAppField('pendingExtraHoursDeleteError'),
-    useAppField('pendingLeaveDeleteError'),
-  ] as const;
+    fetchReport(refetch);
+  });
   useEffect(() => {
+    onOutcome();
+  }, [attendanceDeleted, extraHoursDeleted, leaveDeleted]);
+
+  const attendanceError = useAppField('pendingAttendanceRegisterDeleteError');
+  const extraHoursError = useAppField('pendingExtraHoursDeleteError');
+  const leaveError = useAppField('pendingLeaveDeleteError');
+  const errors = [attendanceError, extraHoursError, leaveError];
+  const onError = useEffectEvent(() => {
     const i = errors.findIndex(isFilled);
     if (i < 0) return;
     alert(text(errors[i]) || 'An Error Occured');
     clear(deleteErrors[i]);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, errors);
+  });
+  useEffect(() => {
+    onError();
+  }, [attendanceError, extraHoursError, leaveError]);
 
   const Card = type.Card;
   return (

@@ -1,0 +1,126 @@
+import { test, after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { artifacts, env, openBrowser, startScripted, waitForDialog } from './lib.mjs';
+
+// Every route not scripted below answers an empty list, so the dashboard's preloads succeed.
+function scripted(handlers) {
+  return new Proxy(handlers, { get: (t, k) => t[k] ?? (() => env([])) });
+}
+
+let leaves;
+let register;
+const handlers = {
+  getManagers: () => env([{ empcode: 'B9', empname: 'Boss' }]),
+  getManagersTeamList: () => env([{ empcode: 'E7', empname: 'Asha' }]),
+  Leave_Pending_Requests_Mgr: () => env(leaves),
+  LeaveApproval: (req) => {
+    leaves = leaves.filter((l) => l.refid !== req.json?.id);
+    return env(null, 'Leave Approved Successfully');
+  },
+  Leave_Register_Employee: () => env(register),
+  PendingLeaveDelete: (req) => {
+    register = register.filter((l) => l.refid !== req.json?.id);
+    return env(null, 'Leave Request Deleted');
+  },
+};
+
+let server;
+before(async () => {
+  server = await startScripted(scripted(handlers));
+});
+after(() => server.close());
+
+async function signedIn(b, loginData) {
+  await b.page.goto(server.url);
+  await b.page.evaluate((login) => {
+    localStorage.clear();
+    const fields = { isLoggedIn: 1, companyUrl: 1, loginData: 1 };
+    localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true } }));
+    localStorage.setItem('root:isLoggedIn:0', 'true');
+    localStorage.setItem('root:companyUrl:0', JSON.stringify(location.origin));
+    localStorage.setItem('root:loginData:0', JSON.stringify(login));
+  }, loginData);
+  await b.page.reload();
+}
+
+const shot = (b, name) => b.page.screenshot({ path: join(artifacts, `approvals-${name}.png`) });
+const visibleScreens = [{ name: 'My Pending Approvals' }, { name: 'My Reports' }];
+
+test('a manager approves a leave and sees the message and the refreshed list', async () => {
+  leaves = [
+    { refid: 'L1', leavetype: 'Sick Leave', fromdate: '05-Jan-2024', todate: '06-Jan-2024', nodays: 2, empname: 'Asha', empId: 'E7', filedata: '' },
+    { refid: 'L2', leavetype: 'Casual Leave', fromdate: '10-Jan-2024', todate: '10-Jan-2024', nodays: 1, empname: 'Asha', empId: 'E7', filedata: '/files/l2.pdf' },
+  ];
+  const b = await openBrowser();
+  try {
+    await signedIn(b, { userid: 'M1', username: 'Meera', usertype: 'Manager', compcode: 'C1', visibleScreens });
+    await b.page.getByLabel('My Pending Approvals').first().click({ timeout: 20_000 });
+    await b.page.getByText('MY PENDING APPROVAL').waitFor();
+    await b.page.getByText('L2', { exact: true }).waitFor();
+    await b.page.getByText('View Attachment').waitFor();
+    await shot(b, 'pending');
+    const fetches = server.requests.filter((r) => r.path.endsWith('/Leave_Pending_Requests_Mgr'));
+    assert.equal(fetches[0].query, '?empcode=&mgrempcode=M1');
+
+    await b.page.getByText('Approve', { exact: true }).first().click();
+    await waitForDialog(b.dialogs, 'Leave Approved Successfully');
+    await b.page.getByText('L1', { exact: true }).waitFor({ state: 'detached' });
+    await b.page.getByText('L2', { exact: true }).waitFor();
+    await shot(b, 'approved');
+
+    const decision = server.requests.find((r) => r.path.endsWith('/LeaveApproval'));
+    assert.equal(decision.body, JSON.stringify({ id: 'L1', mgrCode: 'B9', reason: 'test', approvetype: 'approve', refId: 'L1', mgrEmpcode: 'B9' }));
+    assert.ok(server.requests.filter((r) => r.path.endsWith('/Leave_Pending_Requests_Mgr')).length >= 2);
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
+test('an employee withdraws a pending leave by swiping it', async () => {
+  register = [
+    { refid: 'R1', empId: 'E1', fromdate: '05-Jan-2024', todate: '06-Jan-2024', leavetype: 'Sick Leave', reason: 'fever', nodays: '2', status: 'Pending' },
+    { refid: 'R2', empId: 'E1', fromdate: '12-Feb-2024', todate: '12-Feb-2024', leavetype: 'Casual Leave', reason: 'travel', nodays: '1', status: 'Approved' },
+  ];
+  const b = await openBrowser();
+  try {
+    await signedIn(b, { userid: 'E1', username: 'Ravi', usertype: 'Employee', compcode: 'C1', visibleScreens });
+    await b.page.getByLabel('My Reports').first().click({ timeout: 20_000 });
+    await b.page.getByText('MY REPORTS').waitFor();
+    await b.page.getByText('Attendance Report').first().click();
+    await b.page.getByText('Leave Register', { exact: true }).last().click();
+    const card = b.page.getByText('fever');
+    await card.waitFor();
+    await shot(b, 'register');
+
+    // Only the pending record can be withdrawn; both delete icons sit behind their cards until swiped.
+    assert.equal(await b.page.getByLabel('Delete').count(), 1);
+    const box = await card.boundingBox();
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width;
+    await b.page.mouse.move(x, y);
+    await b.page.mouse.down();
+    for (let i = 1; i <= 12; i++) await b.page.mouse.move(x - i * 20, y);
+    await b.page.mouse.up();
+    await b.page.waitForTimeout(600);
+    await shot(b, 'swiped');
+
+    await b.page.getByLabel('Delete').click();
+    await waitForDialog(b.dialogs, 'Are you sure want to delete?');
+    await waitForDialog(b.dialogs, 'Leave Request Deleted');
+    await b.page.getByText('fever').waitFor({ state: 'detached' });
+    await b.page.getByText('travel').waitFor();
+    await shot(b, 'withdrawn');
+
+    const del = server.requests.filter((r) => r.path.endsWith('/PendingLeaveDelete'));
+    assert.deepEqual(del.map((r) => r.body), [JSON.stringify({ id: 'R1' })]);
+    const month = new Date().getMonth() + 1;
+    const year = new Date().getFullYear();
+    const fetches = server.requests.filter((r) => r.path.endsWith('/Leave_Register_Employee')).map((r) => r.query);
+    assert.deepEqual(fetches, Array(2).fill(`?empcode=E1&mmonth=${month}&myear=${year}`));
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
