@@ -1,0 +1,170 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MONTHS, getPaySlips, type Month } from '../../api';
+import type { AppScreenProps } from '../../app/navigation';
+import { DropDown, FontFamilyTheme, Header, SpinnerIndicator, colors, hp } from '../../components';
+import { alert } from '../../platform/alert';
+import { downloadFile } from '../../platform/download';
+import { text, useAppDispatch, useAppField } from '../../store';
+
+export interface YearChoice {
+  readonly id: number;
+  readonly name: string;
+}
+
+/** The current calendar year first, then the four before it. */
+export function yearList(now: Date = new Date()): YearChoice[] {
+  const current = now.getFullYear();
+  return [0, 1, 2, 3, 4].map((k) => ({ id: k + 1, name: String(current - k) }));
+}
+
+const MONTH_CHOICES = MONTHS.filter((m) => m.name !== 'ALL');
+
+/** "MAR2024" for March 2024; a missing choice adds nothing. */
+export function payslipPart(month: Month | undefined, year: YearChoice | undefined): string {
+  return `${(month?.sName ?? '').toUpperCase()}${year?.name ?? ''}`;
+}
+
+const DESCRIPTION = 'File downloaded by download manager.';
+
+export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>) {
+  const dispatch = useAppDispatch();
+  const companyUrl = text(useAppField('companyUrl'));
+  // A path only counts as a text; anything else the server sends reads as no payslip.
+  const payslipPath = text(useAppField('payslipData'));
+  const loading = Boolean(useAppField('loadingPayslip'));
+  const [month, setMonth] = useState<Month>();
+  const [year, setYear] = useState<YearChoice>();
+  const [downloading, setDownloading] = useState(false);
+
+  useEffect(() => {
+    dispatch(getPaySlips(month ?? '', year ?? ''));
+  }, [dispatch, month, year]);
+
+  const part = payslipPart(month, year);
+  const address = companyUrl + payslipPath;
+
+  const onView = () => navigation.navigate('ViewPdf', { fileData: address });
+
+  const onDownload = async () => {
+    setDownloading(true);
+    try {
+      const saved = await downloadFile({
+        url: address,
+        fileName: `PAYSLIP-${Date.now()}${part}.pdf`,
+        title: `PAYSLIP-${part}`,
+        description: DESCRIPTION,
+        mimeType: 'application/pdf',
+      });
+      setDownloading(false);
+      alert('The file saved to  ' + saved);
+    } catch (e) {
+      setDownloading(false);
+      alert(failureText(e));
+    }
+  };
+
+  const offered = !loading && payslipPath !== '';
+
+  return (
+    <View style={styles.screen}>
+      <Header navigation={navigation} name="MY PAYSLIPS" />
+      <View style={styles.choiceCard}>
+        <View style={styles.choice}>
+          <DropDown
+            label="Select Month"
+            DATA={MONTH_CHOICES}
+            defaultText="Select"
+            value={month?.name ?? ''}
+            setSelectedItem={(m: Month) => setMonth(m)}
+            width="92%"
+          />
+        </View>
+        <View style={styles.choice}>
+          <DropDown
+            label="Select Year"
+            DATA={yearList()}
+            defaultText="Select"
+            value={year?.name ?? ''}
+            setSelectedItem={(y: YearChoice) => setYear(y)}
+            width="92%"
+          />
+        </View>
+      </View>
+      <View style={styles.payslipCard}>
+        {offered ? (
+          <View style={styles.payslip}>
+            <Image source={require('../../assets/images/payslip.png')} style={styles.picture} resizeMode="contain" />
+            <Text style={styles.caption}>{`PAYSLIP-${part}`}</Text>
+            <View style={styles.buttons}>
+              <Pressable accessibilityRole="button" style={styles.button} onPress={onView}>
+                <Text style={styles.buttonText}>View</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" style={styles.button} onPress={onDownload}>
+                <Text style={styles.buttonText}>Download</Text>
+              </Pressable>
+            </View>
+          </View>
+        ) : (
+          <Text style={styles.empty}>No Pay Slip Available</Text>
+        )}
+        <SpinnerIndicator isSpinnerVisible={downloading || loading} />
+      </View>
+    </View>
+  );
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  if (typeof e === 'string' && e) return e;
+  return 'Download failed';
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  choiceCard: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    marginHorizontal: hp(1.5),
+    marginTop: hp(1.5),
+    paddingVertical: hp(1.5),
+    borderRadius: hp(1.2),
+  },
+  choice: { flex: 1 },
+  payslipCard: {
+    backgroundColor: 'white',
+    marginHorizontal: hp(1.5),
+    marginTop: hp(1.5),
+    minHeight: hp(30),
+    borderRadius: hp(1.2),
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: hp(2),
+    overflow: 'hidden',
+  },
+  payslip: { alignItems: 'center', width: '100%' },
+  picture: { width: hp(12), height: hp(12) },
+  caption: {
+    marginTop: hp(1.5),
+    fontFamily: FontFamilyTheme.SemiBold,
+    color: colors.darkGrey,
+    fontSize: hp(2.1),
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: hp(2.5), gap: hp(2) },
+  button: {
+    minWidth: hp(14),
+    paddingVertical: hp(1.2),
+    paddingHorizontal: hp(2),
+    borderRadius: hp(3),
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+  },
+  buttonText: { color: 'white', fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(1.9) },
+  empty: {
+    fontFamily: FontFamilyTheme.Bold,
+    fontWeight: 'bold',
+    color: colors.darkGrey,
+    fontSize: hp(2.2),
+    textAlign: 'center',
+  },
+});
