@@ -125,8 +125,7 @@ export function drawCompanyLogo(): Buffer {
   const white = hex('#ffffff');
   c.line(48, 36, 80, 76, 18, white);
   c.line(112, 36, 80, 76, 18, white);
-  c.line(80, 76, 80, 122, 18, white);
-  c.circle(80, 136, 6, hex('#ffffff', 200));
+  c.line(80, 76, 80, 124, 18, white);
   return c.toPng();
 }
 
