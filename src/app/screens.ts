@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import { placeholder } from '../screens/placeholder/Placeholder';
 import LoginRedirect from '../screens/placeholder/LoginRedirect';
+import MyPaySlips from '../screens/payslips/MyPaySlips';
+import ViewPdf from '../screens/payslips/ViewPdf';
+import MyProfile from '../screens/profile/MyProfile';
 
 // Route name to screen. A screen not built yet shows its route name.
 type Screen = ComponentType<any>;
@@ -24,8 +27,8 @@ export const appScreens = {
   LeaveRegister: placeholder('LeaveRegister'),
   GprsRegister: placeholder('GprsRegister'),
   AttendanceRequestRegister: placeholder('AttendanceRequestRegister'),
-  MyPaySlips: placeholder('MyPaySlips'),
-  MyProfile: placeholder('MyProfile'),
-  ViewPdf: placeholder('ViewPdf'),
+  MyPaySlips,
+  MyProfile,
+  ViewPdf,
   ExtraHoursWork: placeholder('ExtraHoursWork'),
 } satisfies Record<string, Screen>;
