@@ -1,0 +1,112 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import { downloadFile, downloadFolder } from './index';
+
+jest.mock('react-native-blob-util', () => {
+  const fetch = jest.fn();
+  return {
+    __esModule: true,
+    default: {
+      config: jest.fn(() => ({ fetch })),
+      fs: { dirs: { LegacyDownloadDir: '/storage/emulated/0/Download', DownloadDir: '/private/app/Download', DocumentDir: '/app/Documents' }, unlink: jest.fn(() => Promise.resolve()) },
+      fetchMock: fetch,
+    },
+  };
+});
+
+const blob = ReactNativeBlobUtil as unknown as { config: jest.Mock; fetchMock: jest.Mock; fs: { unlink: jest.Mock } };
+const request = {
+  url: 'http://company.test/Payslips/E7_3_2024.pdf',
+  fileName: 'PAYSLIP-1709876543210MAR2024.pdf',
+  title: 'PAYSLIP-MAR2024',
+  description: 'File downloaded by download manager.',
+  mimeType: 'application/pdf',
+};
+
+const os = Platform.OS;
+function onPlatform(name: 'android' | 'ios', version: number | string) {
+  Platform.OS = name;
+  Object.defineProperty(Platform, 'Version', { get: () => version, configurable: true });
+}
+
+beforeEach(() => {
+  blob.config.mockClear();
+  blob.fetchMock.mockReset();
+  blob.fs.unlink.mockClear();
+});
+afterAll(() => {
+  Platform.OS = os;
+});
+
+describe('download on Android 10 and later', () => {
+  beforeEach(() => onPlatform('android', 33));
+
+  it('hands the GET to the download manager into the Download collection, named by the title, without a path or a permission', async () => {
+    const ask = jest.spyOn(PermissionsAndroid, 'request');
+    blob.fetchMock.mockResolvedValue({ path: () => 'content://downloads/all_downloads/12' });
+    await expect(downloadFile(request)).resolves.toBe('/storage/emulated/0/Download/PAYSLIP-1709876543210MAR2024.pdf');
+    expect(blob.config).toHaveBeenCalledWith({
+      fileCache: true,
+      appendExt: 'pdf',
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: true,
+        title: 'PAYSLIP-1709876543210MAR2024',
+        description: 'File downloaded by download manager.',
+        mime: 'application/pdf',
+        mediaScannable: true,
+        storeInDownloads: true,
+      },
+    });
+    expect(blob.fetchMock).toHaveBeenCalledWith('GET', request.url);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('passes the manager\'s failure text on', async () => {
+    blob.fetchMock.mockRejectedValue(new Error('Download manager failed to download from  x. Status Code = 16'));
+    await expect(downloadFile(request)).rejects.toThrow('Status Code = 16');
+  });
+
+  it('names the public folder, not the app\'s private one', () => {
+    expect(downloadFolder()).toBe('/storage/emulated/0/Download');
+  });
+});
+
+describe('download on Android 9 and older', () => {
+  beforeEach(() => onPlatform('android', 28));
+
+  it('asks for storage write, then saves to the path in the public folder under the notification title', async () => {
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    blob.fetchMock.mockResolvedValue({ path: () => 'x' });
+    await expect(downloadFile(request)).resolves.toBe('/storage/emulated/0/Download/PAYSLIP-1709876543210MAR2024.pdf');
+    expect(blob.config.mock.calls[0][0].addAndroidDownloads).toMatchObject({
+      title: 'PAYSLIP-MAR2024',
+      path: '/storage/emulated/0/Download/PAYSLIP-1709876543210MAR2024.pdf',
+    });
+    expect(blob.config.mock.calls[0][0].addAndroidDownloads.storeInDownloads).toBeUndefined();
+  });
+
+  it('downloads nothing when storage write is refused', async () => {
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    await expect(downloadFile(request)).rejects.toThrow('Storage permission denied');
+    expect(blob.fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('download on iOS', () => {
+  beforeEach(() => onPlatform('ios', '17.4'));
+
+  it('saves into the documents folder', async () => {
+    blob.fetchMock.mockResolvedValue({ info: () => ({ status: 200 }) });
+    await expect(downloadFile(request)).resolves.toBe('/app/Documents/PAYSLIP-1709876543210MAR2024.pdf');
+    expect(blob.config).toHaveBeenCalledWith({ path: '/app/Documents/PAYSLIP-1709876543210MAR2024.pdf' });
+  });
+
+  it('deletes an error page saved in place of the document and reports the status', async () => {
+    blob.fetchMock.mockResolvedValue({ info: () => ({ status: 404 }) });
+    await expect(downloadFile(request)).rejects.toThrow('HTTP 404');
+    expect(blob.fs.unlink).toHaveBeenCalledWith('/app/Documents/PAYSLIP-1709876543210MAR2024.pdf');
+  });
+});
