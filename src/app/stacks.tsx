@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { AppStackParamList, AuthStackParamList } from './navigation';
 import { appScreens, authScreens } from './screens';
@@ -17,14 +18,15 @@ export function AuthStack() {
   );
 }
 
-const appRoutes = Object.keys(appScreens) as (keyof AppStackParamList)[];
+// One entry per route, in the table's order; each screen takes its own route's props.
+const appRoutes = Object.entries(appScreens) as [keyof AppStackParamList, ComponentType<any>][];
 
 /** The main table, opening at "Home". */
 export function AppStack() {
   return (
     <Main.Navigator initialRouteName="Home" screenOptions={noHeader}>
-      {appRoutes.map((name) => (
-        <Main.Screen key={name} name={name} component={appScreens[name]} />
+      {appRoutes.map(([name, component]) => (
+        <Main.Screen key={name} name={name} component={component} />
       ))}
     </Main.Navigator>
   );
