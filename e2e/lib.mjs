@@ -37,9 +37,10 @@ export const env = (data, message = 'ok', statuscode = 200) => [{ statuscode, me
 /**
  * Serves the web build and answers `/api/Login/<route>` from `routes` (name to a function of the
  * request `{method, path, query, body}` returning a JSON value, or `{status, raw}` for a raw reply).
- * Every API request is recorded in `requests`.
+ * Every API request is recorded in `requests`. `files` serves other paths (a payslip document, say)
+ * from path to `{ type, body }` before the web build is looked at.
  */
-export async function startScripted(routes = {}) {
+export async function startScripted(routes = {}, { files = {} } = {}) {
   const requests = [];
   const server = createServer((req, res) => {
     let chunks = [];
@@ -66,6 +67,12 @@ export async function startScripted(routes = {}) {
             res.end(JSON.stringify(out ?? env([])));
           }
         });
+        return;
+      }
+      const served = files[url.pathname];
+      if (served) {
+        res.writeHead(200, { 'content-type': served.type ?? 'application/octet-stream' });
+        res.end(served.body);
         return;
       }
       let file = normalize(join(dist, decodeURIComponent(url.pathname)));

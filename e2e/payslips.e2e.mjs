@@ -1,0 +1,160 @@
+import { test, after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { artifacts, env, openBrowser, startScripted, waitForDialog } from './lib.mjs';
+
+// A signed-in employee fetches the March 2024 payslip, reads it in the viewer, comes back to the
+// same choices, downloads it; then changes the password on the profile screen.
+
+const user = { userid: 'E1', username: 'Asha', usertype: 'Employee', compcode: 'C1', visibleScreens: [{ name: 'My Payslips' }, { name: 'My Profile' }] };
+const PAYSLIP_PATH = '/Payslips/E1_3_2024.pdf';
+
+/** A one-page PDF with a line of text, offsets worked out so any reader accepts it. */
+function onePagePdf(line) {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 300] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    null,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  const stream = `BT /F1 22 Tf 40 200 Td (${line}) Tj ET`;
+  objects[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+  let out = '%PDF-1.4\n';
+  const offsets = objects.map((body, i) => {
+    const at = out.length;
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return at;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+const pdf = onePagePdf('Payslip March 2024 - E1 Asha');
+// An 8 x 8 striped PNG as the stored profile picture.
+const photo = 'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAKElEQVR4nGP4W2H8t8JYuXSNcukaZDYDVtG/FcYMWEWhElhNY6CDHQCRBF2B8NufwAAAAABJRU5ErkJggg==';
+
+let server;
+before(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  server = await startScripted(
+    {
+      GetPayslip: ({ query }) => {
+        const q = new URLSearchParams(query);
+        return q.get('mmonth') === '3' && q.get('myear') === '2024' ? env(PAYSLIP_PATH) : env('', 'No Payslip Found', 404);
+      },
+      Changepassword: () => env([], 'Password Changed Successfully!!'),
+      userProfilePic: () => env([{ userphoto: photo }]),
+      getCompanyLogo: () => env([]),
+      GetLeaveobwithKeys: () => env([]),
+      GetManagerPendingCount: () => env([{ count: 0 }]),
+      getManagers: () => env([]),
+      getManagersTeamList: () => env([]),
+      getshiftList: () => env([]),
+      getLeavetypes: () => env([]),
+      getPermissionsTypes: () => env([]),
+    },
+    { files: { [PAYSLIP_PATH]: { type: 'application/pdf', body: pdf } } },
+  );
+});
+after(() => server?.close());
+
+async function signedIn() {
+  const b = await openBrowser();
+  await b.page.goto(server.url);
+  await b.page.evaluate((loginData) => {
+    localStorage.clear();
+    const fields = { isLoggedIn: 1, companyUrl: 1, loginData: 1 };
+    localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true } }));
+    localStorage.setItem('root:isLoggedIn:0', 'true');
+    localStorage.setItem('root:companyUrl:0', JSON.stringify(location.origin));
+    localStorage.setItem('root:loginData:0', JSON.stringify(loginData));
+  }, user);
+  await b.page.reload();
+  return b;
+}
+
+async function openCard(page, key, title) {
+  await page.getByLabel(key, { exact: true }).first().click({ timeout: 20_000 });
+  await page.getByText(title, { exact: true }).waitFor();
+}
+
+async function chooseIn(page, label, item) {
+  await page.getByLabel(label, { exact: true }).first().click();
+  await page.getByText(item, { exact: true }).last().click();
+}
+
+const shot = (page, name) => page.screenshot({ path: join(artifacts, `payslips-${name}.png`) });
+const payslipQueries = () => server.requests.filter((r) => r.path === '/api/Login/GetPayslip').map((r) => r.query);
+
+test('a payslip is viewed, the back arrow keeps the choices, and Download saves it under its name', async () => {
+  const b = await signedIn();
+  const { page } = b;
+  try {
+    await openCard(page, 'My Payslips', 'MY PAYSLIPS');
+    await page.getByText('No Pay Slip Available', { exact: true }).waitFor();
+    await chooseIn(page, 'Select Month', 'March');
+    await chooseIn(page, 'Select Year', '2024');
+    await page.getByText('PAYSLIP-MAR2024', { exact: true }).waitFor();
+    await shot(page, 'offered');
+    // On entry with nothing chosen, then with the month only, then with both.
+    assert.deepEqual(payslipQueries(), ['?empcode=E1&mmonth=&myear=', '?empcode=E1&mmonth=3&myear=', '?empcode=E1&mmonth=3&myear=2024']);
+
+    await page.getByText('View', { exact: true }).click();
+    await page.getByText('View Pdf', { exact: true }).waitFor();
+    const frame = page.locator('iframe');
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('src'), server.url + PAYSLIP_PATH);
+    await page.waitForTimeout(1500);
+    await shot(page, 'viewer');
+
+    await page.getByLabel('Back', { exact: true }).last().click();
+    await page.getByText('PAYSLIP-MAR2024', { exact: true }).waitFor();
+    await page.getByText('March', { exact: true }).first().waitFor();
+    await page.getByText('2024', { exact: true }).first().waitFor();
+    assert.equal(payslipQueries().length, 3, 'coming back fetches nothing again');
+    await shot(page, 'back');
+
+    const started = Date.now();
+    const downloading = page.waitForEvent('download');
+    await page.getByText('Download', { exact: true }).click();
+    const download = await downloading;
+    const name = download.suggestedFilename();
+    const match = /^PAYSLIP-(\d+)MAR2024\.pdf$/.exec(name);
+    assert.ok(match, `file name ${name}`);
+    assert.ok(Number(match[1]) >= started && Number(match[1]) <= Date.now(), 'named by the time of the press');
+    const saved = join(artifacts, name);
+    await download.saveAs(saved);
+    assert.deepEqual(readFileSync(saved), pdf);
+    await waitForDialog(b.dialogs, `The file saved to  ${name}`);
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
+test('a password change shows the success alert and empties the fields', async () => {
+  const b = await signedIn();
+  const { page } = b;
+  try {
+    await openCard(page, 'My Profile', 'MY PROFILE');
+    await page.getByText('Asha', { exact: true }).waitFor();
+    await page.getByLabel('Old Password', { exact: true }).fill('old secret');
+    await page.getByLabel('New Password', { exact: true }).fill('N3w secret');
+    await page.getByLabel('Confirm Password', { exact: true }).fill('N3w secret');
+    await shot(page, 'profile-filled');
+    await page.getByText('Reset', { exact: true }).click();
+    await waitForDialog(b.dialogs, 'Password Changed Successfully!!');
+    assert.equal(await page.getByLabel('Old Password', { exact: true }).inputValue(), '');
+    const bodies = server.requests.filter((r) => r.path === '/api/Login/Changepassword').map((r) => r.body);
+    assert.deepEqual(bodies, [JSON.stringify({ empcode: 'E1', pwd: 'N3w secret', oldpassword: 'old secret' })]);
+    assert.equal(b.dialogs.filter((d) => d === 'Password Changed Successfully!!').length, 1);
+    await shot(page, 'profile-changed');
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
