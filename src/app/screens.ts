@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import { placeholder } from '../screens/placeholder/Placeholder';
 import LoginRedirect from '../screens/placeholder/LoginRedirect';
+import MyPendingApproval from '../screens/approvals/MyPendingApproval';
+import MyReports from '../screens/reports/MyReports';
+import { AttendanceRegister, AttendanceRequestRegister, GprsRegister, LeaveRegister } from '../screens/reports/registers';
 import MyPaySlips from '../screens/payslips/MyPaySlips';
 import ViewPdf from '../screens/payslips/ViewPdf';
 import MyProfile from '../screens/profile/MyProfile';
@@ -21,12 +24,12 @@ export const appScreens = {
   Permission: placeholder('Permission'),
   ShiftChangeRequest: placeholder('ShiftChangeRequest'),
   WeekOffExchangeRequest: placeholder('WeekOffExchangeRequest'),
-  MyPendingApproval: placeholder('MyPendingApproval'),
-  MyReports: placeholder('MyReports'),
-  AttendanceRegister: placeholder('AttendanceRegister'),
-  LeaveRegister: placeholder('LeaveRegister'),
-  GprsRegister: placeholder('GprsRegister'),
-  AttendanceRequestRegister: placeholder('AttendanceRequestRegister'),
+  MyPendingApproval,
+  MyReports,
+  AttendanceRegister,
+  LeaveRegister,
+  GprsRegister,
+  AttendanceRequestRegister,
   MyPaySlips,
   MyProfile,
   ViewPdf,
