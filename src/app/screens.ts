@@ -4,6 +4,13 @@ import LoginRedirect from '../screens/placeholder/LoginRedirect';
 import MyPendingApproval from '../screens/approvals/MyPendingApproval';
 import MyReports from '../screens/reports/MyReports';
 import { AttendanceRegister, AttendanceRequestRegister, GprsRegister, LeaveRegister } from '../screens/reports/registers';
+import ApplyLeave from '../screens/requests/ApplyLeave';
+import MissPunchRequest from '../screens/requests/MissPunchRequest';
+import MyHolidaysList from '../screens/requests/MyHolidaysList';
+import Permission from '../screens/requests/Permission';
+import ShiftChangeRequest from '../screens/requests/ShiftChangeRequest';
+import WeekOffExchangeRequest from '../screens/requests/WeekOffExchangeRequest';
+import ExtraHoursWork from '../screens/requests/ExtraHoursWork';
 import MyPaySlips from '../screens/payslips/MyPaySlips';
 import ViewPdf from '../screens/payslips/ViewPdf';
 import MyProfile from '../screens/profile/MyProfile';
@@ -18,12 +25,12 @@ export const authScreens: Record<'LoginUrl' | 'Login', Screen> = {
 
 export const appScreens = {
   Home: placeholder('Home'),
-  ApplyLeave: placeholder('ApplyLeave'),
-  MissPunchRequest: placeholder('MissPunchRequest'),
-  MyHolidayList: placeholder('MyHolidayList'),
-  Permission: placeholder('Permission'),
-  ShiftChangeRequest: placeholder('ShiftChangeRequest'),
-  WeekOffExchangeRequest: placeholder('WeekOffExchangeRequest'),
+  ApplyLeave: ApplyLeave,
+  MissPunchRequest: MissPunchRequest,
+  MyHolidayList: MyHolidaysList,
+  Permission: Permission,
+  ShiftChangeRequest: ShiftChangeRequest,
+  WeekOffExchangeRequest: WeekOffExchangeRequest,
   MyPendingApproval,
   MyReports,
   AttendanceRegister,
@@ -33,5 +40,5 @@ export const appScreens = {
   MyPaySlips,
   MyProfile,
   ViewPdf,
-  ExtraHoursWork: placeholder('ExtraHoursWork'),
+  ExtraHoursWork: ExtraHoursWork,
 } satisfies Record<string, Screen>;
