@@ -1,0 +1,55 @@
+// `npm run bench`: every benchmark, one table. Targets are ratios or counts, never absolute times.
+//   node bench/run.mjs            run all, print the table
+//   node bench/run.mjs --readme   also put the table into README.md's Performance section
+//   node bench/run.mjs --no-browser
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { root } from '../e2e/lib.mjs';
+import { browserBenches } from './browser.mjs';
+
+const args = process.argv.slice(2);
+const out = join(root, 'bench', '.out');
+const figures = join(out, 'figures');
+rmSync(figures, { recursive: true, force: true });
+mkdirSync(figures, { recursive: true });
+
+const jest = spawnSync('npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent'], {
+  cwd: root,
+  env: { ...process.env, BENCH_OUT: figures },
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+const rows = [];
+for (const f of readdirSync(figures).sort()) rows.push(...JSON.parse(readFileSync(join(figures, f), 'utf8')));
+if (jest.status !== 0) rows.push({ bench: 'jest benches', measure: 'run', figures: `jest exited ${jest.status}: see above`, value: 0, target: '-', met: false });
+if (!args.includes('--no-browser')) {
+  try {
+    rows.push(...(await browserBenches()));
+  } catch (err) {
+    rows.push({ bench: '4/5 browser', measure: 'run', figures: `failed: ${String(err?.message ?? err).split('\n')[0]}`, value: 0, target: '-', met: false });
+  }
+}
+rows.sort((a, b) => a.bench.localeCompare(b.bench, undefined, { numeric: true }));
+
+const cell = (s) => String(s).replace(/\|/g, '\\|');
+const verdict = (r) => (r.met ? 'met' : `gap: ${r.value} against ${r.target}`);
+const table = [
+  '| bench | measure | figures | value | target | verdict |',
+  '|---|---|---|---|---|---|',
+  ...rows.map((r) => `| ${cell(r.bench)} | ${cell(r.measure)} | ${cell(r.figures)} | ${r.value} | ${cell(r.target)} | ${verdict(r)} |`),
+].join('\n');
+console.log(`\n${table}\n`);
+console.log(`${rows.filter((r) => r.met).length} of ${rows.length} targets met (${new Date().toISOString().slice(0, 10)}, ${process.platform} ${process.version})`);
+writeFileSync(join(out, 'table.md'), `${table}\n`);
+
+if (args.includes('--readme')) {
+  const file = join(root, 'README.md');
+  const readme = readFileSync(file, 'utf8');
+  const start = '<!-- bench table -->';
+  const end = '<!-- /bench table -->';
+  const block = `${start}\n${table}\n${end}`;
+  const next = readme.includes(start)
+    ? readme.replace(new RegExp(`${start}[\\s\\S]*?${end}`), block)
+    : `${readme.trimEnd()}\n\n## Performance\n\n\`npm run bench\` compares each figure with a yardstick measured in the same run (ratios and counts, never\nabsolute times). Latest run:\n\n${block}\n`;
+  writeFileSync(file, next);
+}
