@@ -1,0 +1,78 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Release builds refuse plain HTTP. A company whose server has no TLS builds with
+// YELVIN_ALLOW_CLEARTEXT=1 (see README, "Phones"); debug builds allow it anyway.
+function allowCleartext(value: string | undefined): boolean {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === '1' || v === 'true') return true;
+  // A typo must not quietly produce a build that cannot reach the server, or one that can.
+  throw new Error(`YELVIN_ALLOW_CLEARTEXT must be 1 or 0, not "${value}"`);
+}
+
+const ICON = './src/assets/images/icon.png';
+const SPLASH = './src/assets/images/splash.png';
+const ACCENT = '#fd7833';
+
+const config: ExpoConfig = {
+  name: 'Yelvin Solution',
+  slug: 'yelvin_solution',
+  scheme: 'yelvinsolution',
+  version: '1.2.0',
+  orientation: 'portrait',
+  icon: ICON,
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'com.yelvinsolution.app',
+    supportsTablet: false,
+    infoPlist: {
+      NSLocationWhenInUseUsageDescription:
+        'Yelvin Solution records your position when you check in and check out.',
+      NSCameraUsageDescription: 'Yelvin Solution takes your check-in selfie and your profile picture with the camera.',
+      // The camera library reads a picture's details from the photo library when asked for them,
+      // which the selfie capture does; without this text iOS ends the app at that moment.
+      NSPhotoLibraryUsageDescription: 'Yelvin Solution reads the details of the pictures you take for check-in.',
+    },
+  },
+  android: {
+    package: 'com.yelvinsolution.app',
+    adaptiveIcon: { foregroundImage: ICON, backgroundColor: ACCENT },
+    // Android 12+ ignores a request for precise location unless approximate comes with it.
+    // Storage write (up to Android 9 only) is declared by plugins/withLegacyStorageWrite.js.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.CAMERA',
+    ],
+    // Added by the template, expo-file-system and react-native-blob-util; nothing of ours uses them.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WAKE_LOCK',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: ICON,
+  },
+  plugins: [
+    './plugins/withMainComponentName.js',
+    ['./plugins/withCleartext.js', { allow: allowCleartext(process.env.YELVIN_ALLOW_CLEARTEXT) }],
+    './plugins/withLegacyStorageWrite.js',
+    './plugins/withLightTheme.js',
+    ['expo-splash-screen', { image: SPLASH, backgroundColor: ACCENT, imageWidth: 200, resizeMode: 'contain' }],
+    'expo-font',
+    'expo-document-picker',
+    'expo-file-system',
+    '@react-native-community/datetimepicker',
+    'react-native-blob-util',
+  ],
+};
+
+export default config;
