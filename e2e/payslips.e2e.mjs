@@ -87,7 +87,11 @@ async function chooseIn(page, label, item) {
   await page.getByText(item, { exact: true }).last().click();
 }
 
-const shot = (page, name) => page.screenshot({ path: join(artifacts, `payslips-${name}.png`) });
+// The outlined fields' labels float with a short animation; let it end before a picture.
+async function shot(page, name) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(artifacts, `payslips-${name}.png`) });
+}
 const payslipQueries = () => server.requests.filter((r) => r.path === '/api/Login/GetPayslip').map((r) => r.query);
 
 test('a payslip is viewed, the back arrow keeps the choices, and Download saves it under its name', async () => {
