@@ -41,6 +41,8 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // Stopping should not wait for a browser's open connections.
+    forceCloseConnections: true,
     // A company URL typed with a trailing slash gives "//api/..." addresses.
     routerOptions: { ignoreDuplicateSlashes: true },
   });

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.ts';
 import { storeFile } from '../context.ts';
 import { buildPdf, type PdfLine, type PdfRule } from '../lib/pdf.ts';
-import { daysInMonth, MONTH_NAMES } from '../lib/dates.ts';
+import { daysInMonth, MONTH_NAMES, wireDate } from '../lib/dates.ts';
 import type { Employee } from './people.ts';
 
 const rupees = (n: number) => `Rs. ${n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -25,7 +25,7 @@ export function issuePayslip(ctx: Ctx, emp: Employee, year: number, month: numbe
     { text: `Employee: ${emp.name} (${emp.code})`, x: 50, y: 720 },
     { text: `Designation: ${emp.designation}`, x: 50, y: 704 },
     { text: `Days in month: ${daysInMonth(year, month)}`, x: 330, y: 720 },
-    { text: `Date of joining: ${emp.joined}`, x: 330, y: 704 },
+    { text: `Date of joining: ${wireDate(emp.joined)}`, x: 330, y: 704 },
     { text: 'Earnings', x: 50, y: 665, bold: true },
     { text: 'Deductions', x: 330, y: 665, bold: true },
     { text: 'Basic', x: 50, y: 645 }, { text: rupees(basic), x: 190, y: 645 },
