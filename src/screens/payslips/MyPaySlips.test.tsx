@@ -110,7 +110,7 @@ describe('MyPaySlips fetching', () => {
   it('opens the viewer on the company address followed by the path', () => {
     const s = openWithMarch2024();
     s.press(s.getByText('View'));
-    expect(s.navigation.navigate).toHaveBeenCalledWith('ViewPdf', { fileData: 'http://company.test' + PATH });
+    expect((s.navigation as unknown as { navigate: jest.Mock }).navigate).toHaveBeenCalledWith('ViewPdf', { fileData: 'http://company.test' + PATH });
   });
 });
 

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { alert } from '../../platform/alert';
-import { capture, type CameraOptions } from '../../platform/camera';
+import { capture } from '../../platform/camera';
+import type { CameraOptions } from '../../platform/camera/types';
 import { log } from '../../platform/log';
 import { requestCamera, requestStorageWrite } from '../../platform/permissions';
 
