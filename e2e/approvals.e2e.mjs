@@ -56,7 +56,7 @@ test('a manager approves a leave and sees the message and the refreshed list', a
   try {
     await signedIn(b, { userid: 'M1', username: 'Meera', usertype: 'Manager', compcode: 'C1', visibleScreens });
     await b.page.getByLabel('My Pending Approvals').first().click({ timeout: 20_000 });
-    await b.page.getByText('MY PENDING APPROVAL').waitFor();
+    await b.page.getByText('MY PENDING APPROVAL', { exact: true }).waitFor();
     await b.page.getByText('L2', { exact: true }).waitFor();
     await b.page.getByText('View Attachment').waitFor();
     await shot(b, 'pending');
@@ -87,7 +87,7 @@ test('an employee withdraws a pending leave by swiping it', async () => {
   try {
     await signedIn(b, { userid: 'E1', username: 'Ravi', usertype: 'Employee', compcode: 'C1', visibleScreens });
     await b.page.getByLabel('My Reports').first().click({ timeout: 20_000 });
-    await b.page.getByText('MY REPORTS').waitFor();
+    await b.page.getByText('MY REPORTS', { exact: true }).waitFor();
     await b.page.getByText('Attendance Report').first().click();
     await b.page.getByText('Leave Register', { exact: true }).last().click();
     const card = b.page.getByText('fever');
