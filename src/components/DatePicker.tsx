@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { colors, FontFamilyTheme, hp } from './theme';
+import { formatDate, formatTime } from './dateFormat';
+import { DateTimeModal } from './DateTimeModal';
+
+export interface DatePickerProps {
+  label: string;
+  IsDatePicker?: boolean;
+  handleDateChange?: (date: string) => void;
+  handleTimeChange?: (time: string) => void;
+  value?: string;
+  width?: DimensionValue;
+  disabled?: boolean;
+}
+
+export function DatePicker({ label, IsDatePicker = false, handleDateChange, handleTimeChange, value, width = '91%', disabled = false }: DatePickerProps) {
+  const [datePickerOpen, setDatePickerOpen] = useState(false);
+  const [timePickerOpen, setTimePickerOpen] = useState(false);
+
+  const open = () => {
+    if (disabled) return;
+    if (IsDatePicker) setDatePickerOpen(true);
+    else setTimePickerOpen(true);
+  };
+  const hideDatePicker = () => setDatePickerOpen(false);
+  const hideTimePicker = () => setTimePickerOpen(false);
+  const handleConfirm = (date: Date) => {
+    handleDateChange?.(formatDate(date));
+    hideDatePicker();
+  };
+  const handleTimeConfirm = (date: Date) => {
+    handleTimeChange?.(formatTime(date));
+    hideTimePicker();
+  };
+
+  return (
+    <View style={styles.wrap}>
+      <Text style={[styles.caption, { width }]}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        onPress={open}
+        style={[styles.box, { width }, disabled && styles.disabled]}
+      >
+        <Text style={styles.value}>{value ? value : 'SELECT'}</Text>
+        <MaterialCommunityIcons
+          name={IsDatePicker ? 'calendar-month' : 'clock-outline'}
+          size={hp(2.6)}
+          color={colors.blue}
+          style={styles.icon}
+        />
+      </Pressable>
+      {IsDatePicker ? (
+        <DateTimeModal visible={datePickerOpen} mode="date" label={label} onConfirm={handleConfirm} onCancel={hideDatePicker} />
+      ) : (
+        <DateTimeModal visible={timePickerOpen} mode="time" label={label} onConfirm={handleTimeConfirm} onCancel={hideTimePicker} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { width: '100%', alignItems: 'center', marginVertical: hp(1) },
+  caption: { color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, fontSize: hp(1.8), marginBottom: hp(0.6) },
+  box: {
+    height: hp(5.5),
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: hp(0.8),
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  disabled: { backgroundColor: colors.lightGrey },
+  value: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: hp(1.8), textAlign: 'center' },
+  icon: { position: 'absolute', right: hp(1.2) },
+});

@@ -1,0 +1,64 @@
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { alert } from '../platform/alert';
+import { pickPdf, readBase64 } from '../platform/documents';
+import { log } from '../platform/log';
+import { colors, deviceWidth, FontFamilyTheme, hp } from './theme';
+
+/** Files must be strictly smaller than this (the server's own limit, not 2 MiB). */
+export const MAX_PDF_BYTES = 2100000;
+
+export interface DocumentPickerProps {
+  setFileName: (name: string) => void;
+  /** Receives the file's content as base64 text. */
+  setFilePath: (base64: string) => void;
+}
+
+function fileLocation(uri: string): string {
+  if (Platform.OS !== 'ios') return uri;
+  try {
+    return decodeURIComponent(uri);
+  } catch {
+    return uri;
+  }
+}
+
+export async function addDocument({ setFileName, setFilePath }: DocumentPickerProps): Promise<void> {
+  try {
+    const picked = await pickPdf();
+    if (picked.canceled) {
+      alert('Operation Has Cancelled');
+      return;
+    }
+    if (!(picked.size < MAX_PDF_BYTES)) {
+      alert('Pdf Size has to be less than 2 MB');
+      return;
+    }
+    const base64 = await readBase64(fileLocation(picked.uri));
+    setFileName(picked.name);
+    setFilePath(base64);
+  } catch (err) {
+    // Not shown to the user; the attachment stays as it was.
+    log('attaching a document failed', err instanceof Error ? err.message : String(err));
+  }
+}
+
+export function DocumentPicker(props: DocumentPickerProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => void addDocument(props)} style={styles.button}>
+      <Text style={styles.text}>Choose a file</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: deviceWidth / 3,
+    paddingVertical: hp(1.2),
+    borderRadius: hp(0.8),
+    backgroundColor: colors.darkGrey,
+    alignItems: 'center',
+    alignSelf: 'center',
+    marginVertical: hp(1),
+  },
+  text: { color: colors.white, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(1.7) },
+});

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { colors, FontFamilyTheme, hp } from './theme';
+
+/** The parts of a stack navigator the header uses; every screen's navigator has them. */
+export interface HeaderNavigation {
+  navigate(route: 'Home'): void;
+  goBack(): void;
+}
+
+export interface HeaderProps {
+  navigation: HeaderNavigation;
+  name: string;
+  arrowBack?: boolean;
+}
+
+export function Header({ navigation, name, arrowBack = false }: HeaderProps) {
+  const back = () => (arrowBack ? navigation.goBack() : navigation.navigate('Home'));
+  const home = () => navigation.navigate('Home');
+  return (
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} hitSlop={10} style={styles.back}>
+        <Ionicons name="arrow-back" size={hp(3.2)} color={colors.darkGrey} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1}>
+        {name}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={home} style={styles.home}>
+        <MaterialCommunityIcons name="home" size={hp(3)} color={colors.accent} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: hp(1.5),
+    paddingVertical: hp(1.2),
+    backgroundColor: colors.accent,
+  },
+  back: { padding: hp(0.5) },
+  title: {
+    flex: 1,
+    marginLeft: hp(1.5),
+    color: colors.white,
+    fontFamily: FontFamilyTheme.SemiBold,
+    fontSize: hp(2.2),
+  },
+  home: {
+    width: hp(5),
+    height: hp(5),
+    borderRadius: hp(2.5),
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
