@@ -21,7 +21,7 @@ export const navigationFake = () => ({ navigate: jest.fn(), goBack: jest.fn() })
 /** A store with the given actions applied, as if the dashboard had loaded its lists. */
 export function makeStore(setup: Action[] = []) {
   const { store } = createAppStore({ storage: memoryStorage(), extras: { alert: jest.fn(), log: jest.fn() } });
-  for (const a of setup) store.dispatch(a);
+  for (const a of setup) store.dispatch(a as never);
   return store;
 }
 
@@ -35,7 +35,7 @@ export function renderScreen(Screen: ComponentType<any>, store: TestStore = make
     </Provider>,
   );
   // An answer played inside act, so the screen's watchers run and it redraws.
-  const send = (action: Action) => act(() => void store.dispatch(action));
+  const send = (action: Action) => act(() => void store.dispatch(action as never));
   // Drive the fake controls by their caption.
   const pick = (label: string, value: string) => fireEvent(utils.getByLabelText(label), 'pick', value);
   const choose = (label: string, name: string) => fireEvent(utils.getByLabelText(label), 'choose', name);

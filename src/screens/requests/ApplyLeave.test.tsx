@@ -5,7 +5,7 @@ import type { Action } from '../../store';
 import ApplyLeave from './ApplyLeave';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('../../components', () => jest.requireActual('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../components', () => jest.requireActual('../../test/fakeComponents'));
 jest.mock('../../api', () => jest.requireActual('../../test/fakeApi').fakeApi());
 
 const alerted = alert as jest.Mock;

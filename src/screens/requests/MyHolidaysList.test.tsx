@@ -2,7 +2,7 @@ import { makeStore, renderScreen, sentOf } from '../../test/screen';
 import { sent } from '../../test/fakeApi';
 import MyHolidaysList from './MyHolidaysList';
 
-jest.mock('../../components', () => jest.requireActual('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../components', () => jest.requireActual('../../test/fakeComponents'));
 jest.mock('../../api', () => jest.requireActual('../../test/fakeApi').fakeApi());
 
 const login = { type: 'APP_RESTART', payload: { userid: 'E7' } };

@@ -4,7 +4,7 @@ import { sent } from '../../test/fakeApi';
 import Permission, { hoursBetween } from './Permission';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('../../components', () => jest.requireActual('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../components', () => jest.requireActual('../../test/fakeComponents'));
 jest.mock('../../api', () => jest.requireActual('../../test/fakeApi').fakeApi());
 
 const alerted = alert as jest.Mock;

@@ -8,7 +8,7 @@ import ShiftChangeRequest from './ShiftChangeRequest';
 import WeekOffExchangeRequest from './WeekOffExchangeRequest';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('../../components', () => jest.requireActual('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../components', () => jest.requireActual('../../test/fakeComponents'));
 jest.mock('../../api', () => jest.requireActual('../../test/fakeApi').fakeApi());
 
 // Each form's spinner follows its own two busy flags, in either order, and no other.
