@@ -7,7 +7,8 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { env, findChromium, openBrowser, root } from '../e2e/lib.mjs';
 
-const out = join(root, 'bench', '.out');
+// Outside the linted tree: the builds land here too.
+const out = join(root, 'node_modules', '.cache', 'yelvin-bench');
 const appDist = join(out, 'app-dist');
 const bareDist = join(out, 'bare-dist');
 const expo = join(root, 'node_modules', '.bin', 'expo');

@@ -14,7 +14,7 @@ export interface Row {
 }
 
 export function report(name: string, rows: Row[]): void {
-  const dir = process.env.BENCH_OUT ?? join(__dirname, '.out');
+  const dir = process.env.BENCH_OUT ?? join(__dirname, '..', 'node_modules', '.cache', 'yelvin-bench', 'figures');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, `${name}.json`), JSON.stringify(rows, null, 1));
 }

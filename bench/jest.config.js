@@ -4,12 +4,14 @@
 const path = require('node:path');
 const root = require('../jest.config.js');
 
+const here = path.resolve(path.dirname(require.resolve('./jest.config.js')));
+
 const screens = root.projects.find((p) => p.displayName === 'screens');
 
 module.exports = {
   ...screens,
   displayName: 'bench',
-  rootDir: path.resolve(__dirname, '..'),
+  rootDir: path.resolve(here, '..'),
   testMatch: ['<rootDir>/bench/**/*.bench.ts', '<rootDir>/bench/**/*.bench.tsx'],
   testTimeout: 240_000,
 };

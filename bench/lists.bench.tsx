@@ -16,7 +16,7 @@ function mockCounted(module: Record<string, unknown>) {
   for (const [name, value] of Object.entries(module)) {
     if (typeof value !== 'function' || !name.endsWith('Card')) continue;
     const Card = value as ComponentType<object>;
-    out[name] = (props: object) => {
+    out[name] = function CountedCard(props: object) {
       useEffect(() => {
         const counter = ((globalThis as Record<string, unknown>).mockLiveCards ??= { cards: 0 }) as { cards: number };
         counter.cards++;

@@ -45,3 +45,7 @@ export function memoryStorage(): KeyValueStorage {
 export function benchStore() {
   return createAppStore({ storage: memoryStorage(), extras: { alert: jest.fn(), log: jest.fn() } }).store;
 }
+
+for (const picture of ['payslip.png', 'profilePic.jpeg', 'camIcon.png', 'calendar.png', 'clock.png', 'map-marker.png', 'checkinselfie.png', 'loginBtn.png', 'yelvinLogo.png']) {
+  jest.mock(`../src/assets/images/${picture}`, () => 1, { virtual: true });
+}

@@ -9,7 +9,8 @@ import { root } from '../e2e/lib.mjs';
 import { browserBenches } from './browser.mjs';
 
 const args = process.argv.slice(2);
-const out = join(root, 'bench', '.out');
+// Outside the linted tree: the builds land here too.
+const out = join(root, 'node_modules', '.cache', 'yelvin-bench');
 const figures = join(out, 'figures');
 rmSync(figures, { recursive: true, force: true });
 mkdirSync(figures, { recursive: true });
