@@ -18,6 +18,7 @@ const user = {
 const managers = [{ empcode: 'M9', empname: 'Ravi Kumar' }, { empcode: 'M4', empname: 'Meena' }];
 const leaveTypes = [{ leavename: 'Casual Leave' }, { leavename: 'Sick Leave' }];
 const permissionTypes = [{ premDesc: 'Personal' }, { premDesc: 'Official' }];
+const shiftList = [{ shiftcode: 1, ShiftName: 'General' }, { shiftcode: 2, ShiftName: 'Night' }];
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 const year = new Date().getFullYear();
 
@@ -28,7 +29,7 @@ before(async () => {
     getManagers: () => env(managers),
     getLeavetypes: () => env(leaveTypes),
     getPermissionsTypes: () => env(permissionTypes),
-    getshiftList: () => env([{ shiftcode: 1, ShiftName: 'General' }, { shiftcode: 2, ShiftName: 'Night' }]),
+    getshiftList: () => env(shiftList),
     getManagersTeamList: () => env([]),
     GetManagerPendingCount: () => env([{ count: 0 }]),
     GetLeaveobwithKeys: () => env([{ id: 'CL', opening: 12, used: 2, balance: 10 }]),
@@ -47,14 +48,19 @@ after(() => server?.close());
 async function signedIn() {
   const b = await openBrowser();
   await b.page.goto(server.url);
-  await b.page.evaluate((loginData) => {
+  // The record as the dashboard leaves it: signed in, with the lists the forms read.
+  const saved = { loginData: user, managersData: managers, getLeaveTypes: leaveTypes, getPermissionTypes: permissionTypes, shiftList };
+  await b.page.evaluate((saved) => {
     localStorage.clear();
-    const fields = { isLoggedIn: 1, companyUrl: 1, loginData: 1 };
-    localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true } }));
+    const fields = { isLoggedIn: 1, companyUrl: 1 };
     localStorage.setItem('root:isLoggedIn:0', 'true');
     localStorage.setItem('root:companyUrl:0', JSON.stringify(location.origin));
-    localStorage.setItem('root:loginData:0', JSON.stringify(loginData));
-  }, user);
+    for (const [field, value] of Object.entries(saved)) {
+      fields[field] = 1;
+      localStorage.setItem(`root:${field}:0`, JSON.stringify(value));
+    }
+    localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true } }));
+  }, saved);
   await b.page.reload();
   return b;
 }
@@ -63,12 +69,12 @@ const bodiesOf = (path) => server.requests.filter((r) => r.path === `/api/Login/
 
 /** Opens a feature card by its card key and waits for the screen's title. */
 async function openCard(page, key, title) {
-  await page.getByLabel(key, { exact: true }).first().click({ timeout: 20_000 });
+  await page.getByLabel(key, { exact: true }).filter({ visible: true }).first().click({ timeout: 20_000 });
   await page.getByText(title, { exact: true }).waitFor();
 }
 
 async function chooseIn(page, label, item) {
-  await page.getByLabel(label, { exact: true }).first().click();
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
   await page.getByText(item, { exact: true }).last().click();
 }
 
@@ -171,7 +177,7 @@ test('the other request screens and the holiday list open and draw', async () =>
       await openCard(page, key, title);
       if (name === 'holidays') await page.getByText('Republic Day', { exact: true }).waitFor();
       await shot(page, name);
-      await page.getByLabel('Home', { exact: true }).first().click();
+      await page.getByLabel('Home', { exact: true }).filter({ visible: true }).first().click();
     }
     assert.equal(server.requests.filter((r) => r.path === '/api/Login/getHolidays').at(-1)?.query, `?empcode=E1&_year=${year}`);
     assert.equal(server.requests.filter((r) => r.path === '/api/Login/ExtrahoursRoundingMaster').length, 1);

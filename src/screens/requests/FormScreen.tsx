@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   readOnly: { width: '91%', alignSelf: 'center', marginTop: hp(1.5) },
   caption: { fontFamily: FontFamilyTheme.regular, color: colors.darkGrey, fontSize: hp(1.8), marginBottom: hp(0.6) },
   box: {
-    height: hp(6),
+    height: hp(5.5),
     borderWidth: 1,
     borderColor: colors.grey,
     borderRadius: hp(0.8),
