@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { placeholder } from '../screens/placeholder/Placeholder';
-import LoginRedirect from '../screens/placeholder/LoginRedirect';
+import LoginUrl from '../screens/auth/LoginUrl';
+import Login from '../screens/auth/Login';
 import MyPendingApproval from '../screens/approvals/MyPendingApproval';
 import MyReports from '../screens/reports/MyReports';
 import { AttendanceRegister, AttendanceRequestRegister, GprsRegister, LeaveRegister } from '../screens/reports/registers';
@@ -19,8 +20,8 @@ import MyProfile from '../screens/profile/MyProfile';
 type Screen = ComponentType<any>;
 
 export const authScreens: Record<'LoginUrl' | 'Login', Screen> = {
-  LoginUrl: placeholder('LoginUrl'),
-  Login: LoginRedirect,
+  LoginUrl,
+  Login,
 };
 
 export const appScreens = {

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { getCompanyLogo, validateLogin } from '../../api';
+import type { AuthScreenProps } from '../../app/navigation';
+import { colors, hp } from '../../components';
+import { alert } from '../../platform/alert';
+import { asRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
+import { alertText, isSet, useWatch } from '../requests/shared';
+import { AuthCard, AuthPage, authText } from './parts';
+
+export default function Login({ navigation }: AuthScreenProps<'Login'>) {
+  const dispatch = useAppDispatch();
+  const clear = useClear();
+  const companyUrl = useAppField('companyUrl');
+  const company = asRecord(useAppField('companyLogo'));
+  const busy = Boolean(useAppField('loadingLogin'));
+  const [empId, setEmpId] = useState('');
+  const [password, setPassword] = useState('');
+
+  useEffect(() => {
+    // Once, on first show, with whatever address is known then.
+    dispatch(getCompanyLogo());
+  }, [dispatch]);
+
+  useWatch(['loginDataErr'], (s) => {
+    if (isSet(s.loginDataErr)) {
+      alert(alertText(s.loginDataErr));
+      clear('loginDataErr');
+    }
+  });
+
+  useEffect(() => {
+    if (!companyUrl) navigation.navigate('LoginUrl');
+    // Only on first show; LoginUrl comes back here once an address is stored.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const login = () => {
+    if (empId === '' || password === '') {
+      alert('please Enter empid and pwd');
+      return;
+    }
+    dispatch(validateLogin({ userid: empId, pwd: password, mobile_mac: '0' }));
+  };
+
+  const logo = text(company?.logo);
+  return (
+    <AuthPage busy={busy}>
+      <Text style={authText.heading}>Hello !</Text>
+      <Text style={authText.sub}>{text(company?.text)}</Text>
+      <Text style={authText.title}>LOGIN</Text>
+      <AuthCard onGo={login} goLabel="Login" goColour={colors.accent}>
+        <TextInput
+          mode="outlined"
+          label="Employee Id"
+          accessibilityLabel="Employee Id"
+          placeholder="Enter Employee Id"
+          value={empId}
+          onChangeText={setEmpId}
+          autoCapitalize="none"
+          autoCorrect={false}
+          left={<TextInput.Icon icon="account" color={colors.darkGrey} />}
+          outlineColor={colors.grey}
+          activeOutlineColor={colors.accent}
+          style={authText.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Password"
+          accessibilityLabel="Password"
+          placeholder="Enter Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          left={<TextInput.Icon icon="lock" color={colors.darkGrey} />}
+          outlineColor={colors.grey}
+          activeOutlineColor={colors.accent}
+          style={authText.field}
+          onSubmitEditing={login}
+        />
+      </AuthCard>
+      {logo !== '' && (
+        <View>
+          <Image source={{ uri: 'data:image/png;base64,' + logo }} style={styles.logo} accessibilityLabel="Company logo" />
+          <Text style={authText.version}>Version 1.2</Text>
+        </View>
+      )}
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: hp(22), height: hp(11), resizeMode: 'contain', alignSelf: 'center', marginTop: hp(3) },
+});

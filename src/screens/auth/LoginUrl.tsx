@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { getCompanyLogo, setCompanyUrl } from '../../api';
+import type { AuthScreenProps } from '../../app/navigation';
+import { colors, hp } from '../../components';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { storage } from '../../platform/storage';
+import { useAppDispatch } from '../../store';
+import { AuthCard, AuthPage, authText } from './parts';
+import { serverAnswers } from './companyUrl';
+
+const logo = require('../../assets/images/yelvinLogo.png') as ImageSourcePropType;
+
+export const URL_NOT_SAVED = 'The address could not be saved on this phone. Please try again.';
+
+export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
+  const dispatch = useAppDispatch();
+  const [url, setUrl] = useState('');
+  const [checking, setChecking] = useState(false);
+
+  const connect = async () => {
+    if (url === '') {
+      alert('Please Enter Url');
+      return;
+    }
+    const address = url;
+    setChecking(true);
+    if (!(await serverAnswers(address))) {
+      setChecking(false);
+      alert('Please Enter correct Url');
+      return;
+    }
+    try {
+      await storage.setItem('baseUrl', JSON.stringify(address));
+    } catch (err) {
+      // Nothing is taken over from a check whose address could not be kept.
+      log('saving baseUrl failed', err instanceof Error ? err.message : String(err));
+      setChecking(false);
+      alert(URL_NOT_SAVED);
+      return;
+    }
+    dispatch(setCompanyUrl(address));
+    // Built from companyUrl, so only after it is set.
+    dispatch(getCompanyLogo());
+    setChecking(false);
+    navigation.navigate('Login');
+  };
+
+  return (
+    <AuthPage busy={checking}>
+      <Text style={authText.heading}>YELVIN SOLUTIONS</Text>
+      <Text style={authText.title}>LETS CONNECT</Text>
+      <AuthCard onGo={() => void connect()} goLabel="Connect" goColour={colors.green}>
+        <TextInput
+          mode="outlined"
+          label="Company Url"
+          accessibilityLabel="Company Url"
+          placeholder="Enter Url"
+          value={url}
+          onChangeText={setUrl}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          left={<TextInput.Icon icon="web" color={colors.darkGrey} />}
+          outlineColor={colors.grey}
+          activeOutlineColor={colors.accent}
+          style={authText.field}
+        />
+      </AuthCard>
+      <Image source={logo} style={styles.logo} accessibilityLabel="Yelvin Solution" />
+      <Text style={authText.version}>Version 1.2</Text>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: hp(22), height: hp(11), resizeMode: 'contain', alignSelf: 'center', marginTop: hp(4) },
+});
