@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import { placeholder } from '../screens/placeholder/Placeholder';
 import LoginUrl from '../screens/auth/LoginUrl';
 import Login from '../screens/auth/Login';
+import HomeScreen from '../screens/home/HomeScreen';
 import MyPendingApproval from '../screens/approvals/MyPendingApproval';
 import MyReports from '../screens/reports/MyReports';
 import { AttendanceRegister, AttendanceRequestRegister, GprsRegister, LeaveRegister } from '../screens/reports/registers';
@@ -16,7 +16,7 @@ import MyPaySlips from '../screens/payslips/MyPaySlips';
 import ViewPdf from '../screens/payslips/ViewPdf';
 import MyProfile from '../screens/profile/MyProfile';
 
-// Route name to screen. A screen not built yet shows its route name.
+// Route name to screen.
 type Screen = ComponentType<any>;
 
 export const authScreens: Record<'LoginUrl' | 'Login', Screen> = {
@@ -25,7 +25,7 @@ export const authScreens: Record<'LoginUrl' | 'Login', Screen> = {
 };
 
 export const appScreens = {
-  Home: placeholder('Home'),
+  Home: HomeScreen,
   ApplyLeave: ApplyLeave,
   MissPunchRequest: MissPunchRequest,
   MyHolidayList: MyHolidaysList,

@@ -1,0 +1,183 @@
+import { useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CheckInOut } from '../../api';
+import { colors, FontFamilyTheme, hp, SpinnerIndicator } from '../../components';
+import { alert } from '../../platform/alert';
+import type { Position } from '../../platform/location/types';
+import { asRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
+import { alertText, isSet, useWatch } from '../requests/shared';
+import { openImgPicker, type Selfie } from './selfie';
+
+const calendar = require('../../assets/images/calendar.png') as ImageSourcePropType;
+const clock = require('../../assets/images/clock.png') as ImageSourcePropType;
+const marker = require('../../assets/images/map-marker.png') as ImageSourcePropType;
+const defaultSelfie = require('../../assets/images/checkinselfie.png') as ImageSourcePropType;
+const camIcon = require('../../assets/images/camIcon.png') as ImageSourcePropType;
+
+export interface CheckInModalProps {
+  /** The dashboard's navigator; the dialog itself does not move anywhere. */
+  navigation?: unknown;
+  setCheckInModal: (open: boolean) => void;
+  type: 'i' | 'o';
+  title: 'CHECK IN' | 'CHECK OUT';
+  coords: Position;
+}
+
+export default function CheckInModal({ setCheckInModal, type, title, coords }: CheckInModalProps) {
+  const dispatch = useAppDispatch();
+  const clear = useClear();
+  const userid = text(asRecord(useAppField('loginData'))?.userid);
+  const address = text(useAppField('getLocationAddress'));
+  const sending = Boolean(useAppField('loadingChecKInOut'));
+  const [selfie, setSelfie] = useState<Selfie | undefined>(undefined);
+
+  const close = () => setCheckInModal(false);
+
+  useWatch(['checkinOutError', 'checkinOutRespone'], (s) => {
+    if (isSet(s.checkinOutError)) {
+      // The dialog stays with its picture, so the user can send again or retake.
+      alert(alertText(s.checkinOutError));
+      clear('checkinOutError');
+    } else if (isSet(s.checkinOutRespone)) {
+      alert(alertText(s.checkinOutRespone));
+      clear('checkinOutRespone');
+      close();
+    }
+  });
+
+  const takeSelfie = async () => {
+    const taken = await openImgPicker();
+    if (taken) setSelfie(taken);
+  };
+
+  const onCheckin = () => {
+    if (!selfie) return;
+    dispatch(CheckInOut({ empcode: userid, longitude: coords.longitude, latitude: coords.latitude, io: type, photo: selfie.base64 }));
+  };
+
+  const now = new Date();
+  const date = now.toLocaleDateString();
+  const time = now.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: false });
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>{title}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.home}>
+              <MaterialCommunityIcons name="home" size={hp(2.8)} color={colors.white} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body}>
+            <View style={styles.infoRow}>
+              <View style={styles.info}>
+                <Image source={calendar} style={styles.infoIcon} />
+                <Text style={styles.infoText}>{date}</Text>
+              </View>
+              <View style={styles.info}>
+                <Image source={clock} style={styles.infoIcon} />
+                <Text style={styles.infoText}>{time}</Text>
+              </View>
+            </View>
+            <View style={[styles.info, styles.addressRow]}>
+              <Image source={marker} style={styles.infoIcon} />
+              <Text style={[styles.infoText, styles.address]}>{address}</Text>
+            </View>
+            <View style={styles.selfieCard}>
+              <Text style={styles.selfieTitle}>TAKE A SELFIE</Text>
+              <View style={styles.selfieFrame}>
+                <Image
+                  source={selfie ? { uri: selfie.uri } : defaultSelfie}
+                  style={styles.selfie}
+                  accessibilityLabel={selfie ? 'Selfie' : undefined}
+                />
+                {!selfie && (
+                  <Pressable accessibilityRole="button" accessibilityLabel="Take selfie" onPress={() => void takeSelfie()} style={styles.camera}>
+                    <Image source={camIcon} style={styles.cameraIcon} />
+                  </Pressable>
+                )}
+              </View>
+            </View>
+            {selfie && (
+              <Pressable accessibilityRole="button" onPress={() => void takeSelfie()}>
+                <Text style={styles.retake}>RETAKE PHOTO</Text>
+              </Pressable>
+            )}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !selfie }}
+              disabled={!selfie}
+              onPress={onCheckin}
+              style={[styles.confirm, { backgroundColor: selfie ? colors.accent : colors.grey }]}
+            >
+              <Text style={styles.confirmText}>{title}</Text>
+            </Pressable>
+          </ScrollView>
+          <SpinnerIndicator isSpinnerVisible={sending} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const HOME = hp(5);
+const CAM = hp(7);
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
+  panel: {
+    height: hp(80),
+    backgroundColor: colors.white,
+    borderTopLeftRadius: hp(2.5),
+    borderTopRightRadius: hp(2.5),
+    overflow: 'hidden',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: hp(2.5), paddingTop: hp(2.5), paddingBottom: hp(1) },
+  title: { flex: 1, color: colors.accent, fontFamily: FontFamilyTheme.Bold, fontSize: hp(2.8) },
+  home: { width: HOME, height: HOME, borderRadius: HOME / 2, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: hp(2.5), paddingBottom: hp(3) },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: hp(1) },
+  info: { flexDirection: 'row', alignItems: 'center' },
+  infoIcon: { width: hp(3), height: hp(3), resizeMode: 'contain', marginRight: hp(1) },
+  infoText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: hp(1.9) },
+  addressRow: { marginTop: hp(2), alignItems: 'flex-start' },
+  address: { flex: 1 },
+  selfieCard: {
+    marginTop: hp(2.5),
+    borderRadius: hp(1.5),
+    backgroundColor: colors.white,
+    padding: hp(1.5),
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  selfieTitle: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(1.9), letterSpacing: 1, marginBottom: hp(1) },
+  selfieFrame: { width: '100%', alignItems: 'center' },
+  selfie: { width: '100%', height: hp(28), resizeMode: 'cover', borderRadius: hp(1) },
+  camera: {
+    position: 'absolute',
+    bottom: hp(2),
+    width: CAM,
+    height: CAM,
+    borderRadius: CAM / 2,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cameraIcon: { width: CAM * 0.55, height: CAM * 0.55, resizeMode: 'contain' },
+  retake: {
+    color: colors.accent,
+    textDecorationLine: 'underline',
+    fontFamily: FontFamilyTheme.SemiBold,
+    fontSize: hp(1.8),
+    textAlign: 'center',
+    marginTop: hp(1.5),
+  },
+  confirm: { marginTop: hp(2.5), paddingVertical: hp(1.6), borderRadius: hp(3.5), alignItems: 'center' },
+  confirmText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: hp(2.1), letterSpacing: 1 },
+});

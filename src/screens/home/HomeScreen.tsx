@@ -1,0 +1,347 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useStore } from 'react-redux';
+import {
+  getCheckInData,
+  getCompanyLogo,
+  getLeaveOb,
+  getLeaveTypes,
+  getLocationAddress,
+  getManagerPendingCount,
+  getManagers,
+  getManagersTeamList,
+  getPermissionTypes,
+  getProfilePic,
+  getShiftList,
+  logout,
+  setCompanyUrl,
+} from '../../api';
+import type { AppScreenProps } from '../../app/navigation';
+import { colors, deviceWidth, FontFamilyTheme, hp, SpinnerIndicator } from '../../components';
+import { alert } from '../../platform/alert';
+import { getCurrentPosition, requestAuthorization } from '../../platform/location';
+import type { Position } from '../../platform/location/types';
+import { requestLocation } from '../../platform/permissions';
+import { asList, asRecord, firstRecord, isFilled, text, useAppDispatch, useAppField, useClear, type Rec, type RootState } from '../../store';
+import { alertText, isSet, useWatch } from '../requests/shared';
+import CheckInModal from './CheckInModal';
+import { badgeCount, cardKey, checkCardVisible, LOGOUT_ID, Menu, PENDING_ID, type MenuRow } from './menu';
+import { PageIndicator } from './PageIndicator';
+
+const defaultProfile = require('../../assets/images/profilePic.jpeg') as ImageSourcePropType;
+
+export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 };
+
+const CARD_WIDTH = deviceWidth - 20;
+
+export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
+  const dispatch = useAppDispatch();
+  const clear = useClear();
+  const store = useStore<RootState>();
+  const loginData = useAppField('loginData');
+  const user: Rec = asRecord(loginData) ?? {};
+  const userid = text(user.userid);
+  const logo = text(asRecord(useAppField('companyLogo'))?.logo);
+  const photo = text(firstRecord(useAppField('profilePic'))?.userphoto);
+  const balances = asList(useAppField('LeaveObWithKeys'));
+  const badge = badgeCount(useAppField('getManagerPendingCount'));
+  const validating = Boolean(useAppField('loadingCheckinOutDataValidate'));
+
+  const [coords, setCoords] = useState<Position | undefined>(undefined);
+  const [checkInOpen, setCheckInOpen] = useState(false);
+  const [checkOutOpen, setCheckOutOpen] = useState(false);
+  // Read by the validation watcher, which may run before the state update lands.
+  const lastPosition = useRef<Position | undefined>(undefined);
+  const [scrollX] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    dispatch(getManagerPendingCount(userid));
+    // Android: fine location, answer not looked at; iOS: "when in use".
+    requestLocation().catch(() => false);
+    requestAuthorization();
+    dispatch(getCompanyLogo());
+    dispatch(getProfilePic(userid));
+    dispatch(getLeaveOb({ empCode: userid, year: new Date().getFullYear() }));
+    dispatch(getManagers(userid));
+    dispatch(getManagersTeamList(userid));
+    dispatch(getShiftList(text(user.compcode)));
+    dispatch(getLeaveTypes());
+    dispatch(getPermissionTypes(userid));
+    // Once per display of the main table.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch]);
+
+  // Back into view from an inner screen: only the badge is fetched again. The first focus, at
+  // first show, is already covered above, so a focus counts only after the screen was left.
+  useEffect(() => {
+    let away = false;
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!away) return;
+      away = false;
+      const current = text(asRecord(store.getState().app.loginData)?.userid);
+      dispatch(getManagerPendingCount(current));
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, dispatch, store]);
+
+  useWatch(['checkInOutDataValidateResponse', 'checkInOutDataValidateError', 'checkFlagInOut'], (s) => {
+    if (isFilled(s.checkInOutDataValidateResponse)) {
+      const checkIn = s.checkFlagInOut === 'checkin';
+      clear('checkInOutDataValidateResponse');
+      clear('checkFlagInOut');
+      // An agreement left over from an earlier run has no position of this run to send.
+      if (!lastPosition.current) return;
+      if (checkIn) setCheckInOpen(true);
+      else setCheckOutOpen(true);
+    } else if (isSet(s.checkInOutDataValidateError)) {
+      alert(alertText(s.checkInOutDataValidateError));
+      clear('checkInOutDataValidateError');
+    }
+  });
+
+  const getLocation = async (request: { empId: string; input: 'i' | 'o' }) => {
+    let position: Position;
+    try {
+      position = await getCurrentPosition(POSITION_OPTIONS);
+    } catch (err) {
+      alert(err instanceof Error ? err.message : String(err));
+      return;
+    }
+    const { latitude, longitude } = position;
+    lastPosition.current = { latitude, longitude };
+    setCoords({ latitude, longitude });
+    dispatch(getCheckInData({ ...request, latitude, longitude }));
+    dispatch(getLocationAddress({ latitude, longitude }));
+  };
+  const onCheckInPress = () => void getLocation({ empId: userid, input: 'i' });
+  const onCheckOutPress = () => void getLocation({ empId: userid, input: 'o' });
+
+  const logoutBtn = () => {
+    const companyUrl = store.getState().app.companyUrl;
+    dispatch(logout());
+    dispatch(setCompanyUrl(companyUrl));
+  };
+
+  const openCard = (row: MenuRow) => {
+    if (row.id === LOGOUT_ID || row.navigate === 'logout') logoutBtn();
+    // Every card's route takes no parameters (see MenuRow).
+    else navigation.navigate(row.navigate as never);
+  };
+
+  const cards = Menu.filter((row) => checkCardVisible(row, loginData));
+
+  return (
+    <LinearGradient colors={[colors.accent, colors.lightGrey]} locations={[0, 0.55]} style={styles.screen}>
+      <View style={styles.logoRow}>
+        {logo !== '' && <Image source={{ uri: 'data:image/png;base64,' + logo }} style={styles.logo} accessibilityLabel="Company logo" />}
+      </View>
+      <View style={styles.employee}>
+        <Image source={photo ? { uri: 'data:image/png;base64,' + photo } : defaultProfile} style={styles.avatar} accessibilityLabel="Profile picture" />
+        <View style={styles.employeeText}>
+          <Text style={styles.caption}>Emp ID :</Text>
+          <Text style={styles.empId}>{userid}</Text>
+          <Text style={styles.name}>{text(user.username)}</Text>
+        </View>
+      </View>
+
+      <View>
+        {balances.length > 0 ? (
+          <FlatList
+            data={balances}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={(item, i) => `${text(item.id)}-${i}`}
+            renderItem={({ item }) => <ItemRender item={item} />}
+            onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false })}
+            scrollEventThrottle={16}
+          />
+        ) : (
+          <View style={styles.page}>
+            <View style={[styles.balanceCard, styles.loadingCard]}>
+              <Text style={styles.loading}>Loading ...</Text>
+            </View>
+          </View>
+        )}
+        <PageIndicator count={balances.length} scrollX={scrollX} pageWidth={deviceWidth} />
+      </View>
+
+      <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
+        {cards.map((row) => (
+          <Card key={row.id} row={row} badge={row.id === PENDING_ID ? badge : undefined} onPress={() => openCard(row)} />
+        ))}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <View style={styles.footerHome}>
+          <MaterialCommunityIcons name="home" size={hp(3.2)} color={colors.accent} />
+        </View>
+        <Pressable accessibilityRole="button" onPress={onCheckInPress} style={[styles.footerButton, { backgroundColor: colors.accent }]}>
+          <Text style={styles.footerText}>Check In</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onCheckOutPress} style={[styles.footerButton, { backgroundColor: colors.darkGrey }]}>
+          <Text style={styles.footerText}>Check Out</Text>
+        </Pressable>
+      </View>
+
+      <SpinnerIndicator isSpinnerVisible={validating} />
+      {checkInOpen && coords && <CheckInModal navigation={navigation} setCheckInModal={setCheckInOpen} type="i" title="CHECK IN" coords={coords} />}
+      {checkOutOpen && coords && <CheckInModal navigation={navigation} setCheckInModal={setCheckOutOpen} type="o" title="CHECK OUT" coords={coords} />}
+    </LinearGradient>
+  );
+}
+
+/** One leave balance: the leave type in a square, its three figures beside it. */
+function ItemRender({ item }: { item: Rec }) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.balanceCard}>
+        <View style={styles.leaveType}>
+          <Text style={styles.leaveTypeText} numberOfLines={2} adjustsFontSizeToFit>
+            {text(item.id)}
+          </Text>
+        </View>
+        <View style={styles.figures}>
+          {(
+            [
+              ['OPENING', item.opening],
+              ['USED', item.used],
+              ['BALANCE', item.balance],
+            ] as const
+          ).map(([label, value]) => (
+            <View key={label} style={styles.figureRow}>
+              <Text style={styles.figureLabel}>{label}</Text>
+              <Text style={styles.figureValue}>{text(value)}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Card({ row, badge, onPress }: { row: MenuRow; badge?: string; onPress: () => void }) {
+  const logoutCard = row.id === LOGOUT_ID;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={cardKey(row)} onPress={onPress} style={styles.card}>
+      <View>
+        <MaterialCommunityIcons name={row.icon} size={logoutCard ? hp(4.6) : hp(4)} color={colors.accent} />
+        {badge !== undefined && (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        )}
+      </View>
+      <Text style={styles.cardText}>{row.label1}</Text>
+      <Text style={styles.cardText}>{row.label2}</Text>
+    </Pressable>
+  );
+}
+
+const AVATAR = hp(10);
+const BADGE = hp(2.6);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  logoRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: hp(2), paddingTop: hp(2), height: hp(8) },
+  logo: { width: hp(14), height: hp(6), resizeMode: 'contain' },
+  employee: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: hp(2.5), marginBottom: hp(2) },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 3, borderColor: colors.white, backgroundColor: colors.lightGrey },
+  employeeText: { flex: 1, marginLeft: hp(2) },
+  caption: { color: colors.white, fontFamily: FontFamilyTheme.medium, fontSize: hp(1.8) },
+  empId: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: hp(3) },
+  name: { color: colors.white, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(2) },
+  page: { width: deviceWidth, alignItems: 'center' },
+  balanceCard: {
+    width: CARD_WIDTH,
+    height: hp(15),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: hp(1.5),
+    padding: hp(1.5),
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  loadingCard: { justifyContent: 'center' },
+  loading: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: hp(2) },
+  leaveType: {
+    width: hp(11),
+    height: hp(11),
+    borderRadius: hp(1),
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: hp(0.8),
+  },
+  leaveTypeText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: hp(2.6), textAlign: 'center' },
+  figures: { flex: 1, marginLeft: hp(2) },
+  figureRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: hp(0.4) },
+  figureLabel: { color: colors.grey, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(1.7) },
+  figureValue: { color: colors.darkGrey, fontFamily: FontFamilyTheme.Bold, fontSize: hp(1.9) },
+  grid: { flex: 1, marginTop: hp(1.5) },
+  gridContent: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: hp(1), paddingBottom: hp(2) },
+  card: {
+    width: '31.33%',
+    marginHorizontal: '1%',
+    marginVertical: hp(0.8),
+    paddingVertical: hp(1.5),
+    backgroundColor: colors.white,
+    borderRadius: hp(1.5),
+    alignItems: 'center',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(1.55), textAlign: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -BADGE / 3,
+    right: -BADGE / 1.5,
+    minWidth: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    paddingHorizontal: 3,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
+  badgeText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: hp(1.4) },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: hp(2),
+    paddingVertical: hp(1.5),
+    backgroundColor: colors.white,
+    borderTopLeftRadius: hp(2),
+    borderTopRightRadius: hp(2),
+  },
+  footerHome: {
+    width: hp(6),
+    height: hp(6),
+    borderRadius: hp(3),
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footerButton: { flex: 1, marginLeft: hp(1.5), paddingVertical: hp(1.6), borderRadius: hp(3), alignItems: 'center' },
+  footerText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: hp(2) },
+});
