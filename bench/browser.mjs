@@ -124,6 +124,17 @@ async function burst() {
     });
   });
   const b = await openBrowser();
+  // What the page issued before any first-show reply came back: Chromium queues more than six
+  // requests to one host, so the server alone cannot tell the app's own waiting from the browser's.
+  let issued = 0;
+  let issuedBeforeReply = null;
+  const isFirstShow = (u) => FIRST_SHOW.some((r) => new URL(u).pathname.endsWith(`/${r}`));
+  b.page.on('request', (r) => {
+    if (isFirstShow(r.url())) issued++;
+  });
+  b.page.on('response', (r) => {
+    if (isFirstShow(r.url()) && issuedBeforeReply === null) issuedBeforeReply = issued;
+  });
   try {
     await b.page.goto(site.url);
     await b.page.evaluate(() => {
@@ -137,6 +148,8 @@ async function burst() {
     });
     seen.length = 0;
     most = 0;
+    issued = 0;
+    issuedBeforeReply = null;
     await b.page.reload();
     const end = Date.now() + 8000;
     while (Date.now() < end && FIRST_SHOW.some((r) => !seen.includes(r))) await new Promise((r) => setTimeout(r, 50));
@@ -148,7 +161,7 @@ async function burst() {
     await site.close();
   }
   const missing = FIRST_SHOW.filter((r) => !seen.includes(r));
-  return { most, missing };
+  return { most, missing, issuedBeforeReply: issuedBeforeReply ?? issued };
 }
 
 export async function browserBenches() {
@@ -194,14 +207,24 @@ export async function browserBenches() {
     await bareSite.close();
   }
 
-  const { most, missing } = await burst();
-  rows.push({
-    bench: '5 dashboard burst',
-    measure: 'first-show requests in flight at once (server holds every reply until all have come)',
-    figures: missing.length ? `${most} at once; never sent: ${missing.join(', ')}` : `${most} of 9 at once`,
-    value: most,
-    target: '9',
-    met: most >= 9 && missing.length === 0,
-  });
+  const { most, missing, issuedBeforeReply } = await burst();
+  rows.push(
+    {
+      bench: '5 dashboard burst',
+      measure: 'first-show requests issued by the page before any reply (server holds every reply until all have come)',
+      figures: missing.length ? `${issuedBeforeReply}; never sent: ${missing.join(', ')}` : `${issuedBeforeReply} of 9`,
+      value: issuedBeforeReply,
+      target: '9',
+      met: issuedBeforeReply >= 9 && missing.length === 0,
+    },
+    {
+      bench: '5 dashboard burst',
+      measure: 'first-show requests open at the server at once',
+      figures: `${most} of 9 (Chromium opens at most 6 connections to one HTTP/1.1 host)`,
+      value: most,
+      target: '9',
+      met: most >= 9 && missing.length === 0,
+    },
+  );
   return rows;
 }
