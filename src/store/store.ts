@@ -60,6 +60,8 @@ export function createAppStore({ storage, extras, onWriteError = () => {} }: Cre
     // @ts-expect-error: accepted by redux-persist, missing from its types
     deserialize: false,
     timeout: 0,
+    // Replies that arrive close together are saved in one pass; leaving the foreground writes at once.
+    throttle: 100,
     writeFailHandler: (err: Error) => onWriteError(`saving the state failed: ${err?.message ?? err}`),
     migrate: async (saved: unknown) => {
       const s = saved as { app?: unknown; _persist?: unknown } | undefined;
