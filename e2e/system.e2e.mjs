@@ -1,0 +1,236 @@
+import { test, after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/start.mjs';
+import { artifacts, dist, openBrowser, root, waitForDialog } from './lib.mjs';
+
+// The whole system: the company server with its seeded demo company serves the web build, and
+// one browser goes through a working day: check in, apply for a leave, the manager approves it,
+// the employee finds it approved in the leave register.
+
+const OFFICE = { latitude: 17.4948, longitude: 78.3996 };
+const EMPLOYEE = { id: 'EMP01', password: 'Emp@1234' };
+const MANAGER = { id: 'MGR01', password: 'Mgr@1234', name: 'Priya Sharma' };
+const SELFIE = join(root, 'src', 'assets', 'images', 'profilePic.jpeg');
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+let server;
+let dataDir;
+before(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  dataDir = mkdtempSync(join(tmpdir(), 'yelvin-system-'));
+  server = await startServer({ port: 0, dataDir, webDir: dist, fresh: true });
+});
+after(async () => {
+  await server?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+const two = (n) => String(n).padStart(2, '0');
+const isoOf = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const wireOf = (d) => `${two(d.getDate())}-${SHORT_MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+async function api(route, { query, body } = {}) {
+  const url = `${server.url}/api/Login/${route}${query ? `?${new URLSearchParams(query)}` : ''}`;
+  const res = await fetch(url, body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : undefined);
+  return (await res.json())[0];
+}
+
+/**
+ * A day the server itself takes as one day of Casual Leave for the employee: the days left in
+ * this year after today first, then today and the days before it. Staying in this year keeps the
+ * leave in the year the reports screen opens at; the server decides week-offs, holidays, clashes
+ * with the seeded leaves and the balance.
+ */
+async function leaveDay() {
+  const today = new Date();
+  const candidates = [];
+  for (let d = addDays(today, 1); d.getFullYear() === today.getFullYear(); d = addDays(d, 1)) candidates.push(d);
+  for (let d = today; d.getFullYear() === today.getFullYear() && candidates.length < 120; d = addDays(d, -1)) candidates.push(d);
+  for (const d of candidates) {
+    const answer = await api('LeaveValidate', {
+      body: { empcode: EMPLOYEE.id, fromdate: wireOf(d), todate: wireOf(d), firstsession: 'firstsession', secondsession: 'secondSession', leavetype: 'Casual Leave' },
+    });
+    if (Number(answer.statuscode) === 200 && Number(answer.data?.[0]?.nodays) === 1) return d;
+  }
+  throw new Error('no day of this year takes one day of Casual Leave');
+}
+
+// Floating labels and freshly set pictures take a moment to draw.
+const settle = (page) => page.waitForTimeout(600);
+const shot = (page, name) => page.screenshot({ path: join(artifacts, `system-${name}.png`) });
+
+/** The first visible control with this accessible name (the screens below stay mounted). */
+const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+
+async function chooseIn(page, label, item) {
+  await visible(page, label).click();
+  await page.getByText(item, { exact: true }).filter({ visible: true }).last().click();
+}
+
+/** The web date picker: a modal with the browser's date input and Confirm. */
+async function pickDate(page, label, iso) {
+  await visible(page, label).click();
+  const input = page.locator('input[type="date"]').last();
+  await input.fill(iso);
+  await page.getByText('Confirm', { exact: true }).last().click();
+}
+
+async function openCard(page, key, title) {
+  await visible(page, key).click({ timeout: 20_000 });
+  await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+async function goHome(page) {
+  await visible(page, 'Home').click();
+  await page.getByText('Emp ID :').filter({ visible: true }).first().waitFor();
+}
+
+async function signIn(page, user) {
+  await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 20_000 });
+  await visible(page, 'Employee Id').fill(user.id);
+  await visible(page, 'Password').fill(user.password);
+  await visible(page, 'Login').click();
+  await page.getByText(user.id, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  // The balances have arrived once the carousel leaves "Loading ...".
+  await page.getByText('BALANCE', { exact: true }).first().waitFor({ timeout: 20_000 });
+}
+
+async function signOut(page) {
+  await visible(page, 'Logout').click();
+  await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 20_000 });
+}
+
+test('check in, leave applied, approved by the manager and seen approved by the employee', async () => {
+  const day = await leaveDay();
+  const reason = `System test ${Date.now()}`;
+  const pendingCount = async () => Number((await api('GetManagerPendingCount', { query: { managerCode: MANAGER.id } })).data[0].count);
+  const waitingBefore = await pendingCount();
+  const b = await openBrowser({ geolocation: OFFICE });
+  const { page, dialogs } = b;
+  try {
+    // A fresh app: no company address yet, so it asks for one.
+    await page.goto(server.url);
+    await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
+    await visible(page, 'Company Url').fill(server.url);
+    await settle(page);
+    await shot(page, '01-company-url');
+    await visible(page, 'Connect').click();
+    await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('Welcome to Yelvin Demo Works', { exact: true }).waitFor();
+    await shot(page, '02-login');
+
+    await signIn(page, EMPLOYEE);
+    await page.getByText('Arjun Kumar', { exact: true }).waitFor();
+    await shot(page, '03-employee-home');
+    // An employee has no approvals card.
+    assert.equal(await page.getByLabel('My Pending Approvals', { exact: true }).count(), 0);
+
+    // Check in: the browser's position lies inside the office fence; the selfie is a file.
+    await page.getByText('Check In', { exact: true }).click();
+    await page.getByText('TAKE A SELFIE', { exact: true }).waitFor({ timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page, 'Take selfie').click();
+    await (await chooser).setFiles(SELFIE);
+    await page.getByText('RETAKE PHOTO', { exact: true }).waitFor();
+    await page.getByLabel('Selfie', { exact: true }).waitFor();
+    await settle(page);
+    await shot(page, '04-check-in');
+    await page.getByRole('button', { name: 'CHECK IN', exact: true }).click();
+    await waitForDialog(dialogs, 'Check In Successful');
+    await page.getByText('TAKE A SELFIE', { exact: true }).waitFor({ state: 'detached' });
+    await shot(page, '05-checked-in');
+
+    const gps = await api('GPRS_Register_Employee', { query: { empcode: EMPLOYEE.id, mmonth: new Date().getMonth() + 1, myear: new Date().getFullYear() } });
+    const check = gps.data.find((r) => r.date === wireOf(new Date()) && r.flg === 'Check In');
+    assert.equal(check?.status, 'Pending', 'the check waits for the manager');
+    assert.match(check.photo, /^\/files\/.+\.jpg$|^\/files\/.+\.jpeg$/);
+    assert.equal((await fetch(server.url + check.photo)).status, 200);
+
+    // The leave: one day, first to second session, to the team manager.
+    await openCard(page, 'Apply Leave', 'APPLY LEAVE');
+    await chooseIn(page, 'Leave Type', 'Casual Leave');
+    await pickDate(page, 'From Date', isoOf(day));
+    await pickDate(page, 'To Date', isoOf(day));
+    await chooseIn(page, 'From Session', 'First Session');
+    await chooseIn(page, 'To Session', 'Second Session');
+    await page.getByText('1 Days', { exact: true }).waitFor();
+    await chooseIn(page, 'Manager', MANAGER.name);
+    await visible(page, 'Reason').fill(reason);
+    await shot(page, '06-leave-filled');
+    await page.getByText('Submit', { exact: true }).click();
+    await waitForDialog(dialogs, 'Request Submited Successfully!');
+    await page.getByText('1 Days', { exact: true }).waitFor({ state: 'detached' });
+    await shot(page, '07-leave-sent');
+
+    const month = { mmonth: day.getMonth() + 1, myear: day.getFullYear() };
+    const register = await api('Leave_Register_Employee', { query: { empcode: EMPLOYEE.id, ...month } });
+    const leave = register.data.find((r) => r.reason === reason);
+    assert.deepEqual(
+      { fromdate: leave?.fromdate, todate: leave?.todate, leavetype: leave?.leavetype, nodays: leave?.nodays, status: leave?.status },
+      { fromdate: wireOf(day), todate: wireOf(day), leavetype: 'Casual Leave', nodays: 1, status: 'Pending' },
+    );
+
+    await goHome(page);
+    await signOut(page);
+    await shot(page, '08-signed-out');
+
+    // The manager: the badge counts every request waiting for her, the new check and leave included.
+    await signIn(page, MANAGER);
+    const count = String(waitingBefore + 2);
+    assert.equal(String(await pendingCount()), count);
+    const card = visible(page, 'My Pending Approvals');
+    await card.getByText(count, { exact: true }).waitFor();
+    await shot(page, '09-manager-home');
+
+    await card.click();
+    await page.getByText('MY PENDING APPROVAL', { exact: true }).waitFor();
+    const refid = String(leave.refid);
+    await page.getByText(refid, { exact: true }).first().waitFor({ timeout: 20_000 });
+    // The innermost block holding both this reference and a decision button is its card.
+    const leaveCard = page
+      .locator('div')
+      .filter({ has: page.getByText(refid, { exact: true }) })
+      .filter({ has: page.getByText('Approve', { exact: true }) })
+      .last();
+    await leaveCard.getByText('Arjun Kumar', { exact: true }).waitFor();
+    await leaveCard.scrollIntoViewIfNeeded();
+    await shot(page, '10-pending');
+    await leaveCard.getByText('Approve', { exact: true }).click();
+    await waitForDialog(dialogs, `${refid} approved`);
+    await page.getByText(refid, { exact: true }).waitFor({ state: 'detached' });
+    await shot(page, '11-approved');
+
+    await goHome(page);
+    await card.getByText(String(Number(count) - 1), { exact: true }).waitFor();
+    await signOut(page);
+
+    // The employee again, in the leave register of the leave's month.
+    await signIn(page, EMPLOYEE);
+    await openCard(page, 'My Reports', 'MY REPORTS');
+    if (day.getMonth() !== new Date().getMonth()) await chooseIn(page, 'Month', MONTH_NAMES[day.getMonth()]);
+    await chooseIn(page, 'Report Type', 'Leave Register');
+    const row = page
+      .locator('div')
+      .filter({ has: page.getByText(reason, { exact: true }) })
+      .filter({ has: page.getByText('Approved', { exact: true }) })
+      .last();
+    await row.waitFor({ timeout: 20_000 });
+    await row.getByText(wireOf(day), { exact: true }).first().waitFor();
+    await shot(page, '12-leave-register');
+
+    const after = await api('Leave_Register_Employee', { query: { empcode: EMPLOYEE.id, ...month } });
+    assert.equal(after.data.find((r) => r.reason === reason)?.status, 'Approved');
+    assert.deepEqual(b.errors, []);
+  } catch (err) {
+    await shot(page, 'failure').catch(() => {});
+    err.message += `\ndialogs: ${JSON.stringify(dialogs)}`;
+    throw err;
+  } finally {
+    await b.close();
+  }
+});
