@@ -4,7 +4,7 @@ import { colors, FontFamilyTheme, hp } from './theme';
 
 /** The parts of a stack navigator the header uses; every screen's navigator has them. */
 export interface HeaderNavigation {
-  navigate(route: 'Home'): void;
+  popTo(route: 'Home'): void;
   goBack(): void;
 }
 
@@ -15,8 +15,10 @@ export interface HeaderProps {
 }
 
 export function Header({ navigation, name, arrowBack = false }: HeaderProps) {
-  const back = () => (arrowBack ? navigation.goBack() : navigation.navigate('Home'));
-  const home = () => navigation.navigate('Home');
+  // Home is always the table's first entry: going there returns to it (a plain navigate would put a
+  // second dashboard on top, which fetches everything again).
+  const back = () => (arrowBack ? navigation.goBack() : navigation.popTo('Home'));
+  const home = () => navigation.popTo('Home');
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} hitSlop={10} style={styles.back}>

@@ -45,7 +45,8 @@ export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
     // Built from companyUrl, so only after it is set.
     dispatch(getCompanyLogo());
     setChecking(false);
-    navigation.navigate('Login');
+    // Back to the Login entry this screen was reached from, not a second one on top.
+    navigation.popTo('Login');
   };
 
   return (
