@@ -47,10 +47,12 @@ after(() => server?.close());
 
 async function signedIn() {
   const b = await openBrowser();
-  await b.page.goto(server.url);
-  // The record as the dashboard leaves it: signed in, with the lists the forms read.
+  // The record as the dashboard leaves it: signed in, with the lists the forms read. Written
+  // before the app's own scripts run, so no save of the app's can land over it.
   const saved = { loginData: user, managersData: managers, getLeaveTypes: leaveTypes, getPermissionTypes: permissionTypes, shiftList };
-  await b.page.evaluate((saved) => {
+  await b.page.addInitScript((saved) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
     localStorage.clear();
     const fields = { isLoggedIn: 1, companyUrl: 1 };
     localStorage.setItem('root:isLoggedIn:0', 'true');
@@ -61,7 +63,7 @@ async function signedIn() {
     }
     localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true } }));
   }, saved);
-  await b.page.reload();
+  await b.page.goto(server.url);
   return b;
 }
 
