@@ -22,8 +22,10 @@ test('a fresh app goes from Login on to LoginUrl', async () => {
 test('a record saved as signed in opens at Home', async () => {
   const b = await openBrowser();
   try {
-    await b.page.goto(server.url);
-    await b.page.evaluate(() => {
+    // Written before the app's own scripts run, so no save of the app's can land over it.
+    await b.page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
       localStorage.clear();
       const fields = { isLoggedIn: 1, companyUrl: 1, loginData: 1 };
       localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true } }));
@@ -31,7 +33,7 @@ test('a record saved as signed in opens at Home', async () => {
       localStorage.setItem('root:companyUrl:0', JSON.stringify(location.origin));
       localStorage.setItem('root:loginData:0', JSON.stringify({ userid: 'E1', username: 'Asha', usertype: 'Employee', compcode: 'C1', visibleScreens: [] }));
     });
-    await b.page.reload();
+    await b.page.goto(server.url);
     await b.page.getByText('Emp ID :').or(b.page.getByText('Home', { exact: true })).first().waitFor({ timeout: 20_000 });
     assert.deepEqual(b.errors, []);
   } finally {
