@@ -1,0 +1,169 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { alert } from '../platform/alert';
+import { pickPdf, readBase64 } from '../platform/documents';
+import { DatePicker, DocumentPicker, DropDown, Header, Masking, SpinnerIndicator } from '.';
+
+// Icons load their font asynchronously; a plain stand-in keeps renders synchronous.
+jest.mock('@expo/vector-icons', () => jest.requireActual('../test/fakeIcons'));
+jest.mock('../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('../platform/log', () => ({ log: jest.fn() }));
+jest.mock('../platform/documents', () => ({ pickPdf: jest.fn(), readBase64: jest.fn() }));
+// The picker modal stands in as two buttons that answer with a chosen moment or cancel.
+let mockChosen = new Date(2024, 2, 7, 21, 5);
+jest.mock('./DateTimeModal', () => {
+  const { Pressable, Text: T, View } = jest.requireActual('react-native');
+  return {
+    DateTimeModal: ({ visible, mode, onConfirm, onCancel }: { visible: boolean; mode: string; onConfirm: (d: Date) => void; onCancel: () => void }) =>
+      visible ? (
+        <View testID={`picker-${mode}`}>
+          <Pressable onPress={() => onConfirm(mockChosen)}>
+            <T>Confirm</T>
+          </Pressable>
+          <Pressable onPress={onCancel}>
+            <T>Cancel</T>
+          </Pressable>
+        </View>
+      ) : null,
+  };
+});
+
+beforeEach(() => jest.clearAllMocks());
+
+const text24 = 'abcdefghijklmnopqrstuvwx';
+describe('Masking', () => {
+  it.each([
+    [text24, text24],
+    [text24 + 'y', 'abcdefghijklmnopqrstuvw...'],
+    ['', ''],
+    [undefined, undefined],
+  ])('%p shows as %p', (input, shown) => {
+    expect(Masking(input)).toBe(shown);
+  });
+});
+
+describe('DropDown', () => {
+  const DATA = [{ name: 'Casual Leave' }, { name: 'Compensatory Off Leave For Holiday Work' }];
+  it('shows the shortened placeholder and then the shortened choice', () => {
+    const { rerender } = render(<DropDown label="Leave Type" DATA={DATA} defaultText={text24 + 'yz'} value="" setSelectedItem={jest.fn()} />);
+    expect(screen.getByText('abcdefghijklmnopqrstuvw...')).toBeTruthy();
+    rerender(<DropDown label="Leave Type" DATA={DATA} defaultText="Select" value="Compensatory Off Leave For Holiday Work" setSelectedItem={jest.fn()} />);
+    // A long choice stays visible, shortened, instead of falling back to the placeholder.
+    expect(screen.getByText('Compensatory Off Leave ...')).toBeTruthy();
+    expect(screen.queryByText('Select')).toBeNull();
+  });
+});
+
+describe('DatePicker', () => {
+  it('shows SELECT without a value, and the value once given', () => {
+    const { rerender } = render(<DatePicker label="From Date" IsDatePicker value="" />);
+    expect(screen.getByText('SELECT')).toBeTruthy();
+    rerender(<DatePicker label="From Date" IsDatePicker value="07-Mar-2024" />);
+    expect(screen.getByText('07-Mar-2024')).toBeTruthy();
+  });
+
+  it.each([
+    ['date', '07-Mar-2024', true, new Date(2024, 2, 7, 21, 5)],
+    ['date', '31-Dec-0987', true, new Date(987, 11, 31)],
+    ['time', '21:05', false, new Date(2024, 2, 7, 21, 5)],
+    ['time', '00:00', false, new Date(2024, 2, 7, 0, 0)],
+  ])('confirming in %s mode reports %s', (mode, expected, isDate, moment) => {
+    mockChosen = moment;
+    const onDate = jest.fn();
+    const onTime = jest.fn();
+    render(<DatePicker label="Pick" IsDatePicker={isDate} value="" handleDateChange={onDate} handleTimeChange={onTime} />);
+    fireEvent.press(screen.getByLabelText('Pick'));
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(isDate ? onDate : onTime).toHaveBeenCalledWith(expected);
+    expect(isDate ? onTime : onDate).not.toHaveBeenCalled();
+    expect(screen.queryByTestId(`picker-${mode}`)).toBeNull();
+  });
+
+  it('reports nothing on cancel, and a disabled field does not open', () => {
+    const onDate = jest.fn();
+    const { rerender } = render(<DatePicker label="Pick" IsDatePicker value="" handleDateChange={onDate} />);
+    fireEvent.press(screen.getByLabelText('Pick'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(onDate).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('picker-date')).toBeNull();
+    rerender(<DatePicker label="Pick" IsDatePicker value="" handleDateChange={onDate} disabled />);
+    fireEvent.press(screen.getByLabelText('Pick'));
+    expect(screen.queryByTestId('picker-date')).toBeNull();
+  });
+
+  it('a time field without a time action still closes', () => {
+    render(<DatePicker label="Pick" value="" />);
+    fireEvent.press(screen.getByLabelText('Pick'));
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(screen.queryByTestId('picker-time')).toBeNull();
+  });
+});
+
+describe('DocumentPicker', () => {
+  const attach = async () => {
+    const setFileName = jest.fn();
+    const setFilePath = jest.fn();
+    render(<DocumentPicker setFileName={setFileName} setFilePath={setFilePath} />);
+    fireEvent.press(screen.getByText('Choose a file'));
+    return { setFileName, setFilePath };
+  };
+
+  it.each([
+    [2100000, false],
+    [2099999, true],
+  ])('a PDF of %d bytes is accepted: %p', async (size, accepted) => {
+    jest.mocked(pickPdf).mockResolvedValue({ canceled: false, name: 'a.pdf', size, uri: 'file:///a.pdf' });
+    jest.mocked(readBase64).mockResolvedValue('JVBERi0=');
+    const { setFileName, setFilePath } = await attach();
+    if (accepted) {
+      await waitFor(() => expect(setFilePath).toHaveBeenCalledWith('JVBERi0='));
+      expect(setFileName).toHaveBeenCalledWith('a.pdf');
+      expect(alert).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Pdf Size has to be less than 2 MB'));
+      expect(readBase64).not.toHaveBeenCalled();
+      expect(setFileName).not.toHaveBeenCalled();
+    }
+  });
+
+  it('says so when the picker is dismissed, and stays silent when reading fails', async () => {
+    jest.mocked(pickPdf).mockResolvedValueOnce({ canceled: true });
+    const first = await attach();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Operation Has Cancelled'));
+    expect(first.setFileName).not.toHaveBeenCalled();
+
+    jest.mocked(alert).mockClear();
+    jest.mocked(pickPdf).mockResolvedValueOnce({ canceled: false, name: 'a.pdf', size: 10, uri: 'file:///a.pdf' });
+    jest.mocked(readBase64).mockRejectedValueOnce(new Error('gone'));
+    screen.unmount();
+    const second = await attach();
+    await waitFor(() => expect(readBase64).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(second.setFileName).not.toHaveBeenCalled();
+    expect(second.setFilePath).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('Header', () => {
+  it.each([
+    [false, 'popTo'],
+    [true, 'goBack'],
+  ])('with arrowBack %p the back arrow calls %s; home always returns Home', (arrowBack, call) => {
+    const navigation = { popTo: jest.fn(), goBack: jest.fn() };
+    render(<Header navigation={navigation} name="MY PAYSLIPS" arrowBack={arrowBack} />);
+    expect(screen.getByText('MY PAYSLIPS')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    if (call === 'popTo') expect(navigation.popTo).toHaveBeenCalledWith('Home');
+    else expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    navigation.popTo.mockClear();
+    fireEvent.press(screen.getByLabelText('Home'));
+    expect(navigation.popTo).toHaveBeenCalledWith('Home');
+  });
+});
+
+it('SpinnerIndicator draws nothing at all while cleared', () => {
+  const { toJSON, rerender } = render(<SpinnerIndicator isSpinnerVisible={false} />);
+  expect(toJSON()).toBeNull();
+  rerender(<SpinnerIndicator isSpinnerVisible />);
+  expect(screen.getByTestId('spinner')).toBeTruthy();
+});
