@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import type { ComponentType } from 'react';
+import { alert } from '../../platform/alert';
+import { storage } from '../../platform/storage';
+import { makeStore, type TestStore } from '../../test/screen';
+import { resetSent, sent } from '../../test/fakeApi';
+import Login from './Login';
+import LoginUrl, { URL_NOT_SAVED } from './LoginUrl';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/fakeIcons'));
+jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+jest.mock('../../platform/storage', () => ({ storage: { setItem: jest.fn(async () => undefined) } }));
+// getCompanyLogo also notes the address it would be sent to, which must already be set.
+jest.mock('../../api', () => {
+  const api = jest.requireActual('../../test/fakeApi').fakeApi();
+  const { sent: log } = jest.requireActual('../../test/fakeApi');
+  return { ...api, getCompanyLogo: jest.fn(() => (_d: unknown, getState: () => { app: { companyUrl: string } }) => log.push(['getCompanyLogo', getState().app.companyUrl])) };
+});
+
+const fetchMock = jest.fn();
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetSent();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+function show(Screen: ComponentType<any>, store: TestStore = makeStore()) {
+  const navigation = { navigate: jest.fn(), popTo: jest.fn(), goBack: jest.fn(), addListener: jest.fn(() => () => {}) };
+  render(
+    <Provider store={store}>
+      <Screen navigation={navigation} route={{ key: 'k', name: 'n' }} />
+    </Provider>,
+  );
+  return { navigation, store, app: () => store.getState().app };
+}
+
+describe('LoginUrl', () => {
+  const connect = async (address: string) => {
+    const shown = show(LoginUrl);
+    fireEvent.changeText(screen.getByLabelText('Company Url'), address);
+    await act(async () => fireEvent.press(screen.getByLabelText('Connect')));
+    return shown;
+  };
+
+  it('asks for an address when the field is empty', async () => {
+    await connect('');
+    expect(alert).toHaveBeenCalledWith('Please Enter Url');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each(['acme.example.com', 'ftp://acme.example.com', 'http:/acme', ' http://acme.example.com', 'https://'])(
+    'refuses %p at once, without a request',
+    async (address) => {
+      const { app, navigation } = await connect(address);
+      expect(alert).toHaveBeenCalledWith('Please Enter correct Url');
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(app().companyUrl).toBe('');
+      expect(navigation.popTo).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['a 404', () => Promise.resolve({ status: 404 })],
+    ['a 500', () => Promise.resolve({ status: 500 })],
+    ['no reply', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('refuses an address answered with %s', async (_what, reply) => {
+    fetchMock.mockImplementation(reply);
+    const { app, navigation } = await connect('http://10.0.0.5:8080');
+    expect(alert).toHaveBeenCalledWith('Please Enter correct Url');
+    expect(storage.setItem).not.toHaveBeenCalled();
+    expect(app().companyUrl).toBe('');
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  it('takes over an address answered with 200, trailing slash and all', async () => {
+    fetchMock.mockResolvedValue({ status: 200 });
+    const { app, navigation } = await connect('https://hr.acme.example/');
+    expect(fetchMock.mock.calls[0][0]).toBe('https://hr.acme.example//api/Login/getCompanyLogo');
+    expect(storage.setItem).toHaveBeenCalledWith('baseUrl', '"https://hr.acme.example/"');
+    expect(app().companyUrl).toBe('https://hr.acme.example/');
+    // The logo is asked for from the new address.
+    expect(sent).toEqual([['getCompanyLogo', 'https://hr.acme.example/']]);
+    expect(navigation.popTo).toHaveBeenCalledWith('Login');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('keeps nothing when the address cannot be saved, and says so', async () => {
+    fetchMock.mockResolvedValue({ status: 200 });
+    jest.mocked(storage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    const { app, navigation } = await connect('https://hr.acme.example');
+    expect(alert).toHaveBeenCalledWith(URL_NOT_SAVED);
+    expect(app().companyUrl).toBe('');
+    expect(sent).toEqual([]);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+});
+
+describe('Login', () => {
+  const withUrl = () => makeStore([{ type: 'SET_COMPANY_URL', payload: 'http://hr.example' }]);
+
+  it('asks for the logo on first show and moves on to LoginUrl without an address', () => {
+    const { navigation } = show(Login);
+    expect(sent).toEqual([['getCompanyLogo', '']]);
+    expect(navigation.navigate).toHaveBeenCalledWith('LoginUrl');
+  });
+
+  it('stays with an address and shows the company logo and text', () => {
+    const store = withUrl();
+    store.dispatch({ type: 'GET_COMPANY_LOGO_SUCCESS', payload: { logo: 'iVBORw0KGgo=', text: 'Acme Industries' } } as never);
+    const { navigation } = show(Login, store);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByText('Acme Industries')).toBeTruthy();
+    expect(screen.getByLabelText('Company logo').props.source).toEqual({ uri: 'data:image/png;base64,iVBORw0KGgo=' });
+    expect(screen.getByText('Version 1.2')).toBeTruthy();
+  });
+
+  it('shows neither logo nor version without a company record', () => {
+    show(Login, withUrl());
+    expect(screen.queryByLabelText('Company logo')).toBeNull();
+    expect(screen.queryByText('Version 1.2')).toBeNull();
+  });
+
+  it.each([
+    ['', ''],
+    ['E1', ''],
+    ['', 'secret'],
+  ])('refuses id %p with password %p', (id, pwd) => {
+    show(Login, withUrl());
+    resetSent();
+    fireEvent.changeText(screen.getByLabelText('Employee Id'), id);
+    fireEvent.changeText(screen.getByLabelText('Password'), pwd);
+    fireEvent.press(screen.getByLabelText('Login'));
+    expect(alert).toHaveBeenCalledWith('please Enter empid and pwd');
+    expect(sent).toEqual([]);
+  });
+
+  it('sends the typed values as typed, blanks included, with mobile_mac "0"', () => {
+    show(Login, withUrl());
+    resetSent();
+    fireEvent.changeText(screen.getByLabelText('Employee Id'), '  ');
+    fireEvent.changeText(screen.getByLabelText('Password'), ' Pa ss ');
+    fireEvent.press(screen.getByLabelText('Login'));
+    expect(sent).toEqual([['validateLogin', { userid: '  ', pwd: ' Pa ss ', mobile_mac: '0' }]]);
+    expect(Object.keys(sent[0][1] as object)).toEqual(['userid', 'pwd', 'mobile_mac']);
+  });
+
+  it('alerts a sign-in error waiting at first show, and each later one, once', async () => {
+    const store = withUrl();
+    store.dispatch({ type: 'FETCH_LOGIN_FAILURE', payload: 'Invalid Employee Id' } as never);
+    const { app } = show(Login, store);
+    expect(alert).toHaveBeenCalledWith('Invalid Employee Id');
+    expect(app().loginDataErr).toBeNull();
+
+    act(() => void store.dispatch({ type: 'FETCH_LOGIN_REQUEST' } as never));
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    act(() => void store.dispatch({ type: 'FETCH_LOGIN_FAILURE', payload: 'Please Enter Correct Password' } as never));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Please Enter Correct Password'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(app().loginDataErr).toBeNull();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+});
