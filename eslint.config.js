@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Native libraries are reached only through src/platform, so screens run under test with fakes
 // and the web build gets its own forms.
@@ -20,7 +21,14 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'server/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'e2e/artifacts/*', '*.json'] },
   {
-    files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
+    // Node scripts: tests in the browser, benchmarks, build helpers.
+    files: ['e2e/**/*.mjs', 'scripts/**/*.mjs', 'bench/**/*.mjs', 'plugins/**/*.js', '*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx', 'bench/**/*.ts', 'bench/**/*.tsx', 'src/test/**'],
+    // jest.mock factories load their module with require.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
     languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
   },
   {
