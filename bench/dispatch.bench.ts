@@ -7,7 +7,6 @@ import { median, report, round } from './figures';
 // Measured as users get it: the store's development checks (which walk the whole record on every
 // action) are left out of production builds.
 process.env.NODE_ENV = 'production';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createAppStore } = require('../src/store') as typeof import('../src/store');
 
 type A = { type: string; payload?: unknown; message?: unknown; text?: unknown };
