@@ -1,9 +1,9 @@
 import { launchCamera, type PhotoQuality } from 'react-native-image-picker';
-import type { Camera } from './types';
+import type { Camera, CameraAnswer } from './types';
 
 // The camera takes one picture; selectionLimit belongs to the library chooser and is not passed.
 
-export const capture = (async (options) => {
+export const capture = (async (options): Promise<CameraAnswer> => {
   const answer = await launchCamera({
     mediaType: options.mediaType,
     quality: options.quality as PhotoQuality,

@@ -1,5 +1,5 @@
 import { chooseFile, fileBase64 } from '../fileInput.web';
-import type { Camera } from './types';
+import type { Camera, CameraAnswer } from './types';
 
 /** The picture scaled down (never up) to fit the limits, as JPEG at the asked quality. */
 async function scaled(file: File, maxWidth: number, maxHeight: number, quality: number): Promise<Blob> {
@@ -27,7 +27,7 @@ async function scaled(file: File, maxWidth: number, maxHeight: number, quality: 
 }
 
 // The input exists in the document while the chooser is open, so a browser test can hand it a file.
-export const capture = (async (options) => {
+export const capture = (async (options): Promise<CameraAnswer> => {
   const file = await chooseFile({ accept: 'image/*', capture: 'user', testId: 'camera-input' });
   if (!file) return { didCancel: true };
   try {

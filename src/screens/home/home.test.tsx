@@ -1,0 +1,307 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { alert } from '../../platform/alert';
+import { capture } from '../../platform/camera';
+import { getCurrentPosition } from '../../platform/location';
+import { requestCamera, requestStorageWrite } from '../../platform/permissions';
+import { makeStore, type TestStore } from '../../test/screen';
+import { resetSent, sent, sentNames } from '../../test/fakeApi';
+import CheckInModal from './CheckInModal';
+import HomeScreen, { POSITION_OPTIONS } from './HomeScreen';
+import { checkCardVisible, Menu, badgeCount, cardKey } from './menu';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/fakeIcons'));
+jest.mock('expo-linear-gradient', () => ({ LinearGradient: jest.requireActual('react-native').View }));
+jest.mock('../../api', () => jest.requireActual('../../test/fakeApi').fakeApi());
+jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+jest.mock('../../platform/location', () => ({ getCurrentPosition: jest.fn(), requestAuthorization: jest.fn() }));
+jest.mock('../../platform/permissions', () => ({
+  requestLocation: jest.fn(async () => true),
+  requestCamera: jest.fn(async () => true),
+  requestStorageWrite: jest.fn(async () => true),
+}));
+jest.mock('../../platform/camera', () => ({ capture: jest.fn() }));
+
+const user = (visibleScreens?: unknown) => ({ userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C7', ...(visibleScreens === undefined ? {} : { visibleScreens }) });
+const signedIn = (loginData: unknown = user([])) =>
+  makeStore([
+    { type: 'SET_COMPANY_URL', payload: 'http://hr.example' },
+    { type: 'FETCH_LOGIN_SUCCESS', payload: loginData },
+  ] as never);
+
+function navigationFake() {
+  const listeners: Record<string, (() => void)[]> = {};
+  return {
+    navigate: jest.fn(),
+    popTo: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn((event: string, fn: () => void) => {
+      (listeners[event] ??= []).push(fn);
+      return () => void (listeners[event] = listeners[event].filter((f) => f !== fn));
+    }),
+    emit: (event: string) => act(() => (listeners[event] ?? []).forEach((f) => f())),
+  };
+}
+
+function showHome(store: TestStore = signedIn()) {
+  const navigation = navigationFake();
+  render(
+    <Provider store={store}>
+      <HomeScreen navigation={navigation as never} route={{ key: 'home', name: 'Home' } as never} />
+    </Provider>,
+  );
+  const send = (action: object) => act(() => void store.dispatch(action as never));
+  return { navigation, store, send, app: () => store.getState().app };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetSent();
+});
+
+describe('checkCardVisible', () => {
+  const row = (key: string) => Menu.find((r) => cardKey(r) === key)!;
+  it.each([
+    ['Apply Leave', [{ name: 'apply leave' }], true],
+    ['Logout', [{ name: 'LOGOUT' }], true],
+    ['Apply Week-Off Exchange', [{ name: 'Apply Week-Off Exchange' }], true],
+    ['Apply Extra Hours Work', [{ name: 'Apply Extra Hours Work' }], true],
+    ['Apply Extra Hours Work', [{ name: 'Apply Extra Hours' }], false],
+    ['Apply Leave', [{ title: 'Apply Leave' }, null, 'Apply Leave'], false],
+    ['Apply Leave', [], false],
+    ['Logout', undefined, false],
+  ])('%s with %j: %p', (key, visibleScreens, shown) => {
+    expect(checkCardVisible(row(key), user(visibleScreens))).toBe(shown);
+  });
+
+  it('shows nothing without a user record', () => {
+    expect(Menu.some((r) => checkCardVisible(r, ''))).toBe(false);
+  });
+});
+
+it.each([
+  [[{ count: 4 }], '4'],
+  [[], '0'],
+  ['', '0'],
+  [[{ other: 1 }], '0'],
+])('badge of %j is %s', (list, badge) => {
+  expect(badgeCount(list)).toBe(badge);
+});
+
+describe('HomeScreen', () => {
+  it('shows exactly the cards the server names, the badge and the balances', () => {
+    const store = signedIn(user([{ name: 'apply leave' }, { name: 'MY PENDING APPROVALS' }, { name: 'LOGOUT' }]));
+    const { send } = showHome(store);
+    expect(screen.getByText('Emp ID :')).toBeTruthy();
+    expect(screen.getByText('Loading ...')).toBeTruthy();
+    expect(screen.queryAllByTestId('page-dot', { includeHiddenElements: true })).toHaveLength(0);
+    const cards = Menu.map(cardKey).filter((k) => screen.queryByLabelText(k));
+    expect(cards).toEqual(['Apply Leave', 'My Pending Approvals', 'Logout']);
+    expect(screen.getByLabelText('My Pending Approvals')).toHaveTextContent(/calendar-check0My Pending/);
+
+    send({ type: 'GET_MANAGER_PENDING_COUNT_SUCCESS', payload: [{ count: 4 }] });
+    send({ type: 'FETCH_LEAVE_OB_WITH_KEYS_SUCCESS', payload: [{ id: 'CL', opening: 12, used: 2, balance: 10 }, { id: 'SL', opening: 6, used: 0, balance: 6 }] });
+    expect(screen.getByLabelText('My Pending Approvals')).toHaveTextContent(/calendar-check4My Pending/);
+    expect(screen.getByText('CL')).toBeTruthy();
+    expect(screen.getAllByText('BALANCE')).toHaveLength(2);
+    expect(screen.queryByText('Loading ...')).toBeNull();
+    expect(screen.getAllByTestId('page-dot', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it('opens a card by its route', () => {
+    const { navigation } = showHome(signedIn(user([{ name: 'My Holiday List' }])));
+    fireEvent.press(screen.getByLabelText('My Holiday List'));
+    expect(navigation.navigate).toHaveBeenCalledWith('MyHolidayList');
+  });
+
+  it('on first show sends the count and the eight preloads in order; a return sends only the count', () => {
+    const { navigation } = showHome();
+    const year = new Date().getFullYear();
+    expect(sent).toEqual([
+      ['getManagerPendingCount', 'E1'],
+      ['getCompanyLogo'],
+      ['getProfilePic', 'E1'],
+      ['getLeaveOb', { empCode: 'E1', year }],
+      ['getManagers', 'E1'],
+      ['getManagersTeamList', 'E1'],
+      ['getShiftList', 'C7'],
+      ['getLeaveTypes'],
+      ['getPermissionTypes', 'E1'],
+    ]);
+    resetSent();
+    // The focus that comes with the first show adds nothing.
+    navigation.emit('focus');
+    expect(sent).toEqual([]);
+    navigation.emit('blur');
+    navigation.emit('focus');
+    expect(sent).toEqual([['getManagerPendingCount', 'E1']]);
+  });
+
+  it('signs out keeping the company address, so the next screen is Login', () => {
+    const { app } = showHome(signedIn(user([{ name: 'Logout' }])));
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(app().isLoggedIn).toBe(false);
+    expect(app().loginData).toBe('');
+    expect(app().companyUrl).toBe('http://hr.example');
+  });
+
+  describe('check flow', () => {
+    const here = { latitude: 12.97, longitude: 77.59 };
+
+    it('alerts the position failure and sends nothing', async () => {
+      jest.mocked(getCurrentPosition).mockRejectedValue(new Error('Location request timed out'));
+      showHome();
+      resetSent();
+      await act(async () => fireEvent.press(screen.getByText('Check In')));
+      expect(getCurrentPosition).toHaveBeenCalledWith(POSITION_OPTIONS);
+      expect(alert).toHaveBeenCalledWith('Location request timed out');
+      expect(sent).toEqual([]);
+    });
+
+    it.each([
+      ['Check In', 'i', 'CHECK IN', 'checkin'],
+      ['Check Out', 'o', 'CHECK OUT', 'checkout'],
+    ])('%s asks the server with input %s and its agreement opens %s', async (button, input, title, flag) => {
+      jest.mocked(getCurrentPosition).mockResolvedValue(here);
+      const { send, app } = showHome();
+      resetSent();
+      await act(async () => fireEvent.press(screen.getByText(button)));
+      expect(sent).toEqual([
+        ['getCheckInData', { empId: 'E1', input, ...here }],
+        ['getLocationAddress', here],
+      ]);
+      send({ type: 'FETCH_CHECK_GPS_DATA_VALIDATE_REQUEST' });
+      expect(screen.getByTestId('spinner')).toBeTruthy();
+      send({ type: 'FETCH_CHECK_GPS_DATA_VALIDATE_SUCCESS', payload: 'Check in Not Done', text: flag });
+      expect(screen.getByText('TAKE A SELFIE')).toBeTruthy();
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+      expect(app().checkInOutDataValidateResponse).toBe('');
+      expect(app().checkFlagInOut).toBe('');
+    });
+
+    it('alerts a refusal and opens no dialog', async () => {
+      jest.mocked(getCurrentPosition).mockResolvedValue(here);
+      const { send, app } = showHome();
+      await act(async () => fireEvent.press(screen.getByText('Check In')));
+      send({ type: 'FETCH_CHECK_GPS_DATA_VALIDATE_FAILURE', payload: 'You are outside the office' });
+      expect(alert).toHaveBeenCalledWith('You are outside the office');
+      expect(app().checkInOutDataValidateError).toBeNull();
+      expect(screen.queryByText('TAKE A SELFIE')).toBeNull();
+    });
+
+    it('does not open a dialog for an agreement saved from an earlier run', () => {
+      const store = signedIn();
+      store.dispatch({ type: 'FETCH_CHECK_GPS_DATA_VALIDATE_SUCCESS', payload: 'x', text: 'checkin' } as never);
+      const { app } = showHome(store);
+      expect(screen.queryByText('TAKE A SELFIE')).toBeNull();
+      expect(app().checkInOutDataValidateResponse).toBe('');
+    });
+  });
+});
+
+describe('CheckInModal', () => {
+  const coords = { latitude: 12.97, longitude: 77.59 };
+  const picture = { assets: [{ base64: 'AAAA', uri: 'file:///selfie.jpg' }] };
+
+  function showDialog(type: 'i' | 'o' = 'i') {
+    const store = signedIn();
+    store.dispatch({ type: 'FETCH_LOCATION_ADDRESS_SUCCESS', payload: '12 MG Road' } as never);
+    const setCheckInModal = jest.fn();
+    render(
+      <Provider store={store}>
+        <CheckInModal setCheckInModal={setCheckInModal} type={type} title={type === 'i' ? 'CHECK IN' : 'CHECK OUT'} coords={coords} />
+      </Provider>,
+    );
+    resetSent();
+    const send = (action: object) => act(() => void store.dispatch(action as never));
+    return { store, setCheckInModal, send, app: () => store.getState().app };
+  }
+  const confirmButton = (title: string) => screen.getAllByText(title).at(-1)!;
+  const takeSelfie = () => act(async () => fireEvent.press(screen.getByLabelText('Take selfie')));
+
+  it('cannot send before a selfie, then sends the record in order', async () => {
+    showDialog('o');
+    expect(screen.getByText('12 MG Road')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'CHECK OUT' })).toBeDisabled();
+    fireEvent.press(confirmButton('CHECK OUT'));
+    expect(sent).toEqual([]);
+
+    jest.mocked(capture).mockResolvedValue(picture);
+    await takeSelfie();
+    expect(requestCamera).toHaveBeenCalledWith({ title: 'Camera Permission', message: 'App needs camera permission' });
+    expect(requestStorageWrite).toHaveBeenCalledWith({ title: 'External Storage Write Permission', message: 'App needs write permission' });
+    expect(capture).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.5, maxWidth: 800, maxHeight: 600, includeBase64: true, mediaType: 'photo' }));
+    expect(screen.getByText('RETAKE PHOTO')).toBeTruthy();
+    expect(screen.queryByLabelText('Take selfie')).toBeNull();
+    expect(screen.getByRole('button', { name: 'CHECK OUT' })).toBeEnabled();
+    fireEvent.press(confirmButton('CHECK OUT'));
+    expect(sent).toEqual([['CheckInOut', { empcode: 'E1', longitude: 77.59, latitude: 12.97, io: 'o', photo: 'AAAA' }]]);
+    expect(Object.keys(sent[0][1] as object)).toEqual(['empcode', 'longitude', 'latitude', 'io', 'photo']);
+  });
+
+  it.each([
+    [{ didCancel: true }, 'User cancelled camera picker'],
+    [{ errorCode: 'camera_unavailable' }, 'Camera not available on device'],
+    [{ errorCode: 'permission' }, 'Permission not satisfied'],
+    [{ errorCode: 'others', errorMessage: 'Camera is busy' }, 'Camera is busy'],
+  ])('camera answer %j alerts %p and keeps an earlier selfie', async (answer, message) => {
+    showDialog();
+    jest.mocked(capture).mockResolvedValueOnce(picture).mockResolvedValueOnce(answer);
+    await takeSelfie();
+    await act(async () => fireEvent.press(screen.getByText('RETAKE PHOTO')));
+    expect(alert).toHaveBeenCalledWith(message);
+    expect(screen.getByLabelText('Selfie').props.source).toEqual({ uri: 'file:///selfie.jpg' });
+    expect(screen.getByRole('button', { name: 'CHECK IN' })).toBeEnabled();
+  });
+
+  it('alerts a camera that cannot start', async () => {
+    showDialog();
+    jest.mocked(capture).mockRejectedValue(new Error('No activity to handle the camera'));
+    await takeSelfie();
+    expect(alert).toHaveBeenCalledWith('No activity to handle the camera');
+    expect(screen.getByRole('button', { name: 'CHECK IN' })).toBeDisabled();
+  });
+
+  it.each([
+    ['camera refused', ['Permission Denied'], () => jest.mocked(requestCamera).mockResolvedValueOnce(false)],
+    ['camera request failed', ['Permission Denied'], () => jest.mocked(requestCamera).mockRejectedValueOnce(new Error('x'))],
+    ['write refused', ['Permission Denied'], () => jest.mocked(requestStorageWrite).mockResolvedValueOnce(false)],
+    ['write request failed', ['Write permission err', 'Permission Denied'], () => jest.mocked(requestStorageWrite).mockRejectedValueOnce(new Error('x'))],
+  ])('%s: no camera, alerts %j', async (_what, alerts, arrange) => {
+    showDialog();
+    arrange();
+    await takeSelfie();
+    expect(jest.mocked(alert).mock.calls.map(([m]) => m)).toEqual(alerts);
+    expect(capture).not.toHaveBeenCalled();
+  });
+
+  it('a refused check keeps the dialog and picture; sending again repeats it; success closes', async () => {
+    const { send, setCheckInModal, app } = showDialog();
+    jest.mocked(capture).mockResolvedValue(picture);
+    await takeSelfie();
+    fireEvent.press(confirmButton('CHECK IN'));
+    send({ type: 'CHECK_IN_OUT_REQUEST' });
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    send({ type: 'CHECK_IN_OUT_FAILURE', message: 'Already checked in' });
+    expect(alert).toHaveBeenLastCalledWith('Already checked in');
+    expect(app().checkinOutError).toBeNull();
+    expect(setCheckInModal).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Selfie')).toBeTruthy();
+
+    fireEvent.press(confirmButton('CHECK IN'));
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    send({ type: 'CHECK_IN_OUT_SUCCESS', message: 'Check In Successfully' });
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Check In Successfully'));
+    expect(app().checkinOutRespone).toBe('');
+    expect(setCheckInModal).toHaveBeenCalledWith(false);
+  });
+
+  it('the home button closes without sending', () => {
+    const { setCheckInModal } = showDialog();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(setCheckInModal).toHaveBeenCalledWith(false);
+    expect(sentNames()).toEqual([]);
+  });
+});
