@@ -1,7 +1,7 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { artifacts, env, openBrowser, startScripted, waitForDialog } from './lib.mjs';
+import { artifacts, env, openBrowser, openSignedIn, startScripted, waitForDialog } from './lib.mjs';
 
 // Every route not scripted below answers an empty list, so the dashboard's preloads succeed.
 function scripted(handlers) {
@@ -32,16 +32,7 @@ before(async () => {
 after(() => server.close());
 
 async function signedIn(b, loginData) {
-  await b.page.goto(server.url);
-  await b.page.evaluate((login) => {
-    localStorage.clear();
-    const fields = { isLoggedIn: 1, companyUrl: 1, loginData: 1 };
-    localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true } }));
-    localStorage.setItem('root:isLoggedIn:0', 'true');
-    localStorage.setItem('root:companyUrl:0', JSON.stringify(location.origin));
-    localStorage.setItem('root:loginData:0', JSON.stringify(login));
-  }, loginData);
-  await b.page.reload();
+  await openSignedIn(b.page, server.url, { loginData });
 }
 
 const shot = (b, name) => b.page.screenshot({ path: join(artifacts, `approvals-${name}.png`) });

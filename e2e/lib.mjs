@@ -133,3 +133,23 @@ export async function waitForDialog(dialogs, text, timeout = 10_000) {
 }
 
 export const artifacts = join(root, 'e2e', 'artifacts');
+
+/**
+ * Opens the app with a saved signed-in record: `fields` (name to value) beside `isLoggedIn` and
+ * the page's own origin as `companyUrl`. The record is written before the app's first line runs,
+ * once per tab, so the app's own saves afterwards are not overwritten and cannot overwrite it.
+ */
+export async function openSignedIn(page, url, fields) {
+  await page.addInitScript((saved) => {
+    // Only the app's own page; frames such as the PDF viewer's have no storage of their own.
+    if (window.top !== window || !window.sessionStorage || !window.localStorage) return;
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    const all = { isLoggedIn: true, companyUrl: location.origin, ...saved };
+    for (const [field, value] of Object.entries(all)) localStorage.setItem(`root:${field}:0`, JSON.stringify(value));
+    const index = Object.fromEntries(Object.keys(all).map((f) => [f, 1]));
+    localStorage.setItem('root', JSON.stringify({ layout: 2, fields: index, persist: { version: -1, rehydrated: true } }));
+  }, fields);
+  await page.goto(url);
+}

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifacts, env, openBrowser, startScripted, waitForDialog } from './lib.mjs';
+import { artifacts, env, openBrowser, openSignedIn, startScripted, waitForDialog } from './lib.mjs';
 
 // A signed-in employee fetches the March 2024 payslip, reads it in the viewer, comes back to the
 // same choices, downloads it; then changes the password on the profile screen.
@@ -65,16 +65,7 @@ after(() => server?.close());
 
 async function signedIn() {
   const b = await openBrowser();
-  await b.page.goto(server.url);
-  await b.page.evaluate((loginData) => {
-    localStorage.clear();
-    const fields = { isLoggedIn: 1, companyUrl: 1, loginData: 1 };
-    localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true } }));
-    localStorage.setItem('root:isLoggedIn:0', 'true');
-    localStorage.setItem('root:companyUrl:0', JSON.stringify(location.origin));
-    localStorage.setItem('root:loginData:0', JSON.stringify(loginData));
-  }, user);
-  await b.page.reload();
+  await openSignedIn(b.page, server.url, { loginData: user });
   return b;
 }
 
@@ -146,7 +137,7 @@ test('a password change shows the success alert and empties the fields', async (
   const { page } = b;
   try {
     await openCard(page, 'My Profile', 'MY PROFILE');
-    await page.getByText('Asha', { exact: true }).waitFor();
+    await page.getByText('Asha', { exact: true }).filter({ visible: true }).waitFor();
     await page.getByLabel('Old Password', { exact: true }).fill('old secret');
     await page.getByLabel('New Password', { exact: true }).fill('N3w secret');
     await page.getByLabel('Confirm Password', { exact: true }).fill('N3w secret');
