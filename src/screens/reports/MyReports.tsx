@@ -8,7 +8,7 @@ import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../sto
 import { asList, asRecord, isFilled, text, type Rec } from '../../store/read';
 import type { ServerOperation } from '../../store/store';
 import { RecordList, ListHeadings } from './ReportList';
-import { deleteErrors, deleteOutcomes, reportBusyFlags, reportTypes, YEARS, type ReportRequest } from './reportTypes';
+import { deleteErrors, deleteOutcomes, reportBusyFlags, reportTypes, reportYears, type ReportRequest } from './reportTypes';
 
 interface MonthChoice {
   id: number;
@@ -100,7 +100,7 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
             <DropDown label="Month" DATA={MONTH_CHOICES} defaultText={month.name} value={month.name} setSelectedItem={(m: MonthChoice) => setMonth(m)} />
           </View>
           <View style={styles.half}>
-            <DropDown label="Year" DATA={YEARS} defaultText={year.name} value={year.name} setSelectedItem={(y: { id: string; name: string }) => setYear(y)} />
+            <DropDown label="Year" DATA={reportYears()} defaultText={year.name} value={year.name} setSelectedItem={(y: { id: string; name: string }) => setYear(y)} />
           </View>
         </View>
         <DropDown label="Report Type" DATA={reportTypes} defaultText="Attendance Report" value={reportType} setSelectedItem={(t: { name: string }) => setReportType(t.name)} />

@@ -60,4 +60,13 @@ export const reportBusyFlags = [
   'loadingPendingExtraHoursDelete',
 ] as const;
 
-export const YEARS = ['2021', '2022', '2023', '2024', '2025', '2026'].map((y) => ({ id: y, name: y }));
+/**
+ * The years offered: 2021 to 2026, and on to the current year once the clock passes 2026, so the
+ * year the screen opens on can always be chosen again.
+ */
+export function reportYears(now: Date = new Date()): { id: string; name: string }[] {
+  const last = Math.max(2026, now.getFullYear());
+  const years: { id: string; name: string }[] = [];
+  for (let y = 2021; y <= last; y++) years.push({ id: String(y), name: String(y) });
+  return years;
+}
