@@ -4,6 +4,7 @@ import type { CameraOptions } from '../../platform/camera/types';
 import { log } from '../../platform/log';
 import { requestCamera, requestStorageWrite } from '../../platform/permissions';
 
+/** The camera options of the check-in selfie; the profile picture differs only in quality. */
 export const SELFIE_CAMERA: CameraOptions = {
   title: 'Select Image',
   mediaType: 'photo',
@@ -19,6 +20,12 @@ export const SELFIE_CAMERA: CameraOptions = {
 export interface Selfie {
   base64: string;
   uri: string;
+}
+
+export interface PictureOptions {
+  quality: number;
+  /** False skips both permission steps, counting them as granted. */
+  askPermissions: boolean;
 }
 
 async function requestCameraPermission(): Promise<boolean> {
@@ -39,17 +46,19 @@ async function requestExternalWritePermission(): Promise<boolean> {
   }
 }
 
-/** A new selfie, or undefined after the alert that says why there is none (an earlier one stays). */
-export async function openImgPicker(): Promise<Selfie | undefined> {
-  const camera = await requestCameraPermission();
-  const write = await requestExternalWritePermission();
-  if (!camera || !write) {
-    alert('Permission Denied');
-    return undefined;
+/** A new picture, or undefined after the alert that says why there is none (an earlier one stays). */
+export async function takePicture({ quality, askPermissions }: PictureOptions): Promise<Selfie | undefined> {
+  if (askPermissions) {
+    const camera = await requestCameraPermission();
+    const write = await requestExternalWritePermission();
+    if (!camera || !write) {
+      alert('Permission Denied');
+      return undefined;
+    }
   }
   let answer;
   try {
-    answer = await capture(SELFIE_CAMERA);
+    answer = await capture({ ...SELFIE_CAMERA, quality });
   } catch (err) {
     alert(err instanceof Error ? err.message : String(err));
     return undefined;
@@ -60,7 +69,7 @@ export async function openImgPicker(): Promise<Selfie | undefined> {
   else if (answer.errorCode === 'others') alert(String(answer.errorMessage ?? ''));
   else {
     const asset = answer.assets?.[0];
-    // An empty picture is never sent as the selfie.
+    // An empty picture is never sent.
     if (asset && typeof asset.base64 === 'string' && asset.base64 !== '') {
       return { base64: asset.base64, uri: asset.uri ?? `data:image/jpeg;base64,${asset.base64}` };
     }
@@ -68,3 +77,6 @@ export async function openImgPicker(): Promise<Selfie | undefined> {
   }
   return undefined;
 }
+
+/** The check-in selfie: both permission steps, quality 0.5. */
+export const openImgPicker = () => takePicture({ quality: SELFIE_CAMERA.quality, askPermissions: true });
