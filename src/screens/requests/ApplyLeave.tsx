@@ -16,6 +16,7 @@ import {
   useEmpCode,
   useManagerChoice,
   useBusy,
+  useSubmitAnswer,
   useWatch,
   withNames,
   type Named,
@@ -95,16 +96,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
     }
   });
 
-  useWatch(['leaveSaveError', 'leaveSaveResponse'], (s) => {
-    if (isSet(s.leaveSaveError)) {
-      alert(alertText(s.leaveSaveError));
-      clear('leaveSaveError');
-    } else if (isSet(s.leaveSaveResponse)) {
-      alert(text(s.leaveSaveResponse));
-      clear('leaveSaveResponse');
-      onCancel();
-    }
-  });
+  useSubmitAnswer({ error: 'leaveSaveError', result: 'leaveSaveResponse', isSuccess: isSet, onSuccess: onCancel });
 
   const onSubmit = () => {
     const ok = passes(

@@ -9,13 +9,14 @@ import {
   alertText,
   asCode,
   isSet,
+  isSubmitted,
   passes,
   sameCode,
-  SUBMITTED,
   tableEntries,
   useEmpCode,
   useManagerChoice,
   useBusy,
+  useSubmitAnswer,
   useWatch,
   withNames,
 } from './shared';
@@ -77,16 +78,7 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
     }
   });
 
-  useWatch(['extraHoursSaveResponse', 'extraHoursSaveError'], (s) => {
-    if (isSet(s.extraHoursSaveError)) {
-      alert(alertText(s.extraHoursSaveError));
-      clear('extraHoursSaveError');
-    } else if (s.extraHoursSaveResponse === SUBMITTED) {
-      alert(SUBMITTED);
-      clear('extraHoursSaveResponse');
-      onCancel();
-    }
-  });
+  useSubmitAnswer({ error: 'extraHoursSaveError', result: 'extraHoursSaveResponse', isSuccess: isSubmitted, onSuccess: onCancel });
 
   const onSubmit = () => {
     const ok = passes(

@@ -6,7 +6,7 @@ import { DatePicker, DropDown, FontFamilyTheme, ReasonTextBox, colors, hp } from
 import { alert } from '../../platform/alert';
 import { firstRecord, text, useAppDispatch, useClear } from '../../store';
 import { FormScreen, formStyles } from './FormScreen';
-import { alertText, asCode, isSet, passes, SUBMITTED, useBusy, useEmpCode, useManagerChoice, useWatch } from './shared';
+import { alertText, asCode, isSet, isSubmitted, passes, useBusy, useEmpCode, useManagerChoice, useSubmitAnswer, useWatch } from './shared';
 
 export const REQUEST_TYPES = [
   { id: 'checkin', label: 'CHECK IN' },
@@ -61,16 +61,7 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
     }
   });
 
-  useWatch(['missPunchRequestError', 'missPunchRequestData'], (s) => {
-    if (isSet(s.missPunchRequestError)) {
-      alert(alertText(s.missPunchRequestError));
-      clear('missPunchRequestError');
-    } else if (s.missPunchRequestData === SUBMITTED) {
-      alert(SUBMITTED);
-      clear('missPunchRequestData');
-      onCancel();
-    }
-  });
+  useSubmitAnswer({ error: 'missPunchRequestError', result: 'missPunchRequestData', isSuccess: isSubmitted, onSuccess: onCancel });
 
   const onSubmit = () => {
     const ok = passes(

@@ -5,7 +5,7 @@ import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
 import { text, useAppDispatch, useAppField, useClear } from '../../store';
 import { FormScreen, ReadOnlyBox } from './FormScreen';
-import { alertText, asCode, isSet, passes, useEmpCode, useManagerChoice, useBusy, useWatch, withNames, type Named } from './shared';
+import { alertText, asCode, isSet, passes, useEmpCode, useManagerChoice, useBusy, useSubmitAnswer, useWatch, withNames, type Named } from './shared';
 
 /** "HH:mm" as minutes of the day. */
 function minutesOf(time: string): number {
@@ -82,16 +82,7 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
     clear('permissionDateValidateError');
   });
 
-  useWatch(['permissionRequestError', 'permissionRequestData'], (s) => {
-    if (isSet(s.permissionRequestError)) {
-      alert(alertText(s.permissionRequestError));
-      clear('permissionRequestError');
-    } else if (isSet(s.permissionRequestData)) {
-      alert(text(s.permissionRequestData));
-      clear('permissionRequestData');
-      onCancel();
-    }
-  });
+  useSubmitAnswer({ error: 'permissionRequestError', result: 'permissionRequestData', isSuccess: isSet, onSuccess: onCancel });
 
   const onSubmitPermission = () => {
     const ok = passes(

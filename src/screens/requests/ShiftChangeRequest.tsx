@@ -3,26 +3,23 @@ import { shiftChangeRequest, shiftWeekOffRequestDateValidate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { useAppDispatch, useAppField, useClear } from '../../store';
+import { useAppDispatch, useAppField } from '../../store';
 import { FormScreen } from './FormScreen';
 import {
-  alertText,
   asCode,
-  isSet,
+  isSubmitted,
   passes,
   shiftEntries,
-  SUBMITTED,
   useEmpCode,
   useManagerChoice,
   useShiftDateAnswer,
   useBusy,
-  useWatch,
+  useSubmitAnswer,
   type Named,
 } from './shared';
 
 export default function ShiftChangeRequest({ navigation }: AppScreenProps<'ShiftChangeRequest'>) {
   const dispatch = useAppDispatch();
-  const clear = useClear();
   const empcode = useEmpCode();
   const shifts = shiftEntries(useAppField('shiftList'));
   const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
@@ -48,16 +45,7 @@ export default function ShiftChangeRequest({ navigation }: AppScreenProps<'Shift
 
   useShiftDateAnswer(() => setDate(''), setActualShift, alert);
 
-  useWatch(['shiftChangeRequestError', 'shiftChangeRequestData'], (s) => {
-    if (isSet(s.shiftChangeRequestError)) {
-      alert(alertText(s.shiftChangeRequestError));
-      clear('shiftChangeRequestError');
-    } else if (s.shiftChangeRequestData === SUBMITTED) {
-      alert(SUBMITTED);
-      clear('shiftChangeRequestData');
-      onCancel();
-    }
-  });
+  useSubmitAnswer({ error: 'shiftChangeRequestError', result: 'shiftChangeRequestData', isSuccess: isSubmitted, onSuccess: onCancel });
 
   const onSubmit = () => {
     const ok = passes(

@@ -3,10 +3,9 @@ import { shiftWeekOffRequestDateValidate, weekOffExChangeRequest } from '../../a
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { text, useAppDispatch, useAppField, useClear } from '../../store';
+import { useAppDispatch, useAppField } from '../../store';
 import { FormScreen } from './FormScreen';
 import {
-  alertText,
   asCode,
   isSet,
   passes,
@@ -15,13 +14,12 @@ import {
   useManagerChoice,
   useShiftDateAnswer,
   useBusy,
-  useWatch,
+  useSubmitAnswer,
   type Named,
 } from './shared';
 
 export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'WeekOffExchangeRequest'>) {
   const dispatch = useAppDispatch();
-  const clear = useClear();
   const empcode = useEmpCode();
   const shifts = shiftEntries(useAppField('shiftList'));
   const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
@@ -48,16 +46,7 @@ export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'W
   useShiftDateAnswer(() => setFromDate(''), setShift, alert);
 
   // Any answer that is not empty counts as success here.
-  useWatch(['weekOffChangeRequestError', 'weekOffChangeRequestData'], (s) => {
-    if (isSet(s.weekOffChangeRequestError)) {
-      alert(alertText(s.weekOffChangeRequestError));
-      clear('weekOffChangeRequestError');
-    } else if (isSet(s.weekOffChangeRequestData)) {
-      alert(text(s.weekOffChangeRequestData));
-      clear('weekOffChangeRequestData');
-      onCancel();
-    }
-  });
+  useSubmitAnswer({ error: 'weekOffChangeRequestError', result: 'weekOffChangeRequestData', isSuccess: isSet, onSuccess: onCancel });
 
   const onSubmit = () => {
     const ok = passes(

@@ -1,6 +1,19 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { asList, firstRecord, text, useAppField, useAppSelector, useClear, type AppState, type Rec, type RootState, type StateField } from '../../store';
+import { alert } from '../../platform/alert';
+import {
+  asList,
+  firstRecord,
+  text,
+  useAppField,
+  useAppSelector,
+  useClear,
+  type AppState,
+  type ConsumeOnceField,
+  type Rec,
+  type RootState,
+  type StateField,
+} from '../../store';
 
 // What the request forms have in common: server lists turned into dropdown entries, the manager
 // choice, and the watchers that act on an answer once.
@@ -71,6 +84,40 @@ export function useWatch<K extends StateField>(fields: readonly K[], onChange: (
     check();
     return store.subscribe(check);
   }, [store, key]);
+}
+
+/** Success as the requests that answer with the server's fixed text recognise it. */
+export function isSubmitted(value: unknown): boolean {
+  return value === SUBMITTED;
+}
+
+/**
+ * The answer to a form's submit, acted on once: an error is alerted and cleared, the form kept;
+ * otherwise a result that `isSuccess` accepts is alerted, cleared, and `onSuccess` runs. A result
+ * it does not accept is left where it is.
+ */
+export function useSubmitAnswer<E extends ConsumeOnceField, R extends ConsumeOnceField>({
+  error,
+  result,
+  isSuccess,
+  onSuccess,
+}: {
+  error: E;
+  result: R;
+  isSuccess: (value: AppState[R]) => boolean;
+  onSuccess: () => void;
+}): void {
+  const clear = useClear();
+  useWatch([error, result], (s) => {
+    if (isSet(s[error])) {
+      alert(alertText(s[error]));
+      clear(error);
+    } else if (isSuccess(s[result])) {
+      alert(text(s[result]));
+      clear(result);
+      onSuccess();
+    }
+  });
 }
 
 /**
