@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { leaveRequestValidate, leaveSaving } from '../../api';
@@ -6,7 +5,7 @@ import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, ReasonTextBox, colors, hp } from '../../components';
 import { alert } from '../../platform/alert';
 import { firstRecord, text, useAppDispatch, useAppField, useClear, type Json } from '../../store';
-import { FormScreen, ReadOnlyBox } from './FormScreen';
+import { FormScreen, ManagerDropDown, ReadOnlyBox } from './FormScreen';
 import {
   alertText,
   asCode,
@@ -14,7 +13,7 @@ import {
   passes,
   tableEntries,
   useEmpCode,
-  useManagerChoice,
+  useRequestForm,
   useBusy,
   useSubmitAnswer,
   useWatch,
@@ -33,36 +32,26 @@ function hasTotal(total: Json | undefined): boolean {
   return total != null && total !== '' && total !== 0;
 }
 
+const EMPTY = {
+  fromDate: '',
+  toDate: '',
+  reason: '',
+  leaveType: undefined as Named | undefined,
+  fromSession: undefined as Session | undefined,
+  toSession: undefined as Session | undefined,
+  fileName: '',
+  fileData: '',
+  totalDays: undefined as Json | undefined,
+};
+
 export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>) {
   const dispatch = useAppDispatch();
   const clear = useClear();
   const empcode = useEmpCode();
   const leaveTypes = withNames(useAppField('getLeaveTypes'), 'leavename');
-  const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select Manager');
+  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select Manager');
+  const { leaveType, fromDate, toDate, fromSession, toSession, totalDays, reason, fileName, fileData } = values;
   const busy = useBusy('loadingLeaveSave', 'loadingLeaveRequestValidate');
-
-  const [leaveType, setLeaveType] = useState<Named>();
-  const [fromDate, setFromDate] = useState('');
-  const [toDate, setToDate] = useState('');
-  const [fromSession, setFromSession] = useState<Session>();
-  const [toSession, setToSession] = useState<Session>();
-  const [totalDays, setTotalDays] = useState<Json>();
-  const [reason, setReason] = useState('');
-  const [fileName, setFileName] = useState('');
-  const [fileData, setFileData] = useState('');
-
-  const onCancel = () => {
-    setFromDate('');
-    setToDate('');
-    setReason('');
-    setLeaveType(undefined);
-    setFromSession(undefined);
-    setToSession(undefined);
-    setFileName('');
-    setFileData('');
-    setTotalDays(undefined);
-    resetManager();
-  };
 
   const leaveReqValidate = (session: Session) => {
     if (!leaveType || !fromDate || !fromSession || !toDate) return;
@@ -81,17 +70,17 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
   useWatch(['leaveRequestValidateData', 'leaveRequestValidateError'], (s) => {
     const data = s.leaveRequestValidateData;
     if (Array.isArray(data) && data.length === 0) {
-      setFromDate('');
-      setToDate('');
-      setTotalDays(undefined);
+      set.fromDate('');
+      set.toDate('');
+      set.totalDays(undefined);
     } else if (Array.isArray(data)) {
-      setTotalDays(firstRecord(data)?.nodays);
+      set.totalDays(firstRecord(data)?.nodays);
       clear('leaveRequestValidateData');
     } else if (isSet(s.leaveRequestValidateError)) {
       alert(alertText(s.leaveRequestValidateError));
-      setFromDate('');
-      setToDate('');
-      setTotalDays(undefined);
+      set.fromDate('');
+      set.toDate('');
+      set.totalDays(undefined);
       clear('leaveRequestValidateError');
     }
   });
@@ -137,8 +126,8 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         defaultText="Select Leave"
         value={leaveType ? text(leaveType.leavename) : ''}
         setSelectedItem={(item: Named) => {
-          setLeaveType(item);
-          setToSession(undefined);
+          set.leaveType(item);
+          set.toSession(undefined);
         }}
       />
       <DatePicker
@@ -146,8 +135,8 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         IsDatePicker
         value={fromDate}
         handleDateChange={(date: string) => {
-          setFromDate(date);
-          setToSession(undefined);
+          set.fromDate(date);
+          set.toSession(undefined);
         }}
       />
       <DatePicker
@@ -155,8 +144,8 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         IsDatePicker
         value={toDate}
         handleDateChange={(date: string) => {
-          setToDate(date);
-          setToSession(undefined);
+          set.toDate(date);
+          set.toSession(undefined);
         }}
       />
       <DropDown
@@ -165,8 +154,8 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         defaultText="Select Session"
         value={fromSession?.label ?? ''}
         setSelectedItem={(item: Session) => {
-          setFromSession(item);
-          setToSession(undefined);
+          set.fromSession(item);
+          set.toSession(undefined);
         }}
       />
       <DropDown
@@ -175,26 +164,20 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         defaultText="Select Session"
         value={toSession?.label ?? ''}
         setSelectedItem={(item: Session) => {
-          setToSession(item);
+          set.toSession(item);
           leaveReqValidate(item);
         }}
       />
       <ReadOnlyBox label="Total Days" value={hasTotal(totalDays) ? `${text(totalDays)} Days` : ''} />
-      <DropDown
-        label="Manager"
-        DATA={managers}
-        defaultText={placeholder}
-        value={manager ? text(manager.empname) : ''}
-        setSelectedItem={setManager}
-      />
+      <ManagerDropDown label="Manager" choice={managerChoice} />
       <ReasonTextBox
         label="Reason"
         selectedReason={reason}
-        onChangeText={setReason}
+        onChangeText={set.reason}
         textInputStyle={{ height: hp(8) }}
       />
       <View style={styles.attachment}>
-        {fileData === '' && <DocumentPicker setFileName={setFileName} setFilePath={setFileData} />}
+        {fileData === '' && <DocumentPicker setFileName={set.fileName} setFilePath={set.fileData} />}
         <Text style={styles.fileName} numberOfLines={1}>
           {' '}
           {fileName || 'No File Choosen'}
@@ -205,8 +188,8 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
             accessibilityLabel="Remove attachment"
             hitSlop={8}
             onPress={() => {
-              setFileName('');
-              setFileData('');
+              set.fileName('');
+              set.fileData('');
             }}
           >
             <MaterialIcons name="close" size={hp(2.8)} color={colors.darkGrey} />

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { extraHoursRequestDateValidate, extraHoursRoundingMaster, extraHoursSave } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
 import { asRecord, firstRecord, text, useAppDispatch, useAppField, useClear, type Json } from '../../store';
-import { FormScreen } from './FormScreen';
+import { FormScreen, ManagerDropDown } from './FormScreen';
 import {
   alertText,
   asCode,
@@ -14,7 +14,7 @@ import {
   sameCode,
   tableEntries,
   useEmpCode,
-  useManagerChoice,
+  useRequestForm,
   useBusy,
   useSubmitAnswer,
   useWatch,
@@ -27,18 +27,16 @@ export const EXTRA_TYPES = tableEntries([
 ] as const);
 type ExtraType = (typeof EXTRA_TYPES)[number];
 
+const EMPTY = { date: '', hours: '' as Json, reason: '', type: undefined as ExtraType | undefined };
+
 export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHoursWork'>) {
   const dispatch = useAppDispatch();
   const clear = useClear();
   const empcode = useEmpCode();
   const rounding = withNames(useAppField('extraHoursRoundingMasterResponse'), 'ot');
-  const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
+  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
+  const { type, date, hours, reason } = values;
   const busy = useBusy('loadingExtraHoursDateValidate', 'loadingExtraHoursSave');
-
-  const [type, setType] = useState<ExtraType>();
-  const [date, setDate] = useState('');
-  const [hours, setHours] = useState<Json>('');
-  const [reason, setReason] = useState('');
 
   // The rounding list is fetched afresh on every visit.
   useEffect(() => {
@@ -46,16 +44,8 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onCancel = () => {
-    setDate('');
-    setHours('');
-    setReason('');
-    setType(undefined);
-    resetManager();
-  };
-
   const onChangeDate = (pdate: string) => {
-    setDate(pdate);
+    set.date(pdate);
     dispatch(extraHoursRequestDateValidate({ empcode, pdate, ...(type ? { requestType: type.id } : null) }));
   };
 
@@ -63,16 +53,16 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
     const answer = asRecord(s.extraHoursReqDateValidateResponse);
     const data = answer?.data;
     if (Array.isArray(data) && data.length === 0) {
-      setDate('');
+      set.date('');
       alert(text(answer?.message));
       clear('extraHoursReqDateValidateResponse');
     } else if (Array.isArray(data)) {
       const proposed = firstRecord(data)?.hours;
       const match = rounding.find((entry) => sameCode(entry.ot, proposed));
-      setHours(match ? match.ot : '');
+      set.hours(match ? match.ot : '');
       clear('extraHoursReqDateValidateResponse');
     } else if (isSet(s.extraHoursReqDateValidateError)) {
-      setDate('');
+      set.date('');
       alert(alertText(s.extraHoursReqDateValidateError));
       clear('extraHoursReqDateValidateError');
     }
@@ -105,23 +95,17 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
 
   return (
     <FormScreen navigation={navigation} title="APPLY EXTRA HOURS" busy={busy} onSubmit={onSubmit} onCancel={onCancel}>
-      <DropDown label="Type" DATA={EXTRA_TYPES} defaultText="Select" value={type?.label ?? ''} setSelectedItem={setType} />
+      <DropDown label="Type" DATA={EXTRA_TYPES} defaultText="Select" value={type?.label ?? ''} setSelectedItem={set.type} />
       <DatePicker label="Select Date" IsDatePicker value={date} handleDateChange={onChangeDate} />
       <DropDown
         label="Hours"
         DATA={rounding}
         defaultText="Select"
         value={text(hours)}
-        setSelectedItem={(entry: { ot?: Json }) => setHours(entry.ot ?? '')}
+        setSelectedItem={(entry: { ot?: Json }) => set.hours(entry.ot ?? '')}
       />
-      <DropDown
-        label="Submit To"
-        DATA={managers}
-        defaultText={placeholder}
-        value={manager?.name ?? ''}
-        setSelectedItem={setManager}
-      />
-      <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={setReason} />
+      <ManagerDropDown label="Submit To" choice={managerChoice} />
+      <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={set.reason} />
     </FormScreen>
   );
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../../app/navigation';
-import { FontFamilyTheme, FooterButtons, Header, SpinnerIndicator, colors, hp } from '../../components';
+import { DropDown, FontFamilyTheme, FooterButtons, Header, SpinnerIndicator, colors, hp } from '../../components';
+import type { ManagerChoice } from './shared';
 
 interface Props {
   navigation: AppNavigation;
@@ -25,6 +26,19 @@ export function FormScreen({ navigation, title, busy, onSubmit, onCancel, childr
       </ScrollView>
       <SpinnerIndicator isSpinnerVisible={busy} />
     </View>
+  );
+}
+
+/** The manager the request goes to; the placeholder names the first manager while there is one. */
+export function ManagerDropDown({ label, choice }: { label: string; choice: ManagerChoice }) {
+  return (
+    <DropDown
+      label={label}
+      DATA={choice.managers}
+      defaultText={choice.placeholder}
+      value={choice.manager?.name ?? ''}
+      setSelectedItem={choice.setManager}
+    />
   );
 }
 

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { missPunchRequest, missPunchRequestDateValidate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { DatePicker, DropDown, FontFamilyTheme, ReasonTextBox, colors, hp } from '../../components';
+import { DatePicker, FontFamilyTheme, ReasonTextBox, colors, hp } from '../../components';
 import { alert } from '../../platform/alert';
 import { firstRecord, text, useAppDispatch, useClear } from '../../store';
-import { FormScreen, formStyles } from './FormScreen';
-import { alertText, asCode, isSet, isSubmitted, passes, useBusy, useEmpCode, useManagerChoice, useSubmitAnswer, useWatch } from './shared';
+import { FormScreen, ManagerDropDown, formStyles } from './FormScreen';
+import { alertText, asCode, isSet, isSubmitted, passes, useBusy, useEmpCode, useRequestForm, useSubmitAnswer, useWatch } from './shared';
 
 export const REQUEST_TYPES = [
   { id: 'checkin', label: 'CHECK IN' },
@@ -15,29 +15,20 @@ export const REQUEST_TYPES = [
 ] as const;
 type RequestType = (typeof REQUEST_TYPES)[number]['id'];
 
+// The request type is not part of the form: clearing leaves it as chosen.
+const EMPTY = { date: '', inTime: '', outTime: '', reason: '' };
+
 export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPunchRequest'>) {
   const dispatch = useAppDispatch();
   const clear = useClear();
   const empcode = useEmpCode();
-  const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
+  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
+  const { date, inTime, outTime, reason } = values;
   const busy = useBusy('loadingMissPunchDateValidate', 'loadingMissPunchRequest');
-
   const [requestType, setRequestType] = useState<RequestType>('checkin');
-  const [date, setDate] = useState('');
-  const [inTime, setInTime] = useState('');
-  const [outTime, setOutTime] = useState('');
-  const [reason, setReason] = useState('');
-
-  const onCancel = () => {
-    setDate('');
-    setInTime('');
-    setOutTime('');
-    setReason('');
-    resetManager();
-  };
 
   const onChangeDate = (pdate: string) => {
-    setDate(pdate);
+    set.date(pdate);
     dispatch(missPunchRequestDateValidate({ empcode, pdate, requestType }));
   };
 
@@ -46,16 +37,16 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
   useWatch(['missPunchDateValidateData', 'missPunchDateValidateError'], (s) => {
     const data = s.missPunchDateValidateData;
     if (Array.isArray(data) && data.length === 0) {
-      setDate('');
-      setInTime('');
+      set.date('');
+      set.inTime('');
     } else if (Array.isArray(data)) {
       const first = firstRecord(data);
-      if (requestType !== 'checkout') setInTime(text(first?.intime));
-      if (requestType !== 'checkin') setOutTime(text(first?.outtime));
+      if (requestType !== 'checkout') set.inTime(text(first?.intime));
+      if (requestType !== 'checkin') set.outTime(text(first?.outtime));
       clear('missPunchDateValidateData');
     } else if (isSet(s.missPunchDateValidateError)) {
-      setDate('');
-      setInTime('');
+      set.date('');
+      set.inTime('');
       alert(alertText(s.missPunchDateValidateError));
       clear('missPunchDateValidateError');
     }
@@ -115,7 +106,7 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
             value={inTime}
             width="95%"
             disabled={requestType === 'checkout'}
-            handleTimeChange={setInTime}
+            handleTimeChange={set.inTime}
           />
         </View>
         <View style={formStyles.half}>
@@ -124,18 +115,12 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
             value={outTime}
             width="95%"
             disabled={requestType === 'checkin'}
-            handleTimeChange={setOutTime}
+            handleTimeChange={set.outTime}
           />
         </View>
       </View>
-      <DropDown
-        label="Submit To"
-        DATA={managers}
-        defaultText={placeholder}
-        value={manager?.name ?? ''}
-        setSelectedItem={setManager}
-      />
-      <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={setReason} />
+      <ManagerDropDown label="Submit To" choice={managerChoice} />
+      <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={set.reason} />
     </FormScreen>
   );
 }

@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { permissionDateValidate, permissionPost } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
 import { text, useAppDispatch, useAppField, useClear } from '../../store';
-import { FormScreen, ReadOnlyBox } from './FormScreen';
-import { alertText, asCode, isSet, passes, useEmpCode, useManagerChoice, useBusy, useSubmitAnswer, useWatch, withNames, type Named } from './shared';
+import { FormScreen, ManagerDropDown, ReadOnlyBox } from './FormScreen';
+import { alertText, asCode, isSet, passes, useEmpCode, useRequestForm, useBusy, useSubmitAnswer, useWatch, withNames, type Named } from './shared';
 
 /** "HH:mm" as minutes of the day. */
 function minutesOf(time: string): number {
@@ -25,33 +24,19 @@ export function hoursBetween(from: string, to: string): string | undefined {
   return `${twoDigits(Math.floor(d / 60))}:${twoDigits(d % 60)}`;
 }
 
+const EMPTY = { permissionType: undefined as Named | undefined, date: '', fromTime: '', toTime: '', totalHours: '', reason: '' };
+
 export default function Permission({ navigation }: AppScreenProps<'Permission'>) {
   const dispatch = useAppDispatch();
   const clear = useClear();
   const empcode = useEmpCode();
   const types = withNames(useAppField('getPermissionTypes'), 'premDesc');
-  const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
+  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
+  const { permissionType, date, fromTime, toTime, totalHours, reason } = values;
   const busy = useBusy('loadingPermissionDateValidate', 'loadingPermissionRequest');
 
-  const [permissionType, setPermissionType] = useState<Named>();
-  const [date, setDate] = useState('');
-  const [fromTime, setFromTime] = useState('');
-  const [toTime, setToTime] = useState('');
-  const [totalHours, setTotalHours] = useState('');
-  const [reason, setReason] = useState('');
-
-  const onCancel = () => {
-    setPermissionType(undefined);
-    setDate('');
-    setFromTime('');
-    setToTime('');
-    setTotalHours('');
-    setReason('');
-    resetManager();
-  };
-
   const onChangeDate = (pdate: string) => {
-    setDate(pdate);
+    set.date(pdate);
     dispatch(
       permissionDateValidate({
         empcode,
@@ -63,7 +48,7 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
 
   const onChangeToTime = (time: string) => {
     if (!fromTime) {
-      setToTime(time);
+      set.toTime(time);
       return;
     }
     const total = hoursBetween(fromTime, time);
@@ -71,13 +56,13 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
       alert('To time is greater than from time');
       return;
     }
-    setToTime(time);
-    setTotalHours(total);
+    set.toTime(time);
+    set.totalHours(total);
   };
 
   useWatch(['permissionDateValidateError'], (s) => {
     if (!isSet(s.permissionDateValidateError)) return;
-    setDate('');
+    set.date('');
     alert(alertText(s.permissionDateValidateError));
     clear('permissionDateValidateError');
   });
@@ -116,27 +101,21 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
         DATA={types}
         defaultText="Select Permission"
         value={permissionType?.name ?? ''}
-        setSelectedItem={setPermissionType}
+        setSelectedItem={set.permissionType}
       />
       <DatePicker label="Date" IsDatePicker value={date} handleDateChange={onChangeDate} />
       <DatePicker
         label="From Time"
         value={fromTime}
         handleTimeChange={(time: string) => {
-          setFromTime(time);
-          setToTime('');
+          set.fromTime(time);
+          set.toTime('');
         }}
       />
       <DatePicker label="To Time" value={toTime} handleTimeChange={onChangeToTime} />
       <ReadOnlyBox label="Total Hours" value={totalHours} />
-      <DropDown
-        label="Submit To"
-        DATA={managers}
-        defaultText={placeholder}
-        value={manager?.name ?? ''}
-        setSelectedItem={setManager}
-      />
-      <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={setReason} />
+      <ManagerDropDown label="Submit To" choice={managerChoice} />
+      <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={set.reason} />
     </FormScreen>
   );
 }

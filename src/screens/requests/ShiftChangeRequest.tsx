@@ -1,49 +1,38 @@
-import { useState } from 'react';
 import { shiftChangeRequest, shiftWeekOffRequestDateValidate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppField } from '../../store';
-import { FormScreen } from './FormScreen';
+import { FormScreen, ManagerDropDown } from './FormScreen';
 import {
   asCode,
   isSubmitted,
   passes,
   shiftEntries,
   useEmpCode,
-  useManagerChoice,
+  useRequestForm,
   useShiftDateAnswer,
   useBusy,
   useSubmitAnswer,
   type Named,
 } from './shared';
 
+const EMPTY = { date: '', actualShift: undefined as Named | undefined, changeShift: undefined as Named | undefined, reason: '' };
+
 export default function ShiftChangeRequest({ navigation }: AppScreenProps<'ShiftChangeRequest'>) {
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
   const shifts = shiftEntries(useAppField('shiftList'));
-  const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
+  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
+  const { date, actualShift, changeShift, reason } = values;
   const busy = useBusy('loadingShiftWeelDateValidate', 'loadingShiftChangeRequest');
 
-  const [date, setDate] = useState('');
-  const [actualShift, setActualShift] = useState<Named>();
-  const [changeShift, setChangeShift] = useState<Named>();
-  const [reason, setReason] = useState('');
-
-  const onCancel = () => {
-    setDate('');
-    setActualShift(undefined);
-    setChangeShift(undefined);
-    setReason('');
-    resetManager();
-  };
-
   const onChangeDate = (pdate: string) => {
-    setDate(pdate);
+    set.date(pdate);
     dispatch(shiftWeekOffRequestDateValidate({ empcode, pdate, requestType: 'shiftchange' }));
   };
 
-  useShiftDateAnswer(() => setDate(''), setActualShift, alert);
+  useShiftDateAnswer(() => set.date(''), set.actualShift, alert);
 
   useSubmitAnswer({ error: 'shiftChangeRequestError', result: 'shiftChangeRequestData', isSuccess: isSubmitted, onSuccess: onCancel });
 
@@ -73,28 +62,10 @@ export default function ShiftChangeRequest({ navigation }: AppScreenProps<'Shift
   return (
     <FormScreen navigation={navigation} title="SHIFT CHANGE REQUEST" busy={busy} onSubmit={onSubmit} onCancel={onCancel}>
       <DatePicker label="Select Date" IsDatePicker value={date} handleDateChange={onChangeDate} />
-      <DropDown
-        label="Actual Shift"
-        DATA={shifts}
-        defaultText="Select"
-        value={actualShift?.name ?? ''}
-        setSelectedItem={setActualShift}
-      />
-      <DropDown
-        label="Change Shift"
-        DATA={shifts}
-        defaultText="Select"
-        value={changeShift?.name ?? ''}
-        setSelectedItem={setChangeShift}
-      />
-      <DropDown
-        label="Submit To"
-        DATA={managers}
-        defaultText={placeholder}
-        value={manager?.name ?? ''}
-        setSelectedItem={setManager}
-      />
-      <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={setReason} />
+      <DropDown label="Actual Shift" DATA={shifts} defaultText="Select" value={actualShift?.name ?? ''} setSelectedItem={set.actualShift} />
+      <DropDown label="Change Shift" DATA={shifts} defaultText="Select" value={changeShift?.name ?? ''} setSelectedItem={set.changeShift} />
+      <ManagerDropDown label="Submit To" choice={managerChoice} />
+      <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={set.reason} />
     </FormScreen>
   );
 }

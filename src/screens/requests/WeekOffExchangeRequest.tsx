@@ -1,49 +1,27 @@
-import { useState } from 'react';
 import { shiftWeekOffRequestDateValidate, weekOffExChangeRequest } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppField } from '../../store';
-import { FormScreen } from './FormScreen';
-import {
-  asCode,
-  isSet,
-  passes,
-  shiftEntries,
-  useEmpCode,
-  useManagerChoice,
-  useShiftDateAnswer,
-  useBusy,
-  useSubmitAnswer,
-  type Named,
-} from './shared';
+import { FormScreen, ManagerDropDown } from './FormScreen';
+import { asCode, isSet, passes, shiftEntries, useEmpCode, useRequestForm, useShiftDateAnswer, useBusy, useSubmitAnswer, type Named } from './shared';
+
+const EMPTY = { toDate: '', fromDate: '', shift: undefined as Named | undefined, reason: '' };
 
 export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'WeekOffExchangeRequest'>) {
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
   const shifts = shiftEntries(useAppField('shiftList'));
-  const { managers, manager, setManager, resetManager, placeholder } = useManagerChoice('Select');
+  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
+  const { fromDate, toDate, shift, reason } = values;
   const busy = useBusy('loadingShiftWeelDateValidate', 'loadingWeekOffChangeRequest');
 
-  const [fromDate, setFromDate] = useState('');
-  const [toDate, setToDate] = useState('');
-  const [shift, setShift] = useState<Named>();
-  const [reason, setReason] = useState('');
-
-  const onCancel = () => {
-    setToDate('');
-    setFromDate('');
-    setShift(undefined);
-    setReason('');
-    resetManager();
-  };
-
   const handleFromDateChange = (pdate: string) => {
-    setFromDate(pdate);
+    set.fromDate(pdate);
     dispatch(shiftWeekOffRequestDateValidate({ empcode, pdate, requestType: 'WHchange' }));
   };
 
-  useShiftDateAnswer(() => setFromDate(''), setShift, alert);
+  useShiftDateAnswer(() => set.fromDate(''), set.shift, alert);
 
   // Any answer that is not empty counts as success here.
   useSubmitAnswer({ error: 'weekOffChangeRequestError', result: 'weekOffChangeRequestData', isSuccess: isSet, onSuccess: onCancel });
@@ -74,16 +52,10 @@ export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'W
   return (
     <FormScreen navigation={navigation} title="WEEK OFF EXCHANGE REQUEST" busy={busy} onSubmit={onSubmit} onCancel={onCancel}>
       <DatePicker label="From Date" IsDatePicker value={fromDate} handleDateChange={handleFromDateChange} />
-      <DatePicker label="To Date" IsDatePicker value={toDate} handleDateChange={setToDate} />
-      <DropDown label="Exchange Shift" DATA={shifts} defaultText="Select" value={shift?.name ?? ''} setSelectedItem={setShift} />
-      <DropDown
-        label="Submit To"
-        DATA={managers}
-        defaultText={placeholder}
-        value={manager?.name ?? ''}
-        setSelectedItem={setManager}
-      />
-      <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={setReason} />
+      <DatePicker label="To Date" IsDatePicker value={toDate} handleDateChange={set.toDate} />
+      <DropDown label="Exchange Shift" DATA={shifts} defaultText="Select" value={shift?.name ?? ''} setSelectedItem={set.shift} />
+      <ManagerDropDown label="Submit To" choice={managerChoice} />
+      <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={set.reason} />
     </FormScreen>
   );
 }

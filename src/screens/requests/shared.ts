@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { alert } from '../../platform/alert';
 import {
@@ -135,6 +135,31 @@ export function useManagerChoice(emptyText: string) {
   const first = firstRecord(managersData);
   const placeholder = first ? text(first.empname) : emptyText;
   return { managers, manager, setManager: setManager as (m: Named) => void, resetManager, placeholder };
+}
+
+export type ManagerChoice = ReturnType<typeof useManagerChoice>;
+
+/**
+ * A form's own values, a setter for each, and the clearing step: every value back to `empty`
+ * (the values the form was first shown with) and the manager back to the first of the list.
+ */
+export function useRequestForm<T extends Record<string, unknown>>(empty: T, noManagerText: string) {
+  const [start] = useState(empty);
+  const [values, setValues] = useState(start);
+  const set = useMemo(
+    () =>
+      Object.fromEntries(
+        Object.keys(start).map((key) => [key, (value: unknown) => setValues((now) => (Object.is(now[key], value) ? now : { ...now, [key]: value }))]),
+      ) as { [K in keyof T]-?: (value: T[K]) => void },
+    [start],
+  );
+  const managerChoice = useManagerChoice(noManagerText);
+  const { resetManager } = managerChoice;
+  const clearForm = useCallback(() => {
+    setValues(start);
+    resetManager();
+  }, [start, resetManager]);
+  return { values, set, managerChoice, manager: managerChoice.manager, clearForm };
 }
 
 /** True while any of the given busy flags is on. */
