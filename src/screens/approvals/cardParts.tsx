@@ -15,21 +15,22 @@ export function Captioned({ caption, value }: { caption: string; value: unknown 
   );
 }
 
+/** Where a kind of entry keeps what every card shows, and which of its fields fill the values row. */
+export interface CardFields {
+  reference: string;
+  empName: string;
+  values: readonly (readonly [caption: string, field: string])[];
+}
+
 /** The frame of every approval card: reference, a row of values, the employee, details, buttons. */
 export function ApprovalCard({
-  reference,
-  values,
-  empName,
-  empId,
+  fields,
   details,
   below,
   entry,
   onDecision,
 }: {
-  reference: unknown;
-  values: ReactNode;
-  empName: unknown;
-  empId: unknown;
+  fields: CardFields;
   details: ReactNode;
   below?: ReactNode;
   entry: Rec;
@@ -39,12 +40,16 @@ export function ApprovalCard({
     <View style={styles.card}>
       <View style={styles.refLine}>
         <Text style={styles.caption}>{'Ref ID          :'}</Text>
-        <Text style={styles.reference}>{text(reference)}</Text>
+        <Text style={styles.reference}>{text(entry[fields.reference])}</Text>
       </View>
-      <View style={styles.row}>{values}</View>
       <View style={styles.row}>
-        <Captioned caption="Emp Name" value={empName} />
-        <Captioned caption="Emp Id" value={empId} />
+        {fields.values.map(([caption, field]) => (
+          <Captioned key={caption} caption={caption} value={entry[field]} />
+        ))}
+      </View>
+      <View style={styles.row}>
+        <Captioned caption="Emp Name" value={entry[fields.empName]} />
+        <Captioned caption="Emp Id" value={entry.empId} />
       </View>
       <View style={styles.details}>
         <Text style={styles.detailsTitle}>DETAILS</Text>

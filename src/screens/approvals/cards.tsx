@@ -3,7 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { AppNavigation } from '../../app/navigation';
 import { colors, FontFamilyTheme, hp } from '../../components';
 import { text, type Rec } from '../../store/read';
-import { ApprovalCard, Captioned, styles as card, type OnDecision } from './cardParts';
+import { ApprovalCard, Captioned, styles as card, type CardFields, type OnDecision } from './cardParts';
 
 // One card per pending request; the card decides nothing and hands its entry back unchanged.
 // A card drawn without an entry shows its captions with empty values.
@@ -14,22 +14,42 @@ interface CardProps {
 
 const EMPTY: Rec = {};
 
+const LEAVE_FIELDS: CardFields = {
+  reference: 'refid',
+  empName: 'empname',
+  values: [
+    ['Type', 'leavetype'],
+    ['Apply Date', 'fromdate'],
+  ],
+};
+
+const REQUEST_FIELDS: CardFields = {
+  reference: 'refId',
+  empName: 'empName',
+  values: [
+    ['Type', 'reqType'],
+    ['Apply Date', 'reqDt'],
+  ],
+};
+
+const GPS_FIELDS: CardFields = {
+  reference: 'refId',
+  empName: 'empName',
+  values: [
+    ['Type', 'flg'],
+    ['Date', 'date'],
+    ['Time', 'time'],
+  ],
+};
+
 export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: CardProps & { navigation: Pick<AppNavigation, 'navigate'>; companyUrl: string }) {
   const e = entry ?? EMPTY;
   const file = text(e.filedata);
   return (
     <ApprovalCard
+      fields={LEAVE_FIELDS}
       entry={e}
       onDecision={onApproveReject}
-      reference={e.refid}
-      values={
-        <>
-          <Captioned caption="Type" value={e.leavetype} />
-          <Captioned caption="Apply Date" value={e.fromdate} />
-        </>
-      }
-      empName={e.empname}
-      empId={e.empId}
       details={
         <>
           <View style={styles.line}>
@@ -55,52 +75,23 @@ export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: Ca
   );
 }
 
-export function AttendanceCard({ entry, onApproveReject }: CardProps) {
+/** Attendance and extra hours entries share one layout. */
+function RequestCard({ entry, onApproveReject }: CardProps) {
   const e = entry ?? EMPTY;
-  return <RequestCard e={e} onApproveReject={onApproveReject} />;
+  return <ApprovalCard fields={REQUEST_FIELDS} entry={e} onDecision={onApproveReject} details={<Text style={card.centred}>{text(e.Details)}</Text>} />;
 }
 
-export function ExtraHoursWorkCard({ entry, onApproveReject }: CardProps) {
-  const e = entry ?? EMPTY;
-  return <RequestCard e={e} onApproveReject={onApproveReject} />;
-}
-
-function RequestCard({ e, onApproveReject }: { e: Rec; onApproveReject: OnDecision }) {
-  return (
-    <ApprovalCard
-      entry={e}
-      onDecision={onApproveReject}
-      reference={e.refId}
-      values={
-        <>
-          <Captioned caption="Type" value={e.reqType} />
-          <Captioned caption="Apply Date" value={e.reqDt} />
-        </>
-      }
-      empName={e.empName}
-      empId={e.empId}
-      details={<Text style={card.centred}>{text(e.Details)}</Text>}
-    />
-  );
-}
+export const AttendanceCard = RequestCard;
+export const ExtraHoursWorkCard = RequestCard;
 
 export function GpsCard({ entry, onApproveReject, companyUrl }: CardProps & { companyUrl: string }) {
   const e = entry ?? EMPTY;
   const photo = text(e.photo);
   return (
     <ApprovalCard
+      fields={GPS_FIELDS}
       entry={e}
       onDecision={onApproveReject}
-      reference={e.refId}
-      values={
-        <>
-          <Captioned caption="Type" value={e.flg} />
-          <Captioned caption="Date" value={e.date} />
-          <Captioned caption="Time" value={e.time} />
-        </>
-      }
-      empName={e.empName}
-      empId={e.empId}
       details={
         <View style={styles.gps}>
           <View style={styles.half}>
