@@ -4,10 +4,9 @@ import { leaveRequestValidate, leaveSaving } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, ReasonTextBox, colors, hp } from '../../components';
 import { alert } from '../../platform/alert';
-import { firstRecord, text, useAppDispatch, useAppField, useClear, type Json } from '../../store';
+import { text, useAppDispatch, useAppField, type Json } from '../../store';
 import { FormScreen, ManagerDropDown, ReadOnlyBox } from './FormScreen';
 import {
-  alertText,
   asCode,
   isSet,
   passes,
@@ -15,8 +14,8 @@ import {
   useEmpCode,
   useRequestForm,
   useBusy,
+  useDateAnswer,
   useSubmitAnswer,
-  useWatch,
   withNames,
   type Named,
 } from './shared';
@@ -46,7 +45,6 @@ const EMPTY = {
 
 export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>) {
   const dispatch = useAppDispatch();
-  const clear = useClear();
   const empcode = useEmpCode();
   const leaveTypes = withNames(useAppField('getLeaveTypes'), 'leavename');
   const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select Manager');
@@ -67,22 +65,15 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
     );
   };
 
-  useWatch(['leaveRequestValidateData', 'leaveRequestValidateError'], (s) => {
-    const data = s.leaveRequestValidateData;
-    if (Array.isArray(data) && data.length === 0) {
+  useDateAnswer({
+    answer: 'leaveRequestValidateData',
+    error: 'leaveRequestValidateError',
+    onEntries: (first) => set.totalDays(first?.nodays),
+    onRefused: () => {
       set.fromDate('');
       set.toDate('');
       set.totalDays(undefined);
-    } else if (Array.isArray(data)) {
-      set.totalDays(firstRecord(data)?.nodays);
-      clear('leaveRequestValidateData');
-    } else if (isSet(s.leaveRequestValidateError)) {
-      alert(alertText(s.leaveRequestValidateError));
-      set.fromDate('');
-      set.toDate('');
-      set.totalDays(undefined);
-      clear('leaveRequestValidateError');
-    }
+    },
   });
 
   useSubmitAnswer({ error: 'leaveSaveError', result: 'leaveSaveResponse', isSuccess: isSet, onSuccess: onCancel });

@@ -3,10 +3,9 @@ import { extraHoursRequestDateValidate, extraHoursRoundingMaster, extraHoursSave
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { asRecord, firstRecord, text, useAppDispatch, useAppField, useClear, type Json } from '../../store';
+import { asRecord, text, useAppDispatch, useAppField, useClear, type Json } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
 import {
-  alertText,
   asCode,
   isSet,
   isSubmitted,
@@ -16,8 +15,8 @@ import {
   useEmpCode,
   useRequestForm,
   useBusy,
+  useDateAnswer,
   useSubmitAnswer,
-  useWatch,
   withNames,
 } from './shared';
 
@@ -49,23 +48,22 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
     dispatch(extraHoursRequestDateValidate({ empcode, pdate, ...(type ? { requestType: type.id } : null) }));
   };
 
-  useWatch(['extraHoursReqDateValidateResponse', 'extraHoursReqDateValidateError'], (s) => {
-    const answer = asRecord(s.extraHoursReqDateValidateResponse);
-    const data = answer?.data;
-    if (Array.isArray(data) && data.length === 0) {
-      set.date('');
-      alert(text(answer?.message));
-      clear('extraHoursReqDateValidateResponse');
-    } else if (Array.isArray(data)) {
-      const proposed = firstRecord(data)?.hours;
-      const match = rounding.find((entry) => sameCode(entry.ot, proposed));
+  // The answer is the reply's whole first element: its list under `data`, and a `message` that is
+  // alerted when the list is empty.
+  useDateAnswer({
+    answer: 'extraHoursReqDateValidateResponse',
+    error: 'extraHoursReqDateValidateError',
+    listOf: (answer) => asRecord(answer)?.data,
+    onEntries: (first) => {
+      const match = rounding.find((entry) => sameCode(entry.ot, first?.hours));
       set.hours(match ? match.ot : '');
-      clear('extraHoursReqDateValidateResponse');
-    } else if (isSet(s.extraHoursReqDateValidateError)) {
+    },
+    onRefused: () => set.date(''),
+    onEmpty: (answer) => {
       set.date('');
-      alert(alertText(s.extraHoursReqDateValidateError));
-      clear('extraHoursReqDateValidateError');
-    }
+      alert(text(asRecord(answer)?.message));
+      clear('extraHoursReqDateValidateResponse');
+    },
   });
 
   useSubmitAnswer({ error: 'extraHoursSaveError', result: 'extraHoursSaveResponse', isSuccess: isSubmitted, onSuccess: onCancel });

@@ -4,9 +4,9 @@ import { missPunchRequest, missPunchRequestDateValidate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, FontFamilyTheme, ReasonTextBox, colors, hp } from '../../components';
 import { alert } from '../../platform/alert';
-import { firstRecord, text, useAppDispatch, useClear } from '../../store';
+import { text, useAppDispatch } from '../../store';
 import { FormScreen, ManagerDropDown, formStyles } from './FormScreen';
-import { alertText, asCode, isSet, isSubmitted, passes, useBusy, useEmpCode, useRequestForm, useSubmitAnswer, useWatch } from './shared';
+import { asCode, isSubmitted, passes, useBusy, useDateAnswer, useEmpCode, useRequestForm, useSubmitAnswer } from './shared';
 
 export const REQUEST_TYPES = [
   { id: 'checkin', label: 'CHECK IN' },
@@ -20,7 +20,6 @@ const EMPTY = { date: '', inTime: '', outTime: '', reason: '' };
 
 export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPunchRequest'>) {
   const dispatch = useAppDispatch();
-  const clear = useClear();
   const empcode = useEmpCode();
   const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
   const { date, inTime, outTime, reason } = values;
@@ -34,22 +33,18 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
 
   // The handler always sees the latest render, so the times filled are those of the type
   // chosen when the answer is handled.
-  useWatch(['missPunchDateValidateData', 'missPunchDateValidateError'], (s) => {
-    const data = s.missPunchDateValidateData;
-    if (Array.isArray(data) && data.length === 0) {
-      set.date('');
-      set.inTime('');
-    } else if (Array.isArray(data)) {
-      const first = firstRecord(data);
+  useDateAnswer({
+    answer: 'missPunchDateValidateData',
+    error: 'missPunchDateValidateError',
+    onEntries: (first) => {
       if (requestType !== 'checkout') set.inTime(text(first?.intime));
       if (requestType !== 'checkin') set.outTime(text(first?.outtime));
-      clear('missPunchDateValidateData');
-    } else if (isSet(s.missPunchDateValidateError)) {
+    },
+    // The Out time stays.
+    onRefused: () => {
       set.date('');
       set.inTime('');
-      alert(alertText(s.missPunchDateValidateError));
-      clear('missPunchDateValidateError');
-    }
+    },
   });
 
   useSubmitAnswer({ error: 'missPunchRequestError', result: 'missPunchRequestData', isSuccess: isSubmitted, onSuccess: onCancel });

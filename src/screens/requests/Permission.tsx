@@ -2,9 +2,9 @@ import { permissionDateValidate, permissionPost } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { text, useAppDispatch, useAppField, useClear } from '../../store';
+import { text, useAppDispatch, useAppField } from '../../store';
 import { FormScreen, ManagerDropDown, ReadOnlyBox } from './FormScreen';
-import { alertText, asCode, isSet, passes, useEmpCode, useRequestForm, useBusy, useSubmitAnswer, useWatch, withNames, type Named } from './shared';
+import { asCode, isSet, passes, useEmpCode, useRequestForm, useBusy, useDateAnswer, useSubmitAnswer, withNames, type Named } from './shared';
 
 /** "HH:mm" as minutes of the day. */
 function minutesOf(time: string): number {
@@ -28,7 +28,6 @@ const EMPTY = { permissionType: undefined as Named | undefined, date: '', fromTi
 
 export default function Permission({ navigation }: AppScreenProps<'Permission'>) {
   const dispatch = useAppDispatch();
-  const clear = useClear();
   const empcode = useEmpCode();
   const types = withNames(useAppField('getPermissionTypes'), 'premDesc');
   const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
@@ -60,12 +59,8 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
     set.totalHours(total);
   };
 
-  useWatch(['permissionDateValidateError'], (s) => {
-    if (!isSet(s.permissionDateValidateError)) return;
-    set.date('');
-    alert(alertText(s.permissionDateValidateError));
-    clear('permissionDateValidateError');
-  });
+  // A date the server accepts changes nothing here.
+  useDateAnswer({ error: 'permissionDateValidateError', onRefused: () => set.date('') });
 
   useSubmitAnswer({ error: 'permissionRequestError', result: 'permissionRequestData', isSuccess: isSet, onSuccess: onCancel });
 

@@ -32,7 +32,7 @@ export default function ShiftChangeRequest({ navigation }: AppScreenProps<'Shift
     dispatch(shiftWeekOffRequestDateValidate({ empcode, pdate, requestType: 'shiftchange' }));
   };
 
-  useShiftDateAnswer(() => set.date(''), set.actualShift, alert);
+  useShiftDateAnswer(() => set.date(''), set.actualShift);
 
   useSubmitAnswer({ error: 'shiftChangeRequestError', result: 'shiftChangeRequestData', isSuccess: isSubmitted, onSuccess: onCancel });
 

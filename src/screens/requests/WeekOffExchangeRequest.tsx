@@ -21,7 +21,7 @@ export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'W
     dispatch(shiftWeekOffRequestDateValidate({ empcode, pdate, requestType: 'WHchange' }));
   };
 
-  useShiftDateAnswer(() => set.fromDate(''), set.shift, alert);
+  useShiftDateAnswer(() => set.fromDate(''), set.shift);
 
   // Any answer that is not empty counts as success here.
   useSubmitAnswer({ error: 'weekOffChangeRequestError', result: 'weekOffChangeRequestData', isSuccess: isSet, onSuccess: onCancel });

@@ -192,25 +192,54 @@ export function shiftEntries(shiftList: unknown): Named[] {
 }
 
 /**
+ * The answer to a date the server validates, acted on once; the first matching case applies:
+ * an empty list goes to `onEmpty` (by default the date is refused without a message and the answer
+ * is left as it is), a list with entries hands its first entry to `onEntries` and is cleared, an
+ * error refuses the date and is alerted and cleared. Without `answer` only errors are acted on.
+ */
+export function useDateAnswer<A extends ConsumeOnceField, E extends ConsumeOnceField>({
+  answer,
+  error,
+  listOf = (value) => value,
+  onEntries,
+  onRefused,
+  onEmpty = onRefused,
+}: {
+  answer?: A;
+  error: E;
+  /** Where the answer keeps its list; by default it is the list. */
+  listOf?: (value: AppState[A]) => unknown;
+  onEntries?: (first: Rec | undefined) => void;
+  onRefused: () => void;
+  onEmpty?: (value: AppState[A]) => void;
+}): void {
+  const clear = useClear();
+  useWatch(answer ? [answer, error] : [error], (s) => {
+    const list = answer ? listOf(s[answer as A]) : undefined;
+    if (answer && Array.isArray(list) && list.length === 0) {
+      onEmpty(s[answer]);
+    } else if (answer && Array.isArray(list)) {
+      onEntries?.(firstRecord(list));
+      clear(answer);
+    } else if (isSet(s[error])) {
+      onRefused();
+      alert(alertText(s[error]));
+      clear(error);
+    }
+  });
+}
+
+/**
  * The answer to a shift or week-off date, shared by both shift screens: an empty list or a
  * refusal empties the date (`onRefused`), a list names the scheduled shift (`onShift` gets the
  * matching entry of `shiftList`, or undefined when none matches).
  */
-export function useShiftDateAnswer(onRefused: () => void, onShift: (shift: Named | undefined) => void, say: (message: string) => void) {
-  const clear = useClear();
+export function useShiftDateAnswer(onRefused: () => void, onShift: (shift: Named | undefined) => void) {
   const store = useStore<RootState>();
-  useWatch(['shiftWeelDateValidateData', 'shiftWeelDateValidateError'], (s) => {
-    const data = s.shiftWeelDateValidateData;
-    if (Array.isArray(data) && data.length === 0) {
-      onRefused();
-    } else if (Array.isArray(data)) {
-      const code = firstRecord(data)?.shiftcode;
-      onShift(shiftEntries(store.getState().app.shiftList).find((entry) => sameCode(entry.shiftcode, code)));
-      clear('shiftWeelDateValidateData');
-    } else if (isSet(s.shiftWeelDateValidateError)) {
-      onRefused();
-      say(alertText(s.shiftWeelDateValidateError));
-      clear('shiftWeelDateValidateError');
-    }
+  useDateAnswer({
+    answer: 'shiftWeelDateValidateData',
+    error: 'shiftWeelDateValidateError',
+    onRefused,
+    onEntries: (first) => onShift(shiftEntries(store.getState().app.shiftList).find((entry) => sameCode(entry.shiftcode, first?.shiftcode))),
   });
 }
