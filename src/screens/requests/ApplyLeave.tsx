@@ -109,6 +109,15 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
     );
   };
 
+  // The total depends on the type, the dates and the From session: a change to any of them asks
+  // for the To session again, which validates the range afresh.
+  const clearingToSession =
+    <V,>(store: (value: V) => void) =>
+    (value: V) => {
+      store(value);
+      set.toSession(undefined);
+    };
+
   return (
     <FormScreen navigation={navigation} title="APPLY LEAVE" busy={busy} onSubmit={onSubmit} onCancel={onCancel}>
       <DropDown
@@ -116,38 +125,16 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         DATA={leaveTypes}
         defaultText="Select Leave"
         value={leaveType ? text(leaveType.leavename) : ''}
-        setSelectedItem={(item: Named) => {
-          set.leaveType(item);
-          set.toSession(undefined);
-        }}
+        setSelectedItem={clearingToSession(set.leaveType)}
       />
-      <DatePicker
-        label="From Date"
-        IsDatePicker
-        value={fromDate}
-        handleDateChange={(date: string) => {
-          set.fromDate(date);
-          set.toSession(undefined);
-        }}
-      />
-      <DatePicker
-        label="To Date"
-        IsDatePicker
-        value={toDate}
-        handleDateChange={(date: string) => {
-          set.toDate(date);
-          set.toSession(undefined);
-        }}
-      />
+      <DatePicker label="From Date" IsDatePicker value={fromDate} handleDateChange={clearingToSession(set.fromDate)} />
+      <DatePicker label="To Date" IsDatePicker value={toDate} handleDateChange={clearingToSession(set.toDate)} />
       <DropDown
         label="From Session"
         DATA={SESSIONS}
         defaultText="Select Session"
         value={fromSession?.label ?? ''}
-        setSelectedItem={(item: Session) => {
-          set.fromSession(item);
-          set.toSession(undefined);
-        }}
+        setSelectedItem={clearingToSession(set.fromSession)}
       />
       <DropDown
         label="To Session"
