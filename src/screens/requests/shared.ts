@@ -113,7 +113,9 @@ export function useSubmitAnswer<E extends ConsumeOnceField, R extends ConsumeOnc
       alert(alertText(s[error]));
       clear(error);
     } else if (isSuccess(s[result])) {
-      alert(text(s[result]));
+      // An accepted request whose message is no text gets no empty alert.
+      const message = text(s[result]);
+      if (message) alert(message);
       clear(result);
       onSuccess();
     }
