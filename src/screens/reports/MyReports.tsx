@@ -68,7 +68,9 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
     const i = outcomes.findIndex(isFilled);
     if (i < 0) return;
     const { field, refetch } = deleteOutcomes[i];
-    alert(text(outcomes[i]));
+    // A message that is no text is not alerted as an empty box.
+    const message = text(outcomes[i]);
+    if (message) alert(message);
     clear(field);
     fetchReport(refetch);
   });
