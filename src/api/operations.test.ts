@@ -249,6 +249,26 @@ describe('what the state holds afterwards', () => {
   });
 });
 
+describe('a refusal without a message', () => {
+  it.each<[string, Op, keyof AppState, string]>([
+    ['leaveSaving', ops.leaveSaving({ empcode: 'E1' }), 'leaveSaveError', ERR],
+    ['leaveRequestApproval', ops.leaveRequestApproval({ id: 5 }), 'leaveRequestApproveError', ERR],
+    ['CheckInOut', ops.CheckInOut({ empcode: 'E1' }), 'checkinOutError', ERR],
+    ['getCheckInData', ops.getCheckInData({ empId: 'E1', input: 'i', latitude: 1, longitude: 2 }), 'checkInOutDataValidateError', 'An Error Occured. Please Try again'],
+    ['validateLogin', ops.validateLogin({ userid: 'E1', pwd: 'x', mobile_mac: '0' }), 'loginDataErr', 'An Error Occurred'],
+  ])('%s leaves the text of a lost reply, so the user is told', async (_name, op, fieldName, text) => {
+    for (const answer of [json([{}]), json([{ statuscode: 404 }]), json([{ statuscode: 404, message: null }]), json([{ statuscode: '500', data: [] }])]) {
+      const { after } = await run(op, answer);
+      expect(after[fieldName]).toBe(text);
+    }
+  });
+
+  it('a refusal with a message keeps it, even as a number', async () => {
+    const { after } = await run(ops.leaveSaving({ empcode: 'E1' }), json([{ statuscode: 404, message: 0 }]));
+    expect(after.leaveSaveError).toBe(0);
+  });
+});
+
 describe('the runner', () => {
   it('sends through the HTTP client it is handed', async () => {
     server.answer(answers.success);

@@ -229,7 +229,10 @@ function operation<A>(row: Row<A>): (arg: A) => ServerOperation<Promise<void>> {
       } else if (outcome.ok) {
         dispatch({ type: `${row.prefix}_SUCCESS`, ...carry(outcome.payload), ...row.successExtra?.(arg) });
       } else {
-        dispatch({ type: `${row.prefix}_FAILURE`, ...carry(outcome.payload) });
+        // A refusal without a message is told with the lost-reply text rather than left unseen
+        // (fetch rows keep what came, JSON null included: their screens show no alert).
+        const lost = row.onError === 'log' ? '' : row.onError.payload;
+        dispatch({ type: `${row.prefix}_FAILURE`, ...carry(outcome.payload == null && lost !== '' ? lost : outcome.payload) });
       }
     } catch (err) {
       // A screen never sees a throw; the failure is kept in the log without any request content.
