@@ -3,8 +3,11 @@
 // keep passwords and request bodies out of the log.
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { act, fireEvent, render } from '@testing-library/react-native';
-import { alert } from '../../platform/alert';
+import { act, fireEvent, render, within } from '@testing-library/react-native';
+import { alert, confirm } from '../../platform/alert';
+import type { ConfirmButton } from '../../platform/alert/types';
+import { capture } from '../../platform/camera';
+import { getCurrentPosition } from '../../platform/location';
 import { log } from '../../platform/log';
 import { createAppStore, type KeyValueStorage } from '../../store';
 import { busyFlags } from '../../store/state';
@@ -22,11 +25,16 @@ jest.mock('../../platform/location', () => ({ getCurrentPosition: jest.fn(() => 
 jest.mock('../../platform/download', () => ({ downloadFile: jest.fn(async () => undefined), downloadFolder: jest.fn(() => '/downloads') }));
 jest.mock('../../platform/pdf', () => ({ PdfView: () => null }));
 jest.mock('../../components', () => require('../fakeComponents'), { virtual: true });
+jest.mock('@expo/vector-icons', () => require('../fakeIcons'));
+jest.mock('expo-linear-gradient', () => ({ LinearGradient: require('react-native').View }));
 for (const picture of ['payslip.png', 'profilePic.jpeg', 'camIcon.png', 'calendar.png', 'clock.png', 'map-marker.png', 'checkinselfie.png', 'loginBtn.png', 'yelvinLogo.png']) {
   jest.mock(`../../assets/images/${picture}`, () => 1, { virtual: true });
 }
 
 const alerted = alert as jest.Mock;
+const confirmed = confirm as jest.Mock;
+const camera = capture as jest.Mock;
+const position = getCurrentPosition as jest.Mock;
 const logged = log as jest.Mock;
 const PASSWORD = 'Pw-7c1f9-secret';
 
@@ -55,12 +63,27 @@ const badReplies: [string, Bad][] = [
 ];
 
 const withRecords = ['numbers for texts', 'a 5 MB body'];
+/** The replies from which no envelope can be read: the operations' error branch. */
+const noReply = ['an HTML error page', 'truncated JSON', '[]', '[null]', '{}', 'no answer within the time limit', 'a dropped connection'];
+/** And the envelope that says nothing, not even a status: a refusal without a message. */
+const noMessage = [...noReply, '[{}]'];
 
-/** A fetch that answers every request with `bad`, recording what was sent. */
-function badServer(bad: Bad) {
+/** The route of a request address: the last path segment, query left off. */
+const routeOf = (url: string) => url.split('?')[0].split('/').pop() ?? '';
+
+/**
+ * A fetch that answers every request with `bad`, except the routes in `good`, which get their
+ * well-formed answer at once; records what was sent.
+ */
+function badServer(bad: Bad, good: Record<string, unknown> = {}) {
   const sent: { url: string; body?: string }[] = [];
   const fetch = jest.fn((url: string, init: RequestInit = {}) => {
     sent.push({ url, body: typeof init.body === 'string' ? init.body : undefined });
+    const answer = good[routeOf(url)];
+    if (answer !== undefined) {
+      const body = JSON.stringify(answer);
+      return Promise.resolve({ status: 200, ok: true, text: async () => body, json: async () => answer });
+    }
     if (bad.kind === 'drop') return Promise.reject(new TypeError('Network request failed'));
     if (bad.kind === 'hang') {
       return new Promise((_, reject) => {
@@ -100,15 +123,23 @@ class Guard extends Component<{ children: ReactNode; onError: (e: unknown) => vo
   }
 }
 
-type Screen = ReturnType<typeof mount>;
+type Screen = ReturnType<typeof mount> & { settle: () => Promise<void> };
 
 interface Scenario {
   name: string;
   screen: () => ComponentType<any>;
   setup?: object[];
-  drive?: (s: Screen) => void;
+  /** Routes answered well whatever the bad reply: the steps before the action under test. */
+  good?: Record<string, unknown>;
+  drive?: (s: Screen) => void | Promise<void>;
+  /** Routes that must have been asked, so the drive is known to have reached the action. */
+  reaches?: string[];
   /** What the screen must show after a reply that carries nothing it can use, where it has a text for it. */
   shows?: string;
+  /** Further checks after such a reply. */
+  check?: (s: Screen) => void;
+  /** Every alert, in order, when the reply carries no message: no envelope, or one that says nothing. */
+  noReplyAlerts?: string[];
   /** Bad replies that still carry something usable (a record, a path). */
   usable?: string[];
 }
@@ -119,9 +150,28 @@ const lists = [
   { type: 'FETCH_LEAVE_TYPES_SUCCESS', payload: [{ leavename: 'Casual Leave' }] },
   { type: 'FETCH_MANAGERS_SUCCESS', payload: [{ empcode: 'M1', empname: 'Ravi' }] },
   { type: 'FETCH_MANAGERS_TEAM_LIST_SUCCESS', payload: [{ empcode: 'E8', empname: 'Meena' }] },
-  { type: 'FETCH_SHIFT_LIST_SUCCESS', payload: [{ shiftcode: 'N', name: 'Night' }] },
-  { type: 'FETCH_PERMISSION_TYPES_SUCCESS', payload: [{ name: 'Personal' }] },
+  { type: 'FETCH_SHIFT_LIST_SUCCESS', payload: [{ shiftcode: 'N', ShiftName: 'Night' }] },
+  { type: 'FETCH_PERMISSION_TYPES_SUCCESS', payload: [{ premDesc: 'Personal' }] },
 ];
+
+// Well-formed answers for the steps that come before an action.
+const ok = (data: unknown, message = 'ok') => [{ statuscode: 200, message, data }];
+const ERROR = 'An Error Occured';
+const DASHBOARD = [
+  'GetManagerPendingCount', 'getCompanyLogo', 'userProfilePic', 'GetLeaveobwithKeys', 'getManagers',
+  'getManagersTeamList', 'getshiftList', 'getLeavetypes', 'getPermissionsTypes',
+];
+// A user whose dashboard shows the card that carries the pending-count badge.
+const withPendingCard = { type: 'APP_RESTART', payload: { ...manager.payload, visibleScreens: [{ name: 'My Pending Approvals' }] } };
+const own = { empId: 'E7', status: 'Pending' };
+
+const positionFound = () => position.mockResolvedValue({ latitude: 12.9716, longitude: 77.5946 });
+const cameraTakes = () => camera.mockResolvedValue({ assets: [{ base64: 'U0VMRklF', uri: 'file:///selfie.jpg' }] });
+const pressesOk = () =>
+  confirmed.mockImplementation((_title: string, _message: string, buttons: ConfirmButton[]) => buttons.find((b) => b.text === 'OK')?.onPress?.());
+const submit = (s: Screen) => fireEvent.press(s.getByText('Submit'));
+/** A press whose handler goes on after a platform answer (position, camera). */
+const pressAndWait = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(element));
 
 const scenarios: Scenario[] = [
   { name: 'holiday list, on show and by year', screen: () => require('../../screens/requests/MyHolidaysList').default, drive: (s) => s.choose('Year', '2022') },
@@ -173,6 +223,185 @@ const scenarios: Scenario[] = [
   { name: 'shift change, date check', screen: () => require('../../screens/requests/ShiftChangeRequest').default, drive: (s) => s.pick('Select Date', '05-Mar-2024') },
   { name: 'week-off exchange, date check', screen: () => require('../../screens/requests/WeekOffExchangeRequest').default, drive: (s) => s.pick('From Date', '05-Mar-2024') },
   { name: 'extra hours, rounding list and date check', screen: () => require('../../screens/requests/ExtraHoursWork').default, drive: (s) => s.pick('Select Date', '02-Mar-2024') },
+
+  {
+    name: 'dashboard, the nine first-show requests at once',
+    screen: () => require('../../screens/home/HomeScreen').default,
+    setup: [withPendingCard],
+    reaches: DASHBOARD,
+    shows: 'Loading ...',
+    check: (s) => {
+      // The default picture is the bundled one, which the test resolves to 1.
+      expect(s.getByLabelText('Profile picture').props.source).toBe(1);
+      expect(s.queryByLabelText('Company logo')).toBeNull();
+      expect(within(s.getByLabelText('My Pending Approvals')).queryAllByText(/^\d+$/).map((t) => t.props.children)).toEqual(['0']);
+    },
+    noReplyAlerts: [],
+  },
+  {
+    name: 'dashboard, position check',
+    screen: () => require('../../screens/home/HomeScreen').default,
+    drive: (s) => {
+      positionFound();
+      return pressAndWait(s.getByText('Check In'));
+    },
+    reaches: ['GPSDataValidate', 'getlocation_address'],
+    noReplyAlerts: ['An Error Occured. Please Try again'],
+  },
+  {
+    name: 'check-in dialog, sending the check',
+    screen: () => require('../../screens/home/HomeScreen').default,
+    good: { GPSDataValidate: ok([]) },
+    drive: async (s) => {
+      positionFound();
+      cameraTakes();
+      await pressAndWait(s.getByText('Check In'));
+      await s.settle();
+      await pressAndWait(s.getByLabelText('Take selfie'));
+      await s.settle();
+      // The title reads the same; the confirm button comes last.
+      fireEvent.press(s.getAllByText('CHECK IN').at(-1)!);
+    },
+    reaches: ['GPS_Post'],
+    noReplyAlerts: [ERROR],
+  },
+
+  {
+    name: 'apply leave, submit',
+    screen: () => require('../../screens/requests/ApplyLeave').default,
+    good: { LeaveValidate: ok([{ nodays: 2 }]) },
+    drive: async (s) => {
+      s.choose('Leave Type', 'Casual Leave');
+      s.pick('From Date', '07-Mar-2024');
+      s.pick('To Date', '08-Mar-2024');
+      s.choose('From Session', 'First Session');
+      s.choose('To Session', 'Second Session');
+      await s.settle();
+      s.type('Reason', 'family');
+      submit(s);
+    },
+    reaches: ['leaveSaving'],
+    noReplyAlerts: [ERROR],
+  },
+  {
+    name: 'permission, submit',
+    screen: () => require('../../screens/requests/Permission').default,
+    good: { PermissionDateValidate: ok([]) },
+    drive: async (s) => {
+      s.choose('Select Permission Type', 'Personal');
+      s.pick('Date', '11-Mar-2024');
+      await s.settle();
+      s.pick('From Time', '10:00');
+      s.pick('To Time', '11:30');
+      s.type('Reason', 'bank');
+      submit(s);
+    },
+    reaches: ['PermissionPost'],
+    noReplyAlerts: [ERROR],
+  },
+  {
+    name: 'miss swipe, submit',
+    screen: () => require('../../screens/requests/MissPunchRequest').default,
+    good: { MispunchRequestDateValidate: ok([{ intime: '09:05', outtime: '18:00' }]) },
+    drive: async (s) => {
+      s.pick('From Date', '04-Mar-2024');
+      await s.settle();
+      submit(s);
+    },
+    reaches: ['MispunchRequestPost'],
+    noReplyAlerts: [ERROR],
+  },
+  {
+    name: 'shift change, submit',
+    screen: () => require('../../screens/requests/ShiftChangeRequest').default,
+    good: { ShiftChange_WH_change_RequestDateValidate: ok([{ shiftcode: 'N' }]) },
+    drive: async (s) => {
+      s.pick('Select Date', '05-Mar-2024');
+      await s.settle();
+      s.choose('Change Shift', 'Night');
+      submit(s);
+    },
+    reaches: ['ShiftChange_change_Request'],
+    noReplyAlerts: [ERROR],
+  },
+  {
+    name: 'week-off exchange, submit',
+    screen: () => require('../../screens/requests/WeekOffExchangeRequest').default,
+    good: { ShiftChange_WH_change_RequestDateValidate: ok([{ shiftcode: 'N' }]) },
+    drive: async (s) => {
+      s.pick('From Date', '05-Mar-2024');
+      await s.settle();
+      s.pick('To Date', '09-Mar-2024');
+      submit(s);
+    },
+    reaches: ['WHChange_change_Request'],
+    noReplyAlerts: [ERROR],
+  },
+  {
+    name: 'extra hours, submit',
+    screen: () => require('../../screens/requests/ExtraHoursWork').default,
+    good: { ExtrahoursRoundingMaster: ok([{ ot: '2' }]), ExtrahoursRequestDateValidate: ok([{ hours: '2' }]) },
+    drive: async (s) => {
+      s.choose('Type', 'Comp Off');
+      s.pick('Select Date', '02-Mar-2024');
+      await s.settle();
+      submit(s);
+    },
+    reaches: ['ExtrahoursPost'],
+    noReplyAlerts: [ERROR],
+  },
+
+  {
+    name: 'pending approvals, Approve on each kind',
+    screen: () => require('../../screens/approvals/MyPendingApproval').default,
+    good: {
+      Leave_Pending_Requests_Mgr: ok([{ refid: 'L1', empname: 'Meena', empId: 'E8' }]),
+      AttendanceRequests__Pending_Mgr: ok([{ refId: 'A1', empName: 'Meena', empId: 'E8' }]),
+      GPRS_Pending_Requests_Mgr: ok([{ refId: 'G1', empName: 'Meena', empId: 'E8' }]),
+      ExtrahoursApproval_Pending_manger: ok([{ refId: 'X1', empName: 'Meena', empId: 'E8' }]),
+    },
+    drive: async (s) => {
+      for (const kind of ['Leave', 'Attendance', 'GPS', 'Extra Hours Work']) {
+        if (kind !== 'Leave') s.choose('Select Approval Type', kind);
+        await s.settle();
+        fireEvent.press(s.getByText('Approve'));
+        await s.settle();
+      }
+    },
+    reaches: ['LeaveApproval', 'AttendanceRequestApprove', 'gprsRequestApprove', 'ExtrahoursRequestApprove'],
+    noReplyAlerts: [ERROR, ERROR, ERROR, ERROR],
+  },
+  {
+    name: 'reports, deleting an own pending request of each kind',
+    screen: () => require('../../screens/reports/MyReports').default,
+    good: {
+      AttendanceRequestsRegister: ok([{ refId: 'A1', ...own }]),
+      Leave_Register_Employee: ok([{ refid: 'L1', ...own }]),
+      ExtrahoursRequestsRegister: ok([{ refId: 'X1', ...own }]),
+    },
+    drive: async (s) => {
+      pressesOk();
+      for (const kind of ['Attendance Register', 'Leave Register', 'Extra Hours Register']) {
+        s.choose('Report Type', kind);
+        await s.settle();
+        fireEvent.press(s.getByLabelText('Delete'));
+        await s.settle();
+      }
+    },
+    reaches: ['PendingAttendanceRequestDelete', 'PendingLeaveDelete', 'PendingExtrahoursDelete'],
+    noReplyAlerts: [ERROR, ERROR, ERROR],
+  },
+  {
+    name: 'profile, new picture',
+    screen: () => require('../../screens/profile/MyProfile').default,
+    drive: (s) => {
+      cameraTakes();
+      return pressAndWait(s.getByLabelText('Change picture'));
+    },
+    reaches: ['ProfileImageUpdate'],
+    // The operation shows the server's own message; without one nothing is shown.
+    noReplyAlerts: [],
+  },
 ];
 
 function mount(Screen: ComponentType<any>, setup: object[], fetch: typeof globalThis.fetch, errors: unknown[]) {
@@ -211,30 +440,43 @@ afterAll(() => process.off('unhandledRejection', onUnhandled));
 beforeEach(() => {
   alerted.mockClear();
   logged.mockClear();
+  confirmed.mockReset();
+  camera.mockReset().mockResolvedValue({ didCancel: true, assets: [] });
+  position.mockReset().mockImplementation(() => new Promise(() => {}));
   unhandled.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 
-describe.each(scenarios)('$name', ({ screen, setup = [], drive, shows, usable = withRecords }) => {
+describe.each(scenarios)('$name', ({ screen, setup = [], good, drive, reaches = [], shows, check, noReplyAlerts, usable = withRecords }) => {
   it.each(badReplies)('survives %s', async (label, bad) => {
     const hang = bad.kind === 'hang';
     if (hang) jest.useFakeTimers();
-    const server = badServer(bad);
+    const server = badServer(bad, good);
     const errors: unknown[] = [];
-    const s = mount(screen(), [url, manager, ...lists, ...setup], server.fetch as never, errors);
+    const s = { ...mount(screen(), [url, manager, ...lists, ...setup], server.fetch as never, errors), settle: () => settle(hang) };
     await settle(hang);
-    drive?.(s);
+    await drive?.(s);
     await settle(hang);
 
     expect(server.fetch).toHaveBeenCalled();
+    const asked = server.sent.map((r) => routeOf(r.url));
+    for (const route of reaches) expect(asked).toContain(route);
     expect(errors).toEqual([]);
     expect(unhandled).toEqual([]);
     const app = s.store.getState().app as unknown as Record<string, unknown>;
     expect(busyFlags.filter((f) => app[f] === true)).toEqual([]);
     expect(s.queryByTestId('spinner')).toBeNull();
-    if (shows && !usable.includes(label)) expect(s.getByText(shows)).toBeTruthy();
-    // Whatever the reply, an alert is a sentence, never a list or a record.
-    for (const call of [...alerted.mock.calls, ...s.extrasAlert.mock.calls]) expect(typeof call[0]).toBe('string');
+    if (!usable.includes(label)) {
+      if (shows) expect(s.getByText(shows)).toBeTruthy();
+      check?.(s);
+    }
+    const alerts = [...alerted.mock.calls, ...s.extrasAlert.mock.calls].map((c) => c[0] as unknown);
+    if (noReplyAlerts && noMessage.includes(label)) expect(alerts).toEqual(noReplyAlerts);
+    // Whatever the reply, an alert is a sentence, never a list, a record or nothing.
+    for (const a of alerts) {
+      expect(typeof a).toBe('string');
+      expect((a as string).trim()).not.toBe('');
+    }
 
     const lines = [...logged.mock.calls, ...s.extrasLog.mock.calls].map((c) => c.map((p: unknown) => (typeof p === 'string' ? p : JSON.stringify(p) ?? String(p))).join(' '));
     const bodies = server.sent.map((r) => r.body).filter((b): b is string => !!b && b.length > 2);
