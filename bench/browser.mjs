@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { env, findChromium, openBrowser, root } from '../e2e/lib.mjs';
+import { env, findChromium, openBrowser, openSignedIn, root } from '../e2e/lib.mjs';
 
 // Outside the linted tree: the builds land here too.
 const out = join(root, 'node_modules', '.cache', 'yelvin-bench');
@@ -136,21 +136,12 @@ async function burst() {
     if (isFirstShow(r.url()) && issuedBeforeReply === null) issuedBeforeReply = issued;
   });
   try {
-    await b.page.goto(site.url);
-    await b.page.evaluate(() => {
-      localStorage.clear();
-      const fields = { isLoggedIn: 1, companyUrl: 1, loginData: 1 };
-      localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true } }));
-      localStorage.setItem('root:isLoggedIn:0', 'true');
-      localStorage.setItem('root:companyUrl:0', JSON.stringify(location.origin));
-      const visibleScreens = [{ name: 'Apply Leave' }, { name: 'Logout' }];
-      localStorage.setItem('root:loginData:0', JSON.stringify({ userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens }));
-    });
     seen.length = 0;
     most = 0;
     issued = 0;
     issuedBeforeReply = null;
-    await b.page.reload();
+    const visibleScreens = [{ name: 'Apply Leave' }, { name: 'Logout' }];
+    await openSignedIn(b.page, site.url, { loginData: { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens } });
     const end = Date.now() + 8000;
     while (Date.now() < end && FIRST_SHOW.some((r) => !seen.includes(r))) await new Promise((r) => setTimeout(r, 50));
     await new Promise((r) => setTimeout(r, 300));
