@@ -1,5 +1,8 @@
 // Platform services and shared controls replaced for the benches, as the screen tests do.
-import { createAppStore, type KeyValueStorage } from '../src/store';
+import { createAppStore } from '../src/store';
+import { memoryStorage } from '../src/test/screen';
+
+export { memoryStorage };
 
 // The store as production builds make it: without the development checks that walk the whole
 // record on every action (they would be most of what is measured).
@@ -32,15 +35,6 @@ export const navigationFake = () =>
     addListener: () => () => {},
   }) as never;
 
-export function memoryStorage(): KeyValueStorage {
-  const items = new Map<string, string>();
-  return {
-    multiGet: async (keys) => keys.map((k) => [k, items.get(k) ?? null] as const),
-    multiSet: async (pairs) => pairs.forEach(([k, v]) => items.set(k, v)),
-    multiRemove: async (keys) => keys.forEach((k) => items.delete(k)),
-    getItem: async (k) => items.get(k) ?? null,
-  };
-}
 
 export function benchStore() {
   return createAppStore({ storage: memoryStorage(), extras: { alert: jest.fn(), log: jest.fn() } }).store;
