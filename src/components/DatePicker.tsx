@@ -4,6 +4,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { colors, FontFamilyTheme, hp } from './theme';
 import { formatDate, formatTime } from './dateFormat';
 import { DateTimeModal } from './DateTimeModal';
+import { fieldStyles } from './fieldStyles';
 
 export interface DatePickerProps {
   label: string;
@@ -36,14 +37,14 @@ export function DatePicker({ label, IsDatePicker = false, handleDateChange, hand
   };
 
   return (
-    <View style={styles.wrap}>
-      <Text style={[styles.caption, { width }]}>{label}</Text>
+    <View style={fieldStyles.wrap}>
+      <Text style={[fieldStyles.caption, { width }]}>{label}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled }}
         onPress={open}
-        style={[styles.box, { width }, disabled && styles.disabled]}
+        style={[fieldStyles.box, styles.box, { width }, disabled && styles.disabled]}
       >
         <Text style={styles.value}>{value ? value : 'SELECT'}</Text>
         <MaterialCommunityIcons
@@ -63,17 +64,7 @@ export function DatePicker({ label, IsDatePicker = false, handleDateChange, hand
 }
 
 const styles = StyleSheet.create({
-  wrap: { width: '100%', alignItems: 'center', marginVertical: hp(1) },
-  caption: { color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, fontSize: hp(1.8), marginBottom: hp(0.6) },
-  box: {
-    height: hp(5.5),
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: hp(0.8),
-    backgroundColor: colors.white,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
+  box: { justifyContent: 'center', alignItems: 'center' },
   disabled: { backgroundColor: colors.lightGrey },
   value: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: hp(1.8), textAlign: 'center' },
   icon: { position: 'absolute', right: hp(1.2) },

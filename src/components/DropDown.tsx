@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { AntDesign } from '@expo/vector-icons';
+import { fieldStyles } from './fieldStyles';
 import { colors, FontFamilyTheme, hp } from './theme';
 
 /** Texts of 25 characters or more become their first 23 and "..." so they fit the box. */
@@ -28,11 +29,11 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
   // choice; so the placeholder carries the shortened choice while there is one.
   const placeholder = Masking(value ? value : defaultText);
   return (
-    <View style={styles.wrap}>
-      <Text style={[styles.caption, { width }]}>{label}</Text>
+    <View style={fieldStyles.wrap}>
+      <Text style={[fieldStyles.caption, { width }]}>{label}</Text>
       <Dropdown
         accessibilityLabel={label}
-        style={[styles.box, { width }]}
+        style={[fieldStyles.box, styles.box, { width }]}
         data={DATA as T[]}
         labelField={'name' as keyof T}
         valueField={'name' as keyof T}
@@ -51,16 +52,7 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
 }
 
 const styles = StyleSheet.create({
-  wrap: { width: '100%', alignItems: 'center', marginVertical: hp(1) },
-  caption: { color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, fontSize: hp(1.8), marginBottom: hp(0.6) },
-  box: {
-    height: hp(5.5),
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: hp(0.8),
-    backgroundColor: colors.white,
-    paddingHorizontal: hp(1.2),
-  },
+  box: { paddingHorizontal: hp(1.2) },
   text: { textAlign: 'center', color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: hp(1.8) },
   placeholder: { color: colors.grey },
   item: { textAlign: 'center', color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, fontSize: hp(1.8) },

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { fieldStyles } from './fieldStyles';
 import { colors, FontFamilyTheme, hp } from './theme';
 
 export interface ReasonTextBoxProps {
@@ -10,8 +11,8 @@ export interface ReasonTextBoxProps {
 
 export function ReasonTextBox({ label, selectedReason, onChangeText, textInputStyle }: ReasonTextBoxProps) {
   return (
-    <View style={styles.wrap}>
-      <Text style={styles.caption}>{label}</Text>
+    <View style={fieldStyles.wrap}>
+      <Text style={[fieldStyles.caption, styles.caption]}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
         multiline
@@ -19,28 +20,17 @@ export function ReasonTextBox({ label, selectedReason, onChangeText, textInputSt
         value={selectedReason}
         onChangeText={onChangeText}
         textAlignVertical="top"
-        style={[styles.box, textInputStyle]}
+        style={[fieldStyles.box, styles.box, textInputStyle]}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { width: '100%', alignItems: 'center', marginVertical: hp(1) },
-  caption: {
-    width: '92%',
-    color: colors.darkGrey,
-    fontFamily: FontFamilyTheme.regular,
-    fontSize: hp(1.8),
-    marginBottom: hp(0.6),
-  },
+  caption: { width: '92%' },
   box: {
     width: '92%',
     height: hp(10),
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: hp(0.8),
-    backgroundColor: colors.white,
     padding: hp(1),
     color: colors.darkGrey,
     fontFamily: FontFamilyTheme.medium,
