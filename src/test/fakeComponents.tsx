@@ -88,15 +88,8 @@ export function SpinnerIndicator({ isSpinnerVisible }: { isSpinnerVisible: boole
   return isSpinnerVisible ? <View testID="spinner" /> : null;
 }
 
-export const FontFamilyTheme = {
-  SemiBold: 'Montserrat-SemiBold',
-  Bold: 'Montserrat-Bold',
-  medium: 'Montserrat-Medium',
-  regular: 'Montserrat-Regular',
-  light: 'Montserrat-Light',
-  black: 'Montserrat-Black',
-};
-export const colors = { accent: '#fd7833', grey: '#9b9b9b', lightGrey: '#d0d0d0', darkGrey: '#404040', blue: '#2375ac' };
+// The real names and colours; only the window is fixed, so sizes do not depend on the test machine.
+export { FontFamilyTheme, colors } from '../components/theme';
 export const WINDOW = { width: 400, height: 800 };
 export const deviceWidth = 400;
 export const deviceHeight = 800;
