@@ -7,3 +7,4 @@ export { ReasonTextBox, type ReasonTextBoxProps } from './ReasonTextBox';
 export { DocumentPicker, addDocument, MAX_PDF_BYTES, type DocumentPickerProps } from './DocumentPicker';
 export { SpinnerIndicator } from './SpinnerIndicator';
 export { formatDate, formatTime } from './dateFormat';
+export { fieldStyles } from './fieldStyles';

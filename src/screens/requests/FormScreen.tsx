@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../../app/navigation';
-import { DropDown, FontFamilyTheme, FooterButtons, Header, SpinnerIndicator, colors, hp } from '../../components';
+import { DropDown, FontFamilyTheme, FooterButtons, Header, SpinnerIndicator, colors, fieldStyles, hp } from '../../components';
 import type { ManagerChoice } from './shared';
 
 interface Props {
@@ -46,8 +46,8 @@ export function ManagerDropDown({ label, choice }: { label: string; choice: Mana
 export function ReadOnlyBox({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.readOnly}>
-      <Text style={styles.caption}>{label}</Text>
-      <View style={styles.box} accessibilityLabel={label}>
+      <Text style={fieldStyles.caption}>{label}</Text>
+      <View style={[fieldStyles.box, styles.box]} accessibilityLabel={label}>
         <Text style={styles.value}>{value}</Text>
       </View>
     </View>
@@ -64,15 +64,6 @@ const styles = StyleSheet.create({
   fields: { paddingBottom: hp(4), paddingTop: hp(1) },
   footer: { marginTop: hp(3) },
   readOnly: { width: '91%', alignSelf: 'center', marginTop: hp(1.5) },
-  caption: { fontFamily: FontFamilyTheme.regular, color: colors.darkGrey, fontSize: hp(1.8), marginBottom: hp(0.6) },
-  box: {
-    height: hp(5.5),
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: hp(0.8),
-    backgroundColor: 'white',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
+  box: { justifyContent: 'center', alignItems: 'center' },
   value: { fontFamily: FontFamilyTheme.medium, color: colors.darkGrey, fontSize: hp(1.9) },
 });
