@@ -9,7 +9,8 @@ import type { ConfirmButton } from '../../platform/alert/types';
 import { capture } from '../../platform/camera';
 import { getCurrentPosition } from '../../platform/location';
 import { log } from '../../platform/log';
-import { createAppStore, type KeyValueStorage } from '../../store';
+import { createAppStore } from '../../store';
+import { memoryStorage } from '../screen';
 import { busyFlags } from '../../store/state';
 import { TIME_LIMIT_MS } from '../../api/request';
 
@@ -98,16 +99,6 @@ function badServer(bad: Bad, good: Record<string, unknown> = {}) {
     });
   });
   return { fetch, sent };
-}
-
-function memoryStorage(): KeyValueStorage {
-  const items = new Map<string, string>();
-  return {
-    multiGet: async (keys) => keys.map((k) => [k, items.get(k) ?? null] as const),
-    multiSet: async (pairs) => pairs.forEach(([k, v]) => items.set(k, v)),
-    multiRemove: async (keys) => keys.forEach((k) => items.delete(k)),
-    getItem: async (k) => items.get(k) ?? null,
-  };
 }
 
 class Guard extends Component<{ children: ReactNode; onError: (e: unknown) => void }, { down: boolean }> {
