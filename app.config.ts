@@ -32,6 +32,9 @@ const config: ExpoConfig = {
       // The camera library reads a picture's details from the photo library when asked for them,
       // which the selfie capture does; without this text iOS ends the app at that moment.
       NSPhotoLibraryUsageDescription: 'Yelvin Solution reads the details of the pictures you take for check-in.',
+      // Downloaded payslips go to the app's documents; these make that folder visible in Files.
+      UIFileSharingEnabled: true,
+      LSSupportsOpeningDocumentsInPlace: true,
     },
   },
   android: {
@@ -44,6 +47,9 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CAMERA',
+      // The optional unlock by fingerprint or face (USE_FINGERPRINT for Android 8 and older).
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
     ],
     // Added by the template, expo-file-system and react-native-blob-util; nothing of ours uses them.
     blockedPermissions: [
@@ -72,6 +78,7 @@ const config: ExpoConfig = {
     'expo-file-system',
     '@react-native-community/datetimepicker',
     'react-native-blob-util',
+    ['expo-local-authentication', { faceIDPermission: 'Yelvin Solution unlocks with Face ID when you turn that on in your profile.' }],
   ],
 };
 

@@ -15,6 +15,8 @@ const nativeOnly = [
   'expo-file-system',
   'expo-file-system/legacy',
   'expo-splash-screen',
+  'expo-sharing',
+  'expo-local-authentication',
 ];
 
 module.exports = defineConfig([

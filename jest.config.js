@@ -1,5 +1,28 @@
-// Logic of src/store and src/api runs in plain Node; screens and controls under jest-expo.
+// Logic of src/store and src/api runs in plain Node; screens and controls under jest-expo. The
+// platform modules run again under the Android and iOS presets, so each phone resolves its own
+// `.android` / `.ios` / `.native` files as Metro does.
 const expoPreset = require('jest-expo/jest-preset');
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|redux-persist|react-redux|immer|redux|reselect|@reduxjs/.*))',
+];
+// jest-expo's phone presets replace the Babel options of its main preset with the platform alone,
+// which without a babel.config.js leaves Flow and TypeScript unparsed; keep the main options.
+const transformFor = (os) =>
+  Object.fromEntries(
+    Object.entries(expoPreset.transform).map(([pattern, t]) =>
+      Array.isArray(t) && t[0] === 'babel-jest' ? [pattern, ['babel-jest', { ...t[1], caller: { ...t[1].caller, platform: os } }]] : [pattern, t],
+    ),
+  );
+const phone = (os) => ({
+  displayName: os,
+  preset: `jest-expo/${os}`,
+  transform: transformFor(os),
+  testMatch: [`<rootDir>/src/**/*.${os}.test.ts`, `<rootDir>/src/**/*.${os}.test.tsx`, '<rootDir>/src/platform/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', `\\.${os === 'ios' ? 'android' : 'ios'}\\.test\\.tsx?$`],
+  setupFiles: ['<rootDir>/jest/setup.js'],
+  transformIgnorePatterns,
+});
 
 module.exports = {
   projects: [
@@ -13,10 +36,12 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/platform/**/*.test.ts', '<rootDir>/src/app/**/*.test.ts'],
+      // Platform-suffixed tests belong to their own phone's project below.
+      testPathIgnorePatterns: ['/node_modules/', '\\.(android|ios)\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.js'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|redux-persist|react-redux|immer|redux|reselect|@reduxjs/.*))',
-      ],
+      transformIgnorePatterns,
     },
+    phone('android'),
+    phone('ios'),
   ],
 };

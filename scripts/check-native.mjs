@@ -21,11 +21,12 @@ const PACKAGE = 'com.yelvinsolution.app';
 const DISPLAY_NAME = 'Yelvin Solution';
 const P = (name) => `android.permission.${name}`;
 // What the app uses: network, precise location (approximate must come with it on Android 12+),
-// camera, and storage write up to Android 9 for payslip downloads.
-const OURS = [P('INTERNET'), P('ACCESS_FINE_LOCATION'), P('ACCESS_COARSE_LOCATION'), P('CAMERA'), P('WRITE_EXTERNAL_STORAGE')];
+// camera, storage write up to Android 9 for payslip downloads, and the optional unlock by
+// fingerprint or face.
+const OURS = [P('INTERNET'), P('ACCESS_FINE_LOCATION'), P('ACCESS_COARSE_LOCATION'), P('CAMERA'), P('WRITE_EXTERNAL_STORAGE'), P('USE_BIOMETRIC'), P('USE_FINGERPRINT')];
 // The React Native dev menu's overlay; only debug builds carry it.
 const DEBUG_ONLY = [P('SYSTEM_ALERT_WINDOW')];
-const USAGE_TEXTS = ['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+const USAGE_TEXTS = ['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSFaceIDUsageDescription'];
 
 let failures = 0;
 function check(what, ok, detail = '') {
@@ -136,6 +137,8 @@ const usage = Object.keys(info).filter((k) => /^NS.*UsageDescription$/.test(k));
 check(`Info.plist usage texts exactly ${USAGE_TEXTS.join(', ')}`, same(usage, USAGE_TEXTS), `has ${show(usage)}`);
 check('Info.plist usage texts filled', USAGE_TEXTS.every((k) => typeof info[k] === 'string' && info[k].trim().length > 10));
 check(`Info.plist display name "${DISPLAY_NAME}"`, info.CFBundleDisplayName === DISPLAY_NAME);
+// Payslips are saved in the app's documents: without these the Files app cannot reach them.
+check('Info.plist UIFileSharingEnabled and LSSupportsOpeningDocumentsInPlace on', info.UIFileSharingEnabled === true && info.LSSupportsOpeningDocumentsInPlace === true, JSON.stringify({ UIFileSharingEnabled: info.UIFileSharingEnabled, LSSupportsOpeningDocumentsInPlace: info.LSSupportsOpeningDocumentsInPlace }));
 const ats = info.NSAppTransportSecurity ?? {};
 check(`Info.plist NSAllowsArbitraryLoads ${cleartext === 'on'}`, ats.NSAllowsArbitraryLoads === (cleartext === 'on'), JSON.stringify(ats));
 const pbx = read('ios', `${iosApp}.xcodeproj`, 'project.pbxproj');

@@ -13,6 +13,7 @@ import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
 import { colors, FontFamilyTheme } from '../components';
 import { hide, keepVisible } from '../platform/splash';
+import { AppLock } from './AppLock';
 import AppNav from './AppNav';
 import { persistor, store } from './store';
 
@@ -45,7 +46,9 @@ export default function App() {
         <PaperProvider theme={paperTheme}>
           <Provider store={store}>
             <PersistGate loading={null} persistor={persistor}>
-              <AppNav />
+              <AppLock>
+                <AppNav />
+              </AppLock>
             </PersistGate>
           </Provider>
         </PaperProvider>

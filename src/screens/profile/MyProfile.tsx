@@ -8,6 +8,7 @@ import { FontFamilyTheme, Header, SpinnerIndicator, colors, hp } from '../../com
 import { alert } from '../../platform/alert';
 import { asRecord, firstRecord, text, useAppDispatch, useAppField, useClear, type Rec } from '../../store';
 import { alertText, isSet, passes, useWatch } from '../requests/shared';
+import { AppLockSetting } from './AppLockSetting';
 import { takeProfilePicture } from './capture';
 
 export const PASSWORD_CHANGED = 'Password Changed Successfully!!';
@@ -115,6 +116,7 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
           <Pressable accessibilityRole="button" style={styles.reset} onPress={onReset}>
             <Text style={styles.resetText}>Reset</Text>
           </Pressable>
+          <AppLockSetting />
         </ScrollView>
       </KeyboardAvoidingView>
       <SpinnerIndicator isSpinnerVisible={uploadBusy || passwordBusy} />

@@ -23,9 +23,7 @@ const request = {
   mimeType: 'application/pdf',
 };
 
-const os = Platform.OS;
-function onPlatform(name: 'android' | 'ios', version: number | string) {
-  Platform.OS = name;
+function onAndroid(version: number) {
   Object.defineProperty(Platform, 'Version', { get: () => version, configurable: true });
 }
 
@@ -34,12 +32,13 @@ beforeEach(() => {
   blob.fetchMock.mockReset();
   blob.fs.unlink.mockClear();
 });
-afterAll(() => {
-  Platform.OS = os;
+
+it('runs as Android', () => {
+  expect(Platform.OS).toBe('android');
 });
 
 describe('download on Android 10 and later', () => {
-  beforeEach(() => onPlatform('android', 33));
+  beforeEach(() => onAndroid(33));
 
   it('hands the GET to the download manager into the Download collection, named by the title, without a path or a permission', async () => {
     const ask = jest.spyOn(PermissionsAndroid, 'request');
@@ -73,7 +72,7 @@ describe('download on Android 10 and later', () => {
 });
 
 describe('download on Android 9 and older', () => {
-  beforeEach(() => onPlatform('android', 28));
+  beforeEach(() => onAndroid(28));
 
   it('asks for storage write, then saves to the path in the public folder under the notification title', async () => {
     jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
@@ -92,21 +91,5 @@ describe('download on Android 9 and older', () => {
     jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
     await expect(downloadFile(request)).rejects.toThrow('Storage permission denied');
     expect(blob.fetchMock).not.toHaveBeenCalled();
-  });
-});
-
-describe('download on iOS', () => {
-  beforeEach(() => onPlatform('ios', '17.4'));
-
-  it('saves into the documents folder', async () => {
-    blob.fetchMock.mockResolvedValue({ info: () => ({ status: 200 }) });
-    await expect(downloadFile(request)).resolves.toBe('/app/Documents/PAYSLIP-1709876543210MAR2024.pdf');
-    expect(blob.config).toHaveBeenCalledWith({ path: '/app/Documents/PAYSLIP-1709876543210MAR2024.pdf' });
-  });
-
-  it('deletes an error page saved in place of the document and reports the status', async () => {
-    blob.fetchMock.mockResolvedValue({ info: () => ({ status: 404 }) });
-    await expect(downloadFile(request)).rejects.toThrow('HTTP 404');
-    expect(blob.fs.unlink).toHaveBeenCalledWith('/app/Documents/PAYSLIP-1709876543210MAR2024.pdf');
   });
 });

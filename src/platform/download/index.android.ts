@@ -9,17 +9,10 @@ const SCOPED_STORAGE_API = 29;
 
 const androidVersion = () => (typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version));
 
-/** Android: the public Download folder (blob-util's `DownloadDir` is the app's private one). iOS: the app's documents. */
-export const downloadFolder = (() => {
-  const dirs = ReactNativeBlobUtil.fs.dirs;
-  return Platform.OS === 'android' ? dirs.LegacyDownloadDir : dirs.DocumentDir;
-}) satisfies Download['downloadFolder'];
+/** The public Download folder (blob-util's `DownloadDir` is the app's private one). */
+export const downloadFolder = (() => ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir) satisfies Download['downloadFolder'];
 
-export const downloadFile = (async (request) => {
-  return Platform.OS === 'android' ? androidDownload(request) : documentsDownload(request);
-}) satisfies Download['downloadFile'];
-
-async function androidDownload(request: DownloadRequest): Promise<string> {
+export const downloadFile = (async (request: DownloadRequest): Promise<string> => {
   const scoped = androidVersion() >= SCOPED_STORAGE_API;
   if (!scoped) await ensureLegacyWrite();
   const base = request.fileName.replace(/\.pdf$/i, '');
@@ -42,30 +35,13 @@ async function androidDownload(request: DownloadRequest): Promise<string> {
   }
   // On Android 10+ the manager answers with a content address; the user wants to know the folder.
   return target;
-}
+}) satisfies Download['downloadFile'];
 
 async function ensureLegacyWrite(): Promise<void> {
   const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
   if (await PermissionsAndroid.check(permission)) return;
   const answer = await PermissionsAndroid.request(permission);
   if (answer !== PermissionsAndroid.RESULTS.GRANTED) throw new Error('Storage permission denied');
-}
-
-async function documentsDownload(request: DownloadRequest): Promise<string> {
-  const target = `${downloadFolder()}/${request.fileName}`;
-  let status = 0;
-  try {
-    const res = await ReactNativeBlobUtil.config({ path: target }).fetch('GET', request.url);
-    status = res.info().status;
-  } catch (e) {
-    throw readable(e);
-  }
-  // blob-util writes whatever the server sends, an error page included.
-  if (status < 200 || status > 299) {
-    await ReactNativeBlobUtil.fs.unlink(target).catch(() => {});
-    throw new Error(`Download failed (HTTP ${status})`);
-  }
-  return target;
 }
 
 function readable(e: unknown): Error {

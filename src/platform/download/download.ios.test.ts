@@ -1,0 +1,72 @@
+import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import { downloadFile, downloadFolder } from './index';
+
+jest.mock('react-native-blob-util', () => {
+  const fetch = jest.fn();
+  return {
+    __esModule: true,
+    default: {
+      config: jest.fn(() => ({ fetch })),
+      fs: { dirs: { LegacyDownloadDir: '/storage/emulated/0/Download', DocumentDir: '/var/mobile/App Data/Documents' }, unlink: jest.fn(() => Promise.resolve()) },
+      fetchMock: fetch,
+    },
+  };
+});
+jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+
+const blob = ReactNativeBlobUtil as unknown as { config: jest.Mock; fetchMock: jest.Mock; fs: { unlink: jest.Mock } };
+const sharing = Sharing as unknown as { isAvailableAsync: jest.Mock; shareAsync: jest.Mock };
+const request = {
+  url: 'http://company.test/Payslips/E7_3_2024.pdf',
+  fileName: 'PAYSLIP-1709876543210MAR2024.pdf',
+  title: 'PAYSLIP-MAR2024',
+  description: 'File downloaded by download manager.',
+  mimeType: 'application/pdf',
+};
+const saved = '/var/mobile/App Data/Documents/PAYSLIP-1709876543210MAR2024.pdf';
+
+beforeEach(() => {
+  blob.config.mockClear();
+  blob.fetchMock.mockReset();
+  blob.fs.unlink.mockClear();
+  sharing.isAvailableAsync.mockReset().mockResolvedValue(true);
+  sharing.shareAsync.mockReset().mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('download on iOS', () => {
+  it('runs as iOS and keeps files in the documents the Files app shows', () => {
+    expect(Platform.OS).toBe('ios');
+    expect(downloadFolder()).toBe('/var/mobile/App Data/Documents');
+  });
+
+  it('saves into the documents folder, then offers the PDF through the share sheet', async () => {
+    blob.fetchMock.mockResolvedValue({ info: () => ({ status: 200 }) });
+    await expect(downloadFile(request)).resolves.toBe(saved);
+    expect(blob.config).toHaveBeenCalledWith({ path: saved });
+    expect(sharing.shareAsync).toHaveBeenCalledWith('file:///var/mobile/App%20Data/Documents/PAYSLIP-1709876543210MAR2024.pdf', {
+      mimeType: 'application/pdf',
+      UTI: 'com.adobe.pdf',
+      dialogTitle: 'PAYSLIP-MAR2024',
+    });
+  });
+
+  it.each([
+    ['no share sheet on the device', () => sharing.isAvailableAsync.mockResolvedValue(false)],
+    ['the sheet fails to open', () => sharing.shareAsync.mockRejectedValue(new Error('another sheet is open'))],
+  ])('still reports the saved file when %s', async (_, arrange) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    arrange();
+    blob.fetchMock.mockResolvedValue({ info: () => ({ status: 200 }) });
+    await expect(downloadFile(request)).resolves.toBe(saved);
+  });
+
+  it('deletes an error page saved in place of the document, reports the status and offers nothing', async () => {
+    blob.fetchMock.mockResolvedValue({ info: () => ({ status: 404 }) });
+    await expect(downloadFile(request)).rejects.toThrow('HTTP 404');
+    expect(blob.fs.unlink).toHaveBeenCalledWith(saved);
+    expect(sharing.shareAsync).not.toHaveBeenCalled();
+  });
+});
