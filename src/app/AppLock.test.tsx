@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { storage } from '../platform/storage';
 import { available, unlock } from '../platform/biometrics';
 import { LOCK_AFTER_MS, setAppLock } from '../screens/profile/appLock';
 import { makeStore } from '../test/screen';
@@ -28,7 +28,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await AsyncStorage.clear();
+  await storage.multiRemove(['appLock']);
 });
 
 async function show(store = makeStore([signedIn])) {
@@ -84,7 +84,7 @@ describe('the app lock', () => {
   });
 
   it('locks after a cold start when the saved setting is on', async () => {
-    await AsyncStorage.setItem('appLock', '1');
+    await storage.setItem('appLock', '1');
     await jest.isolateModulesAsync(async () => {
       const { loadAppLock } = require('../screens/profile/appLock');
       await expect(loadAppLock()).resolves.toBe(true);

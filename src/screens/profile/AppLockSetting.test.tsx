@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { storage } from '../../platform/storage';
 import { available, unlock } from '../../platform/biometrics';
 import { setAppLock } from './appLock';
 import { APP_LOCK_LABEL, AppLockSetting } from './AppLockSetting';
@@ -15,7 +15,7 @@ beforeEach(async () => {
   askPhone.mockReset();
   await setAppLock(false);
 });
-afterEach(() => AsyncStorage.clear());
+afterEach(() => storage.multiRemove(['appLock']));
 
 async function show() {
   render(<AppLockSetting />);
@@ -40,7 +40,7 @@ describe('the unlock setting on Profile', () => {
     await toggle(true);
     expect(askPhone).toHaveBeenCalledWith(APP_LOCK_LABEL);
     expect(screen.getByLabelText(APP_LOCK_LABEL).props.value).toBe(on);
-    expect(await AsyncStorage.getItem('appLock')).toBe(saved);
+    expect(await storage.getItem('appLock')).toBe(saved);
   });
 
   it('turning it off needs no prompt and is saved', async () => {
@@ -48,6 +48,6 @@ describe('the unlock setting on Profile', () => {
     await show();
     await toggle(false);
     expect(askPhone).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem('appLock')).toBe('0');
+    expect(await storage.getItem('appLock')).toBe('0');
   });
 });
