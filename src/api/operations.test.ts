@@ -138,7 +138,8 @@ describe('every operation on the wire and in its actions', () => {
       // The log never sees what was sent.
       for (const call of extras.log.mock.calls) expect(JSON.stringify(call)).not.toMatch(/E1|17\.4948|p&w/);
       if (outcome === null) expect(extras.log).toHaveBeenCalledTimes(1);
-      const alerted = name === 'profileImageUpdate' ? { success: ['done'], refusal: ['refused'], error: [] }[c] : [];
+      // The profile screen alerts a refused picture from its error field.
+      const alerted = name === 'profileImageUpdate' ? { success: ['done'], refusal: [], error: [] }[c] : [];
       expect(extras.alert.mock.calls.map((a) => a[0])).toEqual(alerted);
     }
   });
@@ -249,15 +250,17 @@ describe('what the state holds afterwards', () => {
   });
 });
 
-describe('a refusal without a message', () => {
+describe('a refusal without a message, or with an empty one', () => {
   it.each<[string, Op, keyof AppState, string]>([
     ['leaveSaving', ops.leaveSaving({ empcode: 'E1' }), 'leaveSaveError', ERR],
     ['leaveRequestApproval', ops.leaveRequestApproval({ id: 5 }), 'leaveRequestApproveError', ERR],
     ['CheckInOut', ops.CheckInOut({ empcode: 'E1' }), 'checkinOutError', ERR],
     ['getCheckInData', ops.getCheckInData({ empId: 'E1', input: 'i', latitude: 1, longitude: 2 }), 'checkInOutDataValidateError', 'An Error Occured. Please Try again'],
     ['validateLogin', ops.validateLogin({ userid: 'E1', pwd: 'x', mobile_mac: '0' }), 'loginDataErr', 'An Error Occurred'],
+    ['profileImageUpdate', ops.profileImageUpdate({ empcode: 'E1', imageData: 'iVBOR' }), 'profileImgUpdateError', ERR],
   ])('%s leaves the text of a lost reply, so the user is told', async (_name, op, fieldName, text) => {
-    for (const answer of [json([{}]), json([{ statuscode: 404 }]), json([{ statuscode: 404, message: null }]), json([{ statuscode: '500', data: [] }])]) {
+    const answers = [{}, { statuscode: 404 }, { statuscode: 404, message: null }, { statuscode: 404, message: '' }, { statuscode: '500', data: [] }];
+    for (const answer of answers.map((e) => json([e]))) {
       const { after } = await run(op, answer);
       expect(after[fieldName]).toBe(text);
     }

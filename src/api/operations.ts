@@ -229,10 +229,12 @@ function operation<A>(row: Row<A>): (arg: A) => ServerOperation<Promise<void>> {
       } else if (outcome.ok) {
         dispatch({ type: `${row.prefix}_SUCCESS`, ...carry(outcome.payload), ...row.successExtra?.(arg) });
       } else {
-        // A refusal without a message is told with the lost-reply text rather than left unseen
-        // (fetch rows keep what came, JSON null included: their screens show no alert).
+        // A refusal without a message, or with an empty one, is told with the lost-reply text
+        // rather than left unseen (fetch rows keep what came, JSON null included: their screens
+        // show no alert).
         const lost = row.onError === 'log' ? '' : row.onError.payload;
-        dispatch({ type: `${row.prefix}_FAILURE`, ...carry(outcome.payload == null && lost !== '' ? lost : outcome.payload) });
+        const unsaid = outcome.payload == null || outcome.payload === '';
+        dispatch({ type: `${row.prefix}_FAILURE`, ...carry(unsaid && lost !== '' ? lost : outcome.payload) });
       }
     } catch (err) {
       // A screen never sees a throw; the failure is kept in the log without any request content.
@@ -463,8 +465,10 @@ export const changePassword = operation<PasswordChange>(
 
 export const profileImageUpdate = operation<ProfileImage>({
   ...submit('profileImageUpdate', 'profileImageUpdate', 'PROFILE_IMG_UPDATE', ['empcode', 'imageData']),
+  // An accepted picture's message is shown here; a refusal reaches the profile screen through
+  // `profileImgUpdateError`, which alerts it, so it is not shown twice.
   before: (reply, extras) => {
-    if (reply.kind !== 'reply') return;
+    if (reply.kind !== 'reply' || !is200(element0(reply.body)?.statuscode)) return;
     const message = element0(reply.body)?.message;
     if (typeof message === 'string' && message !== '') extras.alert?.(message);
     else if (typeof message === 'number') extras.alert?.(String(message));

@@ -84,3 +84,31 @@ describe('what goes on the wire', () => {
     expect(s.headers.accept).toBe('application/json');
   });
 });
+
+describe('the time limit of a body request', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A server that answers after `answerMs` of the fake clock, or never; it stops when the request is abandoned. */
+  const serverAnswering = (answerMs: number | null) =>
+    ((_url: string, init?: RequestInit) =>
+      new Promise((resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        if (answerMs !== null) setTimeout(() => resolve({ text: async () => JSON.stringify(env(200)) }), answerMs);
+      })) as unknown as typeof fetch;
+
+  it.each<[string, number, number | null, string, number]>([
+    // 2.8 MB at 128 kbit/s takes 175 s, on top of the base 30 s.
+    ['an attachment of 2.8 MB answered after 200 s', 2_800_000, 200_000, 'reply', 200_000],
+    ['an attachment of 2.8 MB sent to a dead server', 2_800_000, null, 'timeout', 206_000],
+    ['a small record answered after 31 s', 100, 31_000, 'timeout', 31_000],
+    ['a small record sent to a dead server', 100, null, 'timeout', 31_000],
+  ])('%s', async (_name, size, answerMs, kind, withinMs) => {
+    let settled: string | undefined;
+    void bodyRequest('http://127.0.0.1:9', 'leaveSaving', { filedata: 'A'.repeat(size) }, { extras: { fetch: serverAnswering(answerMs) } }).then((r) => {
+      settled = r.kind === 'reply' ? 'reply' : r.reason;
+    });
+    await jest.advanceTimersByTimeAsync(withinMs);
+    expect(settled).toBe(kind);
+  });
+});

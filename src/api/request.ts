@@ -4,6 +4,18 @@ import { appRoutes, type RouteKey } from './routes';
 /** Every request gives up after this long and takes the error branch, so no busy flag stays on. */
 export const TIME_LIMIT_MS = 30_000;
 
+/** A slow mobile uplink, 128 kbit/s, as bytes per millisecond. */
+const SLOW_BYTES_PER_MS = 128_000 / 8 / 1000;
+
+/**
+ * The limit for a request carrying `bodyLength` characters: the base limit plus the time the body
+ * takes on a slow uplink, so an attachment is not cut off while it is still going out (and then
+ * sent again by a user told it failed). Bodies are JSON of mostly base64, one byte a character.
+ */
+export function timeLimitFor(bodyLength: number): number {
+  return TIME_LIMIT_MS + Math.ceil(bodyLength / SLOW_BYTES_PER_MS);
+}
+
 /** What came back: a parsed reply, or why there is none. */
 export type Reply =
   | { readonly kind: 'reply'; readonly body: unknown }
@@ -32,10 +44,10 @@ interface Sender {
   timeLimitMs?: number;
 }
 
-async function send(url: string, init: RequestInit, { extras, timeLimitMs = TIME_LIMIT_MS }: Sender): Promise<Reply> {
+async function send(url: string, init: RequestInit, { extras, timeLimitMs }: Sender, bodyLength = 0): Promise<Reply> {
   const doFetch = extras.fetch ?? fetch;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeLimitMs);
+  const timer = setTimeout(() => controller.abort(), timeLimitMs ?? timeLimitFor(bodyLength));
   let raw: string;
   try {
     const res = await doFetch(url, { ...init, signal: controller.signal });
@@ -70,14 +82,16 @@ export function queryRequest(
 
 /** POST of the record as JSON; fields keep their order, fields without a value are left out. */
 export function bodyRequest(base: string, key: RouteKey, body: object, sender: Sender): Promise<Reply> {
+  const json = JSON.stringify(body);
   return send(
     requestUrl(base, key),
     {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
+      body: json,
     },
     sender,
+    json.length,
   );
 }
 

@@ -42,6 +42,7 @@ export const consumeOnceEmpty = {
   pendingLeaveDeleteError: null,
   permissionDateValidateError: null,
   permissionRequestError: null,
+  profileImgUpdateError: null,
   shiftChangeRequestError: null,
   shiftWeelDateValidateError: null,
   weekOffChangeRequestError: null,

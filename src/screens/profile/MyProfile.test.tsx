@@ -160,13 +160,25 @@ describe('MyProfile picture', () => {
     expect(sentOf('getProfilePic')).toHaveLength(2);
   });
 
-  it('reads nothing again after a refused picture', async () => {
+  it.each([
+    ['a refused picture', 'Image too large'],
+    ['a lost reply', 'An Error Occured'],
+  ])('alerts %s once, clears it and reads nothing again', async (_case, error) => {
     camera.mockResolvedValue({ assets: [{ base64: 'NEW' }] });
     const s = open();
     await pressCamera(s);
     s.send({ type: 'PROFILE_IMG_UPDATE_REQUEST' });
-    s.send({ type: 'PROFILE_IMG_UPDATE_FAILURE', payload: 'Image too large' });
+    s.send({ type: 'PROFILE_IMG_UPDATE_FAILURE', payload: error });
+    expect(alerts()).toEqual([error]);
+    expect(app(s.store).profileImgUpdateError).toBeNull();
     expect(sentOf('getProfilePic')).toHaveLength(1);
+    s.send({ type: 'GET_PROFILE_PIC_FAILURE' });
+    expect(alerts()).toHaveLength(1);
+  });
+
+  it('alerts an upload refused while the screen was away when it is next shown', () => {
+    open([login, { type: 'PROFILE_IMG_UPDATE_FAILURE', payload: 'Image too large' }]);
+    expect(alerts()).toEqual(['Image too large']);
   });
 
   it('takes the picture with quality 0.8 and the selfie options, asking no permission off Android', async () => {

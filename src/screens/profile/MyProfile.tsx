@@ -45,11 +45,17 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
     if (shown) setPicture(shown);
   });
 
-  // An accepted picture is read back once, which also refreshes the dashboard's copy.
+  // A refused or lost upload is alerted; an accepted picture is read back once, which also
+  // refreshes the dashboard's copy.
   useWatch(['loadingProfileImgUpdate', 'profileImgUpdateData', 'profileImgUpdateError'], (s) => {
+    const failed = s.profileImgUpdateError != null;
+    if (isSet(s.profileImgUpdateError)) {
+      alert(alertText(s.profileImgUpdateError));
+      clear('profileImgUpdateError');
+    }
     if (!uploading.current || s.loadingProfileImgUpdate) return;
     uploading.current = false;
-    if (s.profileImgUpdateError == null) dispatch(getProfilePic(userid));
+    if (!failed) dispatch(getProfilePic(userid));
   });
 
   useWatch(['changePasswordError', 'changePasswordData'], (s) => {

@@ -390,8 +390,8 @@ const scenarios: Scenario[] = [
       return pressAndWait(s.getByLabelText('Change picture'));
     },
     reaches: ['ProfileImageUpdate'],
-    // The operation shows the server's own message; without one nothing is shown.
-    noReplyAlerts: [],
+    // The screen tells a lost upload, as every form does.
+    noReplyAlerts: [ERROR],
   },
 ];
 
