@@ -1,7 +1,7 @@
 import { appStateReducer, initialState, type Action, type AppState } from '../store/state';
 import type { ServerOperation } from '../store/store';
 import * as ops from './operations';
-import { startTestServer, type Answer, type TestServer } from './testServer';
+import { startTestServer, type Answer, type TestServer } from '../test/testServer';
 
 type Op = ServerOperation<Promise<void>>;
 /** Makes the operation of a row; body operations build the caller's record from the expected body. */

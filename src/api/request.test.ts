@@ -1,5 +1,5 @@
 import { bodyRequest, fetchRule, presenceRule, queryRequest, submitRule, type Outcome } from './request';
-import { startTestServer, type Answer, type TestServer } from './testServer';
+import { startTestServer, type Answer, type TestServer } from '../test/testServer';
 
 let server: TestServer;
 beforeAll(async () => {
