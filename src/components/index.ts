@@ -8,3 +8,4 @@ export { DocumentPicker, addDocument, MAX_PDF_BYTES, type DocumentPickerProps } 
 export { SpinnerIndicator } from './SpinnerIndicator';
 export { formatDate, formatTime } from './dateFormat';
 export { fieldStyles } from './fieldStyles';
+export { usePullRefresh, type PullRefresh } from './pullRefresh';

@@ -95,3 +95,5 @@ export const WINDOW = { width: 400, height: 800 };
 export const deviceWidth = 400;
 export const deviceHeight = 800;
 export const hp = (percent: number) => (percent * 800) / 100;
+// Pull to refresh is plain logic over the real RefreshControl; the real hook runs.
+export { usePullRefresh } from '../components/pullRefresh';

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppScreenProps } from '../../app/navigation';
-import { colors, DropDown, Header, hp, SpinnerIndicator } from '../../components';
+import { colors, DropDown, Header, hp, SpinnerIndicator, usePullRefresh } from '../../components';
 import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
 import { asList, asRecord, firstRecord, isFilled, text, type Rec } from '../../store/read';
@@ -34,6 +34,9 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
   useEffect(() => {
     fetchList(type);
   }, [type, member]);
+
+  const pulling = useAppSelector((s) => s.app[type.busy] === true);
+  const refresh = usePullRefresh(pulling, () => dispatch(type.fetch(request)));
 
   const attendanceAnswer = useAppField('attendanceRequestApproveResponse');
   const extraHoursAnswer = useAppField('extraHoursRequestApproveResponse');
@@ -100,7 +103,7 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
         <DropDown label="Select Team Member" DATA={team} defaultText="Select" setSelectedItem={(m: Rec) => setMember(m)} />
       </View>
       <View style={styles.bottom}>
-        <RecordList data={list} idField={type.key} renderCard={renderCard} />
+        <RecordList data={list} idField={type.key} renderCard={renderCard} refresh={refresh} />
         <SpinnerIndicator isSpinnerVisible={busy} />
       </View>
     </View>

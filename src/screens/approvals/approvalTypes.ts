@@ -22,6 +22,8 @@ export interface ApprovalType {
   name: TypeName;
   fetch: (request: PendingRequest) => ServerOperation<unknown>;
   list: keyof AppState;
+  /** The list fetch's own busy flag, for the pull to refresh indicator. */
+  busy: keyof AppState;
   /** Where the entry carries its reference: a leave has `refid`, the others `refId`. */
   key: 'refid' | 'refId';
   decide: (record: DecisionRecord) => ServerOperation<unknown>;
@@ -30,10 +32,10 @@ export interface ApprovalType {
 }
 
 export const approvalTypes: readonly ApprovalType[] = [
-  { id: 1, name: 'Leave', fetch: leavePendingRequestMgr, list: 'getLeavePendingRequestMgr', key: 'refid', decide: leaveRequestApproval, result: 'leaveRequestApproveResponse', error: 'leaveRequestApproveError' },
-  { id: 2, name: 'Attendance', fetch: attendanceRequestPendingMgr, list: 'getAttendanceRequestPendingMgr', key: 'refId', decide: attendanceRequestApprove, result: 'attendanceRequestApproveResponse', error: 'attendanceRequestApproveError' },
-  { id: 3, name: 'GPS', fetch: gprsPendingRequestMgr, list: 'getGprsPendingRequestMgr', key: 'refId', decide: gprsRequestApprove, result: 'gprsRequestApprovalResponse', error: 'gprsRequestApprovalError' },
-  { id: 4, name: 'Extra Hours Work', fetch: extraHoursApprovalPendingMgr, list: 'getExtraHoursApprovalPendingMgr', key: 'refId', decide: extraHoursRequestApprove, result: 'extraHoursRequestApproveResponse', error: 'extraHoursRequestApproveError' },
+  { id: 1, name: 'Leave', fetch: leavePendingRequestMgr, list: 'getLeavePendingRequestMgr', busy: 'loadingLeavePendingRequestMgr', key: 'refid', decide: leaveRequestApproval, result: 'leaveRequestApproveResponse', error: 'leaveRequestApproveError' },
+  { id: 2, name: 'Attendance', fetch: attendanceRequestPendingMgr, list: 'getAttendanceRequestPendingMgr', busy: 'loadingAttendanceRequestPendingMgr', key: 'refId', decide: attendanceRequestApprove, result: 'attendanceRequestApproveResponse', error: 'attendanceRequestApproveError' },
+  { id: 3, name: 'GPS', fetch: gprsPendingRequestMgr, list: 'getGprsPendingRequestMgr', busy: 'loadingGprsPendingRequestMgr', key: 'refId', decide: gprsRequestApprove, result: 'gprsRequestApprovalResponse', error: 'gprsRequestApprovalError' },
+  { id: 4, name: 'Extra Hours Work', fetch: extraHoursApprovalPendingMgr, list: 'getExtraHoursApprovalPendingMgr', busy: 'loadingExtraHoursApprovalPendingMgr', key: 'refId', decide: extraHoursRequestApprove, result: 'extraHoursRequestApproveResponse', error: 'extraHoursRequestApproveError' },
 ];
 
 export function approvalType(name: string): ApprovalType {

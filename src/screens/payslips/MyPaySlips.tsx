@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MONTHS, getPaySlips, type Month } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { DropDown, FontFamilyTheme, Header, SpinnerIndicator, colors, hp } from '../../components';
+import { DropDown, FontFamilyTheme, Header, SpinnerIndicator, colors, hp, usePullRefresh } from '../../components';
 import { alert } from '../../platform/alert';
 import { downloadFile } from '../../platform/download';
 import { text, useAppDispatch, useAppField } from '../../store';
@@ -40,6 +40,7 @@ export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>)
   useEffect(() => {
     dispatch(getPaySlips(month ?? '', year ?? ''));
   }, [dispatch, month, year]);
+  const refresh = usePullRefresh(loading, () => dispatch(getPaySlips(month ?? '', year ?? '')));
 
   const part = payslipPart(month, year);
   const address = companyUrl + payslipPath;
@@ -69,47 +70,52 @@ export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>)
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name="MY PAYSLIPS" />
-      <View style={styles.choiceCard}>
-        <View style={styles.choice}>
-          <DropDown
-            label="Select Month"
-            DATA={MONTH_CHOICES}
-            defaultText="Select"
-            value={month?.name ?? ''}
-            setSelectedItem={(m: Month) => setMonth(m)}
-            width="92%"
-          />
-        </View>
-        <View style={styles.choice}>
-          <DropDown
-            label="Select Year"
-            DATA={yearList()}
-            defaultText="Select"
-            value={year?.name ?? ''}
-            setSelectedItem={(y: YearChoice) => setYear(y)}
-            width="92%"
-          />
-        </View>
-      </View>
-      <View style={styles.payslipCard}>
-        {offered ? (
-          <View style={styles.payslip}>
-            <Image source={require('../../assets/images/payslip.png')} style={styles.picture} resizeMode="contain" />
-            <Text style={styles.caption}>{`PAYSLIP-${part}`}</Text>
-            <View style={styles.buttons}>
-              <Pressable accessibilityRole="button" style={styles.button} onPress={onView}>
-                <Text style={styles.buttonText}>View</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" style={styles.button} onPress={onDownload}>
-                <Text style={styles.buttonText}>Download</Text>
-              </Pressable>
-            </View>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} colors={[colors.accent]} tintColor={colors.accent} />}
+      >
+        <View style={styles.choiceCard}>
+          <View style={styles.choice}>
+            <DropDown
+              label="Select Month"
+              DATA={MONTH_CHOICES}
+              defaultText="Select"
+              value={month?.name ?? ''}
+              setSelectedItem={(m: Month) => setMonth(m)}
+              width="92%"
+            />
           </View>
-        ) : (
-          <Text style={styles.empty}>No Pay Slip Available</Text>
-        )}
-        <SpinnerIndicator isSpinnerVisible={downloading || loading} />
-      </View>
+          <View style={styles.choice}>
+            <DropDown
+              label="Select Year"
+              DATA={yearList()}
+              defaultText="Select"
+              value={year?.name ?? ''}
+              setSelectedItem={(y: YearChoice) => setYear(y)}
+              width="92%"
+            />
+          </View>
+        </View>
+        <View style={styles.payslipCard}>
+          {offered ? (
+            <View style={styles.payslip}>
+              <Image source={require('../../assets/images/payslip.png')} style={styles.picture} resizeMode="contain" />
+              <Text style={styles.caption}>{`PAYSLIP-${part}`}</Text>
+              <View style={styles.buttons}>
+                <Pressable accessibilityRole="button" style={styles.button} onPress={onView}>
+                  <Text style={styles.buttonText}>View</Text>
+                </Pressable>
+                <Pressable accessibilityRole="button" style={styles.button} onPress={onDownload}>
+                  <Text style={styles.buttonText}>Download</Text>
+                </Pressable>
+              </View>
+            </View>
+          ) : (
+            <Text style={styles.empty}>No Pay Slip Available</Text>
+          )}
+          <SpinnerIndicator isSpinnerVisible={downloading || loading} />
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -122,6 +128,7 @@ function failureText(e: unknown): string {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
+  body: { flexGrow: 1 },
   choiceCard: {
     flexDirection: 'row',
     backgroundColor: 'white',

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MONTHS } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { colors, DropDown, Header, hp, SpinnerIndicator } from '../../components';
+import { colors, DropDown, Header, hp, SpinnerIndicator, usePullRefresh } from '../../components';
 import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
 import { asList, asRecord, isFilled, text, type Rec } from '../../store/read';
@@ -60,6 +60,9 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
     fetchReport(type.fetch);
   }, [type, month, year, member]);
 
+  const pulling = useAppSelector((s) => s.app[type.busy] === true);
+  const refresh = usePullRefresh(pulling, () => dispatch(type.fetch(request)));
+
   const attendanceDeleted = useAppField('pendingAttendanceRegisterDeleteResponse');
   const extraHoursDeleted = useAppField('pendingExtraHoursDeleteResponse');
   const leaveDeleted = useAppField('pendingLeaveDeleteResponse');
@@ -113,7 +116,7 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
       <View style={styles.listCard}>
         <ListHeadings />
         <View style={styles.listArea}>
-          <RecordList data={list} idField={type.key} renderCard={(r) => <Card record={r} />} />
+          <RecordList data={list} idField={type.key} renderCard={(r) => <Card record={r} />} refresh={refresh} />
           <SpinnerIndicator isSpinnerVisible={busy} />
         </View>
       </View>

@@ -24,7 +24,8 @@ export function RegisterFrame({ navigation, title, card }: { navigation: AppNavi
       </View>
       <View style={styles.listCard}>
         <ListHeadings />
-        <FlatList data={ENTRIES} keyExtractor={(e) => e.key} renderItem={card} showsVerticalScrollIndicator={false} />
+        {/* The samples are fixed: a pull has nothing to fetch, so the indicator never stays. */}
+        <FlatList data={ENTRIES} keyExtractor={(e) => e.key} renderItem={card} showsVerticalScrollIndicator={false} refreshing={false} onRefresh={ignore} />
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { colors, FontFamilyTheme, hp } from '../../components';
+import { colors, FontFamilyTheme, hp, type PullRefresh } from '../../components';
 import { text, type Rec } from '../../store/read';
 
 export function EmptyListMessage() {
@@ -28,14 +28,19 @@ export function RecordList({
   data,
   idField,
   renderCard,
+  refresh,
 }: {
   data: readonly Rec[];
   idField: string;
   renderCard: (record: Rec) => ReactElement;
+  /** Pull to refresh: the screen's own fetch and whether a pull is being answered. */
+  refresh?: PullRefresh;
 }) {
   return (
     <FlatList
       data={data}
+      refreshing={refresh?.refreshing ?? false}
+      onRefresh={refresh?.onRefresh}
       keyExtractor={(item, index) => text(item[idField]) || `#${index}`}
       renderItem={({ item }) => renderCard(item)}
       ListEmptyComponent={EmptyListMessage}

@@ -28,17 +28,19 @@ export interface ReportType {
   name: string;
   fetch: (request: ReportRequest) => ServerOperation<unknown>;
   list: keyof AppState;
+  /** The fetch's own busy flag: a pull to refresh shows the system indicator while it is on. */
+  busy: keyof AppState;
   Card: ComponentType<CardProps>;
   key: string;
 }
 
 // The "Report Type" dropdown offers these in this order.
 export const reportTypes: readonly ReportType[] = [
-  { id: 1, name: 'Attendance Report', fetch: getEmployeeAttendance, list: 'getEmployeeAttendance', Card: AttendanceReportCard, key: 'id' },
-  { id: 2, name: 'Attendance Register', fetch: getAttendanceRequestRegister, list: 'getAttendanceRequestRegisterResponse', Card: AttendanceRegisterCard, key: 'refId' },
-  { id: 3, name: 'Leave Register', fetch: getLeaveRegisterEmployee, list: 'getLeaveRegisterEmployeeResponse', Card: LeaveReportCard, key: 'refid' },
-  { id: 4, name: 'Gprs Register', fetch: getGprsRegisterEmployee, list: 'getGprsRegisterEmployeeResponse', Card: GprsRegisterCard, key: 'refId' },
-  { id: 5, name: 'Extra Hours Register', fetch: getExtraHoursRequestRegister, list: 'getExtraHoursRegister', Card: ExtraHoursRegisterCard, key: 'refId' },
+  { id: 1, name: 'Attendance Report', fetch: getEmployeeAttendance, list: 'getEmployeeAttendance', busy: 'loadingGetEmployeeAttendance', Card: AttendanceReportCard, key: 'id' },
+  { id: 2, name: 'Attendance Register', fetch: getAttendanceRequestRegister, list: 'getAttendanceRequestRegisterResponse', busy: 'loadingAttendanceRequestRegister', Card: AttendanceRegisterCard, key: 'refId' },
+  { id: 3, name: 'Leave Register', fetch: getLeaveRegisterEmployee, list: 'getLeaveRegisterEmployeeResponse', busy: 'loadingLeaveRegisterEmployee', Card: LeaveReportCard, key: 'refid' },
+  { id: 4, name: 'Gprs Register', fetch: getGprsRegisterEmployee, list: 'getGprsRegisterEmployeeResponse', busy: 'loadingGprsRegisterEmployee', Card: GprsRegisterCard, key: 'refId' },
+  { id: 5, name: 'Extra Hours Register', fetch: getExtraHoursRequestRegister, list: 'getExtraHoursRegister', busy: 'loadingExtraHoursRegister', Card: ExtraHoursRegisterCard, key: 'refId' },
 ];
 
 /** Delete outcomes in the order they are looked at, each with the report it refreshes. */

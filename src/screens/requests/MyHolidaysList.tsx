@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { MONTHS, myHolidaysList, type Month } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { DropDown, FontFamilyTheme, Header, colors, hp } from '../../components';
+import { DropDown, FontFamilyTheme, Header, colors, hp, usePullRefresh } from '../../components';
 import { asList, text, useAppDispatch, useAppField, type Rec } from '../../store';
 
 export const YEARS = ['2021', '2022', '2023', '2024'].map((y) => ({ id: y, name: y }));
@@ -29,7 +29,9 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
     dispatch(myHolidaysList(year));
   }, [dispatch, year]);
 
-  const shown = holidaysOfMonth(list, month);
+  const refresh = usePullRefresh(loading, () => dispatch(myHolidaysList(year)));
+  // The fetch empties the list, so while it runs the list area holds the busy indicator.
+  const shown = loading ? [] : holidaysOfMonth(list, month);
 
   return (
     <View style={styles.screen}>
@@ -57,18 +59,18 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
         </View>
       </View>
       <View style={styles.listArea}>
-        {loading ? (
-          <ActivityIndicator size="large" color={colors.accent} style={styles.busy} />
-        ) : shown.length === 0 ? (
-          <Text style={styles.empty}>No Holidays List</Text>
-        ) : (
-          <FlatList
-            data={shown}
-            keyExtractor={(h, i) => `${text(h.Description)}|${i}`}
-            renderItem={({ item }) => <HolidayBar holiday={item} />}
-            contentContainerStyle={styles.list}
-          />
-        )}
+        {/* One list throughout, so a pull keeps its indicator while the fetch empties the list. */}
+        <FlatList
+          data={shown}
+          keyExtractor={(h, i) => `${text(h.Description)}|${i}`}
+          renderItem={({ item }) => <HolidayBar holiday={item} />}
+          ListEmptyComponent={
+            loading ? <ActivityIndicator size="large" color={colors.accent} style={styles.busy} /> : <Text style={styles.empty}>No Holidays List</Text>
+          }
+          contentContainerStyle={styles.list}
+          refreshing={refresh.refreshing}
+          onRefresh={refresh.onRefresh}
+        />
       </View>
     </View>
   );
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
     color: colors.darkGrey,
     fontSize: hp(2.2),
   },
-  list: { paddingBottom: hp(3) },
+  list: { flexGrow: 1, paddingBottom: hp(3) },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
