@@ -21,10 +21,15 @@ const phone = (os) => ({
   testMatch: [`<rootDir>/src/**/*.${os}.test.ts`, `<rootDir>/src/**/*.${os}.test.tsx`, '<rootDir>/src/platform/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', `\\.${os === 'ios' ? 'android' : 'ios'}\\.test\\.tsx?$`],
   setupFiles: ['<rootDir>/jest/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/screens.js'],
   transformIgnorePatterns,
 });
 
 module.exports = {
+  // Sized for a machine whose cores are all busy (other suites run beside this one): no test's
+  // limit assumes an idle machine, and the workers leave room for the rest of the load.
+  testTimeout: 30_000,
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'node',
@@ -39,6 +44,7 @@ module.exports = {
       // Platform-suffixed tests belong to their own phone's project below.
       testPathIgnorePatterns: ['/node_modules/', '\\.(android|ios)\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/screens.js'],
       transformIgnorePatterns,
     },
     phone('android'),

@@ -8,8 +8,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.seen.splice(0));
 
-const sender = { extras: {}, timeLimitMs: 200 };
-const get = () => queryRequest(server.base, 'getManagers', [['empcode', 'E1']], sender);
+// Room enough for a loopback answer on a busy machine; the slow case gets a short limit of its own
+// and a server that stays silent far beyond it.
+const sender = { extras: {}, timeLimitMs: 20_000 };
+const SHORT_LIMIT_MS = 200;
+const get = (timeLimitMs = sender.timeLimitMs) => queryRequest(server.base, 'getManagers', [['empcode', 'E1']], { ...sender, timeLimitMs });
 const env = (statuscode: unknown) => [{ statuscode, message: 'said', data: ['d'] }];
 const json = (value: unknown, status?: number): Answer => ({ body: JSON.stringify(value), status });
 
@@ -33,10 +36,10 @@ describe('judging a reply under the fetch, submit and presence rules', () => {
     ['a body that is not JSON', { body: '<html>busy</html>' }, err('not-json'), err('not-json'), err('not-json')],
     ['an empty body', { body: '' }, err('not-json'), err('not-json'), err('not-json')],
     ['a dropped connection', { destroy: true }, err('network'), err('network'), err('network')],
-    ['a reply slower than the time limit', { body: JSON.stringify(env(200)), delayMs: 1000 }, err('timeout'), err('timeout'), err('timeout')],
+    ['a reply slower than the time limit', { body: JSON.stringify(env(200)), delayMs: 60_000 }, err('timeout'), err('timeout'), err('timeout')],
   ])('%s', async (_name, answer, fetched, submitted, present) => {
     server.answer(answer);
-    const reply = await get();
+    const reply = await get('delayMs' in answer ? SHORT_LIMIT_MS : undefined);
     expect(fetchRule(reply)).toEqual(fetched);
     expect(submitRule(reply)).toEqual(submitted);
     expect(presenceRule(reply)).toEqual(present);

@@ -3,7 +3,7 @@
 // keep passwords and request bodies out of the log.
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { act, fireEvent, render, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react-native';
 import { alert, confirm } from '../../platform/alert';
 import type { ConfirmButton } from '../../platform/alert/types';
 import { capture } from '../../platform/camera';
@@ -424,24 +424,46 @@ async function settle(hang: boolean) {
   }
 }
 
-const unhandled: unknown[] = [];
-const onUnhandled = (e: unknown) => unhandled.push(e);
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+// Limits for a machine that is busy with other work: loading a screen's modules and a 5 MB reply
+// take seconds when every core is taken.
+const LOAD_LIMIT_MS = 120_000;
+const CASE_LIMIT_MS = 60_000;
+
+// Each case's own world; a case that overruns its limit still finishes before the next one
+// starts, so an act() scope of one case never swallows the next case's render.
+let current: { unhandled: unknown[]; fakeTimers?: boolean; body?: Promise<unknown> } = { unhandled: [] };
+const onUnhandled = (e: unknown) => current.unhandled.push(e);
+
+beforeAll(() => {
+  // Loaded once up front, so no case's limit pays for the module loading.
+  for (const s of scenarios) s.screen();
+}, LOAD_LIMIT_MS);
 beforeEach(() => {
-  alerted.mockClear();
-  logged.mockClear();
+  current = { unhandled: [] };
+  process.on('unhandledRejection', onUnhandled);
+  alerted.mockReset();
+  logged.mockReset();
   confirmed.mockReset();
   camera.mockReset().mockResolvedValue({ didCancel: true, assets: [] });
   position.mockReset().mockImplementation(() => new Promise(() => {}));
-  unhandled.length = 0;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  await current.body?.catch(() => {});
+  cleanup();
+  if (current.fakeTimers) {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  }
+  process.off('unhandledRejection', onUnhandled);
+}, CASE_LIMIT_MS);
 
 describe.each(scenarios)('$name', ({ screen, setup = [], good, drive, reaches = [], shows, check, noReplyAlerts, usable = withRecords }) => {
-  it.each(badReplies)('survives %s', async (label, bad) => {
+  async function survives(label: string, bad: Bad) {
     const hang = bad.kind === 'hang';
-    if (hang) jest.useFakeTimers();
+    if (hang) {
+      jest.useFakeTimers();
+      current.fakeTimers = true;
+    }
     const server = badServer(bad, good);
     const errors: unknown[] = [];
     const s = { ...mount(screen(), [url, manager, ...lists, ...setup], server.fetch as never, errors), settle: () => settle(hang) };
@@ -453,7 +475,7 @@ describe.each(scenarios)('$name', ({ screen, setup = [], good, drive, reaches = 
     const asked = server.sent.map((r) => routeOf(r.url));
     for (const route of reaches) expect(asked).toContain(route);
     expect(errors).toEqual([]);
-    expect(unhandled).toEqual([]);
+    expect(current.unhandled).toEqual([]);
     const app = s.store.getState().app as unknown as Record<string, unknown>;
     expect(busyFlags.filter((f) => app[f] === true)).toEqual([]);
     expect(s.queryByTestId('spinner')).toBeNull();
@@ -475,6 +497,14 @@ describe.each(scenarios)('$name', ({ screen, setup = [], good, drive, reaches = 
       expect(line).not.toContain(PASSWORD);
       for (const body of bodies) expect(line).not.toContain(body);
     }
-    s.unmount();
-  });
+  }
+
+  it.each(badReplies)(
+    'survives %s',
+    (label, bad) => {
+      current.body = survives(label, bad);
+      return current.body;
+    },
+    CASE_LIMIT_MS,
+  );
 });
