@@ -40,7 +40,8 @@ describe('ApplyLeave', () => {
       ['From date', () => s.pick('From Date', '07-Mar-2024'), 'Please Select From Session'],
       ['From session', () => s.choose('From Session', 'Second Session'), 'Please Select To Date'],
       ['To date', () => s.pick('To Date', '09-Mar-2024'), 'Please Select Manager'],
-      ['managers arrive later: no choice yet', () => s.send(managers), 'Please Select Manager'],
+      // The box names the first manager once the list arrives, and that is the one sent.
+      ['managers arrive later', () => s.send(managers), 'Please Enter Reason'],
       ['manager', () => s.choose('Manager', 'Meena'), 'Please Enter Reason'],
       ['reason', () => s.type('Reason', 'family'), 'Please Enter To Session'],
       ['To session', () => s.choose('To Session', 'First Session'), 'Please Enter Total no of days'],
@@ -106,7 +107,7 @@ describe('ApplyLeave', () => {
   });
 
   it.each<[string, object, { dates: boolean; total: string; alert?: string; field: string; after: unknown }]>([
-    ['an empty list', { type: 'LEAVE_REQ_VALIDATE_SUCCESS', payload: [] }, { dates: false, total: '', field: 'leaveRequestValidateData', after: [] }],
+    ['an empty list', { type: 'LEAVE_REQ_VALIDATE_SUCCESS', payload: [] }, { dates: false, total: '', field: 'leaveRequestValidateData', after: '' }],
     ['a list with a total', { type: 'LEAVE_REQ_VALIDATE_SUCCESS', payload: [{ nodays: 3 }] }, { dates: true, total: '3 Days', field: 'leaveRequestValidateData', after: '' }],
     ['a refusal', { type: 'LEAVE_REQ_VALIDATE_FAILURE', payload: 'Leave already applied' }, { dates: false, total: '', alert: 'Leave already applied', field: 'leaveRequestValidateError', after: null }],
   ])('validation answer: %s', (_case, answer, want) => {

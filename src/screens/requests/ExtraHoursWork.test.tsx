@@ -76,6 +76,8 @@ describe('ExtraHoursWork', () => {
 
   it.each([
     ['an empty data list alerts the message', answer([], 'No extra hours on this day'), 'No extra hours on this day', 'extraHoursReqDateValidateResponse', ''],
+    ['an empty data list with an empty message still says something', answer([], ''), 'An Error Occured', 'extraHoursReqDateValidateResponse', ''],
+    ['an empty data list without a message still says something', { type: 'EXTRA_HOURS_REQ_DATE_VALIDATE_SUCCESS', payload: { statuscode: 200, data: [] } }, 'An Error Occured', 'extraHoursReqDateValidateResponse', ''],
     ['a refusal alerts its text', { type: 'EXTRA_HOURS_REQ_DATE_VALIDATE_FAILURE', payload: 'Date locked' }, 'Date locked', 'extraHoursReqDateValidateError', null],
   ])('%s and empties the date', (_c, action, message, field, after) => {
     const s = open();

@@ -3,9 +3,10 @@ import { extraHoursRequestDateValidate, extraHoursRoundingMaster, extraHoursSave
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { asRecord, text, useAppDispatch, useAppField, useClear, type Json } from '../../store';
+import { asRecord, text, useAppDispatch, useAppField, type Json } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
 import {
+  alertText,
   asCode,
   isSet,
   isSubmitted,
@@ -30,7 +31,6 @@ const EMPTY = { date: '', hours: '' as Json, reason: '', type: undefined as Extr
 
 export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHoursWork'>) {
   const dispatch = useAppDispatch();
-  const clear = useClear();
   const empcode = useEmpCode();
   const rounding = withNames(useAppField('extraHoursRoundingMasterResponse'), 'ot');
   const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
@@ -59,10 +59,10 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
       set.hours(match ? match.ot : '');
     },
     onRefused: () => set.date(''),
+    // A refusal without a message still says something.
     onEmpty: (answer) => {
       set.date('');
-      alert(text(asRecord(answer)?.message));
-      clear('extraHoursReqDateValidateResponse');
+      alert(alertText(asRecord(answer)?.message));
     },
   });
 

@@ -100,6 +100,26 @@ describe('MissPunchRequest', () => {
   });
 
   it.each([
+    ['a refusal', { type: 'MISS_PUNCH_REQ_DATE_VALIDATE_FAILURE', payload: 'Attendance exists' }, [['Attendance exists']], 'SELECT'],
+    ['an empty list', { type: 'MISS_PUNCH_REQ_DATE_VALIDATE_SUCCESS', payload: [] }, [], 'SELECT'],
+    ['a list with times', { type: 'MISS_PUNCH_REQ_DATE_VALIDATE_SUCCESS', payload: [{ intime: '08:55' }] }, [], '05-Mar-2024'],
+  ])('after an empty list the answer for the next date is still acted on: %s', (_c, answer, alerts, dateAfter) => {
+    const s = open();
+    s.pick('From Date', '04-Mar-2024');
+    s.send({ type: 'MISS_PUNCH_REQ_DATE_VALIDATE_SUCCESS', payload: [] });
+    expect(app(s.store).missPunchDateValidateData).toBe('');
+    s.pick('From Date', '05-Mar-2024');
+    s.pick('IN - Time', '09:00');
+    s.send(answer);
+    expect(alerted.mock.calls).toEqual(alerts);
+    expect(s.shown('From Date').shown).toBe(dateAfter);
+    // A refused date cannot be sent.
+    alerted.mockClear();
+    s.submit();
+    expect(sentOf('missPunchRequest')).toHaveLength(dateAfter === 'SELECT' ? 0 : 1);
+  });
+
+  it.each([
     ['the success text', 'Request Submited Successfully!', true],
     ['another text', 'Request Submitted', false],
   ])('answer %s: shown and the form cleared only for the exact success text', (_c, answer, success) => {

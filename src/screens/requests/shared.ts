@@ -123,20 +123,19 @@ export function useSubmitAnswer<E extends ConsumeOnceField, R extends ConsumeOnc
 }
 
 /**
- * The "Submit To" / "Manager" choice: the first of `managersData` when the screen is first shown,
- * and again after the form is cleared. A list that arrives later changes the entries only.
+ * The "Submit To" / "Manager" choice: until the user picks one (and again after the form is
+ * cleared) it is the first of `managersData`, also when the list arrives after the form opened,
+ * so the manager the box names is always the one the request goes to.
  */
 export function useManagerChoice(emptyText: string) {
   const managersData = useAppField('managersData');
   const managers = withNames(managersData, 'empname');
-  const [manager, setManager] = useState<Named | undefined>(() => managers[0]);
-  const store = useStore<RootState>();
-  const resetManager = useCallback(() => {
-    setManager(withNames(store.getState().app.managersData, 'empname')[0]);
-  }, [store]);
+  const [picked, setPicked] = useState<Named | undefined>(undefined);
+  const manager = picked ?? managers[0];
+  const resetManager = useCallback(() => setPicked(undefined), []);
   const first = firstRecord(managersData);
   const placeholder = first ? text(first.empname) : emptyText;
-  return { managers, manager, setManager: setManager as (m: Named) => void, resetManager, placeholder };
+  return { managers, manager, setManager: setPicked as (m: Named) => void, resetManager, placeholder };
 }
 
 export type ManagerChoice = ReturnType<typeof useManagerChoice>;
@@ -195,9 +194,9 @@ export function shiftEntries(shiftList: unknown): Named[] {
 
 /**
  * The answer to a date the server validates, acted on once; the first matching case applies:
- * an empty list goes to `onEmpty` (by default the date is refused without a message and the answer
- * is left as it is), a list with entries hands its first entry to `onEntries` and is cleared, an
- * error refuses the date and is alerted and cleared. Without `answer` only errors are acted on.
+ * an empty list goes to `onEmpty` (by default the date is refused without a message), a list with
+ * entries hands its first entry to `onEntries`, an error refuses the date and is alerted; each is
+ * then cleared. Without `answer` only errors are acted on.
  */
 export function useDateAnswer<A extends ConsumeOnceField, E extends ConsumeOnceField>({
   answer,
@@ -220,6 +219,8 @@ export function useDateAnswer<A extends ConsumeOnceField, E extends ConsumeOnceF
     const list = answer ? listOf(s[answer as A]) : undefined;
     if (answer && Array.isArray(list) && list.length === 0) {
       onEmpty(s[answer]);
+      // Cleared like any answer, or it would hide every later answer and refusal.
+      clear(answer);
     } else if (answer && Array.isArray(list)) {
       onEntries?.(firstRecord(list));
       clear(answer);
