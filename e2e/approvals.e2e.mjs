@@ -55,6 +55,8 @@ test('a manager approves a leave and sees the message and the refreshed list', a
     assert.equal(fetches[0].query, '?empcode=&mgrempcode=M1');
 
     await b.page.getByText('Approve', { exact: true }).first().click();
+    // Asked first, naming the employee, the kind and the dates; the page accepts it.
+    await waitForDialog(b.dialogs, 'Approve the leave request of Asha (E7): Sick Leave from 05-Jan-2024 to 06-Jan-2024 (2 days)?');
     await waitForDialog(b.dialogs, 'Leave Approved Successfully');
     await b.page.getByText('L1', { exact: true }).waitFor({ state: 'detached' });
     await b.page.getByText('L2', { exact: true }).waitFor();

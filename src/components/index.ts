@@ -9,3 +9,4 @@ export { SpinnerIndicator } from './SpinnerIndicator';
 export { formatDate, formatTime } from './dateFormat';
 export { fieldStyles } from './fieldStyles';
 export { usePullRefresh, type PullRefresh } from './pullRefresh';
+export { PhotoZoom } from './PhotoZoom';

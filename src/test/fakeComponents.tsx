@@ -97,3 +97,5 @@ export const deviceHeight = 800;
 export const hp = (percent: number) => (percent * 800) / 100;
 // Pull to refresh is plain logic over the real RefreshControl; the real hook runs.
 export { usePullRefresh } from '../components/pullRefresh';
+// The full-size photo is plain React Native; the real one runs.
+export { PhotoZoom } from '../components/PhotoZoom';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { alert } from '../../platform/alert';
+import { alert, confirm } from '../../platform/alert';
+import type { ConfirmButton } from '../../platform/alert/types';
 import { app, makeStore, renderScreen } from '../../test/screen';
 import { fieldActions } from '../../test/fields';
 import { resetSent, sent } from '../../test/fakeApi';
@@ -33,6 +34,11 @@ function show(extra: Record<string, unknown> = {}) {
   (alert as jest.Mock).mockClear();
   return renderScreen(MyPendingApproval, store);
 }
+
+// The manager answers every confirmation with the decision itself, unless a test says otherwise.
+const confirms = (confirm as jest.Mock).mockImplementation((_title: string, _message: string, buttons: ConfirmButton[]) =>
+  buttons.find((b) => b.style !== 'cancel')?.onPress?.(),
+);
 
 const choose = (label: string, name: string) => fireEvent(screen.getByLabelText(label), 'choose', name);
 const alerts = () => (alert as jest.Mock).mock.calls.map(([m]) => m);
@@ -208,5 +214,91 @@ describe('cards', () => {
     show();
     choose('Select Approval Type', 'GPS');
     expect(screen.UNSAFE_getByType(require('react-native').Image).props.source).toEqual({ uri: 'http://srv/p/1.png' });
+  });
+});
+
+describe('the confirmation before a decision', () => {
+  const asked = () => confirms.mock.calls.map(([title, message, buttons]) => ({ title, message, buttons: (buttons as ConfirmButton[]).map((b) => [b.text, b.style]) }));
+  // The manager has not answered yet: the buttons are kept for the test to press.
+  const unanswered = () => {
+    let buttons: ConfirmButton[] = [];
+    confirms.mockImplementationOnce((_t: string, _m: string, b: ConfirmButton[]) => void (buttons = b));
+    return (text: string) => act(() => buttons.find((b) => b.text === text)!.onPress?.());
+  };
+
+  it.each([
+    ['Leave', 'approve', 'Approve', 'Approve the leave request of Asha (E7): Sick from 05-Jan-2024 to 06-Jan-2024 (2 days)?', 'default'],
+    ['Attendance', 'reject', 'Reject', 'Reject the attendance request of Asha (E7): Punch Forget on 05-Jan-2024?', 'destructive'],
+    ['GPS', 'approve', 'Approve', 'Approve the GPS check of Asha (E7): Check In on 05-Jan-2024 at 09:01?', 'default'],
+    ['Extra Hours Work', 'reject', 'Reject', 'Reject the extra hours work request of Asha (E7): Extra on 05-Jan-2024?', 'destructive'],
+  ])('%s, %s: names the decision, employee, kind and dates; Cancel sends nothing, the decision sends it once', (name, decision, button, message, style) => {
+    show();
+    if (name !== 'Leave') choose('Select Approval Type', name);
+    resetSent();
+    confirms.mockClear();
+    const answer = unanswered();
+    fireEvent.press(screen.getByText(button));
+    expect(asked()).toEqual([{ title: button, message, buttons: [['Cancel', 'cancel'], [button, style]] }]);
+    expect(sent).toEqual([]);
+
+    const cancel = unanswered();
+    fireEvent.press(screen.getByText(button));
+    cancel('Cancel');
+    expect(sent).toEqual([]);
+
+    answer(button);
+    expect(sent.map(([n, r]) => [n, (r as { approvetype: string }).approvetype])).toEqual([[byName(name).decide, decision]]);
+  });
+
+  it.each([
+    ['a one-day leave', { refid: 'L2', leavetype: 'Casual', fromdate: '09-Jan-2024', todate: '09-Jan-2024', nodays: 1, empname: 'Ravi', empId: 'E8' }, 'Approve the leave request of Ravi (E8): Casual on 09-Jan-2024 (1 day)?'],
+    ['an entry with nothing in it', {}, 'Approve the leave request of an unnamed employee?'],
+  ])('%s reads naturally', (_what, entry, message) => {
+    show({ getLeavePendingRequestMgr: [entry] });
+    confirms.mockClear();
+    unanswered();
+    fireEvent.press(screen.getByText('Approve'));
+    expect(confirms.mock.calls[0][1]).toBe(message);
+  });
+
+  it('the decision goes to the kind on display at the press, even if the type changes before the answer', () => {
+    show();
+    const answer = unanswered();
+    fireEvent.press(screen.getByText('Approve'));
+    choose('Select Approval Type', 'GPS');
+    resetSent();
+    answer('Approve');
+    expect(sent).toEqual([['leaveRequestApproval', { id: 'L1', mgrCode: 'B9', reason: 'test', approvetype: 'approve', refId: 'L1', mgrEmpcode: 'B9' }]]);
+  });
+});
+
+describe('context on the cards', () => {
+  it.each([
+    ['a reason', { reason: 'Fever and cold' }, 'Fever and cold'],
+    ['no reason', {}, undefined],
+    ['a reason that is no text', { reason: { x: 1 } }, undefined],
+  ])('a leave with %s', (_what, extra, shown) => {
+    show({ getLeavePendingRequestMgr: [{ ...lists.getLeavePendingRequestMgr[0], ...extra }] });
+    expect(screen.getByText('Total')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.queryByText('Reason') !== null).toBe(shown !== undefined);
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('the GPS selfie opens full size on a tap and closes again', () => {
+    show();
+    choose('Select Approval Type', 'GPS');
+    const Image = require('react-native').Image;
+    fireEvent.press(screen.getByLabelText('Selfie of Asha'));
+    const full = screen.UNSAFE_getAllByType(Image).find((i) => i.props.resizeMode === 'contain');
+    expect(full?.props.source).toEqual({ uri: 'http://srv/p/1.png' });
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
+  });
+
+  it('a GPS entry without a photo has no selfie to open', () => {
+    show({ getGprsPendingRequestMgr: [{ ...lists.getGprsPendingRequestMgr[0], photo: '' }] });
+    choose('Select Approval Type', 'GPS');
+    expect(screen.queryByLabelText('Selfie of Asha')).toBeNull();
   });
 });

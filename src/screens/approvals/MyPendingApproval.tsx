@@ -2,12 +2,12 @@ import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppScreenProps } from '../../app/navigation';
 import { colors, DropDown, Header, hp, SpinnerIndicator, usePullRefresh } from '../../components';
-import { alert } from '../../platform/alert';
+import { alert, confirm } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
 import { asList, asRecord, firstRecord, isFilled, text, type Rec } from '../../store/read';
 import { idValue } from '../reports/owner';
 import { RecordList } from '../reports/ReportList';
-import { answerOrder, approvalBusyFlags, approvalType, approvalTypes, errorOrder, NO_MANAGER, type ApprovalType, type PendingRequest } from './approvalTypes';
+import { answerOrder, approvalBusyFlags, approvalType, approvalTypes, decisionPrompt, errorOrder, NO_MANAGER, type ApprovalType, type PendingRequest } from './approvalTypes';
 import { AttendanceCard, ExtraHoursWorkCard, GpsCard, LeaveCard } from './cards';
 import type { Decision } from './cardParts';
 
@@ -79,7 +79,14 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
       return;
     }
     const id = idValue(entry[type.key]);
-    dispatch(type.decide({ id, mgrCode, reason: 'test', approvetype: decision, refId: id, mgrEmpcode: mgrCode }));
+    // Built at the press, so the kind and manager are the ones the manager saw.
+    const record = { id, mgrCode, reason: 'test', approvetype: decision, refId: id, mgrEmpcode: mgrCode };
+    const { decide } = type;
+    const prompt = decisionPrompt(type.name, decision, entry);
+    confirm(prompt.title, prompt.message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: prompt.button, style: decision === 'reject' ? 'destructive' : 'default', onPress: () => void dispatch(decide(record)) },
+    ]);
   };
 
   const renderCard = (entry: Rec) => {

@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { AppNavigation } from '../../app/navigation';
-import { colors, FontFamilyTheme, hp } from '../../components';
+import { colors, FontFamilyTheme, hp, PhotoZoom } from '../../components';
 import { text, type Rec } from '../../store/read';
 import { ApprovalCard, Captioned, styles as card, type CardFields, type OnDecision } from './cardParts';
 
@@ -45,6 +45,7 @@ const GPS_FIELDS: CardFields = {
 export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: CardProps & { navigation: Pick<AppNavigation, 'navigate'>; companyUrl: string }) {
   const e = entry ?? EMPTY;
   const file = text(e.filedata);
+  const reason = text(e.reason);
   return (
     <ApprovalCard
       fields={LEAVE_FIELDS}
@@ -61,6 +62,12 @@ export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: Ca
             <Captioned caption="From Date" value={e.fromdate} />
             <Captioned caption="To Date" value={e.todate} />
           </View>
+          {/* The employee's own words, where the pending list carries them. */}
+          {reason !== '' && (
+            <View style={card.row}>
+              <Captioned caption="Reason" value={reason} />
+            </View>
+          )}
         </>
       }
       below={
@@ -99,14 +106,21 @@ export function GpsCard({ entry, onApproveReject, companyUrl }: CardProps & { co
             <Text style={card.value}>{text(e.location_id)}</Text>
           </View>
           <View style={[styles.half, styles.selfieSide]}>
-            <View style={styles.selfie}>
-              {photo !== '' && <Image source={{ uri: companyUrl + photo }} style={styles.selfieImage} resizeMode="cover" accessibilityIgnoresInvertColors />}
-            </View>
+            {photo !== '' ? (
+              <PhotoZoom uri={companyUrl + photo} label={selfieLabel(e)} style={styles.selfie} />
+            ) : (
+              <View style={styles.selfie} />
+            )}
           </View>
         </View>
       }
     />
   );
+}
+
+function selfieLabel(e: Rec): string {
+  const who = text(e.empName);
+  return who ? `Selfie of ${who}` : 'Selfie';
 }
 
 const styles = StyleSheet.create({
@@ -118,5 +132,4 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   selfieSide: { alignItems: 'flex-end' },
   selfie: { width: hp(9), height: hp(9), borderRadius: hp(1), overflow: 'hidden', backgroundColor: colors.lightGrey },
-  selfieImage: { width: '100%', height: '100%' },
 });

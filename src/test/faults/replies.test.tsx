@@ -160,6 +160,9 @@ const positionFound = () => position.mockResolvedValue({ latitude: 12.9716, long
 const cameraTakes = () => camera.mockResolvedValue({ assets: [{ base64: 'U0VMRklF', uri: 'file:///selfie.jpg' }] });
 const pressesOk = () =>
   confirmed.mockImplementation((_title: string, _message: string, buttons: ConfirmButton[]) => buttons.find((b) => b.text === 'OK')?.onPress?.());
+/** The manager answers a decision's confirmation with the decision itself. */
+const confirmsDecisions = () =>
+  confirmed.mockImplementation((_title: string, _message: string, buttons: ConfirmButton[]) => buttons.find((b) => b.style !== 'cancel')?.onPress?.());
 const submit = (s: Screen) => fireEvent.press(s.getByText('Submit'));
 /** A press whose handler goes on after a platform answer (position, camera). */
 const pressAndWait = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(element));
@@ -352,6 +355,7 @@ const scenarios: Scenario[] = [
       ExtrahoursApproval_Pending_manger: ok([{ refId: 'X1', empName: 'Meena', empId: 'E8' }]),
     },
     drive: async (s) => {
+      confirmsDecisions();
       for (const kind of ['Leave', 'Attendance', 'GPS', 'Extra Hours Work']) {
         if (kind !== 'Leave') s.choose('Select Approval Type', kind);
         await s.settle();
