@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from './Icon';
 import { colors, FontFamilyTheme, hp } from './theme';
 import { formatDate, formatTime } from './dateFormat';
 import { DateTimeModal } from './DateTimeModal';
@@ -47,7 +47,7 @@ export function DatePicker({ label, IsDatePicker = false, handleDateChange, hand
         style={[fieldStyles.box, styles.box, { width }, disabled && styles.disabled]}
       >
         <Text style={styles.value}>{value ? value : 'SELECT'}</Text>
-        <MaterialCommunityIcons
+        <Icon
           name={IsDatePicker ? 'calendar-month' : 'clock-outline'}
           size={hp(2.6)}
           color={colors.blue}

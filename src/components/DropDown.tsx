@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
-import { AntDesign } from '@expo/vector-icons';
+import { Icon } from './Icon';
 import { fieldStyles } from './fieldStyles';
 import { colors, FontFamilyTheme, hp } from './theme';
 
@@ -41,7 +41,7 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
         placeholder={placeholder}
         value={shown ?? null}
         onChange={(item: T) => setSelectedItem(item as never)}
-        renderRightIcon={() => <AntDesign name="caret-down" size={hp(2)} color={colors.blue} />}
+        renderRightIcon={() => <Icon name="menu-down" size={hp(2)} color={colors.blue} />}
         placeholderStyle={[styles.text, value ? null : styles.placeholder]}
         selectedTextStyle={styles.text}
         itemTextStyle={styles.item}

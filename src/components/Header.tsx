@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from './Icon';
 import { colors, FontFamilyTheme, hp } from './theme';
 
 /** The parts of a stack navigator the header uses; every screen's navigator has them. */
@@ -22,13 +22,13 @@ export function Header({ navigation, name, arrowBack = false }: HeaderProps) {
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} hitSlop={10} style={styles.back}>
-        <Ionicons name="arrow-back" size={hp(3.2)} color={colors.darkGrey} />
+        <Icon name="arrow-left" size={hp(3.2)} color={colors.darkGrey} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {name}
       </Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={home} style={styles.home}>
-        <MaterialCommunityIcons name="home" size={hp(3)} color={colors.accent} />
+        <Icon name="home" size={hp(3)} color={colors.accent} />
       </Pressable>
     </View>
   );

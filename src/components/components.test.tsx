@@ -3,8 +3,6 @@ import { alert } from '../platform/alert';
 import { pickPdf, readBase64 } from '../platform/documents';
 import { DatePicker, DocumentPicker, DropDown, Header, Masking, SpinnerIndicator } from '.';
 
-// Icons load their font asynchronously; a plain stand-in keeps renders synchronous.
-jest.mock('@expo/vector-icons', () => jest.requireActual('../test/fakeIcons'));
 jest.mock('../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../platform/log', () => ({ log: jest.fn() }));
 jest.mock('../platform/documents', () => ({ pickPdf: jest.fn(), readBase64: jest.fn() }));

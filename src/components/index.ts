@@ -1,3 +1,4 @@
+export { Icon, ICON_FAMILY, isIconName, type IconName, type IconProps } from './Icon';
 export { FontFamilyTheme, colors, WINDOW, deviceWidth, deviceHeight, hp } from './theme';
 export { Header, type HeaderProps, type HeaderNavigation } from './Header';
 export { FooterButtons, type FooterButtonsProps } from './FooterButtons';

@@ -1,13 +1,16 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
+
+// On the web the system face draws until Montserrat has arrived: the page never waits for a font.
+const face = <T extends string>(name: T): T => (Platform.OS === 'web' ? (`${name}, system-ui, sans-serif` as T) : name);
 
 /** Family names under which App loads the six Montserrat faces. */
 export const FontFamilyTheme = {
-  SemiBold: 'Montserrat-SemiBold',
-  Bold: 'Montserrat-Bold',
-  medium: 'Montserrat-Medium',
-  regular: 'Montserrat-Regular',
-  light: 'Montserrat-Light',
-  black: 'Montserrat-Black',
+  SemiBold: face('Montserrat-SemiBold'),
+  Bold: face('Montserrat-Bold'),
+  medium: face('Montserrat-Medium'),
+  regular: face('Montserrat-Regular'),
+  light: face('Montserrat-Light'),
+  black: face('Montserrat-Black'),
 } as const;
 
 export const colors = {

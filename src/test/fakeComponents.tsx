@@ -91,6 +91,7 @@ export function SpinnerIndicator({ isSpinnerVisible }: { isSpinnerVisible: boole
 // The real names and colours; only the window is fixed, so sizes do not depend on the test machine.
 export { FontFamilyTheme, colors } from '../components/theme';
 export { fieldStyles } from '../components/fieldStyles';
+export { Icon, ICON_FAMILY, isIconName } from '../components/Icon';
 export const WINDOW = { width: 400, height: 800 };
 export const deviceWidth = 400;
 export const deviceHeight = 800;

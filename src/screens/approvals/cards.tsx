@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import type { AppNavigation } from '../../app/navigation';
-import { colors, FontFamilyTheme, hp, PhotoZoom } from '../../components';
+import { colors, FontFamilyTheme, hp, Icon, PhotoZoom } from '../../components';
 import { text, type Rec } from '../../store/read';
 import { ApprovalCard, Captioned, styles as card, type CardFields, type OnDecision } from './cardParts';
 
@@ -73,7 +72,7 @@ export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: Ca
       below={
         file !== '' && (
           <Pressable accessibilityRole="link" style={styles.attachment} onPress={() => navigation.navigate('ViewPdf', { fileData: companyUrl + file })}>
-            <MaterialIcons name="description" size={hp(2.6)} color={colors.blue} />
+            <Icon name="file-document" size={hp(2.6)} color={colors.blue} />
             <Text style={styles.attachmentText}>View Attachment</Text>
           </Pressable>
         )

@@ -8,7 +8,6 @@ import { resetSent, sent } from '../../test/fakeApi';
 import Login from './Login';
 import LoginUrl, { URL_NOT_SAVED } from './LoginUrl';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/fakeIcons'));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 jest.mock('../../platform/storage', () => ({ storage: { setItem: jest.fn(async () => undefined) } }));

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { CheckInOut } from '../../api';
-import { colors, FontFamilyTheme, hp, SpinnerIndicator } from '../../components';
+import { colors, FontFamilyTheme, hp, Icon, SpinnerIndicator } from '../../components';
 import { alert } from '../../platform/alert';
 import type { Position } from '../../platform/location/types';
 import { asRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
@@ -67,7 +66,7 @@ export default function CheckInModal({ setCheckInModal, type, title, coords }: C
           <View style={styles.titleRow}>
             <Text style={styles.title}>{title}</Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.home}>
-              <MaterialCommunityIcons name="home" size={hp(2.8)} color={colors.white} />
+              <Icon name="home" size={hp(2.8)} color={colors.white} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body}>

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'react-redux';
 import {
   getCheckInData,
@@ -19,7 +18,7 @@ import {
   setCompanyUrl,
 } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { colors, deviceWidth, FontFamilyTheme, hp, SpinnerIndicator } from '../../components';
+import { colors, deviceWidth, FontFamilyTheme, hp, Icon, SpinnerIndicator } from '../../components';
 import { alert } from '../../platform/alert';
 import { getCurrentPosition, requestAuthorization } from '../../platform/location';
 import type { Position } from '../../platform/location/types';
@@ -182,7 +181,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
 
       <View style={styles.footer}>
         <View style={styles.footerHome}>
-          <MaterialCommunityIcons name="home" size={hp(3.2)} color={colors.accent} />
+          <Icon name="home" size={hp(3.2)} color={colors.accent} />
         </View>
         <Pressable accessibilityRole="button" onPress={onCheckInPress} style={[styles.footerButton, { backgroundColor: colors.accent }]}>
           <Text style={styles.footerText}>Check In</Text>
@@ -233,7 +232,7 @@ function Card({ row, badge, onPress }: { row: MenuRow; badge?: string; onPress: 
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={cardKey(row)} onPress={onPress} style={styles.card}>
       <View>
-        <MaterialCommunityIcons name={row.icon} size={logoutCard ? hp(4.6) : hp(4)} color={colors.accent} />
+        <Icon name={row.icon} size={logoutCard ? hp(4.6) : hp(4)} color={colors.accent} />
         {badge !== undefined && (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{badge}</Text>

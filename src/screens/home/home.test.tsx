@@ -10,7 +10,6 @@ import CheckInModal from './CheckInModal';
 import HomeScreen, { POSITION_OPTIONS } from './HomeScreen';
 import { checkCardVisible, Menu, badgeCount, cardKey } from './menu';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/fakeIcons'));
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: jest.requireActual('react-native').View }));
 jest.mock('../../api', () => jest.requireActual('../../test/fakeApi').fakeApi());
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
@@ -98,11 +97,11 @@ describe('HomeScreen', () => {
     expect(screen.queryAllByTestId('page-dot', { includeHiddenElements: true })).toHaveLength(0);
     const cards = Menu.map(cardKey).filter((k) => screen.queryByLabelText(k));
     expect(cards).toEqual(['Apply Leave', 'My Pending Approvals', 'Logout']);
-    expect(screen.getByLabelText('My Pending Approvals')).toHaveTextContent(/calendar-check0My Pending/);
+    expect(screen.getByLabelText('My Pending Approvals')).toHaveTextContent(/0My Pending/);
 
     send({ type: 'GET_MANAGER_PENDING_COUNT_SUCCESS', payload: [{ count: 4 }] });
     send({ type: 'FETCH_LEAVE_OB_WITH_KEYS_SUCCESS', payload: [{ id: 'CL', opening: 12, used: 2, balance: 10 }, { id: 'SL', opening: 6, used: 0, balance: 6 }] });
-    expect(screen.getByLabelText('My Pending Approvals')).toHaveTextContent(/calendar-check4My Pending/);
+    expect(screen.getByLabelText('My Pending Approvals')).toHaveTextContent(/4My Pending/);
     expect(screen.getByText('CL')).toBeTruthy();
     expect(screen.getAllByText('BALANCE')).toHaveLength(2);
     expect(screen.queryByText('Loading ...')).toBeNull();

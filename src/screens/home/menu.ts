@@ -1,9 +1,6 @@
-import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { IconName } from '../../components';
 import type { AppStackParamList } from '../../app/navigation';
 import { asList, asRecord, firstRecord, text } from '../../store';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface MenuRow {
   id: number;

@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { changePassword, getProfilePic, profileImageUpdate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { FontFamilyTheme, Header, SpinnerIndicator, colors, hp } from '../../components';
+import { FontFamilyTheme, Header, Icon, SpinnerIndicator, colors, hp } from '../../components';
 import { alert } from '../../platform/alert';
 import { asRecord, firstRecord, text, useAppDispatch, useAppField, useClear, type Rec } from '../../store';
 import { alertText, isSet, passes, useWatch } from '../requests/shared';
@@ -141,7 +140,7 @@ function PasswordField({ label, value, onChangeText }: { label: string; value: s
       secureTextEntry
       autoCapitalize="none"
       autoCorrect={false}
-      left={<TextInput.Icon icon={() => <MaterialCommunityIcons name="lock" size={hp(2.4)} color={colors.darkGrey} />} />}
+      left={<TextInput.Icon icon={() => <Icon name="lock" size={hp(2.4)} color={colors.darkGrey} />} />}
       outlineColor={colors.grey}
       activeOutlineColor={colors.accent}
       style={styles.field}

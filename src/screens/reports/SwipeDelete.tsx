@@ -1,8 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
-import { MaterialIcons } from '@expo/vector-icons';
-import { colors, hp } from '../../components';
+import { colors, hp, Icon } from '../../components';
 import { confirm } from '../../platform/alert';
 
 /** Any leftward drag opens the panel. */
@@ -34,7 +33,7 @@ export function SwipeDelete({ enabled, onDelete, children }: { enabled: boolean;
       renderRightActions={() => (
         <View style={styles.panel}>
           <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={ask} hitSlop={hp(1)} style={styles.icon}>
-            <MaterialIcons name="delete" size={hp(4)} color={colors.accent} />
+            <Icon name="delete" size={hp(4)} color={colors.accent} />
           </Pressable>
         </View>
       )}

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import { leaveRequestValidate, leaveSaving } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, ReasonTextBox, colors, hp } from '../../components';
+import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, Icon, ReasonTextBox, colors, hp } from '../../components';
 import { alert } from '../../platform/alert';
 import { text, useAppDispatch, useAppField, type Json } from '../../store';
 import { FormScreen, ManagerDropDown, ReadOnlyBox } from './FormScreen';
@@ -170,7 +169,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
               set.fileData('');
             }}
           >
-            <MaterialIcons name="close" size={hp(2.8)} color={colors.darkGrey} />
+            <Icon name="close" size={hp(2.8)} color={colors.darkGrey} />
           </Pressable>
         )}
       </View>

@@ -26,7 +26,6 @@ jest.mock('../../platform/location', () => ({ getCurrentPosition: jest.fn(() => 
 jest.mock('../../platform/download', () => ({ downloadFile: jest.fn(async () => undefined), downloadFolder: jest.fn(() => '/downloads') }));
 jest.mock('../../platform/pdf', () => ({ PdfView: () => null }));
 jest.mock('../../components', () => require('../fakeComponents'), { virtual: true });
-jest.mock('@expo/vector-icons', () => require('../fakeIcons'));
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: require('react-native').View }));
 for (const picture of ['payslip.png', 'profilePic.jpeg', 'camIcon.png', 'calendar.png', 'clock.png', 'map-marker.png', 'checkinselfie.png', 'loginBtn.png', 'yelvinLogo.png']) {
   jest.mock(`../../assets/images/${picture}`, () => 1, { virtual: true });
