@@ -28,7 +28,8 @@ async function open() {
 /** Which of the two tables the app opened at. */
 async function landing(page) {
   const any = [...HOME, ...SIGN_IN].map((t) => page.getByText(t, { exact: true }));
-  await any.reduce((a, l) => a.or(l)).first().waitFor({ timeout: 20_000 });
+  // Only a shown screen counts: the sign-in screen stays in the page, hidden, under LoginUrl.
+  await any.reduce((a, l) => a.or(l)).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
   for (const t of HOME) if (await page.getByText(t, { exact: true }).count()) return 'Home';
   return 'Login';
 }
