@@ -1,6 +1,7 @@
-// Dispatch and save: the cost of a burst of 30 actions with a record holding a 1 MB profile picture
+// Dispatch and save: the cost of a burst of 32 actions with a record holding a 1 MB profile picture
 // and a 500 KB logo, against the same burst over an empty record, and how often the record is
-// serialised and written per burst.
+// serialised and written per burst. The burst starts as the dashboard does, with the two picture
+// replies: parsed afresh, so they hold new strings of the same text as the record's.
 import type { KeyValueStorage } from '../src/store';
 import { median, report, round } from './figures';
 
@@ -13,10 +14,26 @@ type A = { type: string; payload?: unknown; message?: unknown; text?: unknown };
 
 const list = (n: number, f: (i: number) => object) => Array.from({ length: n }, (_, i) => f(i));
 
-/** A dashboard start (the nine first-show requests' actions, pictures aside) and what follows it. */
-function burst(): A[] {
+// Picture-like text (base64 letters), so nothing can shortcut a run of one letter.
+const base64 = (n: number, seed: number) => {
+  const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let x = seed;
+  let out = '';
+  for (let i = 0; i < n; i++) out += abc[(x = (x * 1103515245 + 12345) % 2147483648) % 64];
+  return out;
+};
+const replies = {
+  full: [JSON.stringify([{ userphoto: base64(1_000_000, 1) }]), JSON.stringify({ logo: base64(500_000, 2), text: 'Acme' })],
+  empty: [JSON.stringify([{ userphoto: '' }]), JSON.stringify({ logo: '', text: 'Acme' })],
+};
+
+/** A dashboard start (the first-show requests' actions) and what follows it. */
+function burst(pictures: boolean): A[] {
   const s = (type: string, payload?: unknown): A => ({ type, payload });
+  const [photo, logo] = replies[pictures ? 'full' : 'empty'];
   return [
+    s('GET_PROFILE_PIC_SUCCESS', JSON.parse(photo)),
+    s('GET_COMPANY_LOGO_SUCCESS', JSON.parse(logo)),
     s('GET_MANAGER_PENDING_COUNT_SUCCESS', [{ count: 4 }]),
     s('FETCH_LEAVE_TYPES_REQUEST'),
     s('FETCH_PERMISSION_TYPES_REQUEST'),
@@ -75,12 +92,11 @@ async function ready(pictures: boolean) {
     check();
   });
   made.store.dispatch({ type: 'APP_RESTART', payload: { userid: 'E1', username: 'Asha', compcode: 'C1' } } as never);
-  if (pictures) {
-    made.store.dispatch({ type: 'GET_PROFILE_PIC_SUCCESS', payload: [{ userphoto: 'A'.repeat(1_000_000) }] } as never);
-    made.store.dispatch({ type: 'GET_COMPANY_LOGO_SUCCESS', payload: { logo: 'B'.repeat(500_000), text: 'Acme' } } as never);
-  }
+  const [photo, logo] = replies[pictures ? 'full' : 'empty'];
+  made.store.dispatch({ type: 'GET_PROFILE_PIC_SUCCESS', payload: JSON.parse(photo) } as never);
+  made.store.dispatch({ type: 'GET_COMPANY_LOGO_SUCCESS', payload: JSON.parse(logo) } as never);
   await made.persistor.flush();
-  return { ...made, counted };
+  return { ...made, counted, pictures };
 }
 
 type Ready = Awaited<ReturnType<typeof ready>>;
@@ -91,7 +107,7 @@ const pause = (mode: Mode) =>
 /** One burst; CPU time in ms (waits between events cost nothing), writes, serialisations, bytes. */
 async function run(r: Ready, mode: Mode) {
   const before = { ...r.stats, bytes: r.counted.bytes };
-  const actions = burst();
+  const actions = burst(r.pictures);
   const cpu0 = process.cpuUsage();
   for (const a of actions) {
     await pause(mode);
@@ -108,7 +124,7 @@ async function run(r: Ready, mode: Mode) {
   };
 }
 
-it('measures a burst of 30 actions with and without 1.5 MB of pictures in the record', async () => {
+it('measures a burst of 32 actions with and without 1.5 MB of pictures in the record', async () => {
   const rows = [];
   const modes: [Mode, number][] = [['one turn', 100], ['one action per event', 100], ['one action every 5 ms', 12]];
   for (const [mode, reps] of modes) {

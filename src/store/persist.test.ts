@@ -1,25 +1,8 @@
 import { clearInPlace } from './clear';
-import { CHUNK, type KeyValueStorage } from './persist';
+import { CHUNK, sameValue } from './persist';
 import { initialState } from './state';
+import { memoryStorage, type MemoryStorage } from '../test/memoryStorage';
 import { createAppStore } from './store';
-
-class MemoryStorage implements KeyValueStorage {
-  data = new Map<string, string>();
-  failWrites = false;
-  async getItem(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async multiGet(keys: readonly string[]) {
-    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
-  }
-  async multiSet(pairs: [string, string][]) {
-    if (this.failWrites) throw new Error('disk full');
-    for (const [k, v] of pairs) this.data.set(k, v);
-  }
-  async multiRemove(keys: readonly string[]) {
-    for (const k of keys) this.data.delete(k);
-  }
-}
 
 const extras = { alert: jest.fn(), log: jest.fn() };
 
@@ -40,12 +23,12 @@ async function saved(made: Awaited<ReturnType<typeof start>>) {
 
 describe('restoring', () => {
   it('starts from the initial record when nothing is saved', async () => {
-    const { store } = await start(new MemoryStorage());
+    const { store } = await start(memoryStorage());
     expect(store.getState().app).toEqual(initialState);
   });
 
   it('restores a signed-in record with every busy flag off', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const first = await start(storage);
     first.store.dispatch({ type: 'SET_COMPANY_URL', payload: 'http://c' });
     first.store.dispatch({ type: 'FETCH_LOGIN_REQUEST' });
@@ -66,32 +49,32 @@ describe('restoring', () => {
   });
 
   it.each([
-    ['an index that is not JSON', (s: MemoryStorage) => s.data.set('root', '{"layout":2,')],
-    ['an index of an unknown shape', (s: MemoryStorage) => s.data.set('root', '[1,2]')],
+    ['an index that is not JSON', (s: MemoryStorage) => s.items.set('root', '{"layout":2,')],
+    ['an index of an unknown shape', (s: MemoryStorage) => s.items.set('root', '[1,2]')],
   ])('starts from the initial record with %s', async (_name, corrupt) => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     corrupt(storage);
     const { store } = await start(storage);
     expect(store.getState().app).toEqual(initialState);
   });
 
   it('a field whose saved text is corrupt keeps its initial value; the rest restores', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const first = await start(storage);
     first.store.dispatch({ type: 'SET_COMPANY_URL', payload: 'http://c' });
     first.store.dispatch({ type: 'APP_RESTART', payload: { userid: 'E1' } });
     await saved(first);
-    storage.data.set('root:loginData:0', '{"userid":');
+    storage.items.set('root:loginData:0', '{"userid":');
     const { store } = await start(storage);
     expect(store.getState().app.companyUrl).toBe('http://c');
     expect(store.getState().app.loginData).toBe('');
   });
 
   it('merges a record of an older layout over the current initial record', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     // Written whole, as one JSON text, and lacking fields added since.
     const old = { isLoggedIn: true, companyUrl: 'http://old', loginData: { userid: 7 }, loadingHolidaysList: true };
-    storage.data.set('root', JSON.stringify({ app: JSON.stringify(old), _persist: JSON.stringify({ version: -1, rehydrated: true }) }));
+    storage.items.set('root', JSON.stringify({ app: JSON.stringify(old), _persist: JSON.stringify({ version: -1, rehydrated: true }) }));
     const { store } = await start(storage);
     const app = store.getState().app;
     expect(app.isLoggedIn).toBe(true);
@@ -104,7 +87,7 @@ describe('restoring', () => {
 
 describe('saving', () => {
   it('saves a field cleared in place as empty with the next action', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const first = await start(storage);
     first.store.dispatch({ type: 'FETCH_LOGIN_FAILURE', payload: 'Please Enter Correct Password' });
     await saved(first);
@@ -117,18 +100,18 @@ describe('saving', () => {
   });
 
   it('keeps a 3 MB picture, with no stored value larger than a chunk', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const first = await start(storage);
     const photo = 'A'.repeat(3 * 1024 * 1024);
     first.store.dispatch({ type: 'GET_PROFILE_PIC_SUCCESS', payload: [{ userphoto: photo }] });
     await saved(first);
-    for (const v of storage.data.values()) expect(v.length).toBeLessThanOrEqual(CHUNK);
+    for (const v of storage.items.values()) expect(v.length).toBeLessThanOrEqual(CHUNK);
     const { store } = await start(storage);
     expect((store.getState().app.profilePic as { userphoto: string }[])[0].userphoto).toBe(photo);
   });
 
   it('writes only the fields that changed, and drops chunks a field no longer needs', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const made = await start(storage);
     made.store.dispatch({ type: 'GET_PROFILE_PIC_SUCCESS', payload: [{ userphoto: 'B'.repeat(CHUNK * 2) }] });
     await saved(made);
@@ -138,12 +121,46 @@ describe('saving', () => {
     expect(made.stats.serialised - before).toBe(1);
     made.store.dispatch({ type: 'GET_PROFILE_PIC_FAILURE' });
     await saved(made);
-    expect(storage.data.has('root:profilePic:2')).toBe(false);
-    expect(storage.data.get('root:profilePic:0')).toBe('""');
+    expect(storage.items.has('root:profilePic:2')).toBe(false);
+    expect(storage.items.get('root:profilePic:0')).toBe('""');
+  });
+
+  it('does not write again a reply that arrives anew with the same content', async () => {
+    const storage = memoryStorage();
+    const made = await start(storage);
+    // Each reply is parsed afresh, so its strings and lists are new objects of the same text.
+    const reply = JSON.stringify([{ userphoto: 'C'.repeat(CHUNK + 10) }]);
+    made.store.dispatch({ type: 'GET_PROFILE_PIC_SUCCESS', payload: JSON.parse(reply) });
+    await saved(made);
+    const before = made.stats.serialised;
+    made.store.dispatch({ type: 'GET_PROFILE_PIC_SUCCESS', payload: JSON.parse(reply) });
+    made.store.dispatch({ type: 'GET_MANAGER_PENDING_COUNT_SUCCESS', payload: [{ count: 3 }] });
+    await saved(made);
+    expect(made.stats.serialised - before).toBe(1);
+    // A change deep inside is still a change.
+    made.store.dispatch({ type: 'GET_PROFILE_PIC_SUCCESS', payload: [{ userphoto: 'C'.repeat(CHUNK + 9) + 'D' }] });
+    await saved(made);
+    const { store } = await start(storage);
+    expect((store.getState().app.profilePic as { userphoto: string }[])[0].userphoto.endsWith('CD')).toBe(true);
+  });
+
+  it.each([
+    ['the same text in new strings', [{ a: 'x'.repeat(50) }], [{ a: 'x'.repeat(50) }], true],
+    ['keys in another order', { a: 1, b: [2] }, { b: [2], a: 1 }, true],
+    ['a list and a record with the same members', [1], { 0: 1 }, false],
+    ['an empty list and an empty record', [], {}, false],
+    ['null and an empty record', null, {}, false],
+    ['a number and its text', 1, '1', false],
+    ['texts of one length', 'abc', 'abd', false],
+    ['a deeper difference', { a: [{ b: 'c' }] }, { a: [{ b: 'd' }] }, false],
+    ['a member more', { a: 1 }, { a: 1, b: null }, false],
+  ])('compares %s by value', (_name, a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
+    expect(sameValue(b, a)).toBe(same);
   });
 
   it('a sign-out saves the initial record with only the company address', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const first = await start(storage);
     first.store.dispatch({ type: 'APP_RESTART', payload: { userid: 'E1' } });
     first.store.dispatch({ type: 'SET_COMPANY_URL', payload: 'http://c' });
@@ -156,12 +173,108 @@ describe('saving', () => {
   });
 
   it('reports a failed write instead of failing silently', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const made = await start(storage);
-    storage.failWrites = true;
+    storage.failWrites = 'disk full';
+    // The persistence library also writes the failure to the console in development builds.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     made.store.dispatch({ type: 'SET_COMPANY_URL', payload: 'http://c' });
     await saved(made).catch(() => {});
     await new Promise((r) => setTimeout(r, 10));
     expect(made.onWriteError).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    expect(consoleError).toHaveBeenCalledWith('Error storing data', expect.anything());
+    consoleError.mockRestore();
+    // The next save writes the field whole again.
+    storage.failWrites = undefined;
+    made.store.dispatch({ type: 'FETCH_MANAGERS_SUCCESS', payload: [] });
+    await saved(made);
+    expect((await start(storage)).store.getState().app.companyUrl).toBe('http://c');
+  });
+});
+
+describe('saving while earlier writes are still running', () => {
+  const orders = ['oldest first', 'newest first'] as const;
+
+  async function startHeld() {
+    const storage = memoryStorage({ held: true });
+    const made = createAppStore({ storage, extras, onWriteError: jest.fn() });
+    await storage.settle();
+    expect(made.persistor.getState().bootstrapped).toBe(true);
+    // Each save is handed to the storage at once, not after the throttle.
+    const save = (action: Parameters<typeof made.store.dispatch>[0]) => {
+      made.store.dispatch(action);
+      void made.persistor.flush();
+    };
+    return { ...made, storage, save };
+  }
+
+  async function restart(storage: MemoryStorage) {
+    const again = memoryStorage();
+    for (const [k, v] of storage.items) again.items.set(k, v);
+    return (await start(again)).store.getState().app;
+  }
+
+  it.each(orders)('a field cleared in place during a write is saved empty with the next action (%s)', async (order) => {
+    const made = await startHeld();
+    made.save({ type: 'CHECK_IN_OUT_SUCCESS', message: 'Checked in' });
+    // The dashboard alerts the reply and clears it while the write is still running.
+    clearInPlace(made.store.getState().app, 'checkinOutRespone');
+    await made.storage.settle(order);
+    made.save({ type: 'SET_COMPANY_URL', payload: 'http://c' });
+    await made.storage.settle(order);
+    const app = await restart(made.storage);
+    expect(app.companyUrl).toBe('http://c');
+    expect(app.checkinOutRespone).toBe('');
+  });
+
+  it.each(orders)('saves a -> b -> a, overlapping, end saved as a (%s)', async (order) => {
+    const made = await startHeld();
+    made.save({ type: 'SET_COMPANY_URL', payload: 'http://a' });
+    await made.storage.settle(order);
+    made.save({ type: 'SET_COMPANY_URL', payload: 'http://b' });
+    made.save({ type: 'SET_COMPANY_URL', payload: 'http://a' });
+    await made.storage.settle(order);
+    expect((await restart(made.storage)).companyUrl).toBe('http://a');
+  });
+
+  it.each(orders)('a picture whose chunk count shrinks and then grows again is kept whole (%s)', async (order) => {
+    const made = await startHeld();
+    const big = (c: string) => [{ userphoto: c.repeat(CHUNK * 2.5) }];
+    made.save({ type: 'GET_PROFILE_PIC_SUCCESS', payload: big('A') });
+    await made.storage.settle(order);
+    made.save({ type: 'GET_PROFILE_PIC_SUCCESS', payload: [{ userphoto: 'small' }] });
+    made.save({ type: 'GET_PROFILE_PIC_SUCCESS', payload: big('B') });
+    await made.storage.settle(order);
+    const pic = (await restart(made.storage)).profilePic;
+    const photo = Array.isArray(pic) ? (pic[0] as { userphoto: string }).userphoto : '';
+    // Compared as a summary: a failure message should not print megabytes.
+    expect({ length: photo.length, text: photo === big('B')[0].userphoto }).toEqual({ length: CHUNK * 2.5, text: true });
+    // Nothing is left behind that the index does not name.
+    expect([...made.storage.items.keys()].filter((k) => k.startsWith('root:profilePic:')).sort()).toEqual(
+      ['root:profilePic:0', 'root:profilePic:1', 'root:profilePic:2'],
+    );
+  });
+
+  it('a stream of saves over a storage whose calls overtake each other restores what memory held last', async () => {
+    // Held calls complete in a scattered order drawn from a fixed seed.
+    let seed = 7;
+    const draw = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const made = await startHeld();
+    const pictures = ['', 'P'.repeat(CHUNK * 2 + 3), 'Q'.repeat(10), 'R'.repeat(CHUNK + 1)];
+    for (let i = 0; i < 60; i++) {
+      made.store.dispatch({ type: 'SET_COMPANY_URL', payload: `http://c${draw(3)}` });
+      made.store.dispatch({ type: 'GET_PROFILE_PIC_SUCCESS', payload: [{ userphoto: pictures[draw(4)] }] });
+      if (draw(4) === 0) made.store.dispatch({ type: 'CHECK_IN_OUT_SUCCESS', message: `reply ${i}` });
+      if (draw(4) === 0) clearInPlace(made.store.getState().app, 'checkinOutRespone');
+      void made.persistor.flush();
+      await new Promise((r) => setImmediate(r));
+      for (let n = draw(3); n > 0; n--) made.storage.release(draw);
+    }
+    made.store.dispatch({ type: 'FETCH_MANAGERS_SUCCESS', payload: [] });
+    void made.persistor.flush();
+    await made.storage.settle(draw);
+    const summary = (app: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(app).map(([k, v]) => [k, typeof v === 'string' || Array.isArray(v) ? JSON.stringify(v).length + JSON.stringify(v).slice(0, 40) : v]));
+    expect(summary(await restart(made.storage))).toEqual(summary(made.store.getState().app));
   });
 });

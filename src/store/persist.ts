@@ -39,11 +39,32 @@ export function createFieldStorage(
   onError: (message: string) => void = () => {},
 ) {
   const stats: PersistStats = { writes: 0, serialised: 0 };
-  // What was last written, by identity, and how many chunks each field holds in storage.
+  // What the storage holds now, as the last completed write left it: each field's value and
+  // how many chunks it has there.
   const written = new Map<string, unknown>();
   let counts: Record<string, number> = {};
 
-  async function getItem(key: string): Promise<Saved | undefined> {
+  // Storage calls run one after another. A phone's storage is slow, and a write that overtook
+  // an earlier one would be compared against a state the storage never reached.
+  let queue: Promise<unknown> = Promise.resolve();
+  let queued = 0;
+  function inTurn<T>(job: () => Promise<T>): Promise<T> {
+    const run = () => {
+      // An idle storage starts the call now, in this turn: on the web it writes before a reload
+      // can cut in.
+      const p = job();
+      p.then(settled, settled);
+      return p;
+    };
+    const settled = () => {
+      queued--;
+    };
+    const p = queued++ === 0 ? run() : queue.then(run);
+    queue = p.catch(() => {});
+    return p;
+  }
+
+  async function read(key: string): Promise<Saved | undefined> {
     const raw = await kv.getItem(key);
     if (raw == null) return undefined;
     const parsed = JSON.parse(raw) as unknown;
@@ -83,15 +104,12 @@ export function createFieldStorage(
     return { app, _persist: index.persist };
   }
 
-  function setItem(key: string, state: Saved): Promise<unknown> {
-    stats.writes++;
-    const app = state.app ?? {};
+  async function write(key: string, fields: [string, unknown][], persist: unknown): Promise<void> {
     const pairs: [string, string][] = [];
-    const stale: string[] = [];
     const nextCounts: Record<string, number> = {};
-    for (const [field, value] of Object.entries(app)) {
-      if (value === undefined) continue;
-      if (written.has(field) && written.get(field) === value && counts[field] !== undefined) {
+    const changed: string[] = [];
+    for (const [field, value] of fields) {
+      if (counts[field] !== undefined && written.has(field) && sameValue(written.get(field), value)) {
         nextCounts[field] = counts[field];
         continue;
       }
@@ -99,32 +117,74 @@ export function createFieldStorage(
       const text = JSON.stringify(value);
       const n = Math.max(1, Math.ceil(text.length / CHUNK));
       for (let i = 0; i < n; i++) pairs.push([chunkKey(key, field, i), text.slice(i * CHUNK, (i + 1) * CHUNK)]);
-      for (let i = n; i < (counts[field] ?? 0); i++) stale.push(chunkKey(key, field, i));
       nextCounts[field] = n;
+      changed.push(field);
     }
-    for (const [field, n] of Object.entries(counts)) {
-      if (!(field in nextCounts)) for (let i = 0; i < n; i++) stale.push(chunkKey(key, field, i));
-    }
-    const index: Index = { layout: LAYOUT, fields: nextCounts, persist: state._persist };
+    const index: Index = { layout: LAYOUT, fields: nextCounts, persist };
     pairs.push([key, JSON.stringify(index)]);
-    // The storage call starts now, in this turn: on the web it writes before a reload can cut in.
-    const done = kv.multiSet(pairs).then(() => {
-      for (const [field, value] of Object.entries(app)) written.set(field, value);
-      counts = nextCounts;
-      return stale.length ? kv.multiRemove(stale) : undefined;
+    // A chunk goes only once the index just written no longer names it.
+    const stale: string[] = [];
+    for (const [field, n] of Object.entries(counts)) {
+      for (let i = nextCounts[field] ?? 0; i < n; i++) stale.push(chunkKey(key, field, i));
+    }
+    try {
+      await kv.multiSet(pairs);
+    } catch (err) {
+      // What the storage now holds of these fields is unknown: write them whole next time, and
+      // keep naming every chunk that may be there so that it is removed later.
+      for (const field of changed) {
+        written.delete(field);
+        counts[field] = Math.max(counts[field] ?? 0, nextCounts[field]);
+      }
+      throw err;
+    }
+    for (const [field, value] of fields) written.set(field, value);
+    for (const field of Object.keys(counts)) if (!(field in nextCounts)) written.delete(field);
+    counts = nextCounts;
+    if (stale.length) await kv.multiRemove(stale);
+  }
+
+  function setItem(key: string, state: Saved): Promise<unknown> {
+    stats.writes++;
+    // The values as they are now: a screen may clear a field in place before the write runs,
+    // and that clearing belongs to the next save.
+    const fields = Object.entries(state.app ?? {}).filter(([, v]) => v !== undefined);
+    return inTurn(() => write(key, fields, state._persist));
+  }
+
+  function removeItem(key: string): Promise<void> {
+    return inTurn(async () => {
+      const keys = [key];
+      for (const [field, n] of Object.entries(counts)) for (let i = 0; i < n; i++) keys.push(chunkKey(key, field, i));
+      written.clear();
+      counts = {};
+      await kv.multiRemove(keys);
     });
-    return done;
   }
 
-  async function removeItem(key: string): Promise<void> {
-    const keys = [key];
-    for (const [field, n] of Object.entries(counts)) for (let i = 0; i < n; i++) keys.push(chunkKey(key, field, i));
-    written.clear();
-    counts = {};
-    await kv.multiRemove(keys);
-  }
+  return { getItem: (key: string) => inTurn(() => read(key)), setItem, removeItem, stats };
+}
 
-  return { getItem, setItem, removeItem, stats };
+/**
+ * Equal JSON values. Replies arrive as new objects and new strings even when nothing changed;
+ * comparing them costs far less than writing them again (a string compares its length first).
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    if (!Object.prototype.hasOwnProperty.call(b, k)) return false;
+    if (!sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
 }
 
 function isOldLayout(v: unknown): v is { app: string; _persist?: string } {

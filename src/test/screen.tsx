@@ -3,18 +3,11 @@
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { createAppStore, type Action, type KeyValueStorage } from '../store';
+import { createAppStore, type Action } from '../store';
+import { memoryStorage } from './memoryStorage';
 import { sent } from './fakeApi';
 
-export function memoryStorage(): KeyValueStorage {
-  const items = new Map<string, string>();
-  return {
-    multiGet: async (keys) => keys.map((k) => [k, items.get(k) ?? null] as const),
-    multiSet: async (pairs) => pairs.forEach(([k, v]) => items.set(k, v)),
-    multiRemove: async (keys) => keys.forEach((k) => items.delete(k)),
-    getItem: async (k) => items.get(k) ?? null,
-  };
-}
+export { memoryStorage } from './memoryStorage';
 
 export const navigationFake = () => ({ navigate: jest.fn(), goBack: jest.fn() }) as never;
 
