@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, FontFamilyTheme, hp } from '../components';
+import { colors, FontFamilyTheme, makeStyles } from '../components';
 import { available, unlock } from '../platform/biometrics';
 import { LOCK_AFTER_MS, loadAppLock, useAppLock } from '../screens/profile/appLock';
 import { useAppField } from '../store/hooks';
@@ -13,6 +13,7 @@ export const UNLOCK_PROMPT = 'Unlock Yelvin Solution';
  * The screens stay mounted underneath, so nothing typed is lost.
  */
 export function AppLock({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const isLoggedIn = Boolean(useAppField('isLoggedIn'));
   const enabled = useAppLock();
   const [locked, setLocked] = useState(false);
@@ -87,7 +88,7 @@ export function AppLock({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fp }) => ({
   fill: { flex: 1 },
   cover: {
     ...StyleSheet.absoluteFill,
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  title: { fontFamily: FontFamilyTheme.SemiBold, color: colors.darkGrey, fontSize: hp(2.4), marginBottom: 24, textAlign: 'center' },
+  title: { fontFamily: FontFamilyTheme.SemiBold, color: colors.darkGrey, fontSize: fp(2.4), marginBottom: 24, textAlign: 'center' },
   button: { minHeight: 48, minWidth: 160, paddingHorizontal: 24, borderRadius: 24, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.white, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(2) },
-});
+  buttonText: { color: colors.white, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(2) },
+}));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Pressable, Text, View, type DimensionValue } from 'react-native';
+import { colors, FontFamilyTheme, makeStyles, useSizes } from './theme';
 import { Icon } from './Icon';
-import { colors, FontFamilyTheme, hp } from './theme';
 import { formatDate, formatTime } from './dateFormat';
 import { DateTimeModal } from './DateTimeModal';
-import { fieldStyles } from './fieldStyles';
+import { useFieldStyles } from './fieldStyles';
 
 export interface DatePickerProps {
   label: string;
@@ -17,6 +17,9 @@ export interface DatePickerProps {
 }
 
 export function DatePicker({ label, IsDatePicker = false, handleDateChange, handleTimeChange, value, width = '91%', disabled = false }: DatePickerProps) {
+  const { fp } = useSizes();
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
 
@@ -49,7 +52,7 @@ export function DatePicker({ label, IsDatePicker = false, handleDateChange, hand
         <Text style={styles.value}>{value ? value : 'SELECT'}</Text>
         <Icon
           name={IsDatePicker ? 'calendar-month' : 'clock-outline'}
-          size={hp(2.6)}
+          size={fp(2.6)}
           color={colors.blue}
           style={styles.icon}
         />
@@ -63,9 +66,9 @@ export function DatePicker({ label, IsDatePicker = false, handleDateChange, hand
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   box: { justifyContent: 'center', alignItems: 'center' },
   disabled: { backgroundColor: colors.lightGrey },
-  value: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: hp(1.8), textAlign: 'center' },
+  value: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: fp(1.8), textAlign: 'center' },
   icon: { position: 'absolute', right: hp(1.2) },
-});
+}));

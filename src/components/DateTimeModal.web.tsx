@@ -1,6 +1,6 @@
 import { useState, type ChangeEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, FontFamilyTheme, hp } from './theme';
+import { Modal, Pressable, Text, View } from 'react-native';
+import { colors, FontFamilyTheme, makeStyles } from './theme';
 import type { DateTimeModalProps } from './DateTimeModal.types';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -27,6 +27,7 @@ export function DateTimeModal({ visible, mode, label, onConfirm, onCancel }: Dat
 }
 
 function Picker({ mode, label, onConfirm, onCancel }: Omit<DateTimeModalProps, 'visible'>) {
+  const styles = useStyles();
   const [text, setText] = useState(() => (mode === 'date' ? todayText(new Date()) : nowText(new Date())));
   const chosen = parse(mode, text);
   const confirm = () => {
@@ -66,11 +67,11 @@ function Picker({ mode, label, onConfirm, onCancel }: Omit<DateTimeModalProps, '
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fp }) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: colors.white, borderRadius: 10, padding: 20, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 20, marginLeft: 10 },
   cancel: { backgroundColor: colors.lightGrey, borderWidth: 1, borderColor: colors.darkGrey },
-  buttonText: { fontFamily: FontFamilyTheme.regular, fontSize: hp(1.8) },
-});
+  buttonText: { fontFamily: FontFamilyTheme.regular, fontSize: fp(1.8) },
+}));

@@ -1,8 +1,8 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 import { alert } from '../platform/alert';
 import { pickPdf, readBase64 } from '../platform/documents';
 import { log } from '../platform/log';
-import { colors, deviceWidth, FontFamilyTheme, hp } from './theme';
+import { colors, FontFamilyTheme, makeStyles } from './theme';
 
 /** Files must be strictly smaller than this (the server's own limit, not 2 MiB). */
 export const MAX_PDF_BYTES = 2100000;
@@ -43,6 +43,7 @@ export async function addDocument({ setFileName, setFilePath }: DocumentPickerPr
 }
 
 export function DocumentPicker(props: DocumentPickerProps) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" onPress={() => void addDocument(props)} style={styles.button}>
       <Text style={styles.text}>Choose a file</Text>
@@ -50,7 +51,7 @@ export function DocumentPicker(props: DocumentPickerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp, deviceWidth }) => ({
   button: {
     width: deviceWidth / 3,
     paddingVertical: hp(1.2),
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginVertical: hp(1),
   },
-  text: { color: colors.white, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(1.7) },
-});
+  text: { color: colors.white, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.7) },
+}));

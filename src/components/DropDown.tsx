@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Text, View, type DimensionValue } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
+import { useFieldStyles } from './fieldStyles';
+import { colors, FontFamilyTheme, makeStyles, useSizes } from './theme';
 import { Icon } from './Icon';
-import { fieldStyles } from './fieldStyles';
-import { colors, FontFamilyTheme, hp } from './theme';
 
 /** Texts of 25 characters or more become their first 23 and "..." so they fit the box. */
 export function Masking<T extends string | null | undefined>(text: T): T {
@@ -24,6 +24,9 @@ export interface DropDownProps<T extends { name?: unknown }> {
 }
 
 export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultText, value, setSelectedItem, width = '91.5%' }: DropDownProps<T>) {
+  const { fp } = useSizes();
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   const shown = Masking(value);
   // A shortened choice matches no item, and the control would show the placeholder instead of the
   // choice; so the placeholder carries the shortened choice while there is one.
@@ -41,7 +44,7 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
         placeholder={placeholder}
         value={shown ?? null}
         onChange={(item: T) => setSelectedItem(item as never)}
-        renderRightIcon={() => <Icon name="menu-down" size={hp(2)} color={colors.blue} />}
+        renderRightIcon={() => <Icon name="menu-down" size={fp(2)} color={colors.blue} />}
         placeholderStyle={[styles.text, value ? null : styles.placeholder]}
         selectedTextStyle={styles.text}
         itemTextStyle={styles.item}
@@ -51,9 +54,9 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   box: { paddingHorizontal: hp(1.2) },
-  text: { textAlign: 'center', color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: hp(1.8) },
+  text: { textAlign: 'center', color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: fp(1.8) },
   placeholder: { color: colors.grey },
-  item: { textAlign: 'center', color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, fontSize: hp(1.8) },
-});
+  item: { textAlign: 'center', color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, fontSize: fp(1.8) },
+}));

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, FontFamilyTheme, hp } from './theme';
+import { Pressable, Text, View } from 'react-native';
+import { colors, FontFamilyTheme, makeStyles } from './theme';
 
 export interface FooterButtonsProps {
   onSubmit: () => void;
@@ -8,6 +8,7 @@ export interface FooterButtonsProps {
 
 /** "Cancel" / "Submit"; never disabled, the form checks inside onSubmit. */
 export function FooterButtons({ onSubmit, onCancel }: FooterButtonsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.pill, styles.cancel]}>
@@ -20,7 +21,7 @@ export function FooterButtons({ onSubmit, onCancel }: FooterButtonsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   row: { flexDirection: 'row', justifyContent: 'center', marginVertical: hp(2) },
   pill: {
     minWidth: hp(15),
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: colors.lightGrey, borderWidth: 1, borderColor: colors.darkGrey },
   submit: { backgroundColor: colors.accent },
-  text: { fontFamily: FontFamilyTheme.regular, fontSize: hp(2) },
-});
+  text: { fontFamily: FontFamilyTheme.regular, fontSize: fp(2) },
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { colors, FontFamilyTheme, makeStyles, useSizes } from './theme';
 import { Icon } from './Icon';
-import { colors, FontFamilyTheme, hp } from './theme';
 
 /** The parts of a stack navigator the header uses; every screen's navigator has them. */
 export interface HeaderNavigation {
@@ -15,6 +15,8 @@ export interface HeaderProps {
 }
 
 export function Header({ navigation, name, arrowBack = false }: HeaderProps) {
+  const { fp } = useSizes();
+  const styles = useStyles();
   // Home is always the table's first entry: going there returns to it (a plain navigate would put a
   // second dashboard on top, which fetches everything again).
   const back = () => (arrowBack ? navigation.goBack() : navigation.popTo('Home'));
@@ -22,19 +24,19 @@ export function Header({ navigation, name, arrowBack = false }: HeaderProps) {
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} hitSlop={10} style={styles.back}>
-        <Icon name="arrow-left" size={hp(3.2)} color={colors.darkGrey} />
+        <Icon name="arrow-left" size={fp(3.2)} color={colors.darkGrey} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {name}
       </Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={home} style={styles.home}>
-        <Icon name="home" size={hp(3)} color={colors.accent} />
+        <Icon name="home" size={fp(3)} color={colors.accent} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -48,7 +50,7 @@ const styles = StyleSheet.create({
     marginLeft: hp(1.5),
     color: colors.white,
     fontFamily: FontFamilyTheme.SemiBold,
-    fontSize: hp(2.2),
+    fontSize: fp(2.2),
   },
   home: {
     width: hp(5),
@@ -58,4 +60,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, FontFamilyTheme, hp } from './theme';
+import { colors, FontFamilyTheme, makeStyles } from './theme';
 
 /**
  * A photo shown as a thumbnail that opens full size on a tap: the whole picture fitted to the
  * window on a dark backdrop, closed by its button, the backdrop or the back key.
  */
 export function PhotoZoom({ uri, label, style }: { uri: string; label: string; style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
@@ -29,10 +30,10 @@ export function PhotoZoom({ uri, label, style }: { uri: string; label: string; s
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   fill: { width: '100%', height: '100%' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', alignItems: 'center', justifyContent: 'center' },
   full: { width: '100%', height: '80%' },
   close: { marginTop: hp(2), minWidth: 88, minHeight: 48, paddingHorizontal: hp(3), borderRadius: 24, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: colors.white, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(2) },
-});
+  closeText: { color: colors.white, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(2) },
+}));

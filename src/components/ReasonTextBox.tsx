@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
-import { fieldStyles } from './fieldStyles';
-import { colors, FontFamilyTheme, hp } from './theme';
+import { Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { useFieldStyles } from './fieldStyles';
+import { colors, FontFamilyTheme, makeStyles } from './theme';
 
 export interface ReasonTextBoxProps {
   label: string;
@@ -10,6 +10,8 @@ export interface ReasonTextBoxProps {
 }
 
 export function ReasonTextBox({ label, selectedReason, onChangeText, textInputStyle }: ReasonTextBoxProps) {
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   return (
     <View style={fieldStyles.wrap}>
       <Text style={[fieldStyles.caption, styles.caption]}>{label}</Text>
@@ -26,7 +28,7 @@ export function ReasonTextBox({ label, selectedReason, onChangeText, textInputSt
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   caption: { width: '92%' },
   box: {
     width: '92%',
@@ -34,7 +36,7 @@ const styles = StyleSheet.create({
     padding: hp(1),
     color: colors.darkGrey,
     fontFamily: FontFamilyTheme.medium,
-    fontSize: hp(1.8),
+    fontSize: fp(1.8),
     textAlign: 'left',
   },
-});
+}));

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { alert } from '../platform/alert';
 import { pickPdf, readBase64 } from '../platform/documents';
-import { DatePicker, DocumentPicker, DropDown, Header, Masking, SpinnerIndicator } from '.';
+import { DatePicker, DocumentPicker, DropDown, Header, Masking, sizesOf, SpinnerIndicator } from '.';
 
 jest.mock('../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../platform/log', () => ({ log: jest.fn() }));
@@ -164,4 +165,38 @@ it('SpinnerIndicator draws nothing at all while cleared', () => {
   expect(toJSON()).toBeNull();
   rerender(<SpinnerIndicator isSpinnerVisible />);
   expect(screen.getByTestId('spinner')).toBeTruthy();
+});
+
+describe('sizes', () => {
+  it.each([
+    // width, height, font scale, hp(10), fp(10)
+    [400, 800, 1, 80, 80],
+    [400, 800, 1.5, 120, 80],
+    [800, 400, 1, 40, 40],
+    [400, 800, 0, 80, 80],
+  ])('a %dx%d window at font scale %p: hp(10) %p, fp(10) %p', (width, height, fontScale, box, textSize) => {
+    const s = sizesOf(width, height, fontScale);
+    expect([s.hp(10), s.fp(10), s.deviceWidth, s.deviceHeight]).toEqual([box, textSize, width, height]);
+  });
+
+  it('controls draw again at the new size when the window turns or the font setting changes', () => {
+    const navigation = { popTo: jest.fn(), goBack: jest.fn() };
+    const start = Dimensions.get('window');
+    const set = (width: number, height: number, fontScale: number) =>
+      act(() => Dimensions.set({ window: { width, height, scale: 1, fontScale }, screen: { width, height, scale: 1, fontScale } }));
+    try {
+      set(400, 800, 1);
+      render(<Header navigation={navigation} name="MY PAYSLIPS" />);
+      const size = () => StyleSheet.flatten(screen.getByText('MY PAYSLIPS').props.style).fontSize;
+      const home = () => StyleSheet.flatten(screen.getByLabelText('Home').props.style).height;
+      expect([size(), home()]).toEqual([17.6, 40]);
+      set(800, 400, 1);
+      expect([size(), home()]).toEqual([8.8, 20]);
+      // Text is scaled by the platform itself; boxes follow the font setting here.
+      set(400, 800, 2);
+      expect([size(), home()]).toEqual([17.6, 80]);
+    } finally {
+      set(start.width, start.height, start.fontScale);
+    }
+  });
 });

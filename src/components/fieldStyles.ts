@@ -1,10 +1,9 @@
-import { StyleSheet } from 'react-native';
-import { colors, FontFamilyTheme, hp } from './theme';
+import { colors, FontFamilyTheme, makeStyles } from './theme';
 
 /** The frame every captioned field shares: the row, the caption above, the bordered box. */
-export const fieldStyles = StyleSheet.create({
+export const useFieldStyles = makeStyles(({ hp, fp }) => ({
   wrap: { width: '100%', alignItems: 'center', marginVertical: hp(1) },
-  caption: { color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, fontSize: hp(1.8), marginBottom: hp(0.6) },
+  caption: { color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, fontSize: fp(1.8), marginBottom: hp(0.6) },
   box: {
     height: hp(5.5),
     borderWidth: 1,
@@ -12,4 +11,4 @@ export const fieldStyles = StyleSheet.create({
     borderRadius: hp(0.8),
     backgroundColor: colors.white,
   },
-});
+}));

@@ -1,5 +1,5 @@
 export { Icon, ICON_FAMILY, isIconName, type IconName, type IconProps } from './Icon';
-export { FontFamilyTheme, colors, WINDOW, deviceWidth, deviceHeight, hp } from './theme';
+export { FontFamilyTheme, colors, makeStyles, sizesOf, useSizes, type Sizes } from './theme';
 export { Header, type HeaderProps, type HeaderNavigation } from './Header';
 export { FooterButtons, type FooterButtonsProps } from './FooterButtons';
 export { DropDown, Masking, type DropDownProps } from './DropDown';
@@ -8,6 +8,6 @@ export { ReasonTextBox, type ReasonTextBoxProps } from './ReasonTextBox';
 export { DocumentPicker, addDocument, MAX_PDF_BYTES, type DocumentPickerProps } from './DocumentPicker';
 export { SpinnerIndicator } from './SpinnerIndicator';
 export { formatDate, formatTime } from './dateFormat';
-export { fieldStyles } from './fieldStyles';
+export { useFieldStyles } from './fieldStyles';
 export { usePullRefresh, type PullRefresh } from './pullRefresh';
 export { PhotoZoom } from './PhotoZoom';

@@ -1,4 +1,5 @@
-import { Dimensions, Platform } from 'react-native';
+import { useMemo } from 'react';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 // On the web the system face draws until Montserrat has arrived: the page never waits for a font.
 const face = <T extends string>(name: T): T => (Platform.OS === 'web' ? (`${name}, system-ui, sans-serif` as T) : name);
@@ -21,13 +22,59 @@ export const colors = {
   blue: '#2375ac',
   white: '#ffffff',
   green: '#2e9d5b',
+  // Quiet text (placeholders, captions of figures) dark enough to read on white (5.0:1).
+  mutedText: '#6e6e6e',
 } as const;
 
-// Read once at start; turning the phone does not change them.
-const win = Dimensions.get('window');
-export const WINDOW = { width: win.width, height: win.height } as const;
-export const deviceWidth = WINDOW.width;
-export const deviceHeight = WINDOW.height;
+/**
+ * The app's size scale for one window and font setting. `hp` sizes boxes and margins: a
+ * percentage of the window's height, times the user's font scale, so boxes grow with the text.
+ * `fp` sizes text: the platform scales text by the font setting itself, so fp leaves it out.
+ */
+export interface Sizes {
+  WINDOW: { width: number; height: number };
+  deviceWidth: number;
+  deviceHeight: number;
+  fontScale: number;
+  hp: (percent: number) => number;
+  fp: (percent: number) => number;
+}
 
-/** A percentage of the screen height, in pixels. */
-export const hp = (percent: number): number => (percent * deviceHeight) / 100;
+export function sizesOf(width: number, height: number, fontScale = 1): Sizes {
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  return {
+    WINDOW: { width, height },
+    deviceWidth: width,
+    deviceHeight: height,
+    fontScale: scale,
+    hp: (percent) => (percent * height * scale) / 100,
+    fp: (percent) => (percent * height) / 100,
+  };
+}
+
+/** The size scale of the current window; the caller draws again on resize, rotation or a new font setting. */
+export function useSizes(): Sizes {
+  const { width, height, fontScale } = useWindowDimensions();
+  return useMemo(() => sizesOf(width, height, fontScale), [width, height, fontScale]);
+}
+
+/**
+ * A style sheet built from the size scale, as a hook: `const useStyles = makeStyles((s) => ({...}))`
+ * at module level, `const styles = useStyles()` in the component. Built once per window and font
+ * setting.
+ */
+export function makeStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<any>>(build: (sizes: Sizes) => T & StyleSheet.NamedStyles<any>): () => T {
+  const built = new Map<string, T>();
+  return function useStyles() {
+    const sizes = useSizes();
+    const key = `${sizes.deviceWidth}x${sizes.deviceHeight}@${sizes.fontScale}`;
+    let sheet = built.get(key);
+    if (!sheet) {
+      sheet = StyleSheet.create(build(sizes));
+      // Only the latest few windows are worth keeping.
+      if (built.size > 8) built.clear();
+      built.set(key, sheet);
+    }
+    return sheet;
+  };
+}

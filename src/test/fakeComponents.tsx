@@ -2,7 +2,8 @@
 // through the same callbacks, driven by custom events fired on the control's caption label
 // (`fireEvent(getByLabelText('From Date'), 'pick', '07-Mar-2024')`).
 import type { ReactNode } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { sizesOf } from '../components/theme';
 
 type Item = { name?: unknown };
 
@@ -88,14 +89,17 @@ export function SpinnerIndicator({ isSpinnerVisible }: { isSpinnerVisible: boole
   return isSpinnerVisible ? <View testID="spinner" /> : null;
 }
 
-// The real names and colours; only the window is fixed, so sizes do not depend on the test machine.
-export { FontFamilyTheme, colors } from '../components/theme';
-export { fieldStyles } from '../components/fieldStyles';
+// The real names, colours and size scale, over a fixed window, so sizes do not depend on the test
+// machine.
+export { FontFamilyTheme, colors, sizesOf } from '../components/theme';
+export { useFieldStyles } from '../components/fieldStyles';
 export { Icon, ICON_FAMILY, isIconName } from '../components/Icon';
-export const WINDOW = { width: 400, height: 800 };
-export const deviceWidth = 400;
-export const deviceHeight = 800;
-export const hp = (percent: number) => (percent * 800) / 100;
+const fixed = sizesOf(400, 800);
+export const useSizes = () => fixed;
+export function makeStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<any>>(build: (sizes: typeof fixed) => T & StyleSheet.NamedStyles<any>): () => T {
+  const sheet = StyleSheet.create(build(fixed));
+  return () => sheet;
+}
 // Pull to refresh is plain logic over the real RefreshControl; the real hook runs.
 export { usePullRefresh } from '../components/pullRefresh';
 // The full-size photo is plain React Native; the real one runs.

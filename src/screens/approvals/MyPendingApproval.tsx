@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { AppScreenProps } from '../../app/navigation';
-import { colors, DropDown, Header, hp, SpinnerIndicator, usePullRefresh } from '../../components';
+import { colors, DropDown, Header, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
 import { alert, confirm } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
 import { asList, asRecord, firstRecord, isFilled, text, type Rec } from '../../store/read';
@@ -12,6 +12,7 @@ import { AttendanceCard, ExtraHoursWorkCard, GpsCard, LeaveCard } from './cards'
 import type { Decision } from './cardParts';
 
 export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPendingApproval'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const clear = useClear();
   const userid = text(asRecord(useAppField('loginData'))?.userid);
@@ -117,8 +118,8 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp }) => ({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   top: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
   bottom: { flex: 1 },
-});
+}));

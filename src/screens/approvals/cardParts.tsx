@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, FontFamilyTheme, hp } from '../../components';
+import { Pressable, Text, View } from 'react-native';
+import { colors, FontFamilyTheme, makeStyles } from '../../components';
 import { text, type Rec } from '../../store/read';
 
 export type Decision = 'approve' | 'reject';
 export type OnDecision = (decision: Decision, entry: Rec) => void;
 
 export function Captioned({ caption, value }: { caption: string; value: unknown }) {
+  const styles = useStyles();
   return (
     <View style={styles.column}>
       <Text style={styles.caption}>{caption}</Text>
@@ -36,6 +37,7 @@ export function ApprovalCard({
   entry: Rec;
   onDecision: OnDecision;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={styles.refLine}>
@@ -68,21 +70,21 @@ export function ApprovalCard({
   );
 }
 
-export const styles = StyleSheet.create({
+export const useStyles = makeStyles(({ hp, fp }) => ({
   card: { backgroundColor: 'white', borderRadius: hp(1), margin: hp(0.8), padding: hp(1.2), elevation: 2 },
   refLine: { flexDirection: 'row', alignItems: 'center' },
-  reference: { color: colors.blue, fontSize: hp(1.8), fontFamily: FontFamilyTheme.SemiBold, marginLeft: hp(0.5) },
+  reference: { color: colors.blue, fontSize: fp(1.8), fontFamily: FontFamilyTheme.SemiBold, marginLeft: hp(0.5) },
   row: { flexDirection: 'row', marginTop: hp(1) },
   column: { flex: 1, marginRight: hp(0.5) },
-  caption: { color: colors.darkGrey, fontSize: hp(1.6), fontFamily: FontFamilyTheme.Bold },
-  value: { color: colors.darkGrey, fontSize: hp(1.6), fontFamily: FontFamilyTheme.regular },
+  caption: { color: colors.darkGrey, fontSize: fp(1.6), fontFamily: FontFamilyTheme.Bold },
+  value: { color: colors.darkGrey, fontSize: fp(1.6), fontFamily: FontFamilyTheme.regular },
   details: { borderWidth: 1, borderColor: colors.lightGrey, borderRadius: hp(0.8), marginTop: hp(1.2), padding: hp(1) },
-  detailsTitle: { color: colors.darkGrey, fontSize: hp(1.6), fontFamily: FontFamilyTheme.SemiBold, marginBottom: hp(0.6) },
-  centred: { textAlign: 'center', color: colors.darkGrey, fontSize: hp(1.6), fontFamily: FontFamilyTheme.regular },
+  detailsTitle: { color: colors.darkGrey, fontSize: fp(1.6), fontFamily: FontFamilyTheme.SemiBold, marginBottom: hp(0.6) },
+  centred: { textAlign: 'center', color: colors.darkGrey, fontSize: fp(1.6), fontFamily: FontFamilyTheme.regular },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: hp(1.5) },
   button: { flex: 1, marginHorizontal: hp(0.8), borderRadius: hp(3), paddingVertical: hp(1), alignItems: 'center' },
   reject: { borderWidth: 1, borderColor: colors.accent, backgroundColor: 'white' },
   approve: { backgroundColor: colors.accent },
-  rejectText: { color: colors.accent, fontSize: hp(1.8), fontFamily: FontFamilyTheme.SemiBold },
-  approveText: { color: 'white', fontSize: hp(1.8), fontFamily: FontFamilyTheme.SemiBold },
-});
+  rejectText: { color: colors.accent, fontSize: fp(1.8), fontFamily: FontFamilyTheme.SemiBold },
+  approveText: { color: 'white', fontSize: fp(1.8), fontFamily: FontFamilyTheme.SemiBold },
+}));

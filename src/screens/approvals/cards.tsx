@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { AppNavigation } from '../../app/navigation';
-import { colors, FontFamilyTheme, hp, Icon, PhotoZoom } from '../../components';
+import { colors, FontFamilyTheme, makeStyles, PhotoZoom, useSizes, Icon } from '../../components';
 import { text, type Rec } from '../../store/read';
-import { ApprovalCard, Captioned, styles as card, type CardFields, type OnDecision } from './cardParts';
+import { ApprovalCard, Captioned, useStyles as useCardStyles, type CardFields, type OnDecision } from './cardParts';
 
 // One card per pending request; the card decides nothing and hands its entry back unchanged.
 // A card drawn without an entry shows its captions with empty values.
@@ -42,6 +42,9 @@ const GPS_FIELDS: CardFields = {
 };
 
 export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: CardProps & { navigation: Pick<AppNavigation, 'navigate'>; companyUrl: string }) {
+  const { fp } = useSizes();
+  const styles = useStyles();
+  const card = useCardStyles();
   const e = entry ?? EMPTY;
   const file = text(e.filedata);
   const reason = text(e.reason);
@@ -72,7 +75,7 @@ export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: Ca
       below={
         file !== '' && (
           <Pressable accessibilityRole="link" style={styles.attachment} onPress={() => navigation.navigate('ViewPdf', { fileData: companyUrl + file })}>
-            <Icon name="file-document" size={hp(2.6)} color={colors.blue} />
+            <Icon name="file-document" size={fp(2.6)} color={colors.blue} />
             <Text style={styles.attachmentText}>View Attachment</Text>
           </Pressable>
         )
@@ -83,6 +86,7 @@ export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: Ca
 
 /** Attendance and extra hours entries share one layout. */
 function RequestCard({ entry, onApproveReject }: CardProps) {
+  const card = useCardStyles();
   const e = entry ?? EMPTY;
   return <ApprovalCard fields={REQUEST_FIELDS} entry={e} onDecision={onApproveReject} details={<Text style={card.centred}>{text(e.Details)}</Text>} />;
 }
@@ -91,6 +95,8 @@ export const AttendanceCard = RequestCard;
 export const ExtraHoursWorkCard = RequestCard;
 
 export function GpsCard({ entry, onApproveReject, companyUrl }: CardProps & { companyUrl: string }) {
+  const styles = useStyles();
+  const card = useCardStyles();
   const e = entry ?? EMPTY;
   const photo = text(e.photo);
   return (
@@ -122,13 +128,13 @@ function selfieLabel(e: Rec): string {
   return who ? `Selfie of ${who}` : 'Selfie';
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   line: { flexDirection: 'row', alignItems: 'center' },
   lineValue: { marginLeft: hp(0.5), flex: 1 },
   attachment: { flexDirection: 'row', alignItems: 'center', marginTop: hp(1.2) },
-  attachmentText: { color: colors.blue, fontSize: hp(1.7), fontFamily: FontFamilyTheme.SemiBold, marginLeft: hp(0.5), textDecorationLine: 'underline' },
+  attachmentText: { color: colors.blue, fontSize: fp(1.7), fontFamily: FontFamilyTheme.SemiBold, marginLeft: hp(0.5), textDecorationLine: 'underline' },
   gps: { flexDirection: 'row' },
   half: { flex: 1 },
   selfieSide: { alignItems: 'flex-end' },
   selfie: { width: hp(9), height: hp(9), borderRadius: hp(1), overflow: 'hidden', backgroundColor: colors.lightGrey },
-});
+}));

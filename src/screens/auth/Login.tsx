@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { getCompanyLogo, validateLogin } from '../../api';
 import type { AuthScreenProps } from '../../app/navigation';
-import { colors, hp } from '../../components';
+import { colors, makeStyles } from '../../components';
 import { alert } from '../../platform/alert';
 import { asRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
 import { alertText, isSet, useWatch } from '../requests/shared';
-import { AuthCard, AuthPage, authText } from './parts';
+import { AuthCard, AuthPage, useAuthText } from './parts';
 
 export default function Login({ navigation }: AuthScreenProps<'Login'>) {
+  const styles = useStyles();
+  const authText = useAuthText();
   const dispatch = useAppDispatch();
   const clear = useClear();
   const companyUrl = useAppField('companyUrl');
@@ -92,6 +94,6 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp }) => ({
   logo: { width: hp(22), height: hp(11), resizeMode: 'contain', alignSelf: 'center', marginTop: hp(3) },
-});
+}));

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Text, type ImageSourcePropType } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { getCompanyLogo, setCompanyUrl } from '../../api';
 import type { AuthScreenProps } from '../../app/navigation';
-import { colors, hp } from '../../components';
+import { colors, makeStyles } from '../../components';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { useAppDispatch } from '../../store';
-import { AuthCard, AuthPage, authText } from './parts';
+import { AuthCard, AuthPage, useAuthText } from './parts';
 import { serverAnswers } from './companyUrl';
 
 const logo = require('../../assets/images/yelvinLogo.png') as ImageSourcePropType;
@@ -16,6 +16,8 @@ const logo = require('../../assets/images/yelvinLogo.png') as ImageSourcePropTyp
 export const URL_NOT_SAVED = 'The address could not be saved on this phone. Please try again.';
 
 export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
+  const styles = useStyles();
+  const authText = useAuthText();
   const dispatch = useAppDispatch();
   const [url, setUrl] = useState('');
   const [checking, setChecking] = useState(false);
@@ -76,6 +78,6 @@ export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp }) => ({
   logo: { width: hp(22), height: hp(11), resizeMode: 'contain', alignSelf: 'center', marginTop: hp(4) },
-});
+}));

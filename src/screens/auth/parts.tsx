@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { colors, FontFamilyTheme, hp, SpinnerIndicator } from '../../components';
+import { colors, FontFamilyTheme, SpinnerIndicator, makeStyles } from '../../components';
 
 const goPicture = require('../../assets/images/loginBtn.png') as ImageSourcePropType;
 
 /** The sign-in screens' gradient page, scrolling above the keyboard; `busy` covers all of it. */
 export function AuthPage({ children, busy }: { children: ReactNode; busy: boolean }) {
+  const styles = useStyles();
   return (
     <LinearGradient colors={[colors.accent, '#f9a66f', colors.lightGrey]} style={styles.flex}>
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -21,6 +22,7 @@ export function AuthPage({ children, busy }: { children: ReactNode; busy: boolea
 
 /** The white card holding the fields, with the round go button over its lower edge. */
 export function AuthCard({ children, onGo, goLabel, goColour }: { children: ReactNode; onGo: () => void; goLabel: string; goColour: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.cardWrap}>
       <View style={styles.card}>{children}</View>
@@ -31,53 +33,54 @@ export function AuthCard({ children, onGo, goLabel, goColour }: { children: Reac
   );
 }
 
-export const authText = StyleSheet.create({
-  heading: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: hp(3.6), textAlign: 'center' },
-  sub: { color: colors.white, fontFamily: FontFamilyTheme.medium, fontSize: hp(1.9), textAlign: 'center', marginTop: hp(0.8) },
+export const useAuthText = makeStyles(({ hp, fp }) => ({
+  heading: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(3.6), textAlign: 'center' },
+  sub: { color: colors.white, fontFamily: FontFamilyTheme.medium, fontSize: fp(1.9), textAlign: 'center', marginTop: hp(0.8) },
   title: {
     color: colors.darkGrey,
     fontFamily: FontFamilyTheme.Bold,
-    fontSize: hp(2.6),
+    fontSize: fp(2.6),
     letterSpacing: hp(0.6),
     textAlign: 'center',
     marginTop: hp(4),
     marginBottom: hp(2),
   },
-  version: { color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, fontSize: hp(1.6), textAlign: 'center', marginTop: hp(1) },
+  version: { color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, fontSize: fp(1.6), textAlign: 'center', marginTop: hp(1) },
   field: { backgroundColor: colors.white, marginVertical: hp(0.8), fontFamily: FontFamilyTheme.regular },
-});
+}));
 
-const GO = hp(8);
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  page: { flexGrow: 1, paddingTop: hp(10), paddingBottom: hp(4), paddingHorizontal: hp(2.5) },
-  cardWrap: { alignItems: 'center', marginBottom: GO / 2 + hp(3) },
-  card: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.white,
-    borderRadius: hp(2),
-    paddingHorizontal: hp(2),
-    paddingTop: hp(2.5),
-    paddingBottom: GO / 2 + hp(1.5),
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
-  go: {
-    width: GO,
-    height: GO,
-    borderRadius: GO / 2,
-    marginTop: -GO / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  goPicture: { width: GO * 0.55, height: GO * 0.55, resizeMode: 'contain' },
+const useStyles = makeStyles(({ hp }) => {
+  const GO = hp(8);
+  return {
+    flex: { flex: 1 },
+    page: { flexGrow: 1, paddingTop: hp(10), paddingBottom: hp(4), paddingHorizontal: hp(2.5) },
+    cardWrap: { alignItems: 'center', marginBottom: GO / 2 + hp(3) },
+    card: {
+      alignSelf: 'stretch',
+      backgroundColor: colors.white,
+      borderRadius: hp(2),
+      paddingHorizontal: hp(2),
+      paddingTop: hp(2.5),
+      paddingBottom: GO / 2 + hp(1.5),
+      shadowColor: '#000',
+      shadowOpacity: 0.15,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 3 },
+      elevation: 4,
+    },
+    go: {
+      width: GO,
+      height: GO,
+      borderRadius: GO / 2,
+      marginTop: -GO / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 6,
+      shadowColor: '#000',
+      shadowOpacity: 0.2,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 3 },
+    },
+    goPicture: { width: GO * 0.55, height: GO * 0.55, resizeMode: 'contain' },
+  };
 });

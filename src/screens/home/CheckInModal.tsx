@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { CheckInOut } from '../../api';
-import { colors, FontFamilyTheme, hp, Icon, SpinnerIndicator } from '../../components';
+import { colors, FontFamilyTheme, SpinnerIndicator, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
 import type { Position } from '../../platform/location/types';
 import { asRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
@@ -24,6 +24,8 @@ export interface CheckInModalProps {
 }
 
 export default function CheckInModal({ setCheckInModal, type, title, coords }: CheckInModalProps) {
+  const { fp } = useSizes();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const clear = useClear();
   const userid = text(asRecord(useAppField('loginData'))?.userid);
@@ -66,7 +68,7 @@ export default function CheckInModal({ setCheckInModal, type, title, coords }: C
           <View style={styles.titleRow}>
             <Text style={styles.title}>{title}</Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.home}>
-              <Icon name="home" size={hp(2.8)} color={colors.white} />
+              <Icon name="home" size={fp(2.8)} color={colors.white} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body}>
@@ -121,62 +123,63 @@ export default function CheckInModal({ setCheckInModal, type, title, coords }: C
   );
 }
 
-const HOME = hp(5);
-const CAM = hp(7);
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
-  panel: {
-    height: hp(80),
-    backgroundColor: colors.white,
-    borderTopLeftRadius: hp(2.5),
-    borderTopRightRadius: hp(2.5),
-    overflow: 'hidden',
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: hp(2.5), paddingTop: hp(2.5), paddingBottom: hp(1) },
-  title: { flex: 1, color: colors.accent, fontFamily: FontFamilyTheme.Bold, fontSize: hp(2.8) },
-  home: { width: HOME, height: HOME, borderRadius: HOME / 2, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingHorizontal: hp(2.5), paddingBottom: hp(3) },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: hp(1) },
-  info: { flexDirection: 'row', alignItems: 'center' },
-  infoIcon: { width: hp(3), height: hp(3), resizeMode: 'contain', marginRight: hp(1) },
-  infoText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: hp(1.9) },
-  addressRow: { marginTop: hp(2), alignItems: 'flex-start' },
-  address: { flex: 1 },
-  selfieCard: {
-    marginTop: hp(2.5),
-    borderRadius: hp(1.5),
-    backgroundColor: colors.white,
-    padding: hp(1.5),
-    alignItems: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  selfieTitle: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(1.9), letterSpacing: 1, marginBottom: hp(1) },
-  selfieFrame: { width: '100%', alignItems: 'center' },
-  selfie: { width: '100%', height: hp(28), resizeMode: 'cover', borderRadius: hp(1) },
-  camera: {
-    position: 'absolute',
-    bottom: hp(2),
-    width: CAM,
-    height: CAM,
-    borderRadius: CAM / 2,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cameraIcon: { width: CAM * 0.55, height: CAM * 0.55, resizeMode: 'contain' },
-  retake: {
-    color: colors.accent,
-    textDecorationLine: 'underline',
-    fontFamily: FontFamilyTheme.SemiBold,
-    fontSize: hp(1.8),
-    textAlign: 'center',
-    marginTop: hp(1.5),
-  },
-  confirm: { marginTop: hp(2.5), paddingVertical: hp(1.6), borderRadius: hp(3.5), alignItems: 'center' },
-  confirmText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: hp(2.1), letterSpacing: 1 },
+const useStyles = makeStyles(({ hp, fp }) => {
+  const HOME = hp(5);
+  const CAM = hp(7);
+  return {
+    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
+    panel: {
+      height: hp(80),
+      backgroundColor: colors.white,
+      borderTopLeftRadius: hp(2.5),
+      borderTopRightRadius: hp(2.5),
+      overflow: 'hidden',
+    },
+    titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: hp(2.5), paddingTop: hp(2.5), paddingBottom: hp(1) },
+    title: { flex: 1, color: colors.accent, fontFamily: FontFamilyTheme.Bold, fontSize: fp(2.8) },
+    home: { width: HOME, height: HOME, borderRadius: HOME / 2, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+    body: { paddingHorizontal: hp(2.5), paddingBottom: hp(3) },
+    infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: hp(1) },
+    info: { flexDirection: 'row', alignItems: 'center' },
+    infoIcon: { width: hp(3), height: hp(3), resizeMode: 'contain', marginRight: hp(1) },
+    infoText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: fp(1.9) },
+    addressRow: { marginTop: hp(2), alignItems: 'flex-start' },
+    address: { flex: 1 },
+    selfieCard: {
+      marginTop: hp(2.5),
+      borderRadius: hp(1.5),
+      backgroundColor: colors.white,
+      padding: hp(1.5),
+      alignItems: 'center',
+      shadowColor: '#000',
+      shadowOpacity: 0.12,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 3,
+    },
+    selfieTitle: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.9), letterSpacing: 1, marginBottom: hp(1) },
+    selfieFrame: { width: '100%', alignItems: 'center' },
+    selfie: { width: '100%', height: hp(28), resizeMode: 'cover', borderRadius: hp(1) },
+    camera: {
+      position: 'absolute',
+      bottom: hp(2),
+      width: CAM,
+      height: CAM,
+      borderRadius: CAM / 2,
+      backgroundColor: colors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    cameraIcon: { width: CAM * 0.55, height: CAM * 0.55, resizeMode: 'contain' },
+    retake: {
+      color: colors.accent,
+      textDecorationLine: 'underline',
+      fontFamily: FontFamilyTheme.SemiBold,
+      fontSize: fp(1.8),
+      textAlign: 'center',
+      marginTop: hp(1.5),
+    },
+    confirm: { marginTop: hp(2.5), paddingVertical: hp(1.6), borderRadius: hp(3.5), alignItems: 'center' },
+    confirmText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(2.1), letterSpacing: 1 },
+  };
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Animated, FlatList, Image, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'react-redux';
 import {
@@ -18,7 +18,7 @@ import {
   setCompanyUrl,
 } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { colors, deviceWidth, FontFamilyTheme, hp, Icon, SpinnerIndicator } from '../../components';
+import { colors, FontFamilyTheme, SpinnerIndicator, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
 import { getCurrentPosition, requestAuthorization } from '../../platform/location';
 import type { Position } from '../../platform/location/types';
@@ -33,9 +33,9 @@ const defaultProfile = require('../../assets/images/profilePic.jpeg') as ImageSo
 
 export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 };
 
-const CARD_WIDTH = deviceWidth - 20;
-
 export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
+  const { deviceWidth, fp } = useSizes();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const clear = useClear();
   const store = useStore<RootState>();
@@ -181,7 +181,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
 
       <View style={styles.footer}>
         <View style={styles.footerHome}>
-          <Icon name="home" size={hp(3.2)} color={colors.accent} />
+          <Icon name="home" size={fp(3.2)} color={colors.accent} />
         </View>
         <Pressable accessibilityRole="button" onPress={onCheckInPress} style={[styles.footerButton, { backgroundColor: colors.accent }]}>
           <Text style={styles.footerText}>Check In</Text>
@@ -200,6 +200,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
 
 /** One leave balance: the leave type in a square, its three figures beside it. */
 function ItemRender({ item }: { item: Rec }) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <View style={styles.balanceCard}>
@@ -228,11 +229,13 @@ function ItemRender({ item }: { item: Rec }) {
 }
 
 function Card({ row, badge, onPress }: { row: MenuRow; badge?: string; onPress: () => void }) {
+  const { fp } = useSizes();
+  const styles = useStyles();
   const logoutCard = row.id === LOGOUT_ID;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={cardKey(row)} onPress={onPress} style={styles.card}>
       <View>
-        <Icon name={row.icon} size={logoutCard ? hp(4.6) : hp(4)} color={colors.accent} />
+        <Icon name={row.icon} size={logoutCard ? fp(4.6) : fp(4)} color={colors.accent} />
         {badge !== undefined && (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{badge}</Text>
@@ -245,102 +248,104 @@ function Card({ row, badge, onPress }: { row: MenuRow; badge?: string; onPress: 
   );
 }
 
-const AVATAR = hp(10);
-const BADGE = hp(2.6);
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  logoRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: hp(2), paddingTop: hp(2), height: hp(8) },
-  logo: { width: hp(14), height: hp(6), resizeMode: 'contain' },
-  employee: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: hp(2.5), marginBottom: hp(2) },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 3, borderColor: colors.white, backgroundColor: colors.lightGrey },
-  employeeText: { flex: 1, marginLeft: hp(2) },
-  caption: { color: colors.white, fontFamily: FontFamilyTheme.medium, fontSize: hp(1.8) },
-  empId: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: hp(3) },
-  name: { color: colors.white, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(2) },
-  page: { width: deviceWidth, alignItems: 'center' },
-  balanceCard: {
-    width: CARD_WIDTH,
-    height: hp(15),
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: hp(1.5),
-    padding: hp(1.5),
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  loadingCard: { justifyContent: 'center' },
-  loading: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: hp(2) },
-  leaveType: {
-    width: hp(11),
-    height: hp(11),
-    borderRadius: hp(1),
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: hp(0.8),
-  },
-  leaveTypeText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: hp(2.6), textAlign: 'center' },
-  figures: { flex: 1, marginLeft: hp(2) },
-  figureRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: hp(0.4) },
-  figureLabel: { color: colors.grey, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(1.7) },
-  figureValue: { color: colors.darkGrey, fontFamily: FontFamilyTheme.Bold, fontSize: hp(1.9) },
-  grid: { flex: 1, marginTop: hp(1.5) },
-  gridContent: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: hp(1), paddingBottom: hp(2) },
-  card: {
-    width: '31.33%',
-    marginHorizontal: '1%',
-    marginVertical: hp(0.8),
-    paddingVertical: hp(1.5),
-    backgroundColor: colors.white,
-    borderRadius: hp(1.5),
-    alignItems: 'center',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  cardText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(1.55), textAlign: 'center' },
-  badge: {
-    position: 'absolute',
-    top: -BADGE / 3,
-    right: -BADGE / 1.5,
-    minWidth: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    paddingHorizontal: 3,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.white,
-  },
-  badgeText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: hp(1.4) },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: hp(2),
-    paddingVertical: hp(1.5),
-    backgroundColor: colors.white,
-    borderTopLeftRadius: hp(2),
-    borderTopRightRadius: hp(2),
-  },
-  footerHome: {
-    width: hp(6),
-    height: hp(6),
-    borderRadius: hp(3),
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  footerButton: { flex: 1, marginLeft: hp(1.5), paddingVertical: hp(1.6), borderRadius: hp(3), alignItems: 'center' },
-  footerText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: hp(2) },
+const useStyles = makeStyles(({ hp, fp, deviceWidth }) => {
+  const CARD_WIDTH = deviceWidth - 20;
+  const AVATAR = hp(10);
+  const BADGE = hp(2.6);
+  return {
+    screen: { flex: 1 },
+    logoRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: hp(2), paddingTop: hp(2), height: hp(8) },
+    logo: { width: hp(14), height: hp(6), resizeMode: 'contain' },
+    employee: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: hp(2.5), marginBottom: hp(2) },
+    avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 3, borderColor: colors.white, backgroundColor: colors.lightGrey },
+    employeeText: { flex: 1, marginLeft: hp(2) },
+    caption: { color: colors.white, fontFamily: FontFamilyTheme.medium, fontSize: fp(1.8) },
+    empId: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(3) },
+    name: { color: colors.white, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(2) },
+    page: { width: deviceWidth, alignItems: 'center' },
+    balanceCard: {
+      width: CARD_WIDTH,
+      height: hp(15),
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      borderRadius: hp(1.5),
+      padding: hp(1.5),
+      elevation: 3,
+      shadowColor: '#000',
+      shadowOpacity: 0.12,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    loadingCard: { justifyContent: 'center' },
+    loading: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: fp(2) },
+    leaveType: {
+      width: hp(11),
+      height: hp(11),
+      borderRadius: hp(1),
+      backgroundColor: colors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: hp(0.8),
+    },
+    leaveTypeText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(2.6), textAlign: 'center' },
+    figures: { flex: 1, marginLeft: hp(2) },
+    figureRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: hp(0.4) },
+    figureLabel: { color: colors.grey, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.7) },
+    figureValue: { color: colors.darkGrey, fontFamily: FontFamilyTheme.Bold, fontSize: fp(1.9) },
+    grid: { flex: 1, marginTop: hp(1.5) },
+    gridContent: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: hp(1), paddingBottom: hp(2) },
+    card: {
+      width: '31.33%',
+      marginHorizontal: '1%',
+      marginVertical: hp(0.8),
+      paddingVertical: hp(1.5),
+      backgroundColor: colors.white,
+      borderRadius: hp(1.5),
+      alignItems: 'center',
+      elevation: 2,
+      shadowColor: '#000',
+      shadowOpacity: 0.1,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    cardText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.55), textAlign: 'center' },
+    badge: {
+      position: 'absolute',
+      top: -BADGE / 3,
+      right: -BADGE / 1.5,
+      minWidth: BADGE,
+      height: BADGE,
+      borderRadius: BADGE / 2,
+      paddingHorizontal: 3,
+      backgroundColor: colors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 1,
+      borderColor: colors.white,
+    },
+    badgeText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(1.4) },
+    footer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: hp(2),
+      paddingVertical: hp(1.5),
+      backgroundColor: colors.white,
+      borderTopLeftRadius: hp(2),
+      borderTopRightRadius: hp(2),
+    },
+    footerHome: {
+      width: hp(6),
+      height: hp(6),
+      borderRadius: hp(3),
+      backgroundColor: colors.white,
+      borderWidth: 1,
+      borderColor: colors.lightGrey,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    footerButton: { flex: 1, marginLeft: hp(1.5), paddingVertical: hp(1.6), borderRadius: hp(3), alignItems: 'center' },
+    footerText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(2) },
+  };
 });

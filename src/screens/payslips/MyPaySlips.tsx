@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { MONTHS, getPaySlips, type Month } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { DropDown, FontFamilyTheme, Header, SpinnerIndicator, colors, hp, usePullRefresh } from '../../components';
+import { DropDown, FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, usePullRefresh } from '../../components';
 import { alert } from '../../platform/alert';
 import { downloadFile } from '../../platform/download';
 import { text, useAppDispatch, useAppField } from '../../store';
@@ -28,6 +28,7 @@ export function payslipPart(month: Month | undefined, year: YearChoice | undefin
 const DESCRIPTION = 'File downloaded by download manager.';
 
 export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const companyUrl = text(useAppField('companyUrl'));
   // A path only counts as a text; anything else the server sends reads as no payslip.
@@ -126,7 +127,7 @@ function failureText(e: unknown): string {
   return 'Download failed';
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   body: { flexGrow: 1 },
   choiceCard: {
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
     marginTop: hp(1.5),
     fontFamily: FontFamilyTheme.SemiBold,
     color: colors.darkGrey,
-    fontSize: hp(2.1),
+    fontSize: fp(2.1),
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: hp(2.5), gap: hp(2) },
   button: {
@@ -166,12 +167,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
   },
-  buttonText: { color: 'white', fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(1.9) },
+  buttonText: { color: 'white', fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.9) },
   empty: {
     fontFamily: FontFamilyTheme.Bold,
     fontWeight: 'bold',
     color: colors.darkGrey,
-    fontSize: hp(2.2),
+    fontSize: fp(2.2),
     textAlign: 'center',
   },
-});
+}));

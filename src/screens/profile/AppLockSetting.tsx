@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
-import { colors, FontFamilyTheme, hp } from '../../components';
+import { Switch, Text, View } from 'react-native';
+import { colors, FontFamilyTheme, makeStyles } from '../../components';
 import { available, unlock } from '../../platform/biometrics';
 import { setAppLock, useAppLock } from './appLock';
 
@@ -8,6 +8,7 @@ export const APP_LOCK_LABEL = 'Unlock with fingerprint or face';
 
 /** The lock setting; shown only on a phone that has a fingerprint or face enrolled. */
 export function AppLockSetting() {
+  const styles = useStyles();
   const enabled = useAppLock();
   const [offered, setOffered] = useState(false);
   useEffect(() => {
@@ -40,7 +41,7 @@ export function AppLockSetting() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: hp(3), minHeight: 48 },
-  label: { flex: 1, fontFamily: FontFamilyTheme.medium, color: colors.darkGrey, fontSize: hp(1.9), marginRight: 12 },
-});
+  label: { flex: 1, fontFamily: FontFamilyTheme.medium, color: colors.darkGrey, fontSize: fp(1.9), marginRight: 12 },
+}));

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { changePassword, getProfilePic, profileImageUpdate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { FontFamilyTheme, Header, Icon, SpinnerIndicator, colors, hp } from '../../components';
+import { FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
 import { asRecord, firstRecord, text, useAppDispatch, useAppField, useClear, type Rec } from '../../store';
 import { alertText, isSet, passes, useWatch } from '../requests/shared';
@@ -19,6 +19,7 @@ export function pictureOf(profilePic: unknown): string | undefined {
 }
 
 export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const clear = useClear();
   const user: Rec = asRecord(useAppField('loginData')) ?? {};
@@ -130,6 +131,8 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
 }
 
 function PasswordField({ label, value, onChangeText }: { label: string; value: string; onChangeText: (t: string) => void }) {
+  const { fp } = useSizes();
+  const styles = useStyles();
   return (
     <TextInput
       mode="outlined"
@@ -140,7 +143,7 @@ function PasswordField({ label, value, onChangeText }: { label: string; value: s
       secureTextEntry
       autoCapitalize="none"
       autoCorrect={false}
-      left={<TextInput.Icon icon={() => <Icon name="lock" size={hp(2.4)} color={colors.darkGrey} />} />}
+      left={<TextInput.Icon icon={() => <Icon name="lock" size={fp(2.4)} color={colors.darkGrey} />} />}
       outlineColor={colors.grey}
       activeOutlineColor={colors.accent}
       style={styles.field}
@@ -148,55 +151,56 @@ function PasswordField({ label, value, onChangeText }: { label: string; value: s
   );
 }
 
-const PICTURE = hp(16);
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightGrey },
-  flex: { flex: 1 },
-  card: {
-    backgroundColor: 'white',
-    margin: hp(1.5),
-    padding: hp(2),
-    borderRadius: hp(1.2),
-    paddingBottom: hp(4),
-  },
-  pictureFrame: { alignSelf: 'center', width: PICTURE, height: PICTURE, marginBottom: hp(2) },
-  pictureRing: {
-    width: PICTURE,
-    height: PICTURE,
-    borderRadius: PICTURE / 2,
-    borderWidth: 3,
-    borderColor: colors.accent,
-    overflow: 'hidden',
-    backgroundColor: '#f3f3f3',
-  },
-  picture: { width: '100%', height: '100%' },
-  camera: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: hp(5),
-    height: hp(5),
-    borderRadius: hp(2.5),
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cameraIcon: { width: hp(2.8), height: hp(2.8), resizeMode: 'contain' },
-  caption: { fontFamily: FontFamilyTheme.regular, color: colors.darkGrey, fontSize: hp(1.8), marginTop: hp(1.2), marginBottom: hp(0.6) },
-  box: { minHeight: hp(5.5), borderRadius: hp(0.8), justifyContent: 'center', paddingHorizontal: hp(1.5) },
-  greyBox: { backgroundColor: colors.lightGrey },
-  borderedBox: { borderWidth: 1, borderColor: colors.grey },
-  value: { fontFamily: FontFamilyTheme.medium, color: colors.darkGrey, fontSize: hp(1.9) },
-  heading: { fontFamily: FontFamilyTheme.SemiBold, color: colors.darkGrey, fontSize: hp(2.2), marginTop: hp(3), marginBottom: hp(0.5) },
-  field: { marginTop: hp(1), backgroundColor: 'white' },
-  reset: {
-    alignSelf: 'center',
-    marginTop: hp(3),
-    paddingVertical: hp(1.3),
-    paddingHorizontal: hp(6),
-    borderRadius: hp(3),
-    backgroundColor: colors.accent,
-  },
-  resetText: { color: 'white', fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(2) },
+const useStyles = makeStyles(({ hp, fp }) => {
+  const PICTURE = hp(16);
+  return {
+    screen: { flex: 1, backgroundColor: colors.lightGrey },
+    flex: { flex: 1 },
+    card: {
+      backgroundColor: 'white',
+      margin: hp(1.5),
+      padding: hp(2),
+      borderRadius: hp(1.2),
+      paddingBottom: hp(4),
+    },
+    pictureFrame: { alignSelf: 'center', width: PICTURE, height: PICTURE, marginBottom: hp(2) },
+    pictureRing: {
+      width: PICTURE,
+      height: PICTURE,
+      borderRadius: PICTURE / 2,
+      borderWidth: 3,
+      borderColor: colors.accent,
+      overflow: 'hidden',
+      backgroundColor: '#f3f3f3',
+    },
+    picture: { width: '100%', height: '100%' },
+    camera: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      width: hp(5),
+      height: hp(5),
+      borderRadius: hp(2.5),
+      backgroundColor: colors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    cameraIcon: { width: hp(2.8), height: hp(2.8), resizeMode: 'contain' },
+    caption: { fontFamily: FontFamilyTheme.regular, color: colors.darkGrey, fontSize: fp(1.8), marginTop: hp(1.2), marginBottom: hp(0.6) },
+    box: { minHeight: hp(5.5), borderRadius: hp(0.8), justifyContent: 'center', paddingHorizontal: hp(1.5) },
+    greyBox: { backgroundColor: colors.lightGrey },
+    borderedBox: { borderWidth: 1, borderColor: colors.grey },
+    value: { fontFamily: FontFamilyTheme.medium, color: colors.darkGrey, fontSize: fp(1.9) },
+    heading: { fontFamily: FontFamilyTheme.SemiBold, color: colors.darkGrey, fontSize: fp(2.2), marginTop: hp(3), marginBottom: hp(0.5) },
+    field: { marginTop: hp(1), backgroundColor: 'white' },
+    reset: {
+      alignSelf: 'center',
+      marginTop: hp(3),
+      paddingVertical: hp(1.3),
+      paddingHorizontal: hp(6),
+      borderRadius: hp(3),
+      backgroundColor: colors.accent,
+    },
+    resetText: { color: 'white', fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(2) },
+  };
 });

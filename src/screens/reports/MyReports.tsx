@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { MONTHS } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { colors, DropDown, Header, hp, SpinnerIndicator, usePullRefresh } from '../../components';
+import { colors, DropDown, Header, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
 import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
 import { asList, asRecord, isFilled, text, type Rec } from '../../store/read';
@@ -32,6 +32,7 @@ function currentMonth(now: Date): MonthChoice {
 const SELF = { name: 'Self', empcode: '' };
 
 export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const clear = useClear();
   const login = asRecord(useAppField('loginData'));
@@ -124,11 +125,11 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp }) => ({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   filters: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
   pair: { flexDirection: 'row' },
   half: { flex: 1 },
   listCard: { flex: 1, backgroundColor: 'white', marginHorizontal: hp(1), marginBottom: hp(1), borderRadius: hp(1), overflow: 'hidden' },
   listArea: { flex: 1 },
-});
+}));

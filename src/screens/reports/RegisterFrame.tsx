@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import type { AppNavigation } from '../../app/navigation';
-import { colors, DatePicker, DropDown, Header, hp } from '../../components';
+import { colors, DatePicker, DropDown, Header, makeStyles } from '../../components';
 import { ListHeadings } from './ReportList';
 
 // The sample registers: fixed content, no choice kept, nothing asked of the server.
@@ -15,6 +15,7 @@ const SAMPLE_EMPLOYEE = 'Ravi Shankar';
 const ignore = () => {};
 
 export function RegisterFrame({ navigation, title, card }: { navigation: AppNavigation; title: string; card: () => ReactElement }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name={title} />
@@ -31,8 +32,8 @@ export function RegisterFrame({ navigation, title, card }: { navigation: AppNavi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp }) => ({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   filters: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
   listCard: { flex: 1, backgroundColor: 'white', marginHorizontal: hp(1), marginBottom: hp(1), borderRadius: hp(1), overflow: 'hidden' },
-});
+}));

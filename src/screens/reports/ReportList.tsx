@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { colors, FontFamilyTheme, hp, type PullRefresh } from '../../components';
+import { FlatList, Text, View } from 'react-native';
+import { colors, FontFamilyTheme, makeStyles, type PullRefresh } from '../../components';
 import { text, type Rec } from '../../store/read';
 
 export function EmptyListMessage() {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>No Data Found</Text>
@@ -12,6 +13,7 @@ export function EmptyListMessage() {
 }
 
 export function ListHeadings() {
+  const styles = useStyles();
   return (
     <View style={styles.headings}>
       <Text style={[styles.heading, styles.dateHeading]}>Date</Text>
@@ -36,6 +38,7 @@ export function RecordList({
   /** Pull to refresh: the screen's own fetch and whether a pull is being answered. */
   refresh?: PullRefresh;
 }) {
+  const styles = useStyles();
   return (
     <FlatList
       data={data}
@@ -54,7 +57,7 @@ export function RecordList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   headings: {
     flexDirection: 'row',
     paddingVertical: hp(0.8),
@@ -62,9 +65,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
   },
-  heading: { color: colors.darkGrey, fontSize: hp(1.8), fontFamily: FontFamilyTheme.SemiBold },
+  heading: { color: colors.darkGrey, fontSize: fp(1.8), fontFamily: FontFamilyTheme.SemiBold },
   dateHeading: { width: hp(9.5) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: hp(4) },
-  emptyText: { color: colors.darkGrey, fontSize: hp(2), fontWeight: 'bold', textAlign: 'center' },
+  emptyText: { color: colors.darkGrey, fontSize: fp(2), fontWeight: 'bold', textAlign: 'center' },
   grow: { flexGrow: 1 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
-import { colors, hp, Icon } from '../../components';
+import { colors, makeStyles, useSizes, Icon } from '../../components';
 import { confirm } from '../../platform/alert';
 
 /** Any leftward drag opens the panel. */
@@ -12,6 +12,8 @@ export const RIGHT_THRESHOLD = -200;
  * "OK" deletes. Without `enabled` the card is drawn as it is, with nothing to swipe.
  */
 export function SwipeDelete({ enabled, onDelete, children }: { enabled: boolean; onDelete: () => void; children: ReactNode }) {
+  const { fp, hp } = useSizes();
+  const styles = useStyles();
   const row = useRef<Swipeable>(null);
   if (!enabled) return <>{children}</>;
   const close = () => row.current?.close();
@@ -33,7 +35,7 @@ export function SwipeDelete({ enabled, onDelete, children }: { enabled: boolean;
       renderRightActions={() => (
         <View style={styles.panel}>
           <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={ask} hitSlop={hp(1)} style={styles.icon}>
-            <Icon name="delete" size={hp(4)} color={colors.accent} />
+            <Icon name="delete" size={fp(4)} color={colors.accent} />
           </Pressable>
         </View>
       )}
@@ -43,7 +45,7 @@ export function SwipeDelete({ enabled, onDelete, children }: { enabled: boolean;
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp }) => ({
   panel: {
     width: '30%',
     backgroundColor: 'white',
@@ -53,4 +55,4 @@ const styles = StyleSheet.create({
     borderRadius: hp(1),
   },
   icon: { padding: hp(1) },
-});
+}));

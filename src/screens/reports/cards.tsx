@@ -1,10 +1,10 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { pendingAttendanceRequestDelete, pendingExtraHoursDelete, pendingLeaveDelete } from '../../api';
-import { hp } from '../../components';
+import { makeStyles } from '../../components';
 import { useAppDispatch, useAppField } from '../../store/hooks';
 import { asRecord, text, type Rec } from '../../store/read';
 import { idValue, isOwnLoose, isOwnStrict } from './owner';
-import { BadgeCard, Captioned, cardStyles, StatusBadge } from './parts';
+import { BadgeCard, Captioned, useCardStyles, StatusBadge } from './parts';
 import { SwipeDelete } from './SwipeDelete';
 
 // One card per record of a report list. A card may be drawn without a record: every value then
@@ -25,6 +25,7 @@ function deletable(r: Rec, own: boolean): boolean {
 }
 
 export function AttendanceReportCard({ record }: CardProps) {
+  const cardStyles = useCardStyles();
   const r = record ?? EMPTY;
   return (
     <BadgeCard date={r.date}>
@@ -40,6 +41,7 @@ export function AttendanceReportCard({ record }: CardProps) {
 }
 
 export function LeaveReportCard({ record }: CardProps) {
+  const cardStyles = useCardStyles();
   const r = record ?? EMPTY;
   const dispatch = useAppDispatch();
   const own = isOwnStrict(r.empId, useUserId());
@@ -63,6 +65,8 @@ export function LeaveReportCard({ record }: CardProps) {
 
 /** The request register layout: one column of values, the status badge at the right. */
 export function RequestBody({ r, badgeDate = r.reqDt }: { r: Rec; badgeDate?: unknown }) {
+  const styles = useStyles();
+  const cardStyles = useCardStyles();
   return (
     <BadgeCard date={badgeDate}>
       <View style={cardStyles.row}>
@@ -101,6 +105,8 @@ export function ExtraHoursRegisterCard({ record }: CardProps) {
 
 /** The GPS register layout; `photo` is the picture source, or none for an empty square. */
 export function GprsBody({ r, photo, withStatus }: { r: Rec; photo?: { uri: string } | number; withStatus: boolean }) {
+  const styles = useStyles();
+  const cardStyles = useCardStyles();
   return (
     <BadgeCard date={r.date}>
       <View style={cardStyles.row}>
@@ -125,8 +131,8 @@ export function GprsRegisterCard({ record }: CardProps) {
   return <GprsBody r={r} withStatus photo={path ? { uri: companyUrl + path } : undefined} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp }) => ({
   flex: { flex: 1 },
   photo: { width: hp(7), height: hp(7), borderRadius: hp(1), overflow: 'hidden', marginLeft: hp(0.5) },
   photoImage: { width: '100%', height: '100%' },
-});
+}));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, FontFamilyTheme, hp } from '../../components';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, FontFamilyTheme, makeStyles } from '../../components';
 import { text } from '../../store/read';
 
 export const GREEN = '#05bc5b';
@@ -20,6 +20,7 @@ export function badgeLines(date: unknown): [string, string, string] {
 }
 
 export function DateBadge({ date }: { date: unknown }) {
+  const styles = useStyles();
   const [top, middle, bottom] = badgeLines(date);
   return (
     <View style={styles.badge} testID="date-badge">
@@ -31,6 +32,7 @@ export function DateBadge({ date }: { date: unknown }) {
 }
 
 export function StatusBadge({ status }: { status: unknown }) {
+  const styles = useStyles();
   return (
     <View style={[styles.status, { backgroundColor: statusColour(status) }]} testID="status-badge">
       <Text style={styles.statusText}>{text(status)}</Text>
@@ -50,6 +52,7 @@ export function Captioned({
   inline?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   return (
     <View style={[inline ? styles.inline : styles.column, style]}>
       <Text style={styles.caption}>{caption}</Text>
@@ -60,6 +63,7 @@ export function Captioned({
 
 /** The white card with the date badge at its left. */
 export function BadgeCard({ date, children }: { date: unknown; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <DateBadge date={date} />
@@ -68,12 +72,12 @@ export function BadgeCard({ date, children }: { date: unknown; children: ReactNo
   );
 }
 
-export const cardStyles = StyleSheet.create({
+export const useCardStyles = makeStyles(({ hp }) => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   gap: { marginTop: hp(0.8) },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   card: {
     flexDirection: 'row',
     backgroundColor: 'white',
@@ -92,13 +96,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: hp(0.5),
   },
-  badgeSmall: { color: 'white', fontSize: hp(1.5), fontFamily: FontFamilyTheme.medium },
-  badgeLarge: { color: 'white', fontSize: hp(3), fontFamily: FontFamilyTheme.Bold },
+  badgeSmall: { color: 'white', fontSize: fp(1.5), fontFamily: FontFamilyTheme.medium },
+  badgeLarge: { color: 'white', fontSize: fp(3), fontFamily: FontFamilyTheme.Bold },
   body: { flex: 1, marginLeft: hp(1) },
   column: { flex: 1, marginRight: hp(0.5) },
   inline: { flexDirection: 'row', alignItems: 'flex-start', flex: 1 },
-  caption: { color: colors.darkGrey, fontSize: hp(1.5), fontFamily: FontFamilyTheme.Bold },
-  value: { color: colors.darkGrey, fontSize: hp(1.5), fontFamily: FontFamilyTheme.regular, flexShrink: 1 },
+  caption: { color: colors.darkGrey, fontSize: fp(1.5), fontFamily: FontFamilyTheme.Bold },
+  value: { color: colors.darkGrey, fontSize: fp(1.5), fontFamily: FontFamilyTheme.regular, flexShrink: 1 },
   inlineValue: { marginLeft: hp(0.8), flex: 1 },
   status: {
     opacity: 0.8,
@@ -111,5 +115,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'flex-start',
   },
-  statusText: { color: 'white', fontSize: hp(1.4), fontFamily: FontFamilyTheme.SemiBold },
-});
+  statusText: { color: 'white', fontSize: fp(1.4), fontFamily: FontFamilyTheme.SemiBold },
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { leaveRequestValidate, leaveSaving } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, Icon, ReasonTextBox, colors, hp } from '../../components';
+import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, ReasonTextBox, colors, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
 import { text, useAppDispatch, useAppField, type Json } from '../../store';
 import { FormScreen, ManagerDropDown, ReadOnlyBox } from './FormScreen';
@@ -43,6 +43,8 @@ const EMPTY = {
 };
 
 export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>) {
+  const { fp } = useSizes();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
   const leaveTypes = withNames(useAppField('getLeaveTypes'), 'leavename');
@@ -151,7 +153,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         label="Reason"
         selectedReason={reason}
         onChangeText={set.reason}
-        textInputStyle={{ height: hp(8) }}
+        textInputStyle={{ height: fp(8) }}
       />
       <View style={styles.attachment}>
         {fileData === '' && <DocumentPicker setFileName={set.fileName} setFilePath={set.fileData} />}
@@ -169,7 +171,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
               set.fileData('');
             }}
           >
-            <Icon name="close" size={hp(2.8)} color={colors.darkGrey} />
+            <Icon name="close" size={fp(2.8)} color={colors.darkGrey} />
           </Pressable>
         )}
       </View>
@@ -177,7 +179,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   attachment: { flexDirection: 'row', alignItems: 'center', width: '91%', alignSelf: 'center', marginTop: hp(2) },
-  fileName: { flex: 1, fontFamily: FontFamilyTheme.regular, color: colors.darkGrey, fontSize: hp(1.7) },
-});
+  fileName: { flex: 1, fontFamily: FontFamilyTheme.regular, color: colors.darkGrey, fontSize: fp(1.7) },
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import type { AppNavigation } from '../../app/navigation';
-import { DropDown, FontFamilyTheme, FooterButtons, Header, SpinnerIndicator, colors, fieldStyles, hp } from '../../components';
+import { DropDown, FontFamilyTheme, FooterButtons, Header, SpinnerIndicator, colors, makeStyles, useFieldStyles } from '../../components';
 import type { ManagerChoice } from './shared';
 
 interface Props {
@@ -15,6 +15,7 @@ interface Props {
 
 /** The frame every request form shares: header, scrolling fields, the button pair, the spinner. */
 export function FormScreen({ navigation, title, busy, onSubmit, onCancel, children }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name={title} />
@@ -44,6 +45,8 @@ export function ManagerDropDown({ label, choice }: { label: string; choice: Mana
 
 /** A caption over a read-only box, for values the form works out itself. */
 export function ReadOnlyBox({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   return (
     <View style={styles.readOnly}>
       <Text style={fieldStyles.caption}>{label}</Text>
@@ -54,16 +57,16 @@ export function ReadOnlyBox({ label, value }: { label: string; value: string }) 
   );
 }
 
-export const formStyles = StyleSheet.create({
+export const useFormStyles = makeStyles(() => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', width: '91%', alignSelf: 'center' },
   half: { flex: 1 },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   fields: { paddingBottom: hp(4), paddingTop: hp(1) },
   footer: { marginTop: hp(3) },
   readOnly: { width: '91%', alignSelf: 'center', marginTop: hp(1.5) },
   box: { justifyContent: 'center', alignItems: 'center' },
-  value: { fontFamily: FontFamilyTheme.medium, color: colors.darkGrey, fontSize: hp(1.9) },
-});
+  value: { fontFamily: FontFamilyTheme.medium, color: colors.darkGrey, fontSize: fp(1.9) },
+}));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { missPunchRequest, missPunchRequestDateValidate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { DatePicker, FontFamilyTheme, ReasonTextBox, colors, hp } from '../../components';
+import { DatePicker, FontFamilyTheme, ReasonTextBox, colors, makeStyles } from '../../components';
 import { alert } from '../../platform/alert';
 import { text, useAppDispatch } from '../../store';
-import { FormScreen, ManagerDropDown, formStyles } from './FormScreen';
+import { FormScreen, ManagerDropDown, useFormStyles } from './FormScreen';
 import { asCode, isSubmitted, passes, useBusy, useDateAnswer, useEmpCode, useRequestForm, useSubmitAnswer } from './shared';
 
 export const REQUEST_TYPES = [
@@ -19,6 +19,8 @@ type RequestType = (typeof REQUEST_TYPES)[number]['id'];
 const EMPTY = { date: '', inTime: '', outTime: '', reason: '' };
 
 export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPunchRequest'>) {
+  const styles = useStyles();
+  const formStyles = useFormStyles();
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
   const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
@@ -120,14 +122,14 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   heading: {
     width: '91%',
     alignSelf: 'center',
     marginTop: hp(1),
     fontFamily: FontFamilyTheme.SemiBold,
     color: colors.darkGrey,
-    fontSize: hp(1.9),
+    fontSize: fp(1.9),
   },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', width: '91%', alignSelf: 'center', marginTop: hp(1) },
   tile: {
@@ -141,6 +143,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tileCurrent: { borderColor: colors.accent },
-  tileText: { fontFamily: FontFamilyTheme.SemiBold, color: colors.darkGrey, fontSize: hp(1.7) },
+  tileText: { fontFamily: FontFamilyTheme.SemiBold, color: colors.darkGrey, fontSize: fp(1.7) },
   tileTextCurrent: { color: colors.accent },
-});
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { MONTHS, myHolidaysList, type Month } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { DropDown, FontFamilyTheme, Header, colors, hp, usePullRefresh } from '../../components';
+import { DropDown, FontFamilyTheme, Header, colors, makeStyles, usePullRefresh } from '../../components';
 import { asList, text, useAppDispatch, useAppField, type Rec } from '../../store';
 
 export const YEARS = ['2021', '2022', '2023', '2024'].map((y) => ({ id: y, name: y }));
@@ -19,6 +19,7 @@ export function holidaysOfMonth(list: unknown, month: Month | undefined): Rec[] 
 }
 
 export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHolidayList'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const list = useAppField('myHolidaysList');
   const loading = Boolean(useAppField('loadingHolidaysList'));
@@ -77,6 +78,7 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
 }
 
 function HolidayBar({ holiday }: { holiday: Rec }) {
+  const styles = useStyles();
   const date = text(holiday.date);
   return (
     <View style={styles.bar}>
@@ -93,7 +95,7 @@ function HolidayBar({ holiday }: { holiday: Rec }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   filters: { flexDirection: 'row', paddingHorizontal: hp(1), marginTop: hp(1) },
   filter: { flex: 1 },
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
     fontFamily: FontFamilyTheme.Bold,
     fontWeight: 'bold',
     color: colors.darkGrey,
-    fontSize: hp(2.2),
+    fontSize: fp(2.2),
   },
   list: { flexGrow: 1, paddingBottom: hp(3) },
   bar: {
@@ -124,16 +126,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
   },
-  small: { color: 'white', fontFamily: FontFamilyTheme.medium, fontSize: hp(1.4) },
-  day: { color: 'white', fontFamily: FontFamilyTheme.Bold, fontSize: hp(3) },
+  small: { color: 'white', fontFamily: FontFamilyTheme.medium, fontSize: fp(1.4) },
+  day: { color: 'white', fontFamily: FontFamilyTheme.Bold, fontSize: fp(3) },
   description: {
     flex: 1,
     textAlign: 'center',
     marginHorizontal: hp(1),
     color: colors.darkGrey,
     fontFamily: FontFamilyTheme.SemiBold,
-    fontSize: hp(1.9),
+    fontSize: fp(1.9),
   },
   dayBadge: { paddingHorizontal: hp(1), paddingVertical: hp(0.5), borderRadius: hp(1.5), backgroundColor: colors.blue },
-  dayName: { color: 'white', fontFamily: FontFamilyTheme.medium, fontSize: hp(1.4) },
-});
+  dayName: { color: 'white', fontFamily: FontFamilyTheme.medium, fontSize: fp(1.4) },
+}));
