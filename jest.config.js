@@ -21,7 +21,7 @@ const phone = (os) => ({
   testMatch: [`<rootDir>/src/**/*.${os}.test.ts`, `<rootDir>/src/**/*.${os}.test.tsx`, '<rootDir>/src/platform/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', `\\.${os === 'ios' ? 'android' : 'ios'}\\.test\\.tsx?$`],
   setupFiles: ['<rootDir>/jest/setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest/screens.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/screens.js', '<rootDir>/jest/console.js'],
   transformIgnorePatterns,
 });
 
@@ -35,6 +35,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       transform: expoPreset.transform,
+      setupFilesAfterEnv: ['<rootDir>/jest/console.js'],
       testMatch: ['<rootDir>/src/store/**/*.test.ts', '<rootDir>/src/api/**/*.test.ts'],
     },
     {
@@ -44,7 +45,7 @@ module.exports = {
       // Platform-suffixed tests belong to their own phone's project below.
       testPathIgnorePatterns: ['/node_modules/', '\\.(android|ios)\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/screens.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/screens.js', '<rootDir>/jest/console.js'],
       transformIgnorePatterns,
     },
     phone('android'),

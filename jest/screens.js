@@ -3,3 +3,12 @@
 const { configure } = require('@testing-library/react-native');
 
 configure({ asyncUtilTimeout: 15_000 });
+
+// The icon fonts are loaded before the first screen draws, as a phone has them after the first
+// start; otherwise each icon redraws itself when its font arrives, after the test has moved on.
+beforeAll(async () => {
+  const icons = require('@expo/vector-icons');
+  const Font = require('expo-font');
+  const families = ['MaterialIcons', 'MaterialCommunityIcons', 'Ionicons', 'AntDesign'];
+  await Promise.all(families.map((f) => icons[f]?.font && Font.loadAsync(icons[f].font)));
+});

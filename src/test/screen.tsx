@@ -11,9 +11,19 @@ export { memoryStorage } from './memoryStorage';
 
 export const navigationFake = () => ({ navigate: jest.fn(), goBack: jest.fn() }) as never;
 
+/**
+ * Storage whose saved record never finishes loading. In the app the screens show only after the
+ * saved record is restored; a screen test renders at once, so a restore landing after the first
+ * draw would redraw the screen outside the test's control. Saving has its own tests.
+ */
+function unrestoredStorage(): KeyValueStorage {
+  const never = () => new Promise<never>(() => {});
+  return { multiGet: never, multiSet: never, multiRemove: never, getItem: never };
+}
+
 /** A store with the given actions applied, as if the dashboard had loaded its lists. */
 export function makeStore(setup: Action[] = []) {
-  const { store } = createAppStore({ storage: memoryStorage(), extras: { alert: jest.fn(), log: jest.fn() } });
+  const { store } = createAppStore({ storage: unrestoredStorage(), extras: { alert: jest.fn(), log: jest.fn() } });
   for (const a of setup) store.dispatch(a as never);
   return store;
 }

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { confirm } from '../../platform/alert';
 import type { ConfirmButton } from '../../platform/alert/types';
 import { makeStore, renderScreen } from '../../test/screen';
@@ -82,22 +82,24 @@ describe('the confirmation', () => {
     ]);
     return buttons;
   };
+  // A press on the dialog's button, played as the platform would: inside the test's act.
+  const answer = (button: ConfirmButton) => act(() => button.onPress?.());
 
   it.each(deletable)('$card: "Cancel" sends nothing', ({ Card, key }) => {
     draw(Card, { [key]: 'R1', empId: 'E1', status: 'Pending' });
-    ask()[0].onPress?.();
+    answer(ask()[0]);
     expect(sent).toEqual([]);
   });
 
   it.each(deletable)('$card: "OK" sends one $op with the record key', ({ Card, key, op }) => {
     draw(Card, { [key]: 'R1', empId: 'E1', status: 'Rejected' });
-    ask()[1].onPress?.();
+    answer(ask()[1]);
     expect(sent).toEqual([[op, { id: 'R1' }]]);
   });
 
   it('a key that is not a text or number goes out empty', () => {
     draw(LeaveReportCard, { refid: { bad: 1 }, empId: 'E1', status: 'Pending' });
-    ask()[1].onPress?.();
+    answer(ask()[1]);
     expect(sent).toEqual([['pendingLeaveDelete', { id: '' }]]);
   });
 });
