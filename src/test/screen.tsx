@@ -1,10 +1,9 @@
-// Rendering a screen over a real store (in-memory storage, no persistence to wait for) with
+// Rendering a screen over a real store (no persistence to wait for) with
 // the platform alert faked by the test.
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { createAppStore, type Action } from '../store';
-import { memoryStorage } from './memoryStorage';
+import { createAppStore, type Action, type KeyValueStorage } from '../store';
 import { sent } from './fakeApi';
 
 export { memoryStorage } from './memoryStorage';
