@@ -34,9 +34,26 @@ const isoOf = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDat
 const wireOf = (d) => `${two(d.getDate())}-${SHORT_MONTHS[d.getMonth()]}-${d.getFullYear()}`;
 const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
-async function api(route, { query, body } = {}) {
+// The test's own look at the server goes through a session like the app's: signed in once per
+// account, the cookie sent along.
+const cookies = new Map();
+async function sessionOf(account) {
+  if (!cookies.has(account.id)) {
+    const res = await fetch(`${server.url}/api/Login/Validatelogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userid: account.id, pwd: account.password, mobile_mac: '0' }),
+    });
+    assert.equal((await res.json())[0].statuscode, 200, `${account.id} signs in`);
+    cookies.set(account.id, (res.headers.get('set-cookie') ?? '').split(';')[0]);
+  }
+  return cookies.get(account.id);
+}
+
+async function api(route, { query, body, as = EMPLOYEE } = {}) {
   const url = `${server.url}/api/Login/${route}${query ? `?${new URLSearchParams(query)}` : ''}`;
-  const res = await fetch(url, body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : undefined);
+  const headers = { cookie: await sessionOf(as), ...(body ? { 'content-type': 'application/json' } : {}) };
+  const res = await fetch(url, body ? { method: 'POST', headers, body: JSON.stringify(body) } : { headers });
   return (await res.json())[0];
 }
 
@@ -108,7 +125,7 @@ async function signOut(page) {
 test('check in, leave applied, approved by the manager and seen approved by the employee', async () => {
   const day = await leaveDay();
   const reason = `System test ${Date.now()}`;
-  const pendingCount = async () => Number((await api('GetManagerPendingCount', { query: { managerCode: MANAGER.id } })).data[0].count);
+  const pendingCount = async () => Number((await api('GetManagerPendingCount', { query: { managerCode: MANAGER.id }, as: MANAGER })).data[0].count);
   const waitingBefore = await pendingCount();
   const b = await openBrowser({ geolocation: OFFICE });
   const { page, dialogs } = b;
@@ -148,8 +165,10 @@ test('check in, leave applied, approved by the manager and seen approved by the 
     const gps = await api('GPRS_Register_Employee', { query: { empcode: EMPLOYEE.id, mmonth: new Date().getMonth() + 1, myear: new Date().getFullYear() } });
     const check = gps.data.find((r) => r.date === wireOf(new Date()) && r.flg === 'Check In');
     assert.equal(check?.status, 'Pending', 'the check waits for the manager');
-    assert.match(check.photo, /^\/files\/.+\.jpg$|^\/files\/.+\.jpeg$/);
+    assert.match(check.photo, /^\/files\/[^?]+\.jpe?g\?expires=\d+&sig=[\w-]+$/);
+    // The signed address opens without a cookie, as the phones' viewers need; the bare one does not.
     assert.equal((await fetch(server.url + check.photo)).status, 200);
+    assert.equal((await fetch(server.url + check.photo.split('?')[0])).status, 401);
 
     // The leave: one day, first to second session, to the team manager.
     await openCard(page, 'Apply Leave', 'APPLY LEAVE');

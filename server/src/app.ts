@@ -4,10 +4,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Ctx } from './context.ts';
-import { findStoredFile } from './context.ts';
+import { fileOwner, findStoredFile } from './context.ts';
 import { BadInput, failure, Refusal, type Envelope } from './lib/envelope.ts';
 import { asFields, Input } from './lib/input.ts';
-import { API_PREFIX, type RouteDef } from './routes/types.ts';
+import { linkIsValid } from './lib/filelink.ts';
+import { endOtherSessions, NO_SESSION, requireSession, SESSION_ENDED, sessionOf, signIn } from './lib/session.ts';
+import { mayLookAt } from './domain/rights.ts';
+import { API_PREFIX, type Call, type RouteDef } from './routes/types.ts';
 import { accountRoutes } from './routes/account.ts';
 import { checkInRoutes } from './routes/checkin.ts';
 import { requestRoutes } from './routes/requests.ts';
@@ -37,18 +40,36 @@ function clientErrorMessage(err: { code?: string; statusCode?: number; message?:
   }
 }
 
+/** The request log shows file addresses without their signatures. */
+function withoutSecrets(logger: boolean | object): boolean | object {
+  if (!logger) return false;
+  const base = typeof logger === 'object' ? logger : {};
+  return {
+    ...base,
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.replace(/([?&]sig=)[^&]*/g, '$1-'), remoteAddress: req.ip }),
+    },
+  };
+}
+
 export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: withoutSecrets(opts.logger ?? false),
     bodyLimit: BODY_LIMIT,
     // Stopping should not wait for a browser's open connections.
     forceCloseConnections: true,
     // A company URL typed with a trailing slash gives "//api/..." addresses.
     routerOptions: { ignoreDuplicateSlashes: true },
+    // Behind a TLS proxy, its X-Forwarded-Proto says whether the cookie may be marked Secure.
+    trustProxy: ctx.settings.trustProxy,
   });
 
+  // Same origin only, unless the company names others; those may send the session cookie.
+  // "*" opens the API to any origin without credentials, so no session works from there.
+  const origins = ctx.settings.corsOrigins;
   await app.register(cors, {
-    origin: ctx.settings.corsOrigins === '*' ? '*' : ctx.settings.corsOrigins,
+    origin: origins === '*' ? '*' : origins.length > 0 ? origins : false,
+    credentials: origins !== '*' && origins.length > 0,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept'],
     maxAge: 600,
@@ -65,20 +86,34 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
 
   const routes = allRoutes(ctx);
   const methodsByPath = new Map<string, string[]>();
+  const sessionNeeded = requireSession(ctx);
   for (const def of routes) {
     const url = API_PREFIX + def.name;
     methodsByPath.set(url, [...(methodsByPath.get(url) ?? []), def.method]);
     app.route({
       method: def.method,
       url,
-      handler: async (req, reply) => answer(reply, () => def.handle(new Input(asFields(def.method === 'GET' ? req.query : req.body)), ctx)),
+      preHandler: def.open ? undefined : sessionNeeded,
+      handler: async (req, reply) => answer(reply, () => def.handle(new Input(asFields(def.method === 'GET' ? req.query : req.body)), ctx, callOf(ctx, req, reply))),
     });
   }
 
-  // Files named in replies (payslips, selfies, attachments); the name is only a key to look up.
-  app.get('/files/:name', async (req: FastifyRequest<{ Params: { name: string } }>, reply) => {
+  // Files named in replies (payslips, selfies, attachments): to a signed link that has not
+  // expired, or to a session whose employee may see the record that names the file.
+  app.get('/files/:name', async (req: FastifyRequest<{ Params: { name: string }; Querystring: Record<string, unknown> }>, reply) => {
     const file = findStoredFile(ctx, req.params.name);
     if (!file) return reply.code(404).send(failure(404, 'File not found'));
+    const name = `${file.token}.${file.ext}`;
+    const signed = 'sig' in req.query || 'expires' in req.query;
+    if (signed && !linkIsValid(ctx.db, name, req.query.expires, req.query.sig, ctx.now())) {
+      return reply.code(403).send(failure(403, 'This file link has expired; open the file again from the app'));
+    }
+    if (!signed) {
+      const { session, hadCookie } = sessionOf(ctx, req);
+      if (!session) return reply.code(401).send(failure(401, hadCookie ? SESSION_ENDED : NO_SESSION));
+      const owner = fileOwner(ctx, file.token);
+      if (!owner || !mayLookAt(ctx, session.employee, owner)) return reply.code(403).send(failure(403, 'You may not open this file'));
+    }
     return reply
       .header('Content-Type', file.mime)
       .header('X-Content-Type-Options', 'nosniff')
@@ -113,12 +148,27 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   return app;
 }
 
+function callOf(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Call {
+  return {
+    get who() {
+      const session = sessionOf(ctx, req).session;
+      if (!session) throw new Error('a route without a session asked for its employee');
+      return session.employee;
+    },
+    signIn: (emp) => void signIn(ctx, req, reply, emp),
+    endOtherSessions: () => {
+      const session = sessionOf(ctx, req).session;
+      if (session) endOtherSessions(ctx, session.employee.code, session.id);
+    },
+  };
+}
+
 async function answer(reply: FastifyReply, run: () => Envelope[] | Promise<Envelope[]>): Promise<FastifyReply> {
   try {
     return reply.send(await run());
   } catch (err) {
     if (err instanceof BadInput) return reply.code(400).send(failure(400, err.message));
-    if (err instanceof Refusal) return reply.code(200).send(failure(err.code, err.message, err.data));
+    if (err instanceof Refusal) return reply.code(err.http).send(failure(err.code, err.message, err.data));
     throw err;
   }
 }

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import type { Settings } from './settings.ts';
 import { localDate, localTime } from './lib/dates.ts';
 import { newToken } from './lib/random.ts';
+import { signedFilePath } from './lib/filelink.ts';
 
 export interface Ctx {
   db: Database.Database;
@@ -46,15 +47,29 @@ export function storeFile(ctx: Ctx, kind: string, mime: string, ext: string, byt
   return { token, kind, mime, ext };
 }
 
-/** The address the app puts after the company URL. */
-export function fileUrl(file: { token: string; ext: string }): string {
-  return `/files/${file.token}.${file.ext}`;
+/** The address the app puts after the company URL, signed for a few minutes. */
+export function fileUrl(ctx: Ctx, file: { token: string; ext: string }): string {
+  return signedFilePath(ctx.db, `${file.token}.${file.ext}`, ctx.now(), ctx.settings.fileLinkMinutes);
 }
 
+/** Only for replies to a session allowed to see the record that names the file. */
 export function fileUrlOf(ctx: Ctx, token: string | null | undefined): string {
   if (!token) return '';
   const f = ctx.db.prepare('SELECT token, ext FROM stored_file WHERE token = ?').get(token) as StoredFile | undefined;
-  return f ? fileUrl(f) : '';
+  return f ? fileUrl(ctx, f) : '';
+}
+
+/** Whose record names a stored file: the payslip's, the leave request's or the check's employee. */
+export function fileOwner(ctx: Ctx, token: string): string | null {
+  const row = ctx.db
+    .prepare(
+      `SELECT empcode FROM payslip WHERE file = ?
+       UNION ALL SELECT empcode FROM leave_request WHERE attachment = ?
+       UNION ALL SELECT empcode FROM gps_check WHERE photo = ?
+       LIMIT 1`,
+    )
+    .get(token, token, token) as { empcode: string } | undefined;
+  return row?.empcode ?? null;
 }
 
 /** Looks a requested file name up; the disk path is built from the database record only. */

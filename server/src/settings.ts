@@ -8,8 +8,18 @@ export interface Settings {
   port: number;
   dataDir: string;
   webDir: string;
-  /** Allowed origins for cross-origin use of the app; "*" allows any. */
+  /**
+   * Other origins that may call the API with the session cookie; empty: same origin only.
+   * "*" lets any origin call, but without credentials, so no session works from there.
+   */
   corsOrigins: string[] | '*';
+  /** A session ends after this many minutes without a request, and this many hours after sign-in. */
+  sessionIdleMinutes: number;
+  sessionMaxHours: number;
+  /** How long a signed file link in a reply stays valid. */
+  fileLinkMinutes: number;
+  /** Believe X-Forwarded-* from the proxy in front (for https detection and client addresses). */
+  trustProxy: boolean;
   officeLatitude: number;
   officeLongitude: number;
   officeRadiusMeters: number;
@@ -33,7 +43,11 @@ export const DEFAULTS: Settings = {
   port: 8080,
   dataDir: path.join(SERVER_ROOT, 'data'),
   webDir: path.resolve(SERVER_ROOT, '..', 'dist'),
-  corsOrigins: '*',
+  corsOrigins: [],
+  sessionIdleMinutes: 60,
+  sessionMaxHours: 12,
+  fileLinkMinutes: 10,
+  trustProxy: false,
   officeLatitude: 17.4948,
   officeLongitude: 78.3996,
   officeRadiusMeters: 200,
@@ -55,6 +69,19 @@ function num(value: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
+function positive(value: string | undefined, fallback: number, name: string): number {
+  const n = num(value, fallback, name);
+  if (n <= 0) throw new Error(`Setting ${name} must be more than 0, got "${value}"`);
+  return n;
+}
+
+function flag(value: string | undefined, name: string): boolean {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === '1' || v === 'true') return true;
+  throw new Error(`Setting ${name} must be 1 or 0, got "${value}"`);
+}
+
 /** Settings from the environment, each falling back to its default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const cors = env.CORS_ORIGINS?.trim();
@@ -64,7 +91,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: num(env.PORT, DEFAULTS.port, 'PORT'),
     dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULTS.dataDir,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : DEFAULTS.webDir,
-    corsOrigins: !cors || cors === '*' ? '*' : cors.split(',').map((s) => s.trim()).filter(Boolean),
+    corsOrigins: cors === '*' ? '*' : (cors ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    sessionIdleMinutes: positive(env.SESSION_IDLE_MINUTES, DEFAULTS.sessionIdleMinutes, 'SESSION_IDLE_MINUTES'),
+    sessionMaxHours: positive(env.SESSION_MAX_HOURS, DEFAULTS.sessionMaxHours, 'SESSION_MAX_HOURS'),
+    fileLinkMinutes: positive(env.FILE_LINK_MINUTES, DEFAULTS.fileLinkMinutes, 'FILE_LINK_MINUTES'),
+    trustProxy: flag(env.TRUST_PROXY, 'TRUST_PROXY'),
     officeLatitude: num(env.OFFICE_LAT, DEFAULTS.officeLatitude, 'OFFICE_LAT'),
     officeLongitude: num(env.OFFICE_LON, DEFAULTS.officeLongitude, 'OFFICE_LON'),
     officeRadiusMeters: num(env.OFFICE_RADIUS_M, DEFAULTS.officeRadiusMeters, 'OFFICE_RADIUS_M'),

@@ -50,7 +50,8 @@ describe('bad input gets a failure envelope, never a crash', () => {
   after(() => s.dispose());
 
   const expectFailure = async (route: string, res: Response) => {
-    assert.ok(res.status === 200 || res.status === 400, `HTTP ${res.status}`);
+    // 403: a code that names someone other than the signed-in employee.
+    assert.ok(res.status === 200 || res.status === 400 || res.status === 403, `HTTP ${res.status}`);
     assert.match(res.headers.get('content-type') ?? '', /application\/json/);
     const body = await res.json();
     assert.ok(Array.isArray(body) && body.length === 1, 'an envelope');
@@ -64,9 +65,11 @@ describe('bad input gets a failure envelope, never a crash', () => {
   for (const [route, method] of Object.entries(APP_ROUTES)) {
     test(`${method} ${route}`, async () => {
       const url = `${s.url}/api/Login/${route}`;
+      // Signed in, so the input itself is what gets judged.
+      const cookie = s.as('EMP01').cookie;
       if (method === 'POST') {
         for (const c of POST_BODIES) {
-          const headers: Record<string, string> = { Accept: 'application/json' };
+          const headers: Record<string, string> = { Accept: 'application/json', Cookie: cookie };
           if (c.body !== undefined) headers['Content-Type'] = c.type ?? 'application/json';
           await expectFailure(route, await fetch(url, { method: 'POST', headers, body: c.body })).catch((e) => {
             throw new Error(`${c.what}: ${e.message}`);
@@ -74,7 +77,7 @@ describe('bad input gets a failure envelope, never a crash', () => {
         }
       } else {
         for (const c of GET_QUERIES) {
-          await expectFailure(route, await fetch(c.query ? `${url}?${c.query}` : url)).catch((e) => {
+          await expectFailure(route, await fetch(c.query ? `${url}?${c.query}` : url, { headers: { Cookie: cookie } })).catch((e) => {
             throw new Error(`${c.what}: ${e.message}`);
           });
         }
@@ -84,7 +87,7 @@ describe('bad input gets a failure envelope, never a crash', () => {
 
   test('a body over the size limit is refused with an envelope', async () => {
     const huge = JSON.stringify({ empcode: 'EMP01', imageData: 'A'.repeat(11 * 1024 * 1024) });
-    const res = await fetch(`${s.url}/api/Login/ProfileImageUpdate`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: huge });
+    const res = await fetch(`${s.url}/api/Login/ProfileImageUpdate`, { method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: s.as('EMP01').cookie }, body: huge });
     assert.equal(res.status, 400);
     assert.match((await res.json())[0].message, /too large/);
   });
@@ -92,7 +95,7 @@ describe('bad input gets a failure envelope, never a crash', () => {
   test('a 3 MB picture fits', async () => {
     const png = Buffer.alloc(3 * 1024 * 1024);
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png);
-    const r = await s.post('ProfileImageUpdate', { empcode: 'EMP03', imageData: png.toString('base64') });
+    const r = await s.as('EMP03').post('ProfileImageUpdate', { empcode: 'EMP03', imageData: png.toString('base64') });
     assert.equal(r.head.statuscode, 200, r.head.message);
   });
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from '../src/index.ts';
+import { openSession, SESSION_COOKIE } from '../src/lib/session.ts';
 
 // Tests run on a frozen clock, a Wednesday, so seeded history and date rules are the same every run.
 export const NOW = '2026-03-18T11:00:00';
@@ -14,10 +15,19 @@ export interface Reply {
   head: { statuscode: unknown; message: string; data: any };
 }
 
-export interface TestServer extends RunningServer {
+export interface Client {
   get(route: string, query?: Record<string, string | number>): Promise<Reply>;
   post(route: string, body: unknown): Promise<Reply>;
   raw(pathAndQuery: string, init?: RequestInit): Promise<Response>;
+  /** The Cookie header this client sends; empty for no session. */
+  readonly cookie: string;
+}
+
+export interface TestServer extends RunningServer, Client {
+  /** A client with a session of this employee (opened directly, without the password's cost). */
+  as(code: string): Client;
+  /** A client that sends this Cookie header. */
+  withCookie(cookie: string): Client;
   dispose(): Promise<void>;
 }
 
@@ -36,22 +46,39 @@ export async function boot(options: StartOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-server-'));
   const server = await startServer({ port: 0, dataDir: dir, webDir: path.join(dir, 'no-web'), now: NOW, ...options });
   const api = (route: string) => `${server.url}/api/Login/${route}`;
+  const client = (cookie: string): Client => {
+    const withIt = (headers: HeadersInit = {}) => (cookie ? { ...(headers as Record<string, string>), Cookie: cookie } : headers);
+    return {
+      cookie,
+      async get(route, query = {}) {
+        const qs = Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&');
+        return read(await fetch(qs ? `${api(route)}?${qs}` : api(route), { headers: withIt() }));
+      },
+      async post(route, body) {
+        return read(await fetch(api(route), {
+          method: 'POST',
+          headers: withIt({ Accept: 'application/json', 'Content-Type': 'application/json' }),
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }));
+      },
+      raw(pathAndQuery, init = {}) {
+        return fetch(`${server.url}${pathAndQuery}`, { ...init, headers: withIt(init.headers) });
+      },
+    };
+  };
+  const sessions = new Map<string, Client>();
   return {
     ...server,
-    async get(route, query = {}) {
-      const qs = Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&');
-      return read(await fetch(qs ? `${api(route)}?${qs}` : api(route)));
+    ...client(''),
+    as(code) {
+      let c = sessions.get(code);
+      if (!c) {
+        c = client(`${SESSION_COOKIE}=${openSession(server.ctx, code).token}`);
+        sessions.set(code, c);
+      }
+      return c;
     },
-    async post(route, body) {
-      return read(await fetch(api(route), {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: typeof body === 'string' ? body : JSON.stringify(body),
-      }));
-    },
-    raw(pathAndQuery, init) {
-      return fetch(`${server.url}${pathAndQuery}`, init);
-    },
+    withCookie: client,
     async dispose() {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -16,6 +16,8 @@ interface Fixture {
 
 interface Case {
   route: string;
+  /** Whose session sends it; by default the employee the request names, none for the open routes. */
+  as?: string | ((f: Fixture) => string);
   input?: (f: Fixture) => Record<string, unknown>;
   /** Fields every record of `data` must carry. */
   fields?: string[];
@@ -48,7 +50,7 @@ const CASES: Case[] = [
     route: 'getHolidays', input: () => ({ empcode: 'EMP01', _year: 2026 }), fields: ['date', 'Description', 'dayname'],
     check: (d) => assert.ok(d.every((h: any) => isWireDate(h.date) && h.date.endsWith('2026'))),
   },
-  { route: 'GetPayslip', input: () => ({ empcode: 'EMP01', mmonth: 2, myear: 2026 }), check: (d) => assert.match(d, /^\/files\/[a-f0-9]{32}\.pdf$/) },
+  { route: 'GetPayslip', input: () => ({ empcode: 'EMP01', mmonth: 2, myear: 2026 }), check: (d) => assert.match(d, /^\/files\/[a-f0-9]{32}\.pdf\?expires=\d+&sig=[\w-]+$/) },
   { route: 'ProfileImageUpdate', input: () => ({ empcode: 'EMP02', imageData: PNG_B64 }), message: 'Profile Picture Updated Successfully!' },
   { route: 'Changepassword', input: () => ({ empcode: 'EMP03', pwd: 'NewPass#1', oldpassword: 'Emp@1234' }), message: 'Password Changed Successfully!!' },
   {
@@ -89,14 +91,23 @@ const CASES: Case[] = [
   { route: 'AttendanceRequests__Pending_Mgr', input: () => ({ empcode: '', mgrempcode: 'MGR01' }), fields: ['refId', 'reqType', 'reqDt', 'empName', 'empId', 'Details'] },
   { route: 'GPRS_Pending_Requests_Mgr', input: () => ({ empcode: '', mgrempcode: 'MGR01' }), fields: ['refId', 'flg', 'date', 'time', 'empName', 'empId', 'location_id', 'photo'] },
   { route: 'ExtrahoursApproval_Pending_manger', input: () => ({ empcode: '', mgrCode: 'MGR01' }), fields: ['refId', 'reqType', 'reqDt', 'empName', 'empId', 'Details'] },
-  { route: 'LeaveApproval', input: (f) => decision(f.pending.leave[0].refid) },
-  { route: 'AttendanceRequestApprove', input: (f) => decision(f.pending.attendance[0].refId) },
-  { route: 'gprsRequestApprove', input: (f) => decision(f.pending.gps[0].refId) },
-  { route: 'ExtrahoursRequestApprove', input: (f) => decision(f.pending.extra[0].refId) },
-  { route: 'PendingLeaveDelete', input: (f) => ({ id: f.pending.leave[1].refid }) },
-  { route: 'PendingAttendanceRequestDelete', input: (f) => ({ id: f.pending.attendance[1].refId }) },
-  { route: 'PendingExtrahoursDelete', input: (f) => ({ id: f.pending.extra[1].refId }) },
+  { route: 'LeaveApproval', as: 'MGR01', input: (f) => decision(f.pending.leave[0].refid) },
+  { route: 'AttendanceRequestApprove', as: 'MGR01', input: (f) => decision(f.pending.attendance[0].refId) },
+  { route: 'gprsRequestApprove', as: 'MGR01', input: (f) => decision(f.pending.gps[0].refId) },
+  { route: 'ExtrahoursRequestApprove', as: 'MGR01', input: (f) => decision(f.pending.extra[0].refId) },
+  { route: 'PendingLeaveDelete', as: (f) => f.pending.leave[1].empId, input: (f) => ({ id: f.pending.leave[1].refid }) },
+  { route: 'PendingAttendanceRequestDelete', as: (f) => f.pending.attendance[1].empId, input: (f) => ({ id: f.pending.attendance[1].refId }) },
+  { route: 'PendingExtrahoursDelete', as: (f) => f.pending.extra[1].empId, input: (f) => ({ id: f.pending.extra[1].refId }) },
 ];
+
+const OPEN = new Set(['getCompanyLogo', 'Validatelogin']);
+
+function actor(c: Case, input: Record<string, unknown>, f: Fixture): string {
+  if (typeof c.as === 'function') return c.as(f);
+  if (c.as) return c.as;
+  const named = ['empcode', 'mempcode', 'managerCode', 'mgrempcode', 'mgrCode'].map((k) => input[k]).find((v) => typeof v === 'string' && v !== '');
+  return (named as string | undefined) ?? 'EMP01';
+}
 
 describe('every route answers in the envelope with the fields the app reads', () => {
   let s: TestServer;
@@ -105,13 +116,14 @@ describe('every route answers in the envelope with the fields the app reads', ()
   before(async () => {
     s = await boot();
     const mgr = { empcode: '', mgrempcode: 'MGR01' };
-    f.pending.leave = (await s.get('Leave_Pending_Requests_Mgr', mgr)).head.data;
-    f.pending.attendance = (await s.get('AttendanceRequests__Pending_Mgr', mgr)).head.data;
-    f.pending.gps = (await s.get('GPRS_Pending_Requests_Mgr', mgr)).head.data;
-    f.pending.extra = (await s.get('ExtrahoursApproval_Pending_manger', { empcode: '', mgrCode: 'MGR01' })).head.data;
+    const m = s.as('MGR01');
+    f.pending.leave = (await m.get('Leave_Pending_Requests_Mgr', mgr)).head.data;
+    f.pending.attendance = (await m.get('AttendanceRequests__Pending_Mgr', mgr)).head.data;
+    f.pending.gps = (await m.get('GPRS_Pending_Requests_Mgr', mgr)).head.data;
+    f.pending.extra = (await m.get('ExtrahoursApproval_Pending_manger', { empcode: '', mgrCode: 'MGR01' })).head.data;
     const days = [
-      ...(await s.get('GetEmployeeAttendance', { empcode: 'EMP02', mmonth: 2, myear: 2026 })).head.data,
-      ...(await s.get('GetEmployeeAttendance', { empcode: 'EMP02', mmonth: 3, myear: 2026 })).head.data,
+      ...(await s.as('EMP02').get('GetEmployeeAttendance', { empcode: 'EMP02', mmonth: 2, myear: 2026 })).head.data,
+      ...(await s.as('EMP02').get('GetEmployeeAttendance', { empcode: 'EMP02', mmonth: 3, myear: 2026 })).head.data,
     ];
     f.lateDay = days.find((d: any) => d.total > '10:30').date;
   });
@@ -129,7 +141,8 @@ describe('every route answers in the envelope with the fields the app reads', ()
   for (const c of CASES) {
     test(c.route, async () => {
       const input = c.input?.(f) ?? {};
-      const r = APP_ROUTES[c.route] === 'GET' ? await s.get(c.route, input as Record<string, string>) : await s.post(c.route, input);
+      const client = OPEN.has(c.route) ? s : s.as(actor(c, input, f));
+      const r = APP_ROUTES[c.route] === 'GET' ? await client.get(c.route, input as Record<string, string>) : await client.post(c.route, input);
       assert.equal(r.status, 200);
       assert.ok(Array.isArray(r.body), 'reply is an array');
       assert.equal(r.head.statuscode, 200, r.head.message);

@@ -12,10 +12,10 @@ before(async () => { s = await boot(); });
 after(() => s.dispose());
 
 const balance = async (emp: string, code: string) =>
-  (await s.post('GetLeaveobwithKeys', { mempcode: emp, myear: 2026 })).head.data.find((b: any) => b.id === code);
-const register = async (route: string, empcode: string, mmonth: number) => (await s.get(route, { empcode, mmonth, myear: 2026 })).head.data as any[];
-const pendingLeaves = async () => (await s.get('Leave_Pending_Requests_Mgr', { empcode: '', mgrempcode: 'MGR01' })).head.data as any[];
-const pendingCount = async () => (await s.get('GetManagerPendingCount', { managerCode: 'MGR01' })).head.data[0].count as number;
+  (await s.as(emp).post('GetLeaveobwithKeys', { mempcode: emp, myear: 2026 })).head.data.find((b: any) => b.id === code);
+const register = async (route: string, empcode: string, mmonth: number) => (await s.as(empcode).get(route, { empcode, mmonth, myear: 2026 })).head.data as any[];
+const pendingLeaves = async () => (await s.as('MGR01').get('Leave_Pending_Requests_Mgr', { empcode: '', mgrempcode: 'MGR01' })).head.data as any[];
+const pendingCount = async () => (await s.as('MGR01').get('GetManagerPendingCount', { managerCode: 'MGR01' })).head.data[0].count as number;
 
 describe('sign-in', () => {
   const cases = [
@@ -67,7 +67,7 @@ describe('leave days are counted by working days and sessions', () => {
   ];
   for (const c of counted) {
     test(c.what, async () => {
-      const r = await s.post('LeaveValidate', c.body);
+      const r = await s.as(c.body.empcode).post('LeaveValidate', c.body);
       assert.equal(r.head.statuscode, 200, r.head.message);
       assert.equal(r.head.data[0].nodays, c.nodays);
     });
@@ -84,7 +84,7 @@ describe('leave days are counted by working days and sessions', () => {
   ];
   for (const c of refused) {
     test(`refuses ${c.what}`, async () => {
-      const r = await s.post('LeaveValidate', c.body);
+      const r = await s.as(c.body.empcode).post('LeaveValidate', c.body);
       assert.equal(r.status, 200);
       assert.notEqual(r.head.statuscode, 200);
       assert.match(r.head.message, c.message);
@@ -95,7 +95,7 @@ describe('leave days are counted by working days and sessions', () => {
     const mine = (await register('Leave_Register_Employee', 'EMP01', 3)).find((l) => l.status === 'Pending');
     const body = leave('EMP01', mine.fromdate, mine.todate, 'firstsession', 'secondSession');
     for (const route of ['LeaveValidate', 'leaveSaving']) {
-      const r = await s.post(route, { ...body, nodays: 1, reason: 'again', managercode: 'MGR01', filedata: '' });
+      const r = await s.as('EMP01').post(route, { ...body, nodays: 1, reason: 'again', managercode: 'MGR01', filedata: '' });
       assert.equal(r.head.statuscode, 409, route);
       assert.match(r.head.message, /overlaps your pending leave/);
     }
@@ -106,7 +106,7 @@ describe('decisions', () => {
   test('an approved leave moves to Approved, uses the balance and leaves the pending list', async () => {
     const before = await balance('EMP02', 'CL');
     const countBefore = await pendingCount();
-    const saved = await s.post('leaveSaving', { ...leave('EMP02', '01-Apr-2026', '01-Apr-2026', 'firstsession', 'secondSession'), nodays: 1, reason: 'Visa interview', managercode: 'MGR01', filedata: '' });
+    const saved = await s.as('EMP02').post('leaveSaving', { ...leave('EMP02', '01-Apr-2026', '01-Apr-2026', 'firstsession', 'secondSession'), nodays: 1, reason: 'Visa interview', managercode: 'MGR01', filedata: '' });
     assert.equal(saved.head.message, SUBMITTED);
     const id = saved.head.data[0].refid;
     assert.equal((await register('Leave_Register_Employee', 'EMP02', 4)).find((l) => l.refid === id).status, 'Pending');
@@ -114,7 +114,7 @@ describe('decisions', () => {
     assert.ok((await pendingLeaves()).some((l) => l.refid === id));
     assert.equal(await pendingCount(), countBefore + 1);
 
-    const r = await s.post('LeaveApproval', decision(id, 'approve'));
+    const r = await s.as('MGR01').post('LeaveApproval', decision(id, 'approve'));
     assert.equal(r.head.statuscode, 200, r.head.message);
 
     const afterBal = await balance('EMP02', 'CL');
@@ -124,36 +124,37 @@ describe('decisions', () => {
     assert.ok(!(await pendingLeaves()).some((l) => l.refid === id));
     assert.equal(await pendingCount(), countBefore);
 
-    const again = await s.post('LeaveApproval', decision(id, 'reject'));
+    const again = await s.as('MGR01').post('LeaveApproval', decision(id, 'reject'));
     assert.equal(again.head.statuscode, 409);
     assert.match(again.head.message, /already approved/);
   });
 
   test('a rejected leave keeps the balance and shows as Rejected', async () => {
     const before = await balance('EMP02', 'CL');
-    const saved = await s.post('leaveSaving', { ...leave('EMP02', '02-Apr-2026', '02-Apr-2026', 'firstsession', 'firstsession'), nodays: 0.5, reason: 'x', managercode: 'MGR01', filedata: '' });
+    const saved = await s.as('EMP02').post('leaveSaving', { ...leave('EMP02', '02-Apr-2026', '02-Apr-2026', 'firstsession', 'firstsession'), nodays: 0.5, reason: 'x', managercode: 'MGR01', filedata: '' });
     const id = saved.head.data[0].refid;
-    assert.equal((await s.post('LeaveApproval', decision(id, 'reject'))).head.statuscode, 200);
+    assert.equal((await s.as('MGR01').post('LeaveApproval', decision(id, 'reject'))).head.statuscode, 200);
     const afterBal = await balance('EMP02', 'CL');
     assert.equal(afterBal.used, before.used);
     assert.equal(afterBal.balance, before.balance);
     assert.equal((await register('Leave_Register_Employee', 'EMP02', 4)).find((l) => l.refid === id).status, 'Rejected');
   });
 
-  test('a decider outside the approver\'s reporting line is refused', async () => {
+  test('a decider outside the approver\'s reporting line is refused, whatever manager code is sent', async () => {
     const [first] = await pendingLeaves();
-    for (const code of ['EMP03', first.empId, 'NOBODY', '']) {
-      const r = await s.post('LeaveApproval', decision(first.refid, 'approve', code));
-      assert.notEqual(r.head.statuscode, 200, code);
+    const peer = first.empId === 'EMP03' ? 'EMP02' : 'EMP03';
+    for (const code of [peer, first.empId]) {
+      const r = await s.as(code).post('LeaveApproval', decision(first.refid, 'approve', 'MGR01'));
+      assert.equal(r.head.statuscode, 403, code);
     }
     assert.ok((await pendingLeaves()).some((l) => l.refid === first.refid), 'still pending');
   });
 
   test('approved attendance requests and GPS checks change the attendance record', async () => {
     const missPunch = (await register('GetEmployeeAttendance', 'EMP01', 3)).find((d) => d.remarks === 'Miss Punch');
-    const pending = (await s.get('AttendanceRequests__Pending_Mgr', { empcode: 'EMP01', mgrempcode: 'MGR01' })).head.data as any[];
+    const pending = (await s.as('MGR01').get('AttendanceRequests__Pending_Mgr', { empcode: 'EMP01', mgrempcode: 'MGR01' })).head.data as any[];
     const swipe = pending.find((p) => p.reqType === 'Miss Swipe' && p.reqDt === missPunch.date);
-    assert.equal((await s.post('AttendanceRequestApprove', decision(swipe.refId, 'approve'))).head.statuscode, 200);
+    assert.equal((await s.as('MGR01').post('AttendanceRequestApprove', decision(swipe.refId, 'approve'))).head.statuscode, 200);
     const fixed = (await register('GetEmployeeAttendance', 'EMP01', 3)).find((d) => d.date === missPunch.date);
     assert.equal(fixed.Out, '18:10');
     assert.equal((await register('AttendanceRequestsRegister', 'EMP01', 3)).find((r) => r.refId === swipe.refId).status, 'Approved');
@@ -169,16 +170,16 @@ describe('check-in with position and selfie', () => {
   ];
   for (const p of positions) {
     test(`a check-in ${p.what} is ${p.allowed ? 'allowed' : 'refused'}`, async () => {
-      const r = await s.get('GPSDataValidate', { empcode: 'EMP01', io: 'i', latitude: p.latitude, longitude: p.longitude });
+      const r = await s.as('EMP01').get('GPSDataValidate', { empcode: 'EMP01', io: 'i', latitude: p.latitude, longitude: p.longitude });
       assert.equal(r.head.statuscode === 200, p.allowed, r.head.message);
       if (!p.allowed) assert.match(r.head.message, /away from .*within 200 m of the office/);
-      const posted = await s.post('GPS_Post', { empcode: 'EMP02', longitude: p.longitude, latitude: p.latitude, io: 'i', photo: PNG_B64 });
+      const posted = await s.as('EMP02').post('GPS_Post', { empcode: 'EMP02', longitude: p.longitude, latitude: p.latitude, io: 'i', photo: PNG_B64 });
       if (!p.allowed) assert.equal(posted.head.statuscode, 403);
     });
   }
 
   test('a check-in stores the selfie and shows in the GPS register and the pending list', async () => {
-    const r = await s.post('GPS_Post', { empcode: 'EMP01', ...OFFICE, io: 'i', photo: PNG_B64 });
+    const r = await s.as('EMP01').post('GPS_Post', { empcode: 'EMP01', ...OFFICE, io: 'i', photo: PNG_B64 });
     assert.equal(r.head.statuscode, 200, r.head.message);
     const id = r.head.data[0].refId;
     const mine = (await register('GPRS_Register_Employee', 'EMP01', 3)).find((g) => g.refId === id);
@@ -186,23 +187,23 @@ describe('check-in with position and selfie', () => {
     const pic = await s.raw(mine.photo);
     assert.equal(pic.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await pic.arrayBuffer()), Buffer.from(PNG_B64, 'base64'));
-    const pending = (await s.get('GPRS_Pending_Requests_Mgr', { empcode: 'EMP01', mgrempcode: 'MGR01' })).head.data as any[];
+    const pending = (await s.as('MGR01').get('GPRS_Pending_Requests_Mgr', { empcode: 'EMP01', mgrempcode: 'MGR01' })).head.data as any[];
     assert.ok(pending.some((g) => g.refId === id && g.photo === mine.photo && g.empId === 'EMP01'));
 
-    const twice = await s.get('GPSDataValidate', { empcode: 'EMP01', io: 'i', ...OFFICE });
+    const twice = await s.as('EMP01').get('GPSDataValidate', { empcode: 'EMP01', io: 'i', ...OFFICE });
     assert.match(twice.head.message, /already|checked in today at 11:00/);
-    assert.equal((await s.get('GPSDataValidate', { empcode: 'EMP01', io: 'o', ...OFFICE })).head.statuscode, 200);
+    assert.equal((await s.as('EMP01').get('GPSDataValidate', { empcode: 'EMP01', io: 'o', ...OFFICE })).head.statuscode, 200);
 
-    assert.equal((await s.post('gprsRequestApprove', decision(id, 'approve'))).head.statuscode, 200);
+    assert.equal((await s.as('MGR01').post('gprsRequestApprove', decision(id, 'approve'))).head.statuscode, 200);
     const today = (await register('GetEmployeeAttendance', 'EMP01', 3)).find((d) => d.date === '18-Mar-2026');
     assert.equal(today.In, '11:00');
   });
 
   test('a check-out needs a check-in first, and a selfie must be a picture', async () => {
-    assert.equal((await s.get('GPSDataValidate', { empcode: 'EMP03', io: 'o', ...OFFICE })).head.statuscode, 409);
-    const notPicture = await s.post('GPS_Post', { empcode: 'EMP03', ...OFFICE, io: 'i', photo: Buffer.from('hello').toString('base64') });
+    assert.equal((await s.as('EMP03').get('GPSDataValidate', { empcode: 'EMP03', io: 'o', ...OFFICE })).head.statuscode, 409);
+    const notPicture = await s.as('EMP03').post('GPS_Post', { empcode: 'EMP03', ...OFFICE, io: 'i', photo: Buffer.from('hello').toString('base64') });
     assert.match(notPicture.head.message, /must be a PNG, JPEG or WebP/);
-    const noPosition = await s.post('GPS_Post', { empcode: 'EMP03', longitude: '', latitude: '', io: 'i', photo: PNG_B64 });
+    const noPosition = await s.as('EMP03').post('GPS_Post', { empcode: 'EMP03', longitude: '', latitude: '', io: 'i', photo: PNG_B64 });
     assert.match(noPosition.head.message, /position is not known/);
   });
 });
@@ -219,14 +220,15 @@ describe('withdrawal of pending requests', () => {
       const mine = rows.find((r) => r.status === 'Pending');
       assert.ok(mine, 'a pending request to withdraw');
       const id = mine[k.key];
-      const foreign = await s.post(k.route, { id, empcode: 'EMP02' });
+      const foreign = await s.as('EMP02').post(k.route, { id });
       assert.equal(foreign.head.statuscode, 403);
+      assert.match(foreign.head.message, /not yours/);
 
-      const r = await s.post(k.route, { id });
+      const r = await s.as('EMP01').post(k.route, { id });
       assert.equal(r.head.statuscode, 200, r.head.message);
       const after = [...(await register(k.registerRoute, 'EMP01', 2)), ...(await register(k.registerRoute, 'EMP01', 3))];
       assert.ok(!after.some((x) => x[k.key] === id), 'gone from the register');
-      assert.equal((await s.post(k.route, { id })).head.statuscode, 404);
+      assert.equal((await s.as('EMP01').post(k.route, { id })).head.statuscode, 404);
     });
   }
 
@@ -235,7 +237,7 @@ describe('withdrawal of pending requests', () => {
     for (const status of ['Approved', 'Rejected']) {
       const done = rows.find((r) => r.status === status);
       assert.ok(done, status);
-      const r = await s.post('PendingLeaveDelete', { id: done.refid });
+      const r = await s.as('EMP01').post('PendingLeaveDelete', { id: done.refid });
       assert.equal(r.head.statuscode, 409);
       assert.match(r.head.message, /Only pending requests can be withdrawn/);
     }
@@ -274,7 +276,8 @@ describe('requests are validated against the calendar and recorded attendance', 
   ];
   for (const c of cases) {
     test(c.what, async () => {
-      const r = await s.post(c.route, c.body());
+      const body = c.body();
+      const r = await s.as(String(body.empcode)).post(c.route, body);
       assert.equal(r.status, 200);
       assert.equal(r.head.statuscode === 200, c.ok, r.head.message);
       assert.match(r.head.message, c.message);
@@ -284,7 +287,7 @@ describe('requests are validated against the calendar and recorded attendance', 
 
   test('permission types are limited per month', async () => {
     const present = days.filter((d) => d.remarks === 'Present' && d.date.includes('Mar')).map((d) => d.date);
-    const post = (pdate: string) => s.post('PermissionPost', { empcode: 'EMP03', pdate, permissionHours: '01:00', Requesttype: 'Personal Permission', mgrempcode: 'MGR01', Reason: 'x' });
+    const post = (pdate: string) => s.as('EMP03').post('PermissionPost', { empcode: 'EMP03', pdate, permissionHours: '01:00', Requesttype: 'Personal Permission', mgrempcode: 'MGR01', Reason: 'x' });
     const emp3 = (await register('GetEmployeeAttendance', 'EMP03', 3)).filter((d) => d.remarks === 'Present' || d.remarks.startsWith('Late')).map((d) => d.date);
     assert.ok(present.length && emp3.length >= 3);
     assert.equal((await post(emp3[0])).head.message, SUBMITTED);
@@ -295,13 +298,13 @@ describe('requests are validated against the calendar and recorded attendance', 
 
 describe('account', () => {
   test('a wrong old password is refused; the right one changes it', async () => {
-    const wrong = await s.post('Changepassword', { empcode: 'EMP03', pwd: 'Fresh#Pass1', oldpassword: 'nope' });
+    const wrong = await s.as('EMP03').post('Changepassword', { empcode: 'EMP03', pwd: 'Fresh#Pass1', oldpassword: 'nope' });
     assert.equal(wrong.head.statuscode, 401);
     assert.equal(wrong.head.message, 'Old password is incorrect');
-    const short = await s.post('Changepassword', { empcode: 'EMP03', pwd: 'abc', oldpassword: 'Emp@1234' });
+    const short = await s.as('EMP03').post('Changepassword', { empcode: 'EMP03', pwd: 'abc', oldpassword: 'Emp@1234' });
     assert.match(short.head.message, /at least 6 characters/);
 
-    const good = await s.post('Changepassword', { empcode: 'EMP03', pwd: 'Fresh#Pass1', oldpassword: 'Emp@1234' });
+    const good = await s.as('EMP03').post('Changepassword', { empcode: 'EMP03', pwd: 'Fresh#Pass1', oldpassword: 'Emp@1234' });
     assert.equal(good.head.message, 'Password Changed Successfully!!');
     assert.equal((await s.post('Validatelogin', { userid: 'EMP03', pwd: 'Emp@1234', mobile_mac: '0' })).head.statuscode, 401);
     assert.equal((await s.post('Validatelogin', { userid: 'EMP03', pwd: 'Fresh#Pass1', mobile_mac: '0' })).head.statuscode, 200);
@@ -315,14 +318,14 @@ describe('account', () => {
   });
 
   test('a profile picture is stored and read back', async () => {
-    assert.equal((await s.post('ProfileImageUpdate', { empcode: 'EMP01', imageData: PNG_B64 })).head.statuscode, 200);
-    assert.deepEqual((await s.get('userProfilePic', { empcode: 'EMP01' })).head.data, [{ userphoto: PNG_B64 }]);
-    const bad = await s.post('ProfileImageUpdate', { empcode: 'EMP01', imageData: Buffer.from('%PDF-1.4').toString('base64') });
+    assert.equal((await s.as('EMP01').post('ProfileImageUpdate', { empcode: 'EMP01', imageData: PNG_B64 })).head.statuscode, 200);
+    assert.deepEqual((await s.as('EMP01').get('userProfilePic', { empcode: 'EMP01' })).head.data, [{ userphoto: PNG_B64 }]);
+    const bad = await s.as('EMP01').post('ProfileImageUpdate', { empcode: 'EMP01', imageData: Buffer.from('%PDF-1.4').toString('base64') });
     assert.notEqual(bad.head.statuscode, 200);
   });
 
   test('payslips are PDF files under the path the reply names', async () => {
-    const r = await s.get('GetPayslip', { empcode: 'EMP02', mmonth: 2, myear: 2026 });
+    const r = await s.as('EMP02').get('GetPayslip', { empcode: 'EMP02', mmonth: 2, myear: 2026 });
     const res = await s.raw(r.head.data);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'application/pdf');
@@ -332,19 +335,19 @@ describe('account', () => {
     assert.match(pdf, /Meera Nair \\\(EMP02\\\)/);
     // Six completed months are issued; the running month has none yet.
     for (const [mmonth, myear, found] of [[9, 2025, true], [8, 2025, false], [3, 2026, false]] as const) {
-      const p = await s.get('GetPayslip', { empcode: 'EMP02', mmonth, myear });
+      const p = await s.as('EMP02').get('GetPayslip', { empcode: 'EMP02', mmonth, myear });
       assert.equal(p.head.statuscode === 200, found, `${mmonth}/${myear}`);
     }
-    const unchosen = await s.get('GetPayslip', { empcode: 'EMP02', mmonth: '', myear: '' });
+    const unchosen = await s.as('EMP02').get('GetPayslip', { empcode: 'EMP02', mmonth: '', myear: '' });
     assert.equal(unchosen.head.message, 'Please choose a month and a year');
   });
 
   test('holidays of several years, the current one included', async () => {
     for (const y of [2021, 2024, 2026, 2027]) {
-      const h = (await s.get('getHolidays', { empcode: 'EMP01', _year: y })).head.data as any[];
+      const h = (await s.as('EMP01').get('getHolidays', { empcode: 'EMP01', _year: y })).head.data as any[];
       assert.ok(h.some((x) => x.date === `26-Jan-${y}` && x.Description === 'Republic Day'), String(y));
     }
-    const h2026 = (await s.get('getHolidays', { empcode: 'EMP01', _year: 2026 })).head.data as any[];
+    const h2026 = (await s.as('EMP01').get('getHolidays', { empcode: 'EMP01', _year: 2026 })).head.data as any[];
     assert.deepEqual(h2026.find((x) => x.Description === 'Holi'), { date: '04-Mar-2026', Description: 'Holi', dayname: 'Wednesday' });
   });
 });

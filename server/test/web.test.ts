@@ -68,21 +68,8 @@ describe('web app, CORS and files', () => {
     });
   }
 
-  test('CORS: a preflight from another origin is allowed, and replies carry the header', async () => {
-    const pre = await s.raw('/api/Login/Validatelogin', {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,accept' },
-    });
-    assert.ok(pre.status === 204 || pre.status === 200);
-    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
-    assert.match(pre.headers.get('access-control-allow-methods') ?? '', /POST/);
-    assert.match((pre.headers.get('access-control-allow-headers') ?? '').toLowerCase(), /content-type/);
-    const res = await s.raw('/api/Login/getLeavetypes', { headers: { Origin: 'http://localhost:8081' } });
-    assert.equal(res.headers.get('access-control-allow-origin'), '*');
-  });
-
   test('a stored selfie is served with its picture type', async () => {
-    const g = (await s.get('GPRS_Pending_Requests_Mgr', { empcode: '', mgrempcode: 'MGR01' })).head.data[0];
+    const g = (await s.as('MGR01').get('GPRS_Pending_Requests_Mgr', { empcode: '', mgrempcode: 'MGR01' })).head.data[0];
     const res = await s.raw(g.photo);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/png');
@@ -103,7 +90,7 @@ describe('starting and restarting', () => {
       const second = await startServer({ port: 0, dataDir: dir, now: NOW });
       assert.equal(second.seeded, false);
       assert.equal((second.ctx.db.prepare("SELECT name FROM employee WHERE code = 'EMP01'").get() as { name: string }).name, 'Renamed');
-      assert.equal((second.ctx.db.prepare('SELECT version FROM schema_version').get() as { version: number }).version, 1);
+      assert.equal((second.ctx.db.prepare('SELECT version FROM schema_version').get() as { version: number }).version, 2);
       await second.close();
 
       const third = await startServer({ port: 0, dataDir: dir, now: NOW, fresh: true });

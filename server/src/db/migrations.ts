@@ -160,6 +160,23 @@ export const MIGRATIONS: string[] = [
     ('leave_request', 10000), ('attendance_request', 20000),
     ('extra_hours_request', 30000), ('gps_check', 40000);
   `,
+  `
+  -- Only a hash of the cookie's token is kept, so a copy of the database signs nobody in.
+  -- Times are milliseconds since 1970.
+  CREATE TABLE session (
+    token_hash TEXT PRIMARY KEY,
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    created_at INTEGER NOT NULL,
+    last_seen INTEGER NOT NULL
+  );
+  CREATE INDEX session_empcode ON session(empcode);
+  -- Keys the server makes for itself on first start (the one that signs file links), shared by
+  -- every process on this database.
+  CREATE TABLE server_key (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): number {

@@ -53,14 +53,3 @@ export function requireApprover(ctx: Ctx, applicant: string, approverCode: strin
   if (!m) refuse(`${approverCode} is not one of your managers`, 422);
   return m;
 }
-
-/**
- * Whether a decision may be taken on a request awaiting `approver`.
- * The app sends the deciding manager's own manager as the decider's code, so the code is
- * accepted when it is the approver or anyone above the approver; never the applicant.
- */
-export function mayDecide(ctx: Ctx, applicant: string, approver: string, deciderCode: string): boolean {
-  if (!deciderCode || deciderCode === applicant) return false;
-  if (deciderCode === approver) return true;
-  return managerChain(ctx, approver).some((e) => e.code === deciderCode);
-}

@@ -20,9 +20,22 @@ export class BadInput extends Error {}
 
 /** A well-formed request that the company's rules turn down: HTTP 200, statuscode `code`. */
 export class Refusal extends Error {
+  readonly http: number = 200;
   constructor(message: string, readonly code = 422, readonly data: unknown = []) {
     super(message);
   }
+}
+
+/** The signed-in employee may not do what the request names: HTTP 403, statuscode 403. */
+export class Forbidden extends Refusal {
+  override readonly http = 403;
+  constructor(message: string) {
+    super(message, 403);
+  }
+}
+
+export function forbid(message: string): never {
+  throw new Forbidden(message);
 }
 
 export function refuse(message: string, code = 422): never {

@@ -1,9 +1,10 @@
 import type { Ctx } from '../context.ts';
 import { fileUrlOf, pictureKind } from '../context.ts';
-import { BadInput, ok, refuse } from '../lib/envelope.ts';
+import { BadInput, forbid, ok, refuse } from '../lib/envelope.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
 import { dayName, MONTH_NAMES, wireDate } from '../lib/dates.ts';
-import { directReports, findEmployee, managerChain, requireEmployee } from '../domain/people.ts';
+import { directReports, findEmployee, managerChain } from '../domain/people.ts';
+import { self } from '../domain/rights.ts';
 import { balancesFor, leaveTypes } from '../domain/leave.ts';
 import type { Input } from '../lib/input.ts';
 import type { RouteDef } from './types.ts';
@@ -58,7 +59,8 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'POST',
       name: 'Validatelogin',
-      async handle(input, ctx) {
+      open: true,
+      async handle(input, ctx, call) {
         const code = input.code('userid', { label: 'Employee Id' });
         const pwd = input.secret('pwd', 'Password');
         const minutes = guard.lockedFor(code);
@@ -70,6 +72,7 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
           refuse('Invalid employee id or password', 401);
         }
         guard.succeeded(code);
+        call.signIn(emp);
         return ok([
           {
             userid: emp.code,
@@ -85,6 +88,7 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'GET',
       name: 'getCompanyLogo',
+      open: true,
       handle(_input, ctx) {
         const c = ctx.db.prepare('SELECT code, name, greeting, logo_png FROM company ORDER BY code LIMIT 1').get() as
           { code: string; name: string; greeting: string; logo_png: Buffer } | undefined;
@@ -95,8 +99,8 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'POST',
       name: 'Changepassword',
-      async handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      async handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const next = input.secret('pwd', 'New password');
         const old = input.secret('oldpassword', 'Old password');
         if (!emp.password_hash) refuse('This account cannot sign in', 403);
@@ -104,6 +108,8 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
         if (next.length < MIN_PASSWORD) refuse(`The new password must have at least ${MIN_PASSWORD} characters`);
         if (next === old) refuse('The new password must differ from the old one');
         ctx.db.prepare('UPDATE employee SET password_hash = ? WHERE code = ?').run(await hashPassword(next), emp.code);
+        // Whoever knew the old password is signed out everywhere else.
+        call.endOtherSessions();
         guard.succeeded(emp.code);
         return ok([], 'Password Changed Successfully!!');
       },
@@ -111,8 +117,8 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'POST',
       name: 'ProfileImageUpdate',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const bytes = input.base64('imageData', MAX_PICTURE_BYTES, { label: 'Picture' })!;
         if (!pictureKind(bytes)) refuse('The picture must be a PNG, JPEG or WebP image');
         ctx.db.prepare('UPDATE employee SET photo = ? WHERE code = ?').run(bytes, emp.code);
@@ -122,8 +128,8 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'GET',
       name: 'userProfilePic',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const row = ctx.db.prepare('SELECT photo FROM employee WHERE code = ?').get(emp.code) as { photo: Buffer | null };
         return row.photo ? ok([{ userphoto: row.photo.toString('base64') }]) : ok([], 'No profile picture yet');
       },
@@ -131,24 +137,25 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'GET',
       name: 'getManagers',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         return ok(managerChain(ctx, emp.code).map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
       },
     },
     {
       method: 'GET',
       name: 'getManagersTeamList',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         return ok(directReports(ctx, emp.code).map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
       },
     },
     {
       method: 'GET',
       name: 'getshiftList',
-      handle(input, ctx) {
+      handle(input, ctx, call) {
         const compcode = input.code('compcode', { label: 'Company code' });
+        if (compcode !== call.who.company_code) forbid(`You can see the shifts of your own company only (${call.who.company_code})`);
         if (!ctx.db.prepare('SELECT 1 FROM company WHERE code = ?').get(compcode)) refuse(`Company ${compcode} was not found`, 404);
         const shifts = ctx.db.prepare('SELECT code, name, start_min, end_min FROM shift ORDER BY start_min').all() as { code: string; name: string }[];
         return ok(shifts.map((s) => ({ shiftcode: s.code, ShiftName: s.name })));
@@ -164,8 +171,8 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'GET',
       name: 'getPermissionsTypes',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const m = month(input, 'mmonth');
         const y = year(input, 'myear');
         const prefix = `${y}-${String(m).padStart(2, '0')}-`;
@@ -182,8 +189,8 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'POST',
       name: 'GetLeaveobwithKeys',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('mempcode', { label: 'Employee code' }));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('mempcode', { label: 'Employee code' }));
         const y = year(input, 'myear');
         return ok(balancesFor(ctx, emp.code, y).map((b) => ({ id: b.code, leavename: b.name, opening: b.opening, used: b.used, balance: b.balance, pending: b.pending })));
       },
@@ -191,8 +198,8 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'GET',
       name: 'getHolidays',
-      handle(input, ctx) {
-        requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        self(call.who, input.code('empcode'));
         const y = year(input, '_year');
         const rows = ctx.db.prepare("SELECT date, description FROM holiday WHERE substr(date, 1, 4) = ? ORDER BY date").all(String(y)) as { date: string; description: string }[];
         return ok(rows.map((h) => ({ date: wireDate(h.date), Description: h.description, dayname: dayName(h.date) })));
@@ -201,8 +208,8 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'GET',
       name: 'GetPayslip',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         if (!input.has('mmonth') || !input.has('myear')) throw new BadInput('Please choose a month and a year');
         const m = month(input, 'mmonth');
         const y = year(input, 'myear');
@@ -214,8 +221,8 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'GET',
       name: 'GetManagerPendingCount',
-      handle(input, ctx) {
-        const mgr = requireEmployee(ctx, input.code('managerCode', { label: 'Manager code' }));
+      handle(input, ctx, call) {
+        const mgr = self(call.who, input.code('managerCode', { label: 'Manager code' }));
         let count = 0;
         for (const table of ['leave_request', 'attendance_request', 'extra_hours_request', 'gps_check']) {
           count += (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE approver = ? AND status = 'Pending'`).get(mgr.code) as { n: number }).n;

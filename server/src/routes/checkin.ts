@@ -4,7 +4,8 @@ import { ok, refuse } from '../lib/envelope.ts';
 import { localDate, localTime, parseTime, wireDate } from '../lib/dates.ts';
 import { describeDistance, distanceMeters } from '../lib/geo.ts';
 import type { Input } from '../lib/input.ts';
-import { requireEmployee, type Employee } from '../domain/people.ts';
+import type { Employee } from '../domain/people.ts';
+import { self } from '../domain/rights.ts';
 import { MAX_PICTURE_BYTES } from './account.ts';
 import type { RouteDef } from './types.ts';
 
@@ -49,8 +50,8 @@ export function checkInRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'GPSDataValidate',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const io = input.oneOf('io', ['i', 'o'] as const, { label: 'io' }) as 'i' | 'o';
         const p = position(input);
         const d = checkAllowed(ctx, emp, io, p);
@@ -67,8 +68,8 @@ export function checkInRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'GPS_Post',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const io = input.oneOf('io', ['i', 'o'] as const, { label: 'io' }) as 'i' | 'o';
         const p = position(input);
         const photo = input.base64('photo', MAX_PICTURE_BYTES, { label: 'Selfie' })!;

@@ -1,19 +1,23 @@
 import type { Ctx } from '../context.ts';
 import { fileUrlOf } from '../context.ts';
-import { BadInput, ok, refuse } from '../lib/envelope.ts';
+import { BadInput, forbid, ok, refuse } from '../lib/envelope.ts';
 import { eachDay, formatMinutes, monthRange, spanMinutes, wireDate } from '../lib/dates.ts';
 import type { Input } from '../lib/input.ts';
 import { attendanceOn, leaveOn, planFor, recordPunch } from '../domain/calendar.ts';
 import { balancesFor } from '../domain/leave.ts';
-import { findEmployee, mayDecide, requireEmployee } from '../domain/people.ts';
+import { findEmployee, requireEmployee, type Employee } from '../domain/people.ts';
+import { mayDecide, mayLookAt, ownOrTeam, self } from '../domain/rights.ts';
 import { month, year } from './account.ts';
-import type { RouteDef } from './types.ts';
+import type { Call, RouteDef } from './types.ts';
 
 const hm = (m: number | null) => (m === null ? '' : formatMinutes(m));
 const LIVE = "status IN ('Pending', 'Approved', 'Rejected')";
 
-function period(ctx: Ctx, input: Input) {
-  const emp = requireEmployee(ctx, input.code('empcode'));
+/** One employee's month: the caller's own, or a team member's for a manager above them. */
+function period(ctx: Ctx, input: Input, call: Call) {
+  const code = input.code('empcode');
+  ownOrTeam(ctx, call.who, code);
+  const emp = requireEmployee(ctx, code);
   const [from, to] = monthRange(year(input, 'myear'), month(input, 'mmonth'));
   return { emp, from, to };
 }
@@ -99,38 +103,47 @@ const GPS: Kind = {
 const EXTRA: Kind = { table: 'extra_hours_request', label: 'Extra hours request' };
 
 function decide(kind: Kind): RouteDef['handle'] {
-  return (input, ctx) => {
+  return (input, ctx, call) => {
     const id = input.id(input.has('id') ? 'id' : 'refId');
     if (input.has('id') && input.has('refId') && input.id('refId') !== id) throw new BadInput('id and refId name different requests');
     const decision = input.oneOf('approvetype', ['approve', 'reject'] as const, { label: 'approvetype' });
-    const decider = input.code(input.has('mgrEmpcode') ? 'mgrEmpcode' : 'mgrCode', { optional: true, label: 'Manager code' });
+    // The app sends the decider's own manager as mgrCode; the session says who decides.
+    input.code(input.has('mgrEmpcode') ? 'mgrEmpcode' : 'mgrCode', { optional: true, label: 'Manager code' });
     const note = input.text('reason', { optional: true, label: 'Reason' });
     const status = decision === 'approve' ? 'Approved' : 'Rejected';
+    const who = call.who;
     ctx.db.transaction(() => {
       const row = ctx.db.prepare(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`).get(id) as Record<string, unknown> | undefined;
       if (!row) refuse(`${kind.label} ${id} was not found`, 404);
+      const owner = String(row.empcode);
+      if (owner === who.code) forbid(`You cannot decide on your own ${kind.label.toLowerCase()} (${id})`);
+      const approver = row.approver == null ? null : String(row.approver);
+      if (!mayDecide(ctx, who, owner, approver)) {
+        forbid(approver
+          ? `You cannot decide on ${kind.label.toLowerCase()} ${id}: it was sent to ${approver}, and you are neither ${approver} nor a manager above ${approver} in ${owner}'s line`
+          : `You cannot decide on ${kind.label.toLowerCase()} ${id}: you are not a manager of ${owner}`);
+      }
       if (row.status !== 'Pending') refuse(`${kind.label} ${id} is already ${String(row.status).toLowerCase()}`, 409);
-      if (!decider) refuse('The deciding manager is not known', 403);
-      if (!mayDecide(ctx, String(row.empcode), String(row.approver ?? ''), decider)) refuse(`${decider} may not decide on ${kind.label.toLowerCase()} ${id}`, 403);
       if (status === 'Approved') kind.approve?.(ctx, row);
-      ctx.db.prepare(`UPDATE ${kind.table} SET status = ?, decided_by = ?, decided_at = ?, decision_note = ? WHERE id = ?`).run(status, row.approver ?? decider, ctx.stamp(), note, id);
+      ctx.db.prepare(`UPDATE ${kind.table} SET status = ?, decided_by = ?, decided_at = ?, decision_note = ? WHERE id = ?`).run(status, who.code, ctx.stamp(), note, id);
     })();
     return ok([{ id, status }], `${kind.label} ${id} ${status.toLowerCase()}`);
   };
 }
 
 /**
- * The app withdraws by reference number alone. A request can be withdrawn only while it is
- * pending; a client that also sends the employee code gets it checked against the owner.
+ * The app withdraws by reference number alone; the session says whose it must be. A request can
+ * be withdrawn only while it is pending.
  */
 function withdraw(kind: Kind): RouteDef['handle'] {
-  return (input, ctx) => {
+  return (input, ctx, call) => {
     const id = input.id('id');
-    const owner = input.code('empcode', { optional: true, label: 'Employee code' });
+    const named = input.code('empcode', { optional: true, label: 'Employee code' });
+    if (named) self(call.who, named);
     ctx.db.transaction(() => {
       const row = ctx.db.prepare(`SELECT id, empcode, status FROM ${kind.table} WHERE id = ? AND ${LIVE}`).get(id) as { empcode: string; status: string } | undefined;
       if (!row) refuse(`${kind.label} ${id} was not found`, 404);
-      if (owner && owner !== row.empcode) refuse(`${kind.label} ${id} is not yours`, 403);
+      if (row.empcode !== call.who.code) forbid(`${kind.label} ${id} is not yours; you can withdraw only your own requests`);
       if (row.status !== 'Pending') refuse(`Only pending requests can be withdrawn; ${kind.label.toLowerCase()} ${id} is ${row.status.toLowerCase()}`, 409);
       ctx.db.prepare(`UPDATE ${kind.table} SET status = 'Withdrawn', decided_at = ? WHERE id = ?`).run(ctx.stamp(), id);
     })();
@@ -139,9 +152,10 @@ function withdraw(kind: Kind): RouteDef['handle'] {
 }
 
 /** Pending requests awaiting one manager, optionally of one team member. */
-function pendingFor(ctx: Ctx, input: Input, managerField: string) {
-  const mgr = requireEmployee(ctx, input.code(managerField, { label: 'Manager code' }));
+function pendingFor(ctx: Ctx, input: Input, managerField: string, who: Employee) {
+  const mgr = self(who, input.code(managerField, { label: 'Manager code' }));
   const member = input.code('empcode', { optional: true, label: 'Employee code' });
+  if (member && !mayLookAt(ctx, who, member)) forbid(`${member} is not in your team; you can see the requests of the people who report to you`);
   if (member) requireEmployee(ctx, member);
   return { mgr: mgr.code, member: member || null };
 }
@@ -151,8 +165,8 @@ export function reportRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'GetEmployeeAttendance',
-      handle(input, ctx) {
-        const { emp, from, to } = period(ctx, input);
+      handle(input, ctx, call) {
+        const { emp, from, to } = period(ctx, input, call);
         const today = ctx.today();
         const rows = [];
         for (const d of eachDay(from, to < today ? to : today)) {
@@ -181,8 +195,8 @@ export function reportRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'AttendanceRequestsRegister',
-      handle(input, ctx) {
-        const { emp, from, to } = period(ctx, input);
+      handle(input, ctx, call) {
+        const { emp, from, to } = period(ctx, input, call);
         const rows = ctx.db
           .prepare(`SELECT * FROM attendance_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`)
           .all(emp.code, from, to) as AttendanceRequestRow[];
@@ -195,8 +209,8 @@ export function reportRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'ExtrahoursRequestsRegister',
-      handle(input, ctx) {
-        const { emp, from, to } = period(ctx, input);
+      handle(input, ctx, call) {
+        const { emp, from, to } = period(ctx, input, call);
         const rows = ctx.db
           .prepare(`SELECT * FROM extra_hours_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`)
           .all(emp.code, from, to) as { id: number; empcode: string; date: string; kind: string; hours: number; reason: string; status: string; applied_at: string; decided_by: string | null }[];
@@ -210,8 +224,8 @@ export function reportRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'GPRS_Register_Employee',
-      handle(input, ctx) {
-        const { emp, from, to } = period(ctx, input);
+      handle(input, ctx, call) {
+        const { emp, from, to } = period(ctx, input, call);
         const rows = ctx.db
           .prepare(`SELECT * FROM gps_check WHERE empcode = ? AND date BETWEEN ? AND ? ORDER BY date, minute, id`)
           .all(emp.code, from, to) as { id: number; io: string; date: string; minute: number; address: string; photo: string; status: string; latitude: number; longitude: number }[];
@@ -224,8 +238,8 @@ export function reportRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'Leave_Register_Employee',
-      handle(input, ctx) {
-        const { emp, from, to } = period(ctx, input);
+      handle(input, ctx, call) {
+        const { emp, from, to } = period(ctx, input, call);
         const rows = ctx.db
           .prepare(
             `SELECT r.*, t.name AS type_name FROM leave_request r JOIN leave_type t ON t.code = r.leave_code
@@ -241,8 +255,8 @@ export function reportRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'Leave_Pending_Requests_Mgr',
-      handle(input, ctx) {
-        const { mgr, member } = pendingFor(ctx, input, 'mgrempcode');
+      handle(input, ctx, call) {
+        const { mgr, member } = pendingFor(ctx, input, 'mgrempcode', call.who);
         const rows = ctx.db
           .prepare(
             `SELECT r.*, t.name AS type_name, e.name AS emp_name FROM leave_request r
@@ -260,8 +274,8 @@ export function reportRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'AttendanceRequests__Pending_Mgr',
-      handle(input, ctx) {
-        const { mgr, member } = pendingFor(ctx, input, 'mgrempcode');
+      handle(input, ctx, call) {
+        const { mgr, member } = pendingFor(ctx, input, 'mgrempcode', call.who);
         const rows = ctx.db
           .prepare(`SELECT r.*, e.name AS emp_name FROM attendance_request r JOIN employee e ON e.code = r.empcode
                     WHERE r.approver = ? AND r.status = 'Pending' AND (? IS NULL OR r.empcode = ?) ORDER BY r.date, r.id`)
@@ -272,8 +286,8 @@ export function reportRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'GPRS_Pending_Requests_Mgr',
-      handle(input, ctx) {
-        const { mgr, member } = pendingFor(ctx, input, 'mgrempcode');
+      handle(input, ctx, call) {
+        const { mgr, member } = pendingFor(ctx, input, 'mgrempcode', call.who);
         const rows = ctx.db
           .prepare(`SELECT g.*, e.name AS emp_name FROM gps_check g JOIN employee e ON e.code = g.empcode
                     WHERE g.approver = ? AND g.status = 'Pending' AND (? IS NULL OR g.empcode = ?) ORDER BY g.date, g.minute, g.id`)
@@ -287,8 +301,8 @@ export function reportRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'ExtrahoursApproval_Pending_manger',
-      handle(input, ctx) {
-        const { mgr, member } = pendingFor(ctx, input, 'mgrCode');
+      handle(input, ctx, call) {
+        const { mgr, member } = pendingFor(ctx, input, 'mgrCode', call.who);
         const rows = ctx.db
           .prepare(`SELECT x.*, e.name AS emp_name FROM extra_hours_request x JOIN employee e ON e.code = x.empcode
                     WHERE x.approver = ? AND x.status = 'Pending' AND (? IS NULL OR x.empcode = ?) ORDER BY x.date, x.id`)

@@ -5,7 +5,8 @@ import { addDays, diffDays, formatMinutes, localTime, parseTime, spanMinutes, wi
 import type { Input } from '../lib/input.ts';
 import { attendanceOn, leaveOn, offDayMessage, planFor, shiftByCode, type DayPlan } from '../domain/calendar.ts';
 import { checkLeave, findLeaveType, SESSIONS, type LeaveRange } from '../domain/leave.ts';
-import { requireApprover, requireEmployee, type Employee } from '../domain/people.ts';
+import { requireApprover, type Employee } from '../domain/people.ts';
+import { self } from '../domain/rights.ts';
 import type { RouteDef } from './types.ts';
 
 export const SUBMITTED = 'Request Submited Successfully!';
@@ -170,8 +171,8 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'LeaveValidate',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const r = leaveRange(ctx, input);
         const nodays = checkLeave(ctx, emp, r);
         return ok([{ nodays, fromdate: wireDate(r.from), todate: wireDate(r.to), leavetype: r.type.name }], `${nodays} day(s) of ${r.type.name}`);
@@ -180,8 +181,8 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'leaveSaving',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const r = leaveRange(ctx, input);
         const reason = input.text('reason', { label: 'Reason' });
         const approver = requireApprover(ctx, emp.code, input.code('managercode', { optional: true, label: 'Manager' }));
@@ -204,8 +205,8 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'PermissionDateValidate',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const type = input.has('requestType') ? findPermissionType(ctx, input.text('requestType', { label: 'Permission type' })) : null;
         const plan = checkPermissionDate(ctx, emp, iso, type);
@@ -215,8 +216,8 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'PermissionPost',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const minutes = input.time('permissionHours', { label: 'Permission hours' })!;
         const type = findPermissionType(ctx, input.text('Requesttype', { label: 'Permission type' }));
@@ -234,8 +235,8 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'MispunchRequestDateValidate',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const kind = input.oneOf('requestType', SWIPES, { label: 'Request type' }) as (typeof SWIPES)[number];
         const { plan, inRec, outRec } = checkMissSwipeDate(ctx, emp, iso, kind);
@@ -252,8 +253,8 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'MispunchRequestPost',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const kind = input.oneOf('requestType', SWIPES, { label: 'Request type' }) as (typeof SWIPES)[number];
         let inMin = input.time('intime', { optional: true, label: 'In time' });
@@ -286,8 +287,8 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'ShiftChange_WH_change_RequestDateValidate',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const kind = input.oneOf('requestType', ['shiftchange', 'WHchange'] as const, { label: 'Request type' });
         if (kind === 'shiftchange') {
@@ -302,8 +303,8 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'ShiftChange_change_Request',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const current = requireShift(ctx, input.code('currentshift', { label: 'Actual shift' }), 'Actual shift');
         const wanted = requireShift(ctx, input.code('updtedshift', { label: 'Change shift' }), 'Change shift');
@@ -320,8 +321,8 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'WHChange_change_Request',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const from = input.date('fromdate', 'From Date');
         const to = input.date('todate', 'To Date');
         const shift = requireShift(ctx, input.code('updtedshift', { label: 'Exchange shift' }), 'Exchange shift');
@@ -342,16 +343,16 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'ExtrahoursRoundingMaster',
-      handle(input, ctx) {
-        requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        self(call.who, input.code('empcode'));
         return ok(ROUNDING.map((h) => ({ ot: String(h) })));
       },
     },
     {
       method: 'POST',
       name: 'ExtrahoursRequestDateValidate',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const kind = input.oneOf('requestType', EXTRA_KINDS, { optional: true, label: 'Type' });
         const x = extraHours(ctx, emp, iso, kind);
@@ -362,8 +363,8 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'ExtrahoursPost',
-      handle(input, ctx) {
-        const emp = requireEmployee(ctx, input.code('empcode'));
+      handle(input, ctx, call) {
+        const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const hours = input.number('hours', { min: 0.5, max: 24, label: 'Hours' });
         const kind = input.oneOf('Requesttype', EXTRA_KINDS, { label: 'Type' });

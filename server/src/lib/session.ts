@@ -1,0 +1,131 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { findEmployee, type Employee } from '../domain/people.ts';
+import { failure } from './envelope.ts';
+
+// Sessions: sign-in hands out a random token in a cookie; the database keeps only its hash,
+// the employee and two times. A session ends after a spell without requests (idle) or a fixed
+// time after sign-in (absolute), whichever comes first.
+
+export const SESSION_COOKIE = 'yelvin_session';
+
+export interface Session {
+  /** SHA-256 of the cookie's token, hex: the row's key. */
+  readonly id: string;
+  readonly employee: Employee;
+}
+
+export const NO_SESSION = 'Please sign in first';
+export const SESSION_ENDED = 'Your session has ended; please sign in again';
+
+// A busy phone sends many requests a minute; the last-seen time is written at most this often.
+const TOUCH_EVERY_MS = 60_000;
+
+const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+
+function limits(ctx: Ctx) {
+  return { idleMs: ctx.settings.sessionIdleMinutes * 60_000, maxMs: ctx.settings.sessionMaxHours * 3_600_000 };
+}
+
+/** Opens a session for an employee; the token is returned once and never stored. */
+export function openSession(ctx: Ctx, empcode: string): { token: string; maxAgeSeconds: number } {
+  const now = ctx.now().getTime();
+  const { idleMs, maxMs } = limits(ctx);
+  const token = randomBytes(32).toString('base64url');
+  ctx.db.transaction(() => {
+    // Sign-in is the natural moment to forget sessions that have run out.
+    ctx.db.prepare('DELETE FROM session WHERE last_seen < ? OR created_at < ?').run(now - idleMs, now - maxMs);
+    ctx.db.prepare('INSERT INTO session (token_hash, empcode, created_at, last_seen) VALUES (?, ?, ?, ?)').run(hashOf(token), empcode, now, now);
+  })();
+  return { token, maxAgeSeconds: Math.floor(maxMs / 1000) };
+}
+
+/** The live session a token names, or null; a live one has its last-seen time moved on. */
+export function findSession(ctx: Ctx, token: string): Session | null {
+  if (!token || token.length > 100) return null;
+  const id = hashOf(token);
+  const row = ctx.db.prepare('SELECT empcode, created_at, last_seen FROM session WHERE token_hash = ?').get(id) as
+    { empcode: string; created_at: number; last_seen: number } | undefined;
+  if (!row) return null;
+  const now = ctx.now().getTime();
+  const { idleMs, maxMs } = limits(ctx);
+  const employee = findEmployee(ctx, row.empcode);
+  if (now - row.last_seen > idleMs || now - row.created_at > maxMs || !employee?.password_hash) {
+    endSession(ctx, id);
+    return null;
+  }
+  if (now - row.last_seen >= TOUCH_EVERY_MS) {
+    ctx.db.prepare('UPDATE session SET last_seen = ? WHERE token_hash = ? AND last_seen < ?').run(now, id, now);
+  }
+  return { id, employee };
+}
+
+export function endSession(ctx: Ctx, id: string): void {
+  ctx.db.prepare('DELETE FROM session WHERE token_hash = ?').run(id);
+}
+
+/** Ends every session of an employee except one (the one that changed the password, say). */
+export function endOtherSessions(ctx: Ctx, empcode: string, keepId: string | null): number {
+  return ctx.db.prepare('DELETE FROM session WHERE empcode = ? AND token_hash != ?').run(empcode, keepId ?? '').changes;
+}
+
+/** One cookie's value from a Cookie header; the first of that name wins. */
+export function readCookie(header: string | undefined, name: string): string | null {
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() !== name) continue;
+    let value = part.slice(eq + 1).trim();
+    if (value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    return value;
+  }
+  return null;
+}
+
+/** Set-Cookie for a new session: script cannot read it, other sites never send it. */
+export function sessionCookie(token: string, maxAgeSeconds: number, secure: boolean): string {
+  return `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+}
+
+const sessions = new WeakMap<FastifyRequest, { session: Session | null; hadCookie: boolean }>();
+
+/** The request's session, looked up once per request. */
+export function sessionOf(ctx: Ctx, req: FastifyRequest): { session: Session | null; hadCookie: boolean } {
+  let found = sessions.get(req);
+  if (!found) {
+    const token = readCookie(req.headers.cookie, SESSION_COOKIE);
+    found = { session: token ? findSession(ctx, token) : null, hadCookie: token !== null };
+    sessions.set(req, found);
+  }
+  return found;
+}
+
+/** Whether the reply travels over https, seen directly or (when trusted) from the proxy in front. */
+export function overHttps(req: FastifyRequest): boolean {
+  return req.protocol === 'https';
+}
+
+/** Starts a session on a reply: the row, and the cookie that names it. */
+export function signIn(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, emp: Employee): Session {
+  const previous = sessionOf(ctx, req).session;
+  if (previous) endSession(ctx, previous.id);
+  const { token, maxAgeSeconds } = openSession(ctx, emp.code);
+  reply.header('Set-Cookie', sessionCookie(token, maxAgeSeconds, overHttps(req)));
+  const session = { id: hashOf(token), employee: emp };
+  sessions.set(req, { session, hadCookie: true });
+  return session;
+}
+
+/**
+ * Fastify preHandler for every route that needs a session: without a live one the request is
+ * answered HTTP 401 with an envelope, which tells the app that the session has ended.
+ */
+export function requireSession(ctx: Ctx) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const { session, hadCookie } = sessionOf(ctx, req);
+    if (session) return;
+    return reply.code(401).send(failure(401, hadCookie ? SESSION_ENDED : NO_SESSION));
+  };
+}
