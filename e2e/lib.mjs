@@ -38,7 +38,7 @@ export const env = (data, message = 'ok', statuscode = 200) => [{ statuscode, me
  * Serves the web build and answers `/api/Login/<route>` from `routes` (name to a function of the
  * request `{method, path, query, body}` returning a JSON value, or `{status, raw}` for a raw reply).
  * Every API request is recorded in `requests`. `files` serves other paths (a payslip document, say)
- * from path to `{ type, body }` before the web build is looked at.
+ * from path to `{ type, body, status }` before the web build is looked at.
  */
 export async function startScripted(routes = {}, { files = {} } = {}) {
   const requests = [];
@@ -71,7 +71,7 @@ export async function startScripted(routes = {}, { files = {} } = {}) {
       }
       const served = files[url.pathname];
       if (served) {
-        res.writeHead(200, { 'content-type': served.type ?? 'application/octet-stream' });
+        res.writeHead(served.status ?? 200, { 'content-type': served.type ?? 'application/octet-stream' });
         res.end(served.body);
         return;
       }

@@ -10,6 +10,8 @@ import { artifacts, env, openBrowser, openSignedIn, startScripted, waitForDialog
 
 const user = { userid: 'E1', username: 'Asha', usertype: 'Employee', compcode: 'C1', visibleScreens: [{ name: 'My Payslips' }, { name: 'My Profile' }] };
 const PAYSLIP_PATH = '/Payslips/E1_3_2024.pdf';
+const MISSING_PATH = '/Payslips/E1_4_2024.pdf';
+const NOT_FOUND = '{"statusCode":404,"error":"Not Found","message":"Route GET:/Payslips/E1_4_2024.pdf not found"}';
 
 /** A one-page PDF with a line of text, offsets worked out so any reader accepts it. */
 function onePagePdf(line) {
@@ -45,7 +47,10 @@ before(async () => {
     {
       GetPayslip: ({ query }) => {
         const q = new URLSearchParams(query);
-        return q.get('mmonth') === '3' && q.get('myear') === '2024' ? env(PAYSLIP_PATH) : env('', 'No Payslip Found', 404);
+        if (q.get('myear') !== '2024') return env('', 'No Payslip Found', 404);
+        if (q.get('mmonth') === '3') return env(PAYSLIP_PATH);
+        // A path the server names but cannot serve.
+        return q.get('mmonth') === '4' ? env(MISSING_PATH) : env('', 'No Payslip Found', 404);
       },
       Changepassword: () => env([], 'Password Changed Successfully!!'),
       userProfilePic: () => env([{ userphoto: photo }]),
@@ -58,7 +63,12 @@ before(async () => {
       getLeavetypes: () => env([]),
       getPermissionsTypes: () => env([]),
     },
-    { files: { [PAYSLIP_PATH]: { type: 'application/pdf', body: pdf } } },
+    {
+      files: {
+        [PAYSLIP_PATH]: { type: 'application/pdf', body: pdf },
+        [MISSING_PATH]: { type: 'application/json', body: NOT_FOUND, status: 404 },
+      },
+    },
   );
 });
 after(() => server?.close());
@@ -103,7 +113,8 @@ test('a payslip is viewed, the back arrow keeps the choices, and Download saves 
     await page.getByText('View Pdf', { exact: true }).waitFor();
     const frame = page.locator('iframe');
     await frame.waitFor();
-    assert.equal(await frame.getAttribute('src'), server.url + PAYSLIP_PATH);
+    // The frame shows the very bytes that were fetched and checked.
+    assert.match(await frame.getAttribute('src'), /^blob:/);
     await page.waitForTimeout(1500);
     await shot(page, 'viewer');
 
@@ -127,6 +138,26 @@ test('a payslip is viewed, the back arrow keeps the choices, and Download saves 
     assert.deepEqual(readFileSync(saved), pdf);
     await waitForDialog(b.dialogs, `The file saved to  ${name}`);
     assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
+test('a payslip the server cannot serve shows the payslip text in the viewer, not the server\'s reply', async () => {
+  const b = await signedIn();
+  const { page } = b;
+  try {
+    await openCard(page, 'My Payslips', 'MY PAYSLIPS');
+    await chooseIn(page, 'Select Month', 'April');
+    await chooseIn(page, 'Select Year', '2024');
+    await page.getByText('PAYSLIP-APR2024', { exact: true }).waitFor();
+    await page.getByText('View', { exact: true }).click();
+    await page.getByText('View Pdf', { exact: true }).waitFor();
+    await page.getByText('No Pay Slip Available', { exact: true }).filter({ visible: true }).waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    assert.equal(await page.getByText('Not Found').count(), 0);
+    await shot(page, 'viewer-missing');
+    assert.deepEqual(b.dialogs, []);
   } finally {
     await b.close();
   }

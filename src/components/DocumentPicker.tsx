@@ -7,6 +7,13 @@ import { colors, FontFamilyTheme, makeStyles } from './theme';
 /** Files must be strictly smaller than this (the server's own limit, not 2 MiB). */
 export const MAX_PDF_BYTES = 2100000;
 
+export const NOT_A_PDF = 'Only Pdf files can be attached';
+
+/** A PDF begins with "%PDF-", which is "JVBERi0" in base64; a browser's chooser lets any file through. */
+export function isPdfContent(base64: string): boolean {
+  return base64.startsWith('JVBERi0');
+}
+
 export interface DocumentPickerProps {
   setFileName: (name: string) => void;
   /** Receives the file's content as base64 text. */
@@ -34,6 +41,10 @@ export async function addDocument({ setFileName, setFilePath }: DocumentPickerPr
       return;
     }
     const base64 = await readBase64(fileLocation(picked.uri));
+    if (!isPdfContent(base64)) {
+      alert(NOT_A_PDF);
+      return;
+    }
     setFileName(picked.name);
     setFilePath(base64);
   } catch (err) {

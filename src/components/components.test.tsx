@@ -124,6 +124,19 @@ describe('DocumentPicker', () => {
     }
   });
 
+  it.each([
+    ['a picture renamed to .pdf', '/9j/4AAQSkZJRg=='],
+    ['a text file', 'aGVsbG8='],
+    ['an empty file', ''],
+  ])('refuses %s with the same text on every platform', async (_c, content) => {
+    jest.mocked(pickPdf).mockResolvedValue({ canceled: false, name: 'a.pdf', size: 10, uri: 'blob:a' });
+    jest.mocked(readBase64).mockResolvedValue(content);
+    const { setFileName, setFilePath } = await attach();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Only Pdf files can be attached'));
+    expect(setFileName).not.toHaveBeenCalled();
+    expect(setFilePath).not.toHaveBeenCalled();
+  });
+
   it('says so when the picker is dismissed, and stays silent when reading fails', async () => {
     jest.mocked(pickPdf).mockResolvedValueOnce({ canceled: true });
     const first = await attach();

@@ -39,6 +39,11 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   }, []);
 
   const login = () => {
+    // Back from the address screen leaves none: a sign-in would go nowhere, so ask for it again.
+    if (!companyUrl) {
+      navigation.navigate('LoginUrl');
+      return;
+    }
     if (empId === '' || password === '') {
       alert('please Enter empid and pwd');
       return;

@@ -137,6 +137,21 @@ describe('Login', () => {
     expect(sent).toEqual([]);
   });
 
+  it.each([
+    ['filled in', 'E1', 'secret'],
+    ['empty', '', ''],
+  ])('without a company address, Login %s leads back to the address screen and sends nothing', (_c, id, pwd) => {
+    const { navigation } = show(Login);
+    navigation.navigate.mockClear();
+    resetSent();
+    fireEvent.changeText(screen.getByLabelText('Employee Id'), id);
+    fireEvent.changeText(screen.getByLabelText('Password'), pwd);
+    fireEvent.press(screen.getByLabelText('Login'));
+    expect(navigation.navigate.mock.calls).toEqual([['LoginUrl']]);
+    expect(sent).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('sends the typed values as typed, blanks included, with mobile_mac "0"', () => {
     show(Login, withUrl());
     resetSent();

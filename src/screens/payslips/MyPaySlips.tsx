@@ -6,6 +6,7 @@ import { DropDown, FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles
 import { alert } from '../../platform/alert';
 import { downloadFile } from '../../platform/download';
 import { text, useAppDispatch, useAppField } from '../../store';
+import { NO_PAYSLIP } from './texts';
 
 export interface YearChoice {
   readonly id: number;
@@ -112,7 +113,7 @@ export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>)
               </View>
             </View>
           ) : (
-            <Text style={styles.empty}>No Pay Slip Available</Text>
+            <Text style={styles.empty}>{NO_PAYSLIP}</Text>
           )}
           <SpinnerIndicator isSpinnerVisible={downloading || loading} />
         </View>

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import ViewPdf from './ViewPdf';
@@ -32,10 +32,12 @@ describe('ViewPdf', () => {
     expect(s.getByTestId('pdf').props.uri).toBe(ADDRESS);
   });
 
-  it('writes a load failure to the log only', () => {
+  it('logs a load failure and shows the payslip screen\'s text in place of the document, without an alert', () => {
     const s = open();
-    s.getByTestId('pdf').props.onError(new Error('SSL handshake failed'));
-    expect(log).toHaveBeenCalledWith(expect.any(String), 'SSL handshake failed');
+    act(() => s.getByTestId('pdf').props.onError(new Error('no PDF at the address (HTTP 404)')));
+    expect(log).toHaveBeenCalledWith(expect.any(String), 'no PDF at the address (HTTP 404)');
+    expect(s.getByText('No Pay Slip Available')).toBeTruthy();
+    expect(s.queryByTestId('pdf')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
   });
 });

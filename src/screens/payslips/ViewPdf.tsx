@@ -1,18 +1,28 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import type { AppScreenProps } from '../../app/navigation';
-import { Header, colors } from '../../components';
+import { FontFamilyTheme, Header, colors, hp } from '../../components';
 import { log } from '../../platform/log';
 import { PdfView } from '../../platform/pdf';
 import { text } from '../../store';
+import { NO_PAYSLIP } from './texts';
 
-/** One PDF from the company server. A document that cannot be loaded is only logged. */
+/**
+ * One PDF from the company server. A document that cannot be loaded is logged, and the view says
+ * there is no payslip rather than showing whatever the server answered.
+ */
 export default function ViewPdf({ navigation, route }: AppScreenProps<'ViewPdf'>) {
   const uri = text(route.params?.fileData);
+  const [failed, setFailed] = useState(false);
+  const onError = (error: unknown) => {
+    log('PDF not shown:', error instanceof Error ? error.message : error);
+    setFailed(true);
+  };
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name="View Pdf" arrowBack />
       <View style={styles.document}>
-        <PdfView uri={uri} onError={(error) => log('PDF not shown:', error instanceof Error ? error.message : error)} />
+        {failed ? <Text style={styles.failed}>{NO_PAYSLIP}</Text> : <PdfView uri={uri} onError={onError} />}
       </View>
     </View>
   );
@@ -21,4 +31,5 @@ export default function ViewPdf({ navigation, route }: AppScreenProps<'ViewPdf'>
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   document: { flex: 1, backgroundColor: 'white' },
+  failed: { marginTop: hp(4), textAlign: 'center', color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(2) },
 });

@@ -21,12 +21,16 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('MyHolidaysList', () => {
-  it.each([2023, 2027])('fetches the current year %i on entry and shows it as the Year', (year) => {
+  it.each([
+    [2023, ['2021', '2022', '2023', '2024']],
+    [2024, ['2021', '2022', '2023', '2024']],
+    [2027, ['2021', '2022', '2023', '2024', '2025', '2026', '2027']],
+  ])('fetches the current year %i on entry, shows it as the Year and offers %j', (year, offered) => {
     jest.useFakeTimers({ now: new Date(year, 5, 15), doNotFake: ['nextTick', 'setImmediate'] });
     const s = renderScreen(MyHolidaysList, makeStore([login]));
     expect(sentOf('myHolidaysList')).toEqual([year]);
     expect(s.shown('Year')).toMatchObject({ value: String(year), placeholder: String(year) });
-    expect(s.shown('Year').items?.map((i) => i.name)).toEqual(['2021', '2022', '2023', '2024']);
+    expect(s.shown('Year').items?.map((i) => i.name)).toEqual(offered);
   });
 
   it('filters by month on the phone, keeps the order, and shows all again for ALL without a fetch', () => {

@@ -5,7 +5,15 @@ import type { AppScreenProps } from '../../app/navigation';
 import { DropDown, FontFamilyTheme, Header, colors, makeStyles, usePullRefresh } from '../../components';
 import { asList, text, useAppDispatch, useAppField, type Rec } from '../../store';
 
-export const YEARS = ['2021', '2022', '2023', '2024'].map((y) => ({ id: y, name: y }));
+/**
+ * The years offered: 2021 to 2024, and on to the current year once the clock passes 2024, so the
+ * year the screen opens on can always be chosen again (as the report years grow).
+ */
+export function holidayYears(now: Date = new Date()): { id: string; name: string }[] {
+  const years: { id: string; name: string }[] = [];
+  for (let y = 2021; y <= Math.max(2024, now.getFullYear()); y++) years.push({ id: String(y), name: String(y) });
+  return years;
+}
 
 /** Characters 4 to 6 of a "DD-MMM-YYYY" date: the month abbreviation. */
 const monthOf = (date: string) => date.substring(3, 6);
@@ -51,7 +59,7 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
         <View style={styles.filter}>
           <DropDown
             label="Year"
-            DATA={YEARS}
+            DATA={holidayYears()}
             defaultText={String(year)}
             value={String(year)}
             setSelectedItem={(entry: { name: string }) => setYear(entry.name)}
