@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { AppScreenProps } from '../../app/navigation';
-import { FontFamilyTheme, Header, colors, hp } from '../../components';
+import { FontFamilyTheme, Header, colors, makeStyles } from '../../components';
 import { log } from '../../platform/log';
 import { PdfView } from '../../platform/pdf';
 import { text } from '../../store';
@@ -12,6 +12,7 @@ import { NO_PAYSLIP } from './texts';
  * there is no payslip rather than showing whatever the server answered.
  */
 export default function ViewPdf({ navigation, route }: AppScreenProps<'ViewPdf'>) {
+  const styles = useStyles();
   const uri = text(route.params?.fileData);
   const [failed, setFailed] = useState(false);
   const onError = (error: unknown) => {
@@ -28,8 +29,8 @@ export default function ViewPdf({ navigation, route }: AppScreenProps<'ViewPdf'>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   document: { flex: 1, backgroundColor: 'white' },
-  failed: { marginTop: hp(4), textAlign: 'center', color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: hp(2) },
-});
+  failed: { marginTop: hp(4), textAlign: 'center', color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(2) },
+}));
