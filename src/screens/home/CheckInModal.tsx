@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { CheckInOut } from '../../api';
 import { colors, FontFamilyTheme, SpinnerIndicator, makeStyles, useSizes, Icon } from '../../components';
@@ -32,10 +32,23 @@ export default function CheckInModal({ setCheckInModal, type, title, coords }: C
   const address = text(useAppField('getLocationAddress'));
   const sending = Boolean(useAppField('loadingChecKInOut'));
   const [selfie, setSelfie] = useState<Selfie | undefined>(undefined);
+  // Set from a press of the confirm button until its answer is handled: only that answer is ours.
+  const awaiting = useRef(false);
 
-  const close = () => setCheckInModal(false);
+  // A check on its way keeps the dialog open, so its answer cannot land in another one.
+  const close = () => {
+    if (!sending) setCheckInModal(false);
+  };
 
   useWatch(['checkinOutError', 'checkinOutRespone'], (s) => {
+    if (!isSet(s.checkinOutError) && !isSet(s.checkinOutRespone)) return;
+    if (!awaiting.current) {
+      // Left from an earlier dialog or run: not an answer to this dialog.
+      if (isSet(s.checkinOutError)) clear('checkinOutError');
+      if (isSet(s.checkinOutRespone)) clear('checkinOutRespone');
+      return;
+    }
+    awaiting.current = false;
     if (isSet(s.checkinOutError)) {
       // The dialog stays with its picture, so the user can send again or retake.
       alert(alertText(s.checkinOutError));
@@ -43,7 +56,8 @@ export default function CheckInModal({ setCheckInModal, type, title, coords }: C
     } else if (isSet(s.checkinOutRespone)) {
       alert(alertText(s.checkinOutRespone));
       clear('checkinOutRespone');
-      close();
+      // The check has its answer, so nothing is on its way any more.
+      setCheckInModal(false);
     }
   });
 
@@ -53,13 +67,15 @@ export default function CheckInModal({ setCheckInModal, type, title, coords }: C
   };
 
   const onCheckin = () => {
-    if (!selfie) return;
+    if (!selfie || sending) return;
+    awaiting.current = true;
     dispatch(CheckInOut({ empcode: userid, longitude: coords.longitude, latitude: coords.latitude, io: type, photo: selfie.base64 }));
   };
 
   const now = new Date();
   const date = now.toLocaleDateString();
-  const time = now.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: false });
+  // 'h23' and not `hour12: false`, which some engines write as "24:05" after midnight.
+  const time = now.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={close}>
@@ -67,7 +83,14 @@ export default function CheckInModal({ setCheckInModal, type, title, coords }: C
         <View style={styles.panel}>
           <View style={styles.titleRow}>
             <Text style={styles.title}>{title}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.home}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              accessibilityState={{ disabled: sending }}
+              disabled={sending}
+              onPress={close}
+              style={styles.home}
+            >
               <Icon name="home" size={fp(2.8)} color={colors.white} />
             </Pressable>
           </View>

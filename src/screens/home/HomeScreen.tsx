@@ -51,6 +51,10 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   const [coords, setCoords] = useState<Position | undefined>(undefined);
   const [checkInOpen, setCheckInOpen] = useState(false);
   const [checkOutOpen, setCheckOutOpen] = useState(false);
+  // The position is being looked up (up to 15 s); the ref also stops a second press in the same frame.
+  const [locating, setLocating] = useState(false);
+  const locatingNow = useRef(false);
+  const dialogOpen = checkInOpen || checkOutOpen;
   // Read by the validation watcher, which may run before the state update lands.
   const lastPosition = useRef<Position | undefined>(undefined);
   const [scrollX] = useState(() => new Animated.Value(0));
@@ -96,8 +100,9 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
       const checkIn = s.checkFlagInOut === 'checkin';
       clear('checkInOutDataValidateResponse');
       clear('checkFlagInOut');
-      // An agreement left over from an earlier run has no position of this run to send.
-      if (!lastPosition.current) return;
+      // An agreement left over from an earlier run has no position of this run to send, and one
+      // dialog at a time.
+      if (!lastPosition.current || dialogOpen) return;
       if (checkIn) setCheckInOpen(true);
       else setCheckOutOpen(true);
     } else if (isSet(s.checkInOutDataValidateError)) {
@@ -107,12 +112,19 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   });
 
   const getLocation = async (request: { empId: string; input: 'i' | 'o' }) => {
+    // One check at a time: a press while one is located, validated or open is ignored.
+    if (locatingNow.current || validating || dialogOpen) return;
+    locatingNow.current = true;
+    setLocating(true);
     let position: Position;
     try {
       position = await getCurrentPosition(POSITION_OPTIONS);
     } catch (err) {
       alert(err instanceof Error ? err.message : String(err));
       return;
+    } finally {
+      locatingNow.current = false;
+      setLocating(false);
     }
     const { latitude, longitude } = position;
     lastPosition.current = { latitude, longitude };
@@ -191,7 +203,12 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
         </Pressable>
       </View>
 
-      <SpinnerIndicator isSpinnerVisible={validating} />
+      <SpinnerIndicator isSpinnerVisible={validating || locating} />
+      {locating && (
+        <Text style={styles.locating} accessibilityLiveRegion="polite">
+          Locating ...
+        </Text>
+      )}
       {checkInOpen && coords && <CheckInModal navigation={navigation} setCheckInModal={setCheckInOpen} type="i" title="CHECK IN" coords={coords} />}
       {checkOutOpen && coords && <CheckInModal navigation={navigation} setCheckInModal={setCheckOutOpen} type="o" title="CHECK OUT" coords={coords} />}
     </LinearGradient>
@@ -347,5 +364,18 @@ const useStyles = makeStyles(({ hp, fp, deviceWidth }) => {
     },
     footerButton: { flex: 1, marginLeft: hp(1.5), paddingVertical: hp(1.6), borderRadius: hp(3), alignItems: 'center' },
     footerText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(2) },
+    // Over the busy cover, a little below the middle of the screen.
+    locating: {
+      position: 'absolute',
+      top: '58%',
+      left: 0,
+      right: 0,
+      zIndex: 101,
+      elevation: 101,
+      textAlign: 'center',
+      color: colors.accent,
+      fontFamily: FontFamilyTheme.SemiBold,
+      fontSize: fp(2),
+    },
   };
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { Provider } from 'react-redux';
 import { alert } from '../../platform/alert';
 import { capture } from '../../platform/camera';
@@ -189,6 +190,41 @@ describe('HomeScreen', () => {
       expect(screen.queryByText('TAKE A SELFIE')).toBeNull();
     });
 
+    it('while the position is looked up it says so, and more presses start nothing', async () => {
+      let found!: (p: typeof here) => void;
+      jest.mocked(getCurrentPosition).mockImplementation(() => new Promise((r) => (found = r)));
+      showHome();
+      resetSent();
+      await act(async () => fireEvent.press(screen.getByText('Check In')));
+      expect(screen.getByText('Locating ...')).toBeTruthy();
+      expect(screen.getByTestId('spinner')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Check In'));
+        fireEvent.press(screen.getByText('Check Out'));
+      });
+      expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+      await act(async () => found(here));
+      expect(screen.queryByText('Locating ...')).toBeNull();
+      expect(sentNames()).toEqual(['getCheckInData', 'getLocationAddress']);
+      expect(sent[0][1]).toMatchObject({ input: 'i' });
+    });
+
+    it('with a dialog open, neither a press nor a late agreement opens a second one', async () => {
+      jest.mocked(getCurrentPosition).mockResolvedValue(here);
+      const { send } = showHome();
+      await act(async () => fireEvent.press(screen.getByText('Check In')));
+      send({ type: 'FETCH_CHECK_GPS_DATA_VALIDATE_SUCCESS', payload: 'Check in Not Done', text: 'checkin' });
+      expect(screen.getAllByText('TAKE A SELFIE')).toHaveLength(1);
+      resetSent();
+      jest.mocked(getCurrentPosition).mockClear();
+      await act(async () => fireEvent.press(screen.getByText('Check Out')));
+      expect(getCurrentPosition).not.toHaveBeenCalled();
+      expect(sent).toEqual([]);
+      send({ type: 'FETCH_CHECK_GPS_DATA_VALIDATE_SUCCESS', payload: 'Check in Not Done', text: 'checkout' });
+      expect(screen.getAllByText('TAKE A SELFIE')).toHaveLength(1);
+      expect(screen.queryByText('CHECK OUT')).toBeNull();
+    });
+
     it('does not open a dialog for an agreement saved from an earlier run', () => {
       const store = signedIn();
       store.dispatch({ type: 'FETCH_CHECK_GPS_DATA_VALIDATE_SUCCESS', payload: 'x', text: 'checkin' } as never);
@@ -295,6 +331,56 @@ describe('CheckInModal', () => {
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Check In Successfully'));
     expect(app().checkinOutRespone).toBe('');
     expect(setCheckInModal).toHaveBeenCalledWith(false);
+  });
+
+  it('cannot be closed, by its button or the system Back, while its check is on its way', async () => {
+    const { send, setCheckInModal } = showDialog();
+    jest.mocked(capture).mockResolvedValue(picture);
+    await takeSelfie();
+    fireEvent.press(confirmButton('CHECK IN'));
+    send({ type: 'CHECK_IN_OUT_REQUEST' });
+    expect(screen.getByLabelText('Close')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Close'));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(setCheckInModal).not.toHaveBeenCalled();
+    send({ type: 'CHECK_IN_OUT_FAILURE', message: 'Already checked in' });
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(setCheckInModal).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ['an acceptance', { type: 'CHECK_IN_OUT_SUCCESS', message: 'Check In Successfully' }],
+    ['a refusal', { type: 'CHECK_IN_OUT_FAILURE', message: 'Already checked in' }],
+  ])('ignores %s it did not send, and still acts on the answer to its own check', async (_c, answer) => {
+    const { send, setCheckInModal, app } = showDialog();
+    send(answer);
+    expect(alert).not.toHaveBeenCalled();
+    expect(setCheckInModal).not.toHaveBeenCalled();
+    expect([app().checkinOutRespone, app().checkinOutError ?? '']).toEqual(['', '']);
+    jest.mocked(capture).mockResolvedValue(picture);
+    await takeSelfie();
+    fireEvent.press(confirmButton('CHECK IN'));
+    send({ type: 'CHECK_IN_OUT_REQUEST' });
+    send({ type: 'CHECK_IN_OUT_SUCCESS', message: 'Check In Successfully' });
+    expect(jest.mocked(alert).mock.calls).toEqual([['Check In Successfully']]);
+    expect(setCheckInModal).toHaveBeenCalledWith(false);
+  });
+
+  describe('the clock', () => {
+    // Only the date is fixed; every timer stays real.
+    const realTimers = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'] as const;
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      [0, 5, '00:05'],
+      [0, 0, '00:00'],
+      [12, 30, '12:30'],
+      [23, 59, '23:59'],
+    ])('at %i:%i shows %s', (hour, minute, shown) => {
+      jest.useFakeTimers({ now: new Date(2026, 0, 5, hour, minute), doNotFake: [...realTimers] });
+      showDialog();
+      expect(screen.getByText(shown)).toBeTruthy();
+    });
   });
 
   it('the home button closes without sending', () => {
