@@ -293,3 +293,42 @@ describe('the runner', () => {
     expect(log).toHaveBeenCalledWith('leaveSaving failed:', 'Error');
   });
 });
+
+describe("today's reads for the dashboard", () => {
+  const readers: [string, (q: ops.ReportQuery) => ServerOperation<Promise<unknown>>, string][] = [
+    ['readEmployeeAttendance', ops.readEmployeeAttendance, `GET ${L}GetEmployeeAttendance?empcode=E1&mmonth=12&myear=2025`],
+    ['readGprsRegisterEmployee', ops.readGprsRegisterEmployee, `GET ${L}GPRS_Register_Employee?empcode=E1&mmonth=12&myear=2025`],
+  ];
+  const rows = [{ id: 20251215, date: '15-Dec-2025', In: '09:02', Out: '' }];
+
+  it.each(readers)('%s asks what the report fetch asks, hands the list back and stores nothing', async (_name, read, line) => {
+    server.answer(json([{ statuscode: 200, message: 'ok', data: rows }]));
+    const dispatch = jest.fn();
+    const state = { app: { ...initialState, companyUrl: server.base, loginData: { userid: 'E1' } } };
+    const got = await read({ empCode: 'E1', month: 12, year: 2025 })(dispatch, () => state as never, { alert: jest.fn(), log: jest.fn() });
+    expect(server.seen.at(-1)?.line).toBe(line);
+    expect(got).toEqual(rows);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['a refusal', json(REFUSAL), false],
+    ['a list that is no list', json([{ statuscode: 200, data: 'none' }]), false],
+    ['an HTML error page', { status: 500, body: '<html>500</html>' }, true],
+    ['an empty reply', { body: '' }, true],
+  ])('%s gives undefined, logged only when no envelope came', async (_what, answer, logged) => {
+    server.answer(answer);
+    const log = jest.fn();
+    const state = { app: { ...initialState, companyUrl: server.base } };
+    const got = await ops.readEmployeeAttendance({ empCode: 'E1', month: 12, year: 2025 })(jest.fn(), () => state as never, { alert: jest.fn(), log });
+    expect(got).toBeUndefined();
+    expect(log.mock.calls.length > 0).toBe(logged);
+    for (const call of log.mock.calls) expect(JSON.stringify(call)).not.toMatch(/E1/);
+  });
+
+  it('keeps only the records of a list, whatever else it holds', async () => {
+    server.answer(json([{ statuscode: 200, data: [null, 3, 'x', rows[0], [1]] }]));
+    const state = { app: { ...initialState, companyUrl: server.base } };
+    expect(await ops.readGprsRegisterEmployee({ empCode: 'E1', month: 12, year: 2025 })(jest.fn(), () => state as never, { alert: jest.fn(), log: jest.fn() })).toEqual(rows);
+  });
+});

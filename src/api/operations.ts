@@ -1,7 +1,7 @@
 import type { OperationExtras, RootState, ServerOperation } from '../store/store';
 import type { Json } from '../store/groups';
 import type { Action } from '../store/state';
-import { asRecord } from '../store/read';
+import { asList, asRecord, type Rec } from '../store/read';
 import type { RouteKey } from './routes';
 import {
   bodyRequest,
@@ -539,15 +539,17 @@ export const extraHoursSave = operation<ExtraHoursRecord>(
 
 // Reports of one employee for one month
 
+const reportQuery = (arg: ReportQuery): Params => [
+  ['empcode', field(arg, 'empCode')],
+  ['mmonth', field(arg, 'month')],
+  ['myear', field(arg, 'year')],
+];
+
 const report = (name: string, route: RouteKey, prefix: string) =>
   operation<ReportQuery>({
     name,
     route,
-    query: (arg) => [
-      ['empcode', field(arg, 'empCode')],
-      ['mmonth', field(arg, 'month')],
-      ['myear', field(arg, 'year')],
-    ],
+    query: reportQuery,
     prefix,
     request: true,
     judge: fetchRule,
@@ -559,6 +561,31 @@ export const getAttendanceRequestRegister = report('getAttendanceRequestRegister
 export const getLeaveRegisterEmployee = report('getLeaveRegisterEmployee', 'leaveRegisterEmployee', 'FETCH_LEAVE_REGISTER_EMPLOYEE');
 export const getGprsRegisterEmployee = report('getGprsRegisterEmployee', 'gprsRegisterEmployee', 'FETCH_GPRS_REGISTER_EMPLOYEE');
 export const getExtraHoursRequestRegister = report('getExtraHoursRequestRegister', 'extrahoursRequestsRegister', 'FETCH_EXTRA_HOURS_REGISTER');
+
+// The same two report requests for the dashboard's view of today. Their lists are handed back
+// to the caller instead of being stored, so the report fields (which the reports screen may
+// have filled for another employee or month) stay the reports screen's alone. Nothing is
+// dispatched; a failure gives undefined and a log line.
+
+const reader =
+  (name: string, route: RouteKey) =>
+  (arg: ReportQuery): ServerOperation<Promise<Rec[] | undefined>> =>
+  async (_dispatch, getState, extras) => {
+    const ex: OperationExtras = extras ?? { alert: () => {}, log: () => {} };
+    try {
+      const start = startOf(getState());
+      const reply = await queryRequest(start.base, route, reportQuery(arg), { extras: ex });
+      const outcome = fetchRule(reply);
+      if ('error' in outcome) ex.log?.(`${name} failed:`, failureKind(outcome));
+      else if (outcome.ok && Array.isArray(outcome.payload)) return asList(outcome.payload);
+    } catch (err) {
+      ex.log?.(`${name} failed:`, err instanceof Error ? err.name : 'error');
+    }
+    return undefined;
+  };
+
+export const readEmployeeAttendance = reader('readEmployeeAttendance', 'getEmployeeAttendance');
+export const readGprsRegisterEmployee = reader('readGprsRegisterEmployee', 'gprsRegisterEmployee');
 
 // Withdrawal of one's own pending request
 

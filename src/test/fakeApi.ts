@@ -19,6 +19,8 @@ export const operationNames = [
   'getExtraHoursRequestRegister', 'pendingAttendanceRequestDelete', 'pendingLeaveDelete', 'pendingExtraHoursDelete',
   'leavePendingRequestMgr', 'attendanceRequestPendingMgr', 'gprsPendingRequestMgr', 'extraHoursApprovalPendingMgr',
   'leaveRequestApproval', 'attendanceRequestApprove', 'gprsRequestApprove', 'extraHoursRequestApprove',
+  // the dashboard's reads of today, which answer their caller (the fakes answer nothing)
+  'readEmployeeAttendance', 'readGprsRegisterEmployee',
 ];
 
 /** The real module (routes, MONTHS, local actions) with every server operation replaced. */

@@ -21,9 +21,11 @@ export interface CheckInModalProps {
   type: 'i' | 'o';
   title: 'CHECK IN' | 'CHECK OUT';
   coords: Position;
+  /** Runs once the server has accepted the check, after the dialog has closed. */
+  onChecked?: () => void;
 }
 
-export default function CheckInModal({ setCheckInModal, type, title, coords }: CheckInModalProps) {
+export default function CheckInModal({ setCheckInModal, type, title, coords, onChecked }: CheckInModalProps) {
   const { fp } = useSizes();
   const styles = useStyles();
   const dispatch = useAppDispatch();
@@ -58,6 +60,7 @@ export default function CheckInModal({ setCheckInModal, type, title, coords }: C
       clear('checkinOutRespone');
       // The check has its answer, so nothing is on its way any more.
       setCheckInModal(false);
+      onChecked?.();
     }
   });
 

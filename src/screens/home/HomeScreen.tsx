@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Image, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'react-redux';
@@ -15,6 +15,8 @@ import {
   getProfilePic,
   getShiftList,
   logout,
+  readEmployeeAttendance,
+  readGprsRegisterEmployee,
   setCompanyUrl,
 } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
@@ -28,6 +30,7 @@ import { alertText, isSet, useWatch } from '../requests/shared';
 import CheckInModal from './CheckInModal';
 import { badgeCount, cardKey, checkCardVisible, LOGOUT_ID, Menu, PENDING_ID, type MenuRow } from './menu';
 import { PageIndicator } from './PageIndicator';
+import { approvalNote, todayLines, todayQuery, todayStatus, type Today } from './today';
 
 const defaultProfile = require('../../assets/images/profilePic.jpeg') as ImageSourcePropType;
 
@@ -59,6 +62,32 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   const lastPosition = useRef<Position | undefined>(undefined);
   const [scrollX] = useState(() => new Animated.Value(0));
 
+  // Today at a glance: read after the first-show requests and again after each check. Only
+  // the newest read is shown, and none after the dashboard is gone.
+  const [today, setToday] = useState<Today | undefined>(undefined);
+  const todayRun = useRef(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const refreshToday = useCallback(
+    (afterCheck?: 'i' | 'o') => {
+      const run = ++todayRun.current;
+      const now = new Date();
+      const query = todayQuery(text(asRecord(store.getState().app.loginData)?.userid), now);
+      return Promise.all([dispatch(readEmployeeAttendance(query)), dispatch(readGprsRegisterEmployee(query))]).then(([attendance, gps]) => {
+        if (!shown.current || run !== todayRun.current) return;
+        if (attendance || gps) setToday((previous) => todayStatus(attendance, gps, now, previous));
+        const note = afterCheck && approvalNote(gps, afterCheck, now);
+        if (note) alert(note);
+      });
+    },
+    [dispatch, store],
+  );
+
   useEffect(() => {
     dispatch(getManagerPendingCount(userid));
     // Android: fine location, answer not looked at; iOS: "when in use".
@@ -72,6 +101,8 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
     dispatch(getShiftList(text(user.compcode)));
     dispatch(getLeaveTypes());
     dispatch(getPermissionTypes(userid));
+    // After the preloads, never in place of one.
+    void refreshToday();
     // Once per display of the main table.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch]);
@@ -185,6 +216,8 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
         <PageIndicator count={balances.length} scrollX={scrollX} pageWidth={deviceWidth} />
       </View>
 
+      {today && <TodayCard today={today} />}
+
       <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
         {cards.map((row) => (
           <Card key={row.id} row={row} badge={row.id === PENDING_ID ? badge : undefined} onPress={() => openCard(row)} />
@@ -209,8 +242,12 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
           Locating ...
         </Text>
       )}
-      {checkInOpen && coords && <CheckInModal navigation={navigation} setCheckInModal={setCheckInOpen} type="i" title="CHECK IN" coords={coords} />}
-      {checkOutOpen && coords && <CheckInModal navigation={navigation} setCheckInModal={setCheckOutOpen} type="o" title="CHECK OUT" coords={coords} />}
+      {checkInOpen && coords && (
+        <CheckInModal navigation={navigation} setCheckInModal={setCheckInOpen} type="i" title="CHECK IN" coords={coords} onChecked={() => void refreshToday('i')} />
+      )}
+      {checkOutOpen && coords && (
+        <CheckInModal navigation={navigation} setCheckInModal={setCheckOutOpen} type="o" title="CHECK OUT" coords={coords} onChecked={() => void refreshToday('o')} />
+      )}
     </LinearGradient>
   );
 }
@@ -241,6 +278,26 @@ function ItemRender({ item }: { item: Rec }) {
           ))}
         </View>
       </View>
+    </View>
+  );
+}
+
+/** Today's check-in and check-out as the server recorded them, and the checks still awaiting approval. */
+function TodayCard({ today }: { today: Today }) {
+  const styles = useStyles();
+  const [inLine, outLine, ...awaiting] = todayLines(today);
+  return (
+    <View style={styles.todayCard} accessibilityLabel="Today">
+      <Text style={styles.todayTitle}>TODAY</Text>
+      <View style={styles.todayRow}>
+        <Text style={styles.todayText}>{inLine}</Text>
+        <Text style={styles.todayText}>{outLine}</Text>
+      </View>
+      {awaiting.map((line, i) => (
+        <Text key={i} style={styles.todayAwaiting}>
+          {line}
+        </Text>
+      ))}
     </View>
   );
 }
@@ -310,6 +367,24 @@ const useStyles = makeStyles(({ hp, fp, deviceWidth }) => {
     figureRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: hp(0.4) },
     figureLabel: { color: colors.grey, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.7) },
     figureValue: { color: colors.darkGrey, fontFamily: FontFamilyTheme.Bold, fontSize: fp(1.9) },
+    todayCard: {
+      width: CARD_WIDTH,
+      alignSelf: 'center',
+      marginTop: hp(1),
+      paddingVertical: hp(1),
+      paddingHorizontal: hp(1.5),
+      backgroundColor: colors.white,
+      borderRadius: hp(1.5),
+      elevation: 2,
+      shadowColor: '#000',
+      shadowOpacity: 0.1,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    todayTitle: { color: colors.darkGrey, fontFamily: FontFamilyTheme.Bold, fontSize: fp(1.5), letterSpacing: 1 },
+    todayRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: hp(0.4) },
+    todayText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.7) },
+    todayAwaiting: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: fp(1.6), marginTop: hp(0.4) },
     grid: { flex: 1, marginTop: hp(1.5) },
     gridContent: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: hp(1), paddingBottom: hp(2) },
     card: {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { Provider } from 'react-redux';
+import { readEmployeeAttendance, readGprsRegisterEmployee } from '../../api';
 import { alert } from '../../platform/alert';
 import { capture } from '../../platform/camera';
 import { getCurrentPosition } from '../../platform/location';
@@ -115,9 +116,10 @@ describe('HomeScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('MyHolidayList');
   });
 
-  it('on first show sends the count and the eight preloads in order; a return sends only the count', () => {
+  it('on first show sends the count and the eight preloads in order, then reads today; a return sends only the count', () => {
     const { navigation } = showHome();
     const year = new Date().getFullYear();
+    const month = { empCode: 'E1', month: new Date().getMonth() + 1, year };
     expect(sent).toEqual([
       ['getManagerPendingCount', 'E1'],
       ['getCompanyLogo'],
@@ -128,6 +130,9 @@ describe('HomeScreen', () => {
       ['getShiftList', 'C7'],
       ['getLeaveTypes'],
       ['getPermissionTypes', 'E1'],
+      // Today at a glance, after the preloads and in place of none of them.
+      ['readEmployeeAttendance', month],
+      ['readGprsRegisterEmployee', month],
     ]);
     resetSent();
     // The focus that comes with the first show adds nothing.
@@ -388,5 +393,124 @@ describe('CheckInModal', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     expect(setCheckInModal).toHaveBeenCalledWith(false);
     expect(sentNames()).toEqual([]);
+  });
+});
+
+describe('today at a glance', () => {
+  const reads = { attendance: jest.mocked(readEmployeeAttendance), gps: jest.mocked(readGprsRegisterEmployee) };
+  /** The next read of each list answers `rows` (undefined: the read failed), when `gate` opens. */
+  function answers(attendance: unknown, gps: unknown, gate: Promise<void> = Promise.resolve()) {
+    for (const [name, mock, rows] of [
+      ['readEmployeeAttendance', reads.attendance, attendance],
+      ['readGprsRegisterEmployee', reads.gps, gps],
+    ] as const) {
+      mock.mockImplementationOnce(((query: unknown) => async () => {
+        sent.push([name, query]);
+        await gate;
+        return rows;
+      }) as never);
+    }
+  }
+  const settle = () => act(async () => {});
+  const card = () => screen.queryByLabelText('Today');
+
+  // 7 March 2024, 10:00; only the clock is fixed.
+  beforeAll(() => jest.useFakeTimers({ now: new Date(2024, 2, 7, 10, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterAll(() => jest.useRealTimers());
+
+  const gpsRow = (date: string, flg: string, time: string, status: string) => ({ refId: 1, date, time, flg, status, location_id: 'Office', photo: '/p.jpg' });
+
+  it.each([
+    ['checked in, approved', [{ date: '07-Mar-2024', In: '09:05', Out: '' }], [gpsRow('07-Mar-2024', 'Check In', '09:05', 'Approved')], ['Checked in at 09:05', 'Not checked out']],
+    [
+      'checked in and out',
+      [{ date: '06-Mar-2024', In: '09:00', Out: '18:00' }, { date: '07-Mar-2024', In: '08:58', Out: '17:31' }],
+      [],
+      ['Checked in at 08:58', 'Checked out at 17:31'],
+    ],
+    [
+      'a check-in still awaiting approval',
+      [{ date: '07-Mar-2024', In: '', Out: '', remarks: 'Not checked in yet' }],
+      [gpsRow('06-Mar-2024', 'Check Out', '18:00', 'Pending'), gpsRow('07-Mar-2024', 'Check In', '09:12', 'Pending')],
+      ['Not checked in', 'Not checked out', "Check In at 09:12 awaits your manager's approval"],
+    ],
+    ['another day only, the month written in capitals for today', [{ date: '06-Mar-2024', In: '09:00', Out: '18:00' }], [gpsRow('07-MAR-2024', 'Check Out', '18:02', 'Pending')], ['Not checked in', 'Not checked out', "Check Out at 18:02 awaits your manager's approval"]],
+    ['records of another shape', [{ date: 7, In: 905 }, null], [{ date: '07-Mar-2024', status: 'Pending' }], ['Not checked in', 'Not checked out', "GPS check awaits your manager's approval"]],
+    ['only the GPS register read', undefined, [gpsRow('07-Mar-2024', 'Check In', '09:12', 'Rejected')], ['Not checked in', 'Not checked out']],
+  ])('%s', async (_what, attendance, gps, lines) => {
+    answers(attendance, gps);
+    showHome();
+    await settle();
+    expect(card()).toHaveTextContent(['TODAY', ...lines].join(''));
+  });
+
+  it('shows nothing while neither read has answered, or when both failed', async () => {
+    answers(undefined, undefined);
+    showHome();
+    expect(card()).toBeNull();
+    await settle();
+    expect(card()).toBeNull();
+  });
+
+  describe('after a check', () => {
+    const here = { latitude: 12.97, longitude: 77.59 };
+    async function check(type: 'i' | 'o', send: (a: object) => void) {
+      jest.mocked(getCurrentPosition).mockResolvedValue(here);
+      jest.mocked(capture).mockResolvedValue({ assets: [{ base64: 'AAAA', uri: 'file:///selfie.jpg' }] });
+      const [button, title] = type === 'i' ? ['Check In', 'CHECK IN'] : ['Check Out', 'CHECK OUT'];
+      await act(async () => fireEvent.press(screen.getByText(button)));
+      send({ type: 'FETCH_CHECK_GPS_DATA_VALIDATE_SUCCESS', payload: 'Check in Not Done', text: type === 'i' ? 'checkin' : 'checkout' });
+      await act(async () => fireEvent.press(screen.getByLabelText('Take selfie')));
+      fireEvent.press(screen.getAllByText(title).at(-1)!);
+      resetSent();
+      send({ type: 'CHECK_IN_OUT_SUCCESS', message: `${button} Successful at 09:12` });
+    }
+    const alerts = () => jest.mocked(alert).mock.calls.map(([m]) => m);
+    const query = { empCode: 'E1', month: 3, year: 2024 };
+
+    it.each([
+      ['i', 'Check In', 'Pending', "Your manager still has to approve the position of this check-in."],
+      ['o', 'Check Out', 'Pending', 'Your manager still has to approve the position of this check-out.'],
+      ['i', 'Check In', 'Approved', undefined],
+    ] as const)('%s: both lists are read again; a %s that is %s gets the note %p after the server\'s message', async (type, flg, status, note) => {
+      answers([{ date: '07-Mar-2024', In: '', Out: '' }], []);
+      const { send } = showHome();
+      await settle();
+      expect(card()).toHaveTextContent('Not checked in', { exact: false });
+      answers([{ date: '07-Mar-2024', In: status === 'Approved' ? '09:12' : '', Out: '' }], [gpsRow('07-Mar-2024', flg, '09:12', status)]);
+      await check(type, send);
+      await settle();
+      expect(sent).toEqual([
+        ['readEmployeeAttendance', query],
+        ['readGprsRegisterEmployee', query],
+      ]);
+      expect(alerts()).toEqual([`${flg} Successful at 09:12`, ...(note ? [note] : [])]);
+      expect(screen.queryByText('TAKE A SELFIE')).toBeNull();
+      if (status === 'Pending') expect(card()).toHaveTextContent(`${flg} at 09:12 awaits your manager's approval`, { exact: false });
+      else expect(card()).toHaveTextContent('Checked in at 09:12', { exact: false });
+    });
+
+    it('a failed read after the check keeps what was shown and adds no note', async () => {
+      answers([{ date: '07-Mar-2024', In: '09:00', Out: '' }], []);
+      const { send } = showHome();
+      await settle();
+      answers(undefined, undefined);
+      await check('o', send);
+      await settle();
+      expect(alerts()).toEqual(['Check Out Successful at 09:12']);
+      expect(card()).toHaveTextContent('Checked in at 09:00Not checked out', { exact: false });
+    });
+
+    it('the newest read decides: a slow first-show answer arriving after the check is dropped', async () => {
+      let open = () => {};
+      answers([{ date: '07-Mar-2024', In: '', Out: '' }], [], new Promise<void>((r) => (open = r)));
+      const { send } = showHome();
+      answers([{ date: '07-Mar-2024', In: '09:12', Out: '' }], []);
+      await check('i', send);
+      await settle();
+      expect(card()).toHaveTextContent('Checked in at 09:12', { exact: false });
+      await act(async () => open());
+      expect(card()).toHaveTextContent('Checked in at 09:12', { exact: false });
+    });
   });
 });
