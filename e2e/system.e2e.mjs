@@ -160,6 +160,11 @@ test('check in, leave applied, approved by the manager and seen approved by the 
     await page.getByRole('button', { name: 'CHECK IN', exact: true }).click();
     await waitForDialog(dialogs, 'Check In Successful');
     await page.getByText('TAKE A SELFIE', { exact: true }).waitFor({ state: 'detached' });
+    // The check waits for the manager: the app says so, and today's card shows it.
+    await waitForDialog(dialogs, 'Your manager still has to approve the position of this check-in.');
+    const today = page.getByLabel('Today', { exact: true });
+    await today.getByText(/^Check In at \d\d:\d\d awaits your manager's approval$/).waitFor();
+    await today.getByText('Not checked in', { exact: true }).waitFor();
     await shot(page, '05-checked-in');
 
     const gps = await api('GPRS_Register_Employee', { query: { empcode: EMPLOYEE.id, mmonth: new Date().getMonth() + 1, myear: new Date().getFullYear() } });
