@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type http from 'node:http';
+import type net from 'node:net';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Ctx } from './context.ts';
 import { fileOwner, findStoredFile } from './context.ts';
@@ -16,15 +19,14 @@ import { checkInRoutes } from './routes/checkin.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { reportRoutes } from './routes/reports.ts';
 
-// A selfie or profile picture arrives as base64 inside JSON; 10 MB leaves room for a
-// 3 MB picture and its base64 growth with margin.
-export const BODY_LIMIT = 10 * 1024 * 1024;
+/** Sign-in and the plain forms: a few fields of text. */
+export const FORM_BODY_LIMIT = 8 * 1024;
 
 export function allRoutes(ctx: Ctx): RouteDef[] {
   return [...accountRoutes(ctx), ...checkInRoutes(), ...requestRoutes(), ...reportRoutes()];
 }
 
-function clientErrorMessage(err: { code?: string; statusCode?: number; message?: string }): string {
+function clientErrorMessage(err: { code?: string; statusCode?: number; message?: string }, limit: number): string {
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
@@ -32,7 +34,7 @@ function clientErrorMessage(err: { code?: string; statusCode?: number; message?:
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'The request body is empty; a JSON object is expected';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return `The request is too large (limit ${BODY_LIMIT / 1024 / 1024} MB)`;
+      return `The request is too large (limit ${limit >= 1024 * 1024 ? `${(limit / 1024 / 1024).toFixed(1)} MB` : `${Math.round(limit / 1024)} KB`})`;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Send the request body as application/json';
     default:
@@ -53,15 +55,33 @@ function withoutSecrets(logger: boolean | object): boolean | object {
 }
 
 export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {}): Promise<FastifyInstance> {
+  const s = ctx.settings;
   const app = Fastify({
     logger: withoutSecrets(opts.logger ?? false),
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: FORM_BODY_LIMIT,
     // Stopping should not wait for a browser's open connections.
     forceCloseConnections: true,
     // A company URL typed with a trailing slash gives "//api/..." addresses.
     routerOptions: { ignoreDuplicateSlashes: true },
-    // Behind a TLS proxy, its X-Forwarded-Proto says whether the cookie may be marked Secure.
-    trustProxy: ctx.settings.trustProxy,
+    // Behind a TLS proxy, its X-Forwarded-Proto says whether the cookie may be marked Secure,
+    // and X-Forwarded-For gives the client address the sign-in rate is counted by.
+    trustProxy: s.trustProxy,
+    // Slow or silent clients are cut off instead of holding sockets for ever.
+    requestTimeout: s.requestTimeoutMs,
+    keepAliveTimeout: s.keepAliveTimeoutMs,
+    connectionTimeout: s.requestTimeoutMs,
+    http: { headersTimeout: s.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, s.headersTimeoutMs) },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (err, _req, reply) => {
+      const bad = err.code === 'FST_ERR_BAD_URL';
+      (reply as FastifyReply).code(400).send(failure(400, bad ? 'The address is not valid (malformed % encoding)' : 'The request could not be read'));
+    },
+  });
+  capConnections(app.server, s.maxConnections);
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, c) => Object.assign(new Error(`Too many sign-in attempts from your address; try again in ${Math.max(1, Math.ceil(c.ttl / 1000))} s`), { statusCode: 429, code: 'RATE_LIMITED' }),
   });
 
   // Same origin only, unless the company names others; those may send the session cookie.
@@ -77,8 +97,14 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
+    if (err.code === 'RATE_LIMITED') return reply.code(429).send(failure(429, err.message));
+    // Another server process held the database past the busy timeout: worth a retry, not a fault.
+    if (err.code === 'SQLITE_BUSY' || err.code === 'SQLITE_LOCKED') {
+      return reply.code(503).header('Retry-After', '1').send(failure(503, 'The server is busy; please try again in a moment'));
+    }
     if (status >= 400 && status < 500) {
-      return reply.code(400).send(failure(400, clientErrorMessage(err)));
+      const code = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : 400;
+      return reply.code(code).send(failure(code, clientErrorMessage(err, req.routeOptions.bodyLimit ?? FORM_BODY_LIMIT)));
     }
     req.log.error({ err }, 'request failed');
     return reply.code(500).send(failure(500, 'Something went wrong on the server; please try again'));
@@ -94,6 +120,8 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
       method: def.method,
       url,
       preHandler: def.open ? undefined : sessionNeeded,
+      bodyLimit: def.bodyLimit ?? FORM_BODY_LIMIT,
+      config: def.signIn ? { rateLimit: { max: s.loginRatePerMinute, timeWindow: 60_000 } } : {},
       handler: async (req, reply) => answer(reply, () => def.handle(new Input(asFields(def.method === 'GET' ? req.query : req.body)), ctx, callOf(ctx, req, reply))),
     });
   }
@@ -171,4 +199,47 @@ async function answer(reply: FastifyReply, run: () => Envelope[] | Promise<Envel
     if (err instanceof Refusal) return reply.code(err.http).send(failure(err.code, err.message, err.data));
     throw err;
   }
+}
+
+/** Errors found before a request exists (unreadable or oversized headers, timeouts): an envelope too. */
+function answerClientError(err: Error & { code?: string }, socket: net.Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text, message] =
+    err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
+    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', 'The request took too long to arrive']
+    : [400, 'Bad Request', 'The request could not be read'];
+  if (socket.writable) {
+    const body = JSON.stringify(failure(status, message));
+    socket.write(`HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+/**
+ * At most `max` open connections. Past it the oldest connection with no request in progress
+ * (a silent or half-sent one, or an idle keep-alive) makes room, so a flood of held sockets
+ * cannot keep a real request out.
+ */
+function capConnections(server: http.Server, max: number): void {
+  const open = new Set<net.Socket>();
+  const busy = new Set<net.Socket>();
+  server.on('connection', (socket: net.Socket) => {
+    open.add(socket);
+    socket.once('close', () => {
+      open.delete(socket);
+      busy.delete(socket);
+    });
+    if (open.size <= max) return;
+    for (const old of open) {
+      if (old === socket || busy.has(old)) continue;
+      open.delete(old);
+      old.destroy();
+      return;
+    }
+  });
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const socket = req.socket;
+    busy.add(socket);
+    res.once('close', () => busy.delete(socket));
+  });
 }

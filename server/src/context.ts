@@ -5,6 +5,7 @@ import type { Settings } from './settings.ts';
 import { localDate, localTime } from './lib/dates.ts';
 import { newToken } from './lib/random.ts';
 import { signedFilePath } from './lib/filelink.ts';
+import { refuse } from './lib/envelope.ts';
 
 export interface Ctx {
   db: Database.Database;
@@ -18,7 +19,8 @@ export interface Ctx {
 
 export function makeCtx(db: Database.Database, settings: Settings): Ctx {
   const filesDir = path.join(settings.dataDir, 'files');
-  fs.mkdirSync(filesDir, { recursive: true });
+  fs.mkdirSync(filesDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(filesDir, 0o700);
   const now = settings.now ?? (() => new Date());
   return {
     db,
@@ -38,13 +40,117 @@ export interface StoredFile {
 }
 
 const TOKEN = /^[a-f0-9]{32}$/;
+const FILE_NAME = /^([a-f0-9]{32})\.([a-z]{3,4})$/;
+/** Kinds that employees upload and that count against their quota. */
+const UPLOADS = ['selfie', 'attachment'];
 
-/** Writes bytes under a fresh random name; the name never comes from a request. */
-export function storeFile(ctx: Ctx, kind: string, mime: string, ext: string, bytes: Buffer): StoredFile {
+// Files written by the write step in progress: removed again if it does not commit.
+let written: string[] | null = null;
+// Files whose rows the write step in progress deletes: removed once it commits.
+let doomed: string[] | null = null;
+
+/**
+ * One write step: BEGIN IMMEDIATE takes the write lock before the first read, so rules checked
+ * inside hold across server processes sharing the database, and a file stored inside is either
+ * committed with its row or removed.
+ */
+export function writeTransaction<T>(ctx: Ctx, fn: () => T): T {
+  if (written) return ctx.db.transaction(fn)();
+  written = [];
+  doomed = [];
+  const mine = { written, doomed };
+  try {
+    const result = ctx.db.transaction(() => {
+      const r = fn();
+      // Flushed before the commit, so a committed row always has its file.
+      for (const p of mine.written) syncFile(p);
+      if (mine.written.length) syncFile(ctx.filesDir);
+      return r;
+    }).immediate();
+    for (const p of mine.doomed) fs.rmSync(p, { force: true });
+    return result;
+  } catch (err) {
+    for (const p of mine.written) fs.rmSync(p, { force: true });
+    throw err;
+  } finally {
+    written = null;
+    doomed = null;
+  }
+}
+
+function syncFile(p: string): void {
+  const fd = fs.openSync(p, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * Stores validated bytes under a fresh random name (never one from a request), inside a write
+ * step: the file is on disk and flushed before its row commits. Uploads of an employee are
+ * refused past their quota.
+ */
+export function storeFile(ctx: Ctx, kind: string, mime: string, ext: string, bytes: Buffer, owner: string | null): StoredFile {
+  if (!written) throw new Error('storeFile runs inside writeTransaction');
+  if (owner && UPLOADS.includes(kind)) {
+    const used = (ctx.db
+      .prepare(`SELECT COALESCE(SUM(size), 0) AS n FROM stored_file WHERE owner = ? AND kind IN (${UPLOADS.map(() => '?').join(', ')})`)
+      .get(owner, ...UPLOADS) as { n: number }).n;
+    if (used + bytes.length > ctx.settings.fileQuotaBytes) {
+      refuse(`Your stored files have reached the limit of ${Math.round(ctx.settings.fileQuotaBytes / 1024 / 1024)} MB; please ask the office to clear old files`, 413);
+    }
+  }
   const token = newToken();
-  fs.writeFileSync(path.join(ctx.filesDir, `${token}.${ext}`), bytes);
-  ctx.db.prepare('INSERT INTO stored_file (token, kind, mime, ext, created_at) VALUES (?, ?, ?, ?, ?)').run(token, kind, mime, ext, ctx.stamp());
+  const diskPath = path.join(ctx.filesDir, `${token}.${ext}`);
+  written.push(diskPath);
+  fs.writeFileSync(diskPath, bytes, { flag: 'wx', mode: 0o600 });
+  ctx.db
+    .prepare('INSERT INTO stored_file (token, kind, mime, ext, created_at, owner, size) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(token, kind, mime, ext, ctx.stamp(), owner, bytes.length);
   return { token, kind, mime, ext };
+}
+
+/** Deletes a stored file's row inside a write step; the file goes once the step commits. */
+export function removeFile(ctx: Ctx, token: string | null | undefined): void {
+  if (!token) return;
+  if (!doomed) throw new Error('removeFile runs inside writeTransaction');
+  const f = ctx.db.prepare('SELECT token, ext FROM stored_file WHERE token = ?').get(token) as StoredFile | undefined;
+  if (!f) return;
+  ctx.db.prepare('DELETE FROM stored_file WHERE token = ?').run(token);
+  doomed.push(path.join(ctx.filesDir, `${f.token}.${f.ext}`));
+}
+
+/**
+ * At start: removes files that no row names (left by a write step cut off by a crash) and
+ * fills in sizes that older versions did not keep. Holding the write lock, no other process
+ * can be between writing a file and committing its row.
+ */
+export function sweepFiles(ctx: Ctx): { removed: number; missing: number } {
+  return ctx.db.transaction(() => {
+    const rows = ctx.db.prepare('SELECT token, ext, size FROM stored_file').all() as (StoredFile & { size: number })[];
+    const known = new Map(rows.map((r) => [`${r.token}.${r.ext}`, r]));
+    let removed = 0;
+    for (const name of fs.readdirSync(ctx.filesDir)) {
+      if (known.has(name)) continue;
+      fs.rmSync(path.join(ctx.filesDir, name), { force: true, recursive: true });
+      removed++;
+    }
+    let missing = 0;
+    const setSize = ctx.db.prepare('UPDATE stored_file SET size = ? WHERE token = ?');
+    for (const [name, r] of known) {
+      let size: number;
+      try {
+        size = fs.statSync(path.join(ctx.filesDir, name)).size;
+      } catch {
+        missing++;
+        continue;
+      }
+      if (r.size === 0 && size > 0) setSize.run(size, r.token);
+    }
+    return { removed, missing };
+  }).immediate();
 }
 
 /** The address the app puts after the company URL, signed for a few minutes. */
@@ -74,7 +180,7 @@ export function fileOwner(ctx: Ctx, token: string): string | null {
 
 /** Looks a requested file name up; the disk path is built from the database record only. */
 export function findStoredFile(ctx: Ctx, requested: string): (StoredFile & { diskPath: string }) | null {
-  const m = /^([a-f0-9]{32})\.([a-z]{3,4})$/.exec(requested);
+  const m = FILE_NAME.exec(requested);
   if (!m || !TOKEN.test(m[1])) return null;
   const f = ctx.db.prepare('SELECT token, kind, mime, ext FROM stored_file WHERE token = ?').get(m[1]) as StoredFile | undefined;
   if (!f || f.ext !== m[2]) return null;

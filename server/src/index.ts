@@ -3,7 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { makeCtx, type Ctx } from './context.ts';
+import { makeCtx, sweepFiles, writeTransaction, type Ctx } from './context.ts';
+import { setHashThreads } from './lib/password.ts';
 import { migrate } from './db/migrations.ts';
 import { ensureCalendar, ensurePayslips, isEmpty, seedCompany } from './seed.ts';
 import { DEFAULTS, type Settings } from './settings.ts';
@@ -47,12 +48,18 @@ function clockOf(now: StartOptions['now']): (() => Date) | undefined {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { now, fresh, logger, ...rest } = options;
   const settings: Settings = { ...DEFAULTS, ...stripUndefined(rest), now: clockOf(now) };
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  // Only the server's own user may read the data: passwords' hashes, payslips, selfies.
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(settings.dataDir, 0o700);
   const dbPath = path.join(settings.dataDir, DB_FILE);
   if (fresh) {
     for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) fs.rmSync(f, { force: true });
     fs.rmSync(path.join(settings.dataDir, 'files'), { recursive: true, force: true });
   }
+  // SQLite gives its -wal and -shm files the database file's mode.
+  fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
+  for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  setHashThreads(settings.hashThreads);
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -61,9 +68,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     migrate(db);
     const ctx = makeCtx(db, settings);
+    sweepFiles(ctx);
     const seeded = isEmpty(ctx);
     if (seeded) await seedCompany(ctx);
-    else db.transaction(() => { ensureCalendar(ctx); ensurePayslips(ctx); })();
+    else writeTransaction(ctx, () => { ensureCalendar(ctx); ensurePayslips(ctx); });
     app = await buildApp(ctx, { logger });
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();

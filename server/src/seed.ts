@@ -1,5 +1,5 @@
 import type { Ctx } from './context.ts';
-import { storeFile } from './context.ts';
+import { storeFile, writeTransaction } from './context.ts';
 import { hashPassword } from './lib/password.ts';
 import { drawCompanyLogo, drawPerson } from './lib/png.ts';
 import { addDays, isoOf, monthOf, yearOf } from './lib/dates.ts';
@@ -87,10 +87,10 @@ export function isEmpty(ctx: Ctx): boolean {
 export async function seedCompany(ctx: Ctx): Promise<void> {
   const { settings } = ctx;
   const hashes = new Map<string, string>();
-  for (const p of PEOPLE) {
+  await Promise.all(PEOPLE.map(async (p) => {
     if (p.password) hashes.set(p.code, await hashPassword(p.password === 'manager' ? settings.managerPassword : settings.employeePassword));
-  }
-  ctx.db.transaction(() => {
+  }));
+  writeTransaction(ctx, () => {
     const db = ctx.db;
     db.prepare('INSERT INTO company (code, name, greeting, logo_png) VALUES (?, ?, ?, ?)').run(COMPANY_CODE, settings.companyName, settings.companyGreeting, drawCompanyLogo());
     for (const s of SHIFTS) db.prepare('INSERT INTO shift (code, name, start_min, end_min) VALUES (?, ?, ?, ?)').run(...s);
@@ -105,7 +105,7 @@ export async function seedCompany(ctx: Ctx): Promise<void> {
     ensureCalendar(ctx);
     seedHistory(ctx);
     ensurePayslips(ctx);
-  })();
+  });
 }
 
 /** Holidays and leave balances for the years around today; safe to run at every start. */
@@ -262,7 +262,7 @@ function seedHistory(ctx: Ctx): void {
   const selfieOf = (e: Employee) => {
     if (!selfies.has(e.code)) {
       const png = drawPerson(PEOPLE.find((p) => p.code === e.code)!.colour, 96, '#555555');
-      selfies.set(e.code, storeFile(ctx, 'selfie', 'image/png', 'png', png).token);
+      selfies.set(e.code, storeFile(ctx, 'selfie', 'image/png', 'png', png, e.code).token);
     }
     return selfies.get(e.code)!;
   };

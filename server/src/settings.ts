@@ -33,6 +33,18 @@ export interface Settings {
   /** Consecutive wrong passwords after which an id is locked for `lockMinutes`. */
   maxLoginFailures: number;
   lockMinutes: number;
+  /** Sign-in attempts allowed per client address per minute, before any password is checked. */
+  loginRatePerMinute: number;
+  /** Bytes of uploaded files (selfies, attachments) one employee may have stored. */
+  fileQuotaBytes: number;
+  /** Open connections at most; past it the oldest connection without a request in progress is dropped. */
+  maxConnections: number;
+  /** Whole request, its headers, and an idle kept-alive connection, in milliseconds. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Threads that hash passwords, apart from the pool that serves files and the database. */
+  hashThreads: number;
   /** Fixed clock for tests and screenshots; the real clock when absent. */
   now?: () => Date;
   logLevel: string;
@@ -59,6 +71,13 @@ export const DEFAULTS: Settings = {
   managerPassword: 'Mgr@1234',
   maxLoginFailures: 5,
   lockMinutes: 5,
+  loginRatePerMinute: 30,
+  fileQuotaBytes: 100 * 1024 * 1024,
+  maxConnections: 4000,
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  hashThreads: 2,
   logLevel: 'warn',
 };
 
@@ -107,6 +126,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     managerPassword: env.DEMO_MANAGER_PASSWORD || DEFAULTS.managerPassword,
     maxLoginFailures: num(env.LOGIN_MAX_FAILURES, DEFAULTS.maxLoginFailures, 'LOGIN_MAX_FAILURES'),
     lockMinutes: num(env.LOGIN_LOCK_MINUTES, DEFAULTS.lockMinutes, 'LOGIN_LOCK_MINUTES'),
+    loginRatePerMinute: num(env.LOGIN_RATE_PER_MINUTE, DEFAULTS.loginRatePerMinute, 'LOGIN_RATE_PER_MINUTE'),
+    fileQuotaBytes: num(env.FILE_QUOTA_MB, DEFAULTS.fileQuotaBytes / 1024 / 1024, 'FILE_QUOTA_MB') * 1024 * 1024,
+    maxConnections: num(env.MAX_CONNECTIONS, DEFAULTS.maxConnections, 'MAX_CONNECTIONS'),
+    requestTimeoutMs: num(env.REQUEST_TIMEOUT_S, DEFAULTS.requestTimeoutMs / 1000, 'REQUEST_TIMEOUT_S') * 1000,
+    headersTimeoutMs: num(env.HEADERS_TIMEOUT_S, DEFAULTS.headersTimeoutMs / 1000, 'HEADERS_TIMEOUT_S') * 1000,
+    keepAliveTimeoutMs: num(env.KEEP_ALIVE_TIMEOUT_S, DEFAULTS.keepAliveTimeoutMs / 1000, 'KEEP_ALIVE_TIMEOUT_S') * 1000,
+    hashThreads: num(env.HASH_THREADS, DEFAULTS.hashThreads, 'HASH_THREADS'),
     logLevel: env.LOG_LEVEL || DEFAULTS.logLevel,
   };
 }

@@ -85,19 +85,36 @@ describe('bad input gets a failure envelope, never a crash', () => {
     });
   }
 
-  test('a body over the size limit is refused with an envelope', async () => {
-    const huge = JSON.stringify({ empcode: 'EMP01', imageData: 'A'.repeat(11 * 1024 * 1024) });
-    const res = await fetch(`${s.url}/api/Login/ProfileImageUpdate`, { method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: s.as('EMP01').cookie }, body: huge });
-    assert.equal(res.status, 400);
-    assert.match((await res.json())[0].message, /too large/);
-  });
-
-  test('a 3 MB picture fits', async () => {
-    const png = Buffer.alloc(3 * 1024 * 1024);
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png);
-    const r = await s.as('EMP03').post('ProfileImageUpdate', { empcode: 'EMP03', imageData: png.toString('base64') });
-    assert.equal(r.head.statuscode, 200, r.head.message);
-  });
+  // Sign-in and forms take a few KB; uploads the largest picture (800 x 600, even as raw PNG)
+  // or PDF (under 2,100,000 bytes) the app sends.
+  const png = (bytes: number) => {
+    const b = Buffer.alloc(bytes);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
+    return b.toString('base64');
+  };
+  const pdf = (bytes: number) => Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(bytes - 9, 0x20)]).toString('base64');
+  const leave = { empcode: 'EMP01', fromdate: '06-Apr-2026', todate: '06-Apr-2026', firstsession: 'firstsession', secondsession: 'secondSession', leavetype: 'Casual Leave', nodays: 1, reason: 'Doctor', managercode: 'MGR01' };
+  const SIZES: { what: string; route: string; who?: string; body: () => object; fits: boolean }[] = [
+    { what: 'sign-in of 9 KB', route: 'Validatelogin', body: () => ({ userid: 'EMP01', pwd: 'x', pad: 'p'.repeat(9 * 1024) }), fits: false },
+    { what: 'form of 9 KB', route: 'PermissionDateValidate', who: 'EMP01', body: () => ({ empcode: 'EMP01', pdate: '18-Mar-2026', pad: 'p'.repeat(9 * 1024) }), fits: false },
+    { what: 'picture of 2 MB', route: 'ProfileImageUpdate', who: 'EMP03', body: () => ({ empcode: 'EMP03', imageData: png(2 * 1024 * 1024) }), fits: true },
+    { what: 'picture of 2.1 MB', route: 'ProfileImageUpdate', who: 'EMP03', body: () => ({ empcode: 'EMP03', imageData: png(2.1 * 1024 * 1024) }), fits: false },
+    { what: 'selfie of 2.1 MB', route: 'GPS_Post', who: 'EMP03', body: () => ({ empcode: 'EMP03', latitude: 17.4948, longitude: 78.3996, io: 'i', photo: png(2.1 * 1024 * 1024) }), fits: false },
+    { what: 'PDF of 2,099,999 bytes', route: 'leaveSaving', who: 'EMP01', body: () => ({ ...leave, filedata: pdf(2_099_999) }), fits: true },
+    { what: 'PDF of 2.5 MB', route: 'leaveSaving', who: 'EMP01', body: () => ({ ...leave, filedata: pdf(2.5 * 1024 * 1024) }), fits: false },
+  ];
+  for (const c of SIZES) {
+    test(`body limits: ${c.what} ${c.fits ? 'fits' : 'is refused with an envelope'}`, async () => {
+      const r = await (c.who ? s.as(c.who) : s).post(c.route, c.body());
+      if (c.fits) {
+        assert.equal(r.head.statuscode, 200, r.head.message);
+      } else {
+        assert.equal(r.status, 413);
+        assert.equal(r.head.statuscode, 413);
+        assert.match(r.head.message, /too large/);
+      }
+    });
+  }
 
   test('the company is intact and the server still answers', async () => {
     assert.equal((await s.post('Validatelogin', { userid: 'EMP01', pwd: 'Emp@1234', mobile_mac: '0' })).head.statuscode, 200);

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { startServer } from '../src/index.ts';
+import { MIGRATIONS } from '../src/db/migrations.ts';
 import { boot, NOW, type TestServer } from './helpers.ts';
 
 describe('web app, CORS and files', () => {
@@ -90,7 +91,7 @@ describe('starting and restarting', () => {
       const second = await startServer({ port: 0, dataDir: dir, now: NOW });
       assert.equal(second.seeded, false);
       assert.equal((second.ctx.db.prepare("SELECT name FROM employee WHERE code = 'EMP01'").get() as { name: string }).name, 'Renamed');
-      assert.equal((second.ctx.db.prepare('SELECT version FROM schema_version').get() as { version: number }).version, 2);
+      assert.equal((second.ctx.db.prepare('SELECT version FROM schema_version').get() as { version: number }).version, MIGRATIONS.length);
       await second.close();
 
       const third = await startServer({ port: 0, dataDir: dir, now: NOW, fresh: true });

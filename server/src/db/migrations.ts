@@ -177,21 +177,41 @@ export const MIGRATIONS: string[] = [
     value BLOB NOT NULL
   );
   `,
+  `
+  -- Wrong passwords per id, shared by every server process on the database; times in ms.
+  CREATE TABLE login_guard (
+    code TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL,
+    last_at INTEGER NOT NULL
+  );
+  -- Whose upload a file is and its size, for the per-employee quota.
+  ALTER TABLE stored_file ADD COLUMN owner TEXT;
+  ALTER TABLE stored_file ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  UPDATE stored_file SET owner = (SELECT empcode FROM leave_request WHERE attachment = stored_file.token) WHERE kind = 'attachment';
+  UPDATE stored_file SET owner = (SELECT empcode FROM gps_check WHERE photo = stored_file.token) WHERE kind = 'selfie';
+  UPDATE stored_file SET owner = (SELECT empcode FROM payslip WHERE file = stored_file.token) WHERE kind = 'payslip';
+  CREATE INDEX stored_file_owner ON stored_file(owner, kind);
+  `,
 ];
 
 export function migrate(db: Database.Database): number {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
-  let version = row?.version ?? 0;
-  if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
-  if (version > MIGRATIONS.length) {
-    throw new Error(`Database schema ${version} is newer than this server (${MIGRATIONS.length})`);
-  }
-  for (; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
+  // Each step re-reads the version under the write lock, so two processes opening one
+  // database at once apply every step once.
+  for (;;) {
+    const done = db.transaction(() => {
+      db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+      const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+      if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
+      const version = row?.version ?? 0;
+      if (version > MIGRATIONS.length) {
+        throw new Error(`Database schema ${version} is newer than this server (${MIGRATIONS.length})`);
+      }
+      if (version === MIGRATIONS.length) return true;
       db.exec(MIGRATIONS[version]);
       db.prepare('UPDATE schema_version SET version = ?').run(version + 1);
-    })();
+      return false;
+    }).immediate();
+    if (done) return MIGRATIONS.length;
   }
-  return version;
 }

@@ -46,6 +46,6 @@ export function issuePayslip(ctx: Ctx, emp: Employee, year: number, month: numbe
     { x: 50, y: 565, width: 495 },
   ];
   const pdf = buildPdf(lines, rules, `Payslip ${emp.code} ${period}`);
-  const file = storeFile(ctx, 'payslip', 'application/pdf', 'pdf', pdf);
+  const file = storeFile(ctx, 'payslip', 'application/pdf', 'pdf', pdf, emp.code);
   ctx.db.prepare('INSERT INTO payslip (empcode, year, month, file) VALUES (?, ?, ?, ?)').run(emp.code, year, month, file.token);
 }

@@ -1,18 +1,116 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { Worker } from 'node:worker_threads';
 
-// Stored form: scrypt$N$r$p$salt$hash (base64), so the cost can be raised later
-// without breaking existing hashes.
+// Stored form: scrypt$N$r$p$salt$hash (base64), so the cost can be raised later without
+// breaking existing hashes. N = 2^14, r = 8, p = 5 is one of the equivalent scrypt settings
+// OWASP recommends (16 MiB per hash); hashes made with other settings are redone at sign-in.
 const N = 16384;
 const R = 8;
-const P = 1;
+const P = 5;
 const KEYLEN = 32;
+/** Refuses to spend more than this on a stored hash whose settings look tampered with. */
+const MAX_COST = 2 ** 20;
+
+// Hashing runs on threads of its own: on the shared libuv pool a burst of sign-ins queues
+// every file read and DNS lookup behind it.
+const WORKER_CODE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', (m) => {
+  try {
+    const key = scryptSync(m.password, Buffer.from(m.salt), m.keylen, { N: m.N, r: m.r, p: m.p, maxmem: 256 * m.N * m.r });
+    parentPort.postMessage({ id: m.id, key });
+  } catch (err) {
+    parentPort.postMessage({ id: m.id, error: String(err && err.message || err) });
+  }
+});
+`;
+
+interface Job {
+  id: number;
+  password: string;
+  salt: Buffer;
+  N: number;
+  r: number;
+  p: number;
+  resolve(key: Buffer): void;
+  reject(err: Error): void;
+}
+
+/** Raised when more sign-ins wait for hashing than the pool takes. */
+export class HashingBusy extends Error {}
+
+class HashPool {
+  private workers: { worker: Worker; job: Job | null }[] = [];
+  private queue: Job[] = [];
+  private nextId = 1;
+  private started = false;
+  constructor(private size: number, private readonly maxQueue: number) {}
+
+  resize(size: number): void {
+    this.size = Math.max(1, Math.floor(size));
+  }
+
+  derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+    if (this.queue.length >= this.maxQueue) return Promise.reject(new HashingBusy('Too many sign-ins at once'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ id: this.nextId++, password, salt, N: n, r, p, resolve, reject });
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    while (this.queue.length) {
+      let slot = this.workers.find((w) => !w.job);
+      if (!slot && this.workers.length < this.size) slot = this.spawn();
+      if (!slot) return;
+      const job = this.queue.shift()!;
+      slot.job = job;
+      slot.worker.ref();
+      slot.worker.postMessage({ id: job.id, password: job.password, salt: job.salt, N: job.N, r: job.r, p: job.p, keylen: KEYLEN });
+    }
+  }
+
+  private spawn() {
+    const slot: { worker: Worker; job: Job | null } = { worker: new Worker(WORKER_CODE, { eval: true, execArgv: [] }), job: null };
+    slot.worker.unref();
+    slot.worker.on('message', (m: { id: number; key?: Uint8Array; error?: string }) => {
+      const job = slot.job;
+      slot.job = null;
+      slot.worker.unref();
+      this.started = true;
+      if (job) {
+        if (m.error || !m.key) job.reject(new Error(m.error ?? 'hashing failed'));
+        else job.resolve(Buffer.from(m.key));
+      }
+      this.pump();
+    });
+    slot.worker.on('error', (err) => this.lost(slot, err));
+    slot.worker.on('exit', () => this.lost(slot, new Error('hashing thread stopped')));
+    this.workers.push(slot);
+    return slot;
+  }
+
+  private lost(slot: { job: Job | null }, err: Error): void {
+    if (!this.workers.includes(slot as never)) return;
+    this.workers = this.workers.filter((w) => w !== slot);
+    slot.job?.reject(err);
+    slot.job = null;
+    // A thread that cannot start would fail again: the waiting jobs fail with it rather than loop.
+    if (!this.started) for (const job of this.queue.splice(0)) job.reject(err);
+    this.pump();
+  }
+}
+
+const pool = new HashPool(2, 256);
+
+/** Threads given to password hashing (the pool grows to it on demand). */
+export function setHashThreads(n: number): void {
+  pool.resize(n);
+}
 
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEYLEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return pool.derive(password, salt, n, r, p);
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -24,11 +122,23 @@ export async function hashPassword(password: string): Promise<string> {
 // Used when the employee id is unknown, so a wrong id takes as long as a wrong password.
 const DUMMY = `scrypt$${N}$${R}$${P}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEYLEN).toString('base64')}`;
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export interface Verdict {
+  good: boolean;
+  /** The stored hash was made with weaker settings than today's and should be redone. */
+  outdated: boolean;
+}
+
+export async function checkPassword(password: string, stored: string | null | undefined): Promise<Verdict> {
   const parts = (stored || DUMMY).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, saltB64, hashB64] = parts;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return { good: false, outdated: false };
+  const [, n, r, p, saltB64, hashB64] = parts.map((x, i) => (i >= 1 && i <= 3 ? Number(x) : x)) as [string, number, number, number, string, string];
+  if (![n, r, p].every(Number.isInteger) || n * r * p > MAX_COST * 8 || n > MAX_COST) return { good: false, outdated: false };
   const expected = Buffer.from(hashB64, 'base64');
-  const key = await derive(password, Buffer.from(saltB64, 'base64'), Number(n), Number(r), Number(p));
-  return Boolean(stored) && key.length === expected.length && timingSafeEqual(key, expected);
+  const key = await derive(password, Buffer.from(saltB64, 'base64'), n, r, p);
+  const good = Boolean(stored) && key.length === expected.length && timingSafeEqual(key, expected);
+  return { good, outdated: good && (n * r * p < N * R * P || n < N || r < R) };
+}
+
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  return (await checkPassword(password, stored)).good;
 }

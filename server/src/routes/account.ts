@@ -1,13 +1,13 @@
 import type { Ctx } from '../context.ts';
-import { fileUrlOf, pictureKind } from '../context.ts';
+import { fileUrlOf, pictureKind, writeTransaction } from '../context.ts';
 import { BadInput, forbid, ok, refuse } from '../lib/envelope.ts';
-import { hashPassword, verifyPassword } from '../lib/password.ts';
+import { checkPassword, hashPassword, HashingBusy } from '../lib/password.ts';
 import { dayName, MONTH_NAMES, wireDate } from '../lib/dates.ts';
 import { directReports, findEmployee, managerChain } from '../domain/people.ts';
 import { self } from '../domain/rights.ts';
 import { balancesFor, leaveTypes } from '../domain/leave.ts';
 import type { Input } from '../lib/input.ts';
-import type { RouteDef } from './types.ts';
+import { uploadLimit, type RouteDef } from './types.ts';
 
 // The dashboard's cards, by the names the app gives them; approvals only for managers.
 const EMPLOYEE_SCREENS = [
@@ -16,7 +16,9 @@ const EMPLOYEE_SCREENS = [
 ];
 const MANAGER_SCREENS = [...EMPLOYEE_SCREENS.slice(0, 6), 'My Pending Approvals', ...EMPLOYEE_SCREENS.slice(6)];
 
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+// The app's pictures are at most 800 x 600 (JPEG at quality 0.5 or 0.8); 2 MB holds even an
+// uncompressed PNG of that size.
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 const MIN_PASSWORD = 6;
 
 export function year(input: Input, name: string): number {
@@ -27,29 +29,47 @@ export function month(input: Input, name: string): number {
   return input.number(name, { min: 1, max: 12, integer: true, label: 'Month' });
 }
 
-/** Wrong passwords in a row per employee id, kept in memory: a restart forgives. */
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Wrong passwords in a row per employee id, in the database so that every server process
+ * shares them. An attempt is counted before its password is checked, in one write step, so
+ * however many arrive at once no more than the allowed number are ever checked.
+ */
 class LoginGuard {
-  private failures = new Map<string, { count: number; lockedUntil: number }>();
   constructor(private readonly ctx: Ctx) {}
 
-  lockedFor(code: string): number {
-    const f = this.failures.get(code);
-    const left = f ? f.lockedUntil - this.ctx.now().getTime() : 0;
-    return left > 0 ? Math.ceil(left / 60000) : 0;
-  }
-
-  failed(code: string): void {
-    const f = this.failures.get(code) ?? { count: 0, lockedUntil: 0 };
-    f.count += 1;
-    if (f.count >= this.ctx.settings.maxLoginFailures) {
-      f.count = 0;
-      f.lockedUntil = this.ctx.now().getTime() + this.ctx.settings.lockMinutes * 60000;
-    }
-    this.failures.set(code, f);
+  /** Counts one attempt; the minutes left when the id is locked, else 0. */
+  attempt(code: string): number {
+    const { ctx } = this;
+    const now = ctx.now().getTime();
+    return writeTransaction(ctx, () => {
+      ctx.db.prepare('DELETE FROM login_guard WHERE last_at < ? AND locked_until < ?').run(now - DAY_MS, now);
+      const row = ctx.db.prepare('SELECT failures, locked_until FROM login_guard WHERE code = ?').get(code) as { failures: number; locked_until: number } | undefined;
+      if (row && row.locked_until > now) return Math.ceil((row.locked_until - now) / 60000);
+      // A lock that has run out starts a fresh count.
+      const failures = (row && row.locked_until === 0 ? row.failures : 0) + 1;
+      const lockedUntil = failures >= ctx.settings.maxLoginFailures ? now + ctx.settings.lockMinutes * 60000 : 0;
+      ctx.db
+        .prepare(`INSERT INTO login_guard (code, failures, locked_until, last_at) VALUES (?, ?, ?, ?)
+                  ON CONFLICT (code) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until, last_at = excluded.last_at`)
+        .run(code, failures, lockedUntil, now);
+      return 0;
+    });
   }
 
   succeeded(code: string): void {
-    this.failures.delete(code);
+    writeTransaction(this.ctx, () => this.ctx.db.prepare('DELETE FROM login_guard WHERE code = ?').run(code));
+  }
+}
+
+/** Hashing refused under load: the caller is asked to come back rather than queued without end. */
+async function checked(password: string, stored: string | null | undefined) {
+  try {
+    return await checkPassword(password, stored);
+  } catch (err) {
+    if (err instanceof HashingBusy) refuse('The server is busy; please try again in a moment', 503);
+    throw err;
   }
 }
 
@@ -60,18 +80,21 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
       method: 'POST',
       name: 'Validatelogin',
       open: true,
+      signIn: true,
       async handle(input, ctx, call) {
         const code = input.code('userid', { label: 'Employee Id' });
         const pwd = input.secret('pwd', 'Password');
-        const minutes = guard.lockedFor(code);
+        const minutes = guard.attempt(code);
         if (minutes) refuse(`Too many wrong passwords; try again in ${minutes} minute(s)`, 429);
         const emp = findEmployee(ctx, code);
-        const good = await verifyPassword(pwd, emp?.password_hash);
-        if (!emp || !good) {
-          guard.failed(code);
-          refuse('Invalid employee id or password', 401);
-        }
+        const verdict = await checked(pwd, emp?.password_hash);
+        if (!emp || !verdict.good) refuse('Invalid employee id or password', 401);
         guard.succeeded(code);
+        if (verdict.outdated) {
+          // Redone with today's settings; skipped if the password changed meanwhile.
+          const fresh = await hashPassword(pwd);
+          ctx.db.prepare('UPDATE employee SET password_hash = ? WHERE code = ? AND password_hash = ?').run(fresh, emp.code, emp.password_hash);
+        }
         call.signIn(emp);
         return ok([
           {
@@ -99,15 +122,22 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'POST',
       name: 'Changepassword',
+      signIn: true,
       async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const next = input.secret('pwd', 'New password');
         const old = input.secret('oldpassword', 'Old password');
         if (!emp.password_hash) refuse('This account cannot sign in', 403);
-        if (!(await verifyPassword(old, emp.password_hash))) refuse('Old password is incorrect', 401);
         if (next.length < MIN_PASSWORD) refuse(`The new password must have at least ${MIN_PASSWORD} characters`);
         if (next === old) refuse('The new password must differ from the old one');
-        ctx.db.prepare('UPDATE employee SET password_hash = ? WHERE code = ?').run(await hashPassword(next), emp.code);
+        // Wrong old passwords count towards the same lock as wrong sign-ins.
+        const minutes = guard.attempt(emp.code);
+        if (minutes) refuse(`Too many wrong passwords; try again in ${minutes} minute(s)`, 429);
+        if (!(await checked(old, emp.password_hash)).good) refuse('Old password is incorrect', 401);
+        const fresh = await hashPassword(next);
+        // Only the hash that was checked is replaced: of simultaneous changes one wins.
+        const changed = ctx.db.prepare('UPDATE employee SET password_hash = ? WHERE code = ? AND password_hash = ?').run(fresh, emp.code, emp.password_hash).changes;
+        if (!changed) refuse('The password was changed by another request just now; sign in with the new password', 409);
         // Whoever knew the old password is signed out everywhere else.
         call.endOtherSessions();
         guard.succeeded(emp.code);
@@ -117,6 +147,7 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'POST',
       name: 'ProfileImageUpdate',
+      bodyLimit: uploadLimit(MAX_PICTURE_BYTES),
       handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const bytes = input.base64('imageData', MAX_PICTURE_BYTES, { label: 'Picture' })!;

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.ts';
-import { pictureKind, storeFile } from '../context.ts';
+import { pictureKind, storeFile, writeTransaction } from '../context.ts';
 import { ok, refuse } from '../lib/envelope.ts';
 import { localDate, localTime, parseTime, wireDate } from '../lib/dates.ts';
 import { describeDistance, distanceMeters } from '../lib/geo.ts';
@@ -7,7 +7,7 @@ import type { Input } from '../lib/input.ts';
 import type { Employee } from '../domain/people.ts';
 import { self } from '../domain/rights.ts';
 import { MAX_PICTURE_BYTES } from './account.ts';
-import type { RouteDef } from './types.ts';
+import { uploadLimit, type RouteDef } from './types.ts';
 
 function position(input: Input): { latitude: number; longitude: number } {
   if (!input.has('latitude') || !input.has('longitude')) refuse('Your position is not known yet; please try again', 422);
@@ -68,6 +68,7 @@ export function checkInRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'GPS_Post',
+      bodyLimit: uploadLimit(MAX_PICTURE_BYTES),
       handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const io = input.oneOf('io', ['i', 'o'] as const, { label: 'io' }) as 'i' | 'o';
@@ -75,18 +76,20 @@ export function checkInRoutes(): RouteDef[] {
         const photo = input.base64('photo', MAX_PICTURE_BYTES, { label: 'Selfie' })!;
         const kind = pictureKind(photo);
         if (!kind) refuse('The selfie must be a PNG, JPEG or WebP picture');
-        checkAllowed(ctx, emp, io, p);
         const now = ctx.now();
         const minute = parseTime(localTime(now))!;
-        const id = ctx.db.transaction(() => {
-          const file = storeFile(ctx, 'selfie', kind.mime, kind.ext, photo);
+        // The in/out rule is checked under the write lock, with the selfie stored in the same step:
+        // of simultaneous check-ins (from any server process) one is recorded, with one file.
+        const id = writeTransaction(ctx, () => {
+          checkAllowed(ctx, emp, io, p);
+          const file = storeFile(ctx, 'selfie', kind.mime, kind.ext, photo, emp.code);
           return ctx.db
             .prepare(
               `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending')`,
             )
             .run(emp.code, io, localDate(now), minute, p.latitude, p.longitude, addressOf(ctx, p), file.token, emp.manager_code).lastInsertRowid;
-        })();
+        });
         return ok([{ refId: Number(id) }], `${io === 'i' ? 'Check In' : 'Check Out'} Successful at ${localTime(now)}`);
       },
     },

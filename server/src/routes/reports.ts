@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.ts';
-import { fileUrlOf } from '../context.ts';
+import { fileUrlOf, removeFile, writeTransaction } from '../context.ts';
 import { BadInput, forbid, ok, refuse } from '../lib/envelope.ts';
 import { eachDay, formatMinutes, monthRange, spanMinutes, wireDate } from '../lib/dates.ts';
 import type { Input } from '../lib/input.ts';
@@ -112,7 +112,7 @@ function decide(kind: Kind): RouteDef['handle'] {
     const note = input.text('reason', { optional: true, label: 'Reason' });
     const status = decision === 'approve' ? 'Approved' : 'Rejected';
     const who = call.who;
-    ctx.db.transaction(() => {
+    writeTransaction(ctx, () => {
       const row = ctx.db.prepare(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`).get(id) as Record<string, unknown> | undefined;
       if (!row) refuse(`${kind.label} ${id} was not found`, 404);
       const owner = String(row.empcode);
@@ -126,7 +126,7 @@ function decide(kind: Kind): RouteDef['handle'] {
       if (row.status !== 'Pending') refuse(`${kind.label} ${id} is already ${String(row.status).toLowerCase()}`, 409);
       if (status === 'Approved') kind.approve?.(ctx, row);
       ctx.db.prepare(`UPDATE ${kind.table} SET status = ?, decided_by = ?, decided_at = ?, decision_note = ? WHERE id = ?`).run(status, who.code, ctx.stamp(), note, id);
-    })();
+    });
     return ok([{ id, status }], `${kind.label} ${id} ${status.toLowerCase()}`);
   };
 }
@@ -140,13 +140,18 @@ function withdraw(kind: Kind): RouteDef['handle'] {
     const id = input.id('id');
     const named = input.code('empcode', { optional: true, label: 'Employee code' });
     if (named) self(call.who, named);
-    ctx.db.transaction(() => {
-      const row = ctx.db.prepare(`SELECT id, empcode, status FROM ${kind.table} WHERE id = ? AND ${LIVE}`).get(id) as { empcode: string; status: string } | undefined;
+    writeTransaction(ctx, () => {
+      const row = ctx.db.prepare(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`).get(id) as { empcode: string; status: string; attachment?: string | null } | undefined;
       if (!row) refuse(`${kind.label} ${id} was not found`, 404);
       if (row.empcode !== call.who.code) forbid(`${kind.label} ${id} is not yours; you can withdraw only your own requests`);
       if (row.status !== 'Pending') refuse(`Only pending requests can be withdrawn; ${kind.label.toLowerCase()} ${id} is ${row.status.toLowerCase()}`, 409);
       ctx.db.prepare(`UPDATE ${kind.table} SET status = 'Withdrawn', decided_at = ? WHERE id = ?`).run(ctx.stamp(), id);
-    })();
+      // A withdrawn request's attachment is kept by no one.
+      if (row.attachment) {
+        ctx.db.prepare(`UPDATE ${kind.table} SET attachment = NULL WHERE id = ?`).run(id);
+        removeFile(ctx, row.attachment);
+      }
+    });
     return ok([{ id }], `${kind.label} ${id} withdrawn`);
   };
 }

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.ts';
-import { storeFile } from '../context.ts';
+import { storeFile, writeTransaction } from '../context.ts';
 import { BadInput, ok, refuse } from '../lib/envelope.ts';
 import { addDays, diffDays, formatMinutes, localTime, parseTime, spanMinutes, wireDate } from '../lib/dates.ts';
 import type { Input } from '../lib/input.ts';
@@ -7,10 +7,11 @@ import { attendanceOn, leaveOn, offDayMessage, planFor, shiftByCode, type DayPla
 import { checkLeave, findLeaveType, SESSIONS, type LeaveRange } from '../domain/leave.ts';
 import { requireApprover, type Employee } from '../domain/people.ts';
 import { self } from '../domain/rights.ts';
-import type { RouteDef } from './types.ts';
+import { uploadLimit, type RouteDef } from './types.ts';
 
 export const SUBMITTED = 'Request Submited Successfully!';
-const MAX_ATTACHMENT_BYTES = 5 * 1024 * 1024;
+// The app refuses PDFs of 2,100,000 bytes or more before sending them.
+const MAX_ATTACHMENT_BYTES = 2_100_000;
 const PAST_DAYS = 30;
 const FUTURE_DAYS = 90;
 export const ROUNDING = [0.5, 1, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5, 5.5, 6, 6.5, 7, 7.5, 8];
@@ -181,6 +182,7 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'leaveSaving',
+      bodyLimit: uploadLimit(MAX_ATTACHMENT_BYTES),
       handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const r = leaveRange(ctx, input);
@@ -188,17 +190,17 @@ export function requestRoutes(): RouteDef[] {
         const approver = requireApprover(ctx, emp.code, input.code('managercode', { optional: true, label: 'Manager' }));
         const pdf = input.base64('filedata', MAX_ATTACHMENT_BYTES, { optional: true, label: 'Attachment' });
         if (pdf && pdf.subarray(0, 5).toString('latin1') !== '%PDF-') refuse('The attachment must be a PDF document');
-        const id = ctx.db.transaction(() => {
+        const id = writeTransaction(ctx, () => {
           // Counted again here: the range may have changed since it was checked on the form.
           const nodays = checkLeave(ctx, emp, r);
-          const file = pdf ? storeFile(ctx, 'attachment', 'application/pdf', 'pdf', pdf) : null;
+          const file = pdf ? storeFile(ctx, 'attachment', 'application/pdf', 'pdf', pdf, emp.code) : null;
           return ctx.db
             .prepare(
               `INSERT INTO leave_request (empcode, leave_code, from_date, to_date, from_half, to_half, nodays, reason, approver, attachment, status, applied_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`,
             )
             .run(emp.code, r.type.code, r.from, r.to, r.fromHalf, r.toHalf, nodays, reason, approver.code, file?.token ?? null, ctx.stamp()).lastInsertRowid;
-        })();
+        });
         return ok([{ refid: Number(id) }], SUBMITTED);
       },
     },
@@ -225,10 +227,10 @@ export function requestRoutes(): RouteDef[] {
         const reason = input.text('Reason', { optional: true, label: 'Reason' });
         if (minutes <= 0) refuse('The permission must last more than 00:00');
         if (minutes > type.max_minutes) refuse(`${type.description} may last at most ${hm(type.max_minutes)}`);
-        const id = ctx.db.transaction(() => {
+        const id = writeTransaction(ctx, () => {
           checkPermissionDate(ctx, emp, iso, type);
           return insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'permission', date: iso, permission_type: type.description, minutes, reason, approver: approver.code });
-        })();
+        });
         return ok([{ refId: id }], SUBMITTED);
       },
     },
@@ -264,7 +266,7 @@ export function requestRoutes(): RouteDef[] {
         if (kind === 'checkin') { if (inMin === null) throw new BadInput('Please give the In time'); outMin = null; }
         if (kind === 'checkout') { if (outMin === null) throw new BadInput('Please give the Out time'); inMin = null; }
         if (kind === 'both' && inMin === null && outMin === null) throw new BadInput('Please give the In time or the Out time');
-        const id = ctx.db.transaction(() => {
+        const id = writeTransaction(ctx, () => {
           const { plan, inRec, outRec } = checkMissSwipeDate(ctx, emp, iso, kind);
           if (kind === 'both') {
             // Keep only the swipes that are really missing.
@@ -280,7 +282,7 @@ export function requestRoutes(): RouteDef[] {
             if ((inMin ?? 0) > nowMin || (outMin ?? 0) > nowMin) refuse('A swipe time today cannot be later than now');
           }
           return insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'missswipe', date: iso, swipe_type: kind, in_min: inMin, out_min: outMin, reason, approver: approver.code });
-        })();
+        });
         return ok([{ refId: id }], SUBMITTED);
       },
     },
@@ -310,11 +312,11 @@ export function requestRoutes(): RouteDef[] {
         const wanted = requireShift(ctx, input.code('updtedshift', { label: 'Change shift' }), 'Change shift');
         const approver = requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
         const reason = input.text('Reason', { optional: true, label: 'Reason' });
-        const id = ctx.db.transaction(() => {
+        const id = writeTransaction(ctx, () => {
           const plan = checkShiftDate(ctx, emp, iso);
           if (wanted.code === plan.shift.code) refuse(`You are already on ${wanted.name} on ${wireDate(iso)}`);
           return insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'shiftchange', date: iso, current_shift: current.code, new_shift: wanted.code, reason, approver: approver.code });
-        })();
+        });
         return ok([{ refId: id }], SUBMITTED);
       },
     },
@@ -328,7 +330,7 @@ export function requestRoutes(): RouteDef[] {
         const shift = requireShift(ctx, input.code('updtedshift', { label: 'Exchange shift' }), 'Exchange shift');
         const approver = requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
         const reason = input.text('Reason', { optional: true, label: 'Reason' });
-        const id = ctx.db.transaction(() => {
+        const id = writeTransaction(ctx, () => {
           checkWeekOffDate(ctx, emp, from);
           window(ctx, to, 0, FUTURE_DAYS);
           if (Math.abs(diffDays(from, to)) > 30) refuse('The new week-off must be within 30 days of the exchanged one');
@@ -336,7 +338,7 @@ export function requestRoutes(): RouteDef[] {
           if (toPlan.dayOff) refuse(`${offDayMessage(toPlan, to)} already; choose a working day as the new week-off`);
           notOnLeave(ctx, emp, to);
           return insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'weekoff', date: from, to_date: to, new_shift: shift.code, reason, approver: approver.code });
-        })();
+        });
         return ok([{ refId: id }], SUBMITTED);
       },
     },
@@ -371,7 +373,7 @@ export function requestRoutes(): RouteDef[] {
         const approver = requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
         const reason = input.text('Reason', { optional: true, label: 'Reason' });
         if (!ROUNDING.includes(hours)) refuse(`${hours} is not one of the allowed hour values`);
-        const id = ctx.db.transaction(() => {
+        const id = writeTransaction(ctx, () => {
           const x = extraHours(ctx, emp, iso, kind);
           if (x.hours <= 0) refuse(x.note);
           if (hours > x.hours) refuse(`At most ${x.hours} extra hour(s) can be claimed for ${wireDate(iso)}`);
@@ -381,7 +383,7 @@ export function requestRoutes(): RouteDef[] {
                VALUES (?, ?, ?, ?, ?, ?, 'Pending', ?)`,
             )
             .run(emp.code, iso, kind, hours, reason, approver.code, ctx.stamp()).lastInsertRowid);
-        })();
+        });
         return ok([{ refId: id }], SUBMITTED);
       },
     },

@@ -20,6 +20,15 @@ export interface RouteDef {
   /** Answered without a session: sign-in and the company logo (the address probe). */
   open?: boolean;
   handle(input: Input, ctx: Ctx, call: Call): Envelope[] | Promise<Envelope[]>;
+  /** Largest body in bytes; plain forms get a few KB. */
+  bodyLimit?: number;
+  /** Sign-in style route: limited per client address before any password is checked. */
+  signIn?: boolean;
 }
 
 export const API_PREFIX = '/api/Login/';
+
+/** Body limit of a route carrying one base64 upload of at most `bytes` bytes. */
+export function uploadLimit(bytes: number): number {
+  return Math.ceil(bytes / 3) * 4 + 8 * 1024;
+}
