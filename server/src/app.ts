@@ -77,7 +77,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
       (reply as FastifyReply).code(400).send(failure(400, bad ? 'The address is not valid (malformed % encoding)' : 'The request could not be read'));
     },
   });
-  capConnections(app.server, s.maxConnections);
+  capConnections(app.server, s.maxConnections || connectionsForFileLimit());
 
   await app.register(rateLimit, {
     global: false,
@@ -213,6 +213,18 @@ function answerClientError(err: Error & { code?: string }, socket: net.Socket): 
     socket.write(`HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
   }
   socket.destroy();
+}
+
+/** Room for connections within the open-file limit, leaving some for the database and files. */
+export function connectionsForFileLimit(): number {
+  try {
+    const line = fs.readFileSync('/proc/self/limits', 'utf8').split('\n').find((l) => l.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    if (Number.isFinite(soft) && soft > 0) return Math.max(64, Math.floor(soft * 0.8) - 64);
+  } catch {
+    // Not Linux: a fixed number that common limits allow.
+  }
+  return 4000;
 }
 
 /**

@@ -37,7 +37,10 @@ export interface Settings {
   loginRatePerMinute: number;
   /** Bytes of uploaded files (selfies, attachments) one employee may have stored. */
   fileQuotaBytes: number;
-  /** Open connections at most; past it the oldest connection without a request in progress is dropped. */
+  /**
+   * Open connections at most; past it the oldest connection without a request in progress is
+   * dropped. 0: from the process's open-file limit.
+   */
   maxConnections: number;
   /** Whole request, its headers, and an idle kept-alive connection, in milliseconds. */
   requestTimeoutMs: number;
@@ -73,7 +76,7 @@ export const DEFAULTS: Settings = {
   lockMinutes: 5,
   loginRatePerMinute: 30,
   fileQuotaBytes: 100 * 1024 * 1024,
-  maxConnections: 4000,
+  maxConnections: 0,
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { boot, NOW, type TestServer } from './helpers.ts';
+import { spawnServer, type Child } from './processes.ts';
+
+/** Sends raw bytes and collects what comes back until the server closes (at most `ms`). */
+function rawExchange(port: number, text: string, ms = 10_000): Promise<string> {
+  return new Promise((resolve) => {
+    let out = '';
+    const c = net.connect(port, '127.0.0.1');
+    const timer = setTimeout(() => c.destroy(), ms);
+    c.on('data', (d) => (out += d));
+    c.on('close', () => {
+      clearTimeout(timer);
+      resolve(out);
+    });
+    c.on('error', () => {});
+    c.write(text);
+  });
+}
+
+function envelopeOf(httpText: string): { statuscode: unknown; message: string } {
+  const body = httpText.slice(httpText.indexOf('\r\n\r\n') + 4);
+  return JSON.parse(body)[0];
+}
+
+describe('time limits and errors before a request is read', () => {
+  let s: TestServer;
+  before(async () => (s = await boot({ headersTimeoutMs: 1000, requestTimeoutMs: 2000 })));
+  after(() => s.dispose());
+
+  test('headers that never finish are cut off with an envelope', async () => {
+    const started = Date.now();
+    const reply = await rawExchange(s.port, 'GET /api/Login/getCompanyLogo HTTP/1.1\r\nHost: a\r\n');
+    assert.match(reply, /^HTTP\/1\.1 408/);
+    assert.equal(envelopeOf(reply).statuscode, 408);
+    assert.ok(Date.now() - started < 8000);
+  });
+
+  const CASES = [
+    { what: 'oversized headers', text: `GET /api/Login/getCompanyLogo HTTP/1.1\r\nHost: a\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, status: 431 },
+    { what: 'a request line that is no HTTP', text: 'NONSENSE\r\n\r\n', status: 400 },
+    { what: 'malformed % encoding in the path', text: 'GET /api/Login/%E0%A4%A HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n', status: 400 },
+    { what: 'malformed % encoding under /files', text: 'GET /files/%E0%A4%A HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n', status: 400 },
+  ];
+  for (const c of CASES) {
+    test(`${c.what}: HTTP ${c.status} with an envelope`, async () => {
+      const reply = await rawExchange(s.port, c.text);
+      assert.match(reply, new RegExp(`^HTTP/1\\.1 ${c.status}`));
+      assert.match(reply, /content-type: application\/json/i);
+      assert.equal(envelopeOf(reply).statuscode, c.status);
+    });
+  }
+
+  test('the data folder, the database and stored files are for the server\'s user only', () => {
+    const mode = (p: string) => fs.statSync(p).mode & 0o777;
+    const files = path.join(s.dataDir, 'files');
+    assert.equal(mode(s.dataDir), 0o700);
+    assert.equal(mode(files), 0o700);
+    for (const f of ['company.db', 'company.db-wal', 'company.db-shm']) assert.equal(mode(path.join(s.dataDir, f)), 0o600, f);
+    const stored = fs.readdirSync(files);
+    assert.ok(stored.length > 0);
+    for (const f of stored) assert.equal(mode(path.join(files, f)), 0o600, f);
+  });
+});
+
+describe('held sockets', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-sockets-'));
+  let child: Child;
+  const held: net.Socket[] = [];
+  // Open files are the scarce resource: the server gets fewer than the sockets held against it.
+  before(async () => (child = await spawnServer({ dataDir: dir, now: NOW, webDir: path.join(dir, 'no-web') }, { fileLimit: 1500 })));
+  after(async () => {
+    for (const c of held) c.destroy();
+    await child.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('5,000 half-open sockets held: a normal request is still answered within 1 s', async () => {
+    const port = Number(new URL(child.url).port);
+    for (let batch = 0; batch < 10; batch++) {
+      await Promise.all(Array.from({ length: 500 }, () => new Promise<void>((resolve) => {
+        const c = net.connect(port, '127.0.0.1');
+        held.push(c);
+        const timer = setTimeout(resolve, 3000);
+        c.on('error', () => {});
+        c.once('connect', () => {
+          c.write('GET /api/Login/getCompanyLogo HTTP/1.1\r\nHost: a\r\n');
+          clearTimeout(timer);
+          resolve();
+        });
+      })));
+    }
+    const started = Date.now();
+    const res = await fetch(`${child.url}/api/Login/getCompanyLogo`, { signal: AbortSignal.timeout(5000) });
+    const elapsed = Date.now() - started;
+    assert.equal((await res.json())[0].statuscode, 200);
+    const open = held.filter((c) => !c.destroyed && c.readyState === 'open').length;
+    assert.ok(elapsed < 1000, `answered in ${elapsed} ms with ${open} of ${held.length} held sockets still open`);
+  });
+});

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { boot, type TestServer } from './helpers.ts';
+import { Client } from './processes.ts';
+
+const wrong = (userid: string, i: number) => ({ userid, pwd: `wrong-${i}`, mobile_mac: '0' });
+
+describe('sign-in under attack', () => {
+  let s: TestServer;
+  // The per-address limit is lifted here so that only the lock decides.
+  before(async () => (s = await boot({ loginRatePerMinute: 1_000_000 })));
+  after(() => s.dispose());
+
+  test('1,000 simultaneous wrong guesses: the lock engages at the fifth; then the right password is refused', async () => {
+    const replies = await Promise.all(Array.from({ length: 1000 }, (_, i) => s.post('Validatelogin', wrong('EMP01', i))));
+    const by = (code: number) => replies.filter((r) => r.head.statuscode === code).length;
+    assert.equal(replies.filter((r) => r.status >= 500).length, 0);
+    assert.equal(by(401), 5, 'passwords checked before the lock');
+    assert.equal(by(429), 995);
+    const right = await s.post('Validatelogin', { userid: 'EMP01', pwd: 'Emp@1234', mobile_mac: '0' });
+    assert.equal(right.head.statuscode, 429);
+    assert.match(right.head.message, /Too many wrong passwords/);
+  });
+
+  test('an older, weaker hash still signs in and is redone with today\'s settings', async () => {
+    const salt = randomBytes(16);
+    const key = scryptSync('Emp@1234', salt, 32, { N: 16384, r: 8, p: 1 });
+    const old = `scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
+    s.ctx.db.prepare("UPDATE employee SET password_hash = ? WHERE code = 'EMP02'").run(old);
+    assert.equal((await s.post('Validatelogin', { userid: 'EMP02', pwd: 'Emp@1234', mobile_mac: '0' })).head.statuscode, 200);
+    const now = (s.ctx.db.prepare("SELECT password_hash AS h FROM employee WHERE code = 'EMP02'").get() as { h: string }).h;
+    assert.match(now, /^scrypt\$16384\$8\$5\$/);
+    assert.equal((await s.post('Validatelogin', { userid: 'EMP02', pwd: 'Emp@1234', mobile_mac: '0' })).head.statuscode, 200);
+  });
+});
+
+describe('sign-in rate per address', () => {
+  let s: TestServer;
+  before(async () => (s = await boot({ loginRatePerMinute: 10 })));
+  after(() => s.dispose());
+
+  test('past the limit, attempts from the address are refused with an envelope before any password is checked', async () => {
+    const replies = [];
+    for (let i = 0; i < 14; i++) replies.push(await s.post('Validatelogin', wrong(`NOBODY${i}`, i)));
+    assert.deepEqual(replies.map((r) => r.head.statuscode), [...Array(10).fill(401), ...Array(4).fill(429)]);
+    assert.equal(replies[13].status, 429);
+    assert.match(replies[13].head.message, /Too many sign-in attempts/);
+    // Ids never signed in with are not counted against: the limit came first.
+    assert.equal((s.ctx.db.prepare("SELECT COUNT(*) AS n FROM login_guard WHERE code LIKE 'NOBODY%'").get() as { n: number }).n, 10);
+  });
+});
+
+describe('password change', () => {
+  let s: TestServer;
+  before(async () => (s = await boot({ loginRatePerMinute: 1_000_000 })));
+  after(() => s.dispose());
+
+  test('wrong old passwords count towards the sign-in lock', async () => {
+    const c = await new Client(s.url).signIn('MGR01', 'Mgr@1234');
+    for (let i = 0; i < 4; i++) {
+      const r = await c.call('Changepassword', { empcode: 'MGR01', pwd: 'Another#1', oldpassword: `guess-${i}` });
+      assert.equal(r.head.statuscode, 401, r.head.message);
+    }
+    assert.equal((await s.post('Validatelogin', wrong('MGR01', 9))).head.statuscode, 401);
+    assert.equal((await s.post('Validatelogin', { userid: 'MGR01', pwd: 'Mgr@1234', mobile_mac: '0' })).head.statuscode, 429);
+    assert.equal((await c.call('Changepassword', { empcode: 'MGR01', pwd: 'Another#1', oldpassword: 'Mgr@1234' })).head.statuscode, 429);
+  });
+
+  test('of 20 simultaneous changes with the right old password exactly one wins; the others are told', async () => {
+    const c = await new Client(s.url).signIn('EMP03', 'Emp@1234');
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) =>
+      c.call('Changepassword', { empcode: 'EMP03', pwd: `Winner#${i}`, oldpassword: 'Emp@1234' })));
+    const won = replies.flatMap((r, i) => (r.head.statuscode === 200 ? [i] : []));
+    assert.equal(won.length, 1, JSON.stringify(replies.map((r) => r.head.message)));
+    for (const r of replies) {
+      if (r.head.statuscode !== 200) assert.match(r.head.message, /changed by another request|Too many wrong passwords/);
+    }
+    assert.equal((await s.post('Validatelogin', { userid: 'EMP03', pwd: 'Emp@1234', mobile_mac: '0' })).head.statuscode, 401);
+    assert.equal((await s.post('Validatelogin', { userid: 'EMP03', pwd: `Winner#${won[0]}`, mobile_mac: '0' })).head.statuscode, 200);
+  });
+});
