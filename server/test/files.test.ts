@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import { boot, NOW, OFFICE, type TestServer } from './helpers.ts';
-import { Client, picture, spawnServer } from './processes.ts';
+import { CookieClient, picture, spawnServer } from './processes.ts';
 
 const folderBytes = (dir: string) => fs.readdirSync(dir).reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
 const pdf = (bytes: number) => Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(bytes - 9, 0x20)]).toString('base64');
@@ -21,7 +21,7 @@ describe('stored files', () => {
   after(() => s.dispose());
 
   test('uploads past the quota are refused and the disk stops growing', async () => {
-    const c = await new Client(s.url).signIn('EMP03', 'Emp@1234');
+    const c = await new CookieClient(s.url).signIn('EMP03', 'Emp@1234');
     const files = path.join(s.dataDir, 'files');
     const selfie = picture(700 * 1024);
     const answers: unknown[] = [];
@@ -41,12 +41,12 @@ describe('stored files', () => {
     assert.equal(folderBytes(files), size);
     assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM stored_file').get() as { n: number }).n, rows);
     // The quota is the employee's own: another one still uploads.
-    const other = await new Client(s.url).signIn('EMP01', 'Emp@1234');
+    const other = await new CookieClient(s.url).signIn('EMP01', 'Emp@1234');
     assert.equal((await other.call('leaveSaving', leave('07-Apr-2026', pdf(100_000)))).head.statuscode, 200);
   });
 
   test('a refused check-in stores no selfie', async () => {
-    const c = await new Client(s.url).signIn('EMP02', 'Emp@1234');
+    const c = await new CookieClient(s.url).signIn('EMP02', 'Emp@1234');
     const before = fs.readdirSync(path.join(s.dataDir, 'files')).length;
     const far = await c.call('GPS_Post', { empcode: 'EMP02', latitude: 17.6, longitude: 78.5, io: 'i', photo: picture(1000) });
     assert.equal(far.head.statuscode, 403);
@@ -54,7 +54,7 @@ describe('stored files', () => {
   });
 
   test('withdrawing a leave request removes its attachment', async () => {
-    const c = await new Client(s.url).signIn('EMP01', 'Emp@1234');
+    const c = await new CookieClient(s.url).signIn('EMP01', 'Emp@1234');
     const files = path.join(s.dataDir, 'files');
     const before = new Set(fs.readdirSync(files));
     const saved = await c.call('leaveSaving', leave('08-Apr-2026', pdf(50_000)));
@@ -100,7 +100,7 @@ describe('kill -9 during uploads', () => {
       const child = await spawnServer(options);
       try {
         const people = [['EMP01', 'Emp@1234'], ['EMP02', 'Emp@1234'], ['EMP03', 'Emp@1234'], ['MGR01', 'Mgr@1234']] as const;
-        const clients = await Promise.all(people.map(([id, pwd]) => new Client(child.url).signIn(id, pwd)));
+        const clients = await Promise.all(people.map(([id, pwd]) => new CookieClient(child.url).signIn(id, pwd)));
         const stopAt = Date.now() + 20_000;
         let killed = false;
         const loops = clients.map(async (c, i) => {
@@ -152,7 +152,7 @@ describe('two server processes on one database', () => {
     const db = new Database(path.join(dir, 'company.db'), { readonly: true });
     try {
       for (const [empcode, pwd] of [['EMP03', 'Emp@1234'], ['MGR01', 'Mgr@1234'], ['DIR01', 'Mgr@1234']]) {
-        const clients = await Promise.all([a, b].map((p) => new Client(p.url).signIn(empcode, pwd)));
+        const clients = await Promise.all([a, b].map((p) => new CookieClient(p.url).signIn(empcode, pwd)));
         // Both processes warmed up, so that their requests really meet.
         for (const c of clients) for (let i = 0; i < 3; i++) await c.call('GPSDataValidate', undefined, { empcode, io: 'o', ...OFFICE });
         const count = () => (db.prepare("SELECT COUNT(*) AS n FROM gps_check WHERE empcode = ? AND date = '2026-03-18' AND status = 'Pending' AND io = 'i'").get(empcode) as { n: number }).n;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { boot, type TestServer } from './helpers.ts';
-import { Client } from './processes.ts';
+import { CookieClient } from './processes.ts';
 
 const wrong = (userid: string, i: number) => ({ userid, pwd: `wrong-${i}`, mobile_mac: '0' });
 
@@ -57,7 +57,7 @@ describe('password change', () => {
   after(() => s.dispose());
 
   test('wrong old passwords count towards the sign-in lock', async () => {
-    const c = await new Client(s.url).signIn('MGR01', 'Mgr@1234');
+    const c = await new CookieClient(s.url).signIn('MGR01', 'Mgr@1234');
     for (let i = 0; i < 4; i++) {
       const r = await c.call('Changepassword', { empcode: 'MGR01', pwd: 'Another#1', oldpassword: `guess-${i}` });
       assert.equal(r.head.statuscode, 401, r.head.message);
@@ -68,7 +68,7 @@ describe('password change', () => {
   });
 
   test('of 20 simultaneous changes with the right old password exactly one wins; the others are told', async () => {
-    const c = await new Client(s.url).signIn('EMP03', 'Emp@1234');
+    const c = await new CookieClient(s.url).signIn('EMP03', 'Emp@1234');
     const replies = await Promise.all(Array.from({ length: 20 }, (_, i) =>
       c.call('Changepassword', { empcode: 'EMP03', pwd: `Winner#${i}`, oldpassword: 'Emp@1234' })));
     const won = replies.flatMap((r, i) => (r.head.statuscode === 200 ? [i] : []));

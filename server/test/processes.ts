@@ -58,7 +58,7 @@ export function spawnServer(options: StartOptions, opts: { fileLimit?: number } 
 }
 
 /** A client that keeps the cookies a server sets, as the phones do. */
-export class Client {
+export class CookieClient {
   private cookies = new Map<string, string>();
   constructor(readonly url: string) {}
 
