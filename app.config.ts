@@ -10,6 +10,13 @@ function allowCleartext(value: string | undefined): boolean {
   throw new Error(`YELVIN_ALLOW_CLEARTEXT must be 1 or 0, not "${value}"`);
 }
 
+// A web build hosted apart from its server sends the session cookie to it with
+// EXPO_PUBLIC_SEND_CREDENTIALS=1 (read by the request layer); anything else but 0 or nothing is a typo.
+const sendCredentials = (process.env.EXPO_PUBLIC_SEND_CREDENTIALS ?? '').trim();
+if (sendCredentials !== '' && sendCredentials !== '0' && sendCredentials !== '1') {
+  throw new Error(`EXPO_PUBLIC_SEND_CREDENTIALS must be 1 or 0, not "${process.env.EXPO_PUBLIC_SEND_CREDENTIALS}"`);
+}
+
 const ICON = './src/assets/images/icon.png';
 const SPLASH = './src/assets/images/splash.png';
 const ACCENT = '#fd7833';

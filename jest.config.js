@@ -37,6 +37,8 @@ module.exports = {
       transform: expoPreset.transform,
       setupFilesAfterEnv: ['<rootDir>/jest/console.js'],
       testMatch: ['<rootDir>/src/store/**/*.test.ts', '<rootDir>/src/api/**/*.test.ts'],
+      // Build settings (EXPO_PUBLIC_*) are read through expo's small env module, shipped untranspiled.
+      transformIgnorePatterns,
     },
     {
       displayName: 'screens',

@@ -12,6 +12,13 @@ export const logout = (): ServerOperation<void> => (dispatch) => {
   dispatch({ type: 'LOGOUT' });
 };
 
+/** Signing out forgets everything but the company address, so the sign-in screen comes next. */
+export const signOut = (): ServerOperation<void> => (dispatch, getState) => {
+  const companyUrl = getState()?.app?.companyUrl;
+  dispatch({ type: 'LOGOUT' });
+  dispatch({ type: 'SET_COMPANY_URL', payload: typeof companyUrl === 'string' ? companyUrl : '' });
+};
+
 export const setCompanyUrl =
   (url: string): ServerOperation<void> =>
   (dispatch) => {

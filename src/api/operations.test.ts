@@ -1,5 +1,5 @@
 import { appStateReducer, initialState, type Action, type AppState } from '../store/state';
-import type { ServerOperation } from '../store/store';
+import { rootReducer, type ServerOperation } from '../store/store';
 import * as ops from './operations';
 import { startTestServer, type Answer, type TestServer } from '../test/testServer';
 
@@ -330,5 +330,56 @@ describe("today's reads for the dashboard", () => {
     server.answer(json([{ statuscode: 200, data: [null, 3, 'x', rows[0], [1]] }]));
     const state = { app: { ...initialState, companyUrl: server.base } };
     expect(await ops.readGprsRegisterEmployee({ empCode: 'E1', month: 12, year: 2025 })(jest.fn(), () => state as never, { alert: jest.fn(), log: jest.fn() })).toEqual(rows);
+  });
+});
+
+describe('an ended session: HTTP 401 to a signed-in request', () => {
+  const SIGNED_IN = { isLoggedIn: true };
+  const ended = (message: unknown): Answer => ({ status: 401, body: JSON.stringify([{ statuscode: 401, message, data: [] }]) });
+  const signedOut = (base: string) => [{ type: 'LOGOUT' }, { type: 'SET_COMPANY_URL', payload: base }];
+
+  it.each<[string, Op, Answer, string, Action[]]>([
+    ['a fetch, with the server\'s message', ops.getManagers('E1'), ended('Your session has ended; please sign in again'), 'Your session has ended; please sign in again', []],
+    ['a submission, with the server\'s message', ops.leaveSaving({ empcode: 'E1' }), ended('Signed out by the administrator'), 'Signed out by the administrator', [{ type: 'LEAVE_SAVE_REQUEST' }]],
+    ['a reply that is not JSON', ops.getManagers('E1'), { status: 401, body: '<html>401 Authorization Required</html>' }, ops.SESSION_ENDED, []],
+    ['an envelope without a message', ops.getPaySlips({ id: 3 }, { name: '2024' }), ended(''), ops.SESSION_ENDED, [{ type: 'GET_PAYSLIPS_REQUEST' }]],
+  ])('%s: told once, signed out keeping the company address, the operation\'s outcome dropped', async (_name, op, answer, told, before) => {
+    const { actions, extras } = await run(op, answer, SIGNED_IN);
+    expect(actions).toEqual([...before, ...signedOut(server.base)]);
+    expect(extras.alert.mock.calls).toEqual([[told]]);
+  });
+
+  it("a read for today's card signs out the same way and hands back nothing", async () => {
+    server.answer(ended('Your session has ended; please sign in again'));
+    const actions: Action[] = [];
+    const extras = { alert: jest.fn(), log: jest.fn() };
+    const state = { app: { ...initialState, companyUrl: server.base, loginData: { userid: 'E1' }, isLoggedIn: true } };
+    const got = await ops.readEmployeeAttendance({ empCode: 'E1', month: 12, year: 2025 })(((a: Action) => actions.push(a)) as never, () => state as never, extras);
+    expect(got).toBeUndefined();
+    expect(actions).toEqual(signedOut(server.base));
+    expect(extras.alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('many replies of 401 at once (the dashboard starts nine) sign out and tell it once', async () => {
+    server.answer(ended('Your session has ended; please sign in again'));
+    let state = rootReducer(undefined, { type: 'SET_COMPANY_URL', payload: server.base });
+    state = rootReducer(state, { type: 'FETCH_LOGIN_SUCCESS', payload: { userid: 'E1' } });
+    expect(state.app.isLoggedIn).toBe(true);
+    const dispatch = (a: Action) => ((state = rootReducer(state, a)), a);
+    const extras = { alert: jest.fn(), log: jest.fn() };
+    const dashboard = [ops.getProfilePic('E1'), ops.getManagers('E1'), ops.getManagersTeamList('E1'), ops.getLeaveTypes(), ops.getManagerPendingCount('E1')];
+    await Promise.all(dashboard.map((op) => op(dispatch as never, () => state as never, extras)));
+    expect(extras.alert).toHaveBeenCalledTimes(1);
+    expect(state.app).toEqual({ ...initialState, companyUrl: server.base });
+  });
+
+  it.each<[string, Op, Answer, Partial<Record<keyof AppState, unknown>>, Action[]]>([
+    ['HTTP 403 with a refusal', ops.leaveSaving({ empcode: 'E1' }), { status: 403, body: JSON.stringify([{ statuscode: 403, message: 'not yours' }]) }, SIGNED_IN, [{ type: 'LEAVE_SAVE_REQUEST' }, { type: 'LEAVE_SAVE_FAILURE', payload: 'not yours' }]],
+    ['HTTP 500 with a 200 envelope', ops.getManagers('E1'), { status: 500, body: JSON.stringify(SUCCESS) }, SIGNED_IN, [{ type: 'FETCH_MANAGERS_SUCCESS', payload: DATA }]],
+    ['HTTP 401 to a sign-in, before there is a session', ops.validateLogin({ userid: 'E1', pwd: 'x' }), { status: 401, body: JSON.stringify([{ statuscode: 401, message: 'Wrong password' }]) }, {}, [{ type: 'FETCH_LOGIN_REQUEST' }, { type: 'FETCH_LOGIN_FAILURE', payload: 'Wrong password' }]],
+  ])('%s is judged as before, with no sign-out', async (_name, op, answer, app, expected) => {
+    const { actions, extras } = await run(op, answer, app);
+    expect(actions).toEqual(expected);
+    expect(extras.alert).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import type { Json } from '../store/groups';
 import type { Action } from '../store/state';
 import { asList, asRecord, type Rec } from '../store/read';
 import type { RouteKey } from './routes';
+import { signOut } from './local';
 import {
   bodyRequest,
   element0,
@@ -12,6 +13,7 @@ import {
   picks,
   presenceRule,
   queryRequest,
+  sessionEnded,
   submitRule,
   type Element0,
   type Outcome,
@@ -154,6 +156,7 @@ export interface DecisionRecord {
 interface Start {
   base: string;
   userid: QueryValue;
+  signedIn: boolean;
 }
 
 type Params = readonly (readonly [string, QueryValue])[];
@@ -186,7 +189,22 @@ function startOf(state: RootState | undefined): Start {
   const app = asRecord(state?.app) ?? {};
   const base = typeof app.companyUrl === 'string' ? app.companyUrl : '';
   const userid = asRecord(app.loginData)?.userid;
-  return { base, userid: typeof userid === 'string' || typeof userid === 'number' ? userid : undefined };
+  return { base, userid: typeof userid === 'string' || typeof userid === 'number' ? userid : undefined, signedIn: app.isLoggedIn === true };
+}
+
+export const SESSION_ENDED = 'Your session has ended; please sign in again';
+
+/**
+ * An HTTP 401 to a signed-in request: the server's session has ended. The user is told the
+ * server's message (or a text of ours) and signed out, keeping the company address; the
+ * operation's own actions are dropped. Only the first such reply does this: the others find the
+ * user signed out already.
+ */
+function endSession(reply: Reply, dispatch: Parameters<ServerOperation>[0], getState: () => RootState, ex: OperationExtras): void {
+  if (asRecord(getState()?.app)?.isLoggedIn !== true) return;
+  const message = reply.kind === 'reply' ? element0(reply.body)?.message : undefined;
+  signOut()(dispatch, getState, ex);
+  ex.alert?.(typeof message === 'string' && message.trim() !== '' ? message : SESSION_ENDED);
 }
 
 /** The caller's record reduced to the listed fields, in that order. */
@@ -220,6 +238,8 @@ function operation<A>(row: Row<A>): (arg: A) => ServerOperation<Promise<void>> {
       const reply = row.query
         ? await queryRequest(start.base, row.route, row.query(arg, start), sender)
         : await bodyRequest(start.base, row.route, row.makeBody ? row.makeBody(arg) : pickFields(arg, row.body ?? []), sender);
+      // A server that never answers 401 sees no change; one before sign-in is judged as usual.
+      if (start.signedIn && sessionEnded(reply)) return endSession(reply, dispatch, getState, ex);
       const outcome = row.judge(reply);
       row.before?.(reply, ex);
       const carry = (value: unknown) => (row.inMessage ? { message: value } : { payload: value });
@@ -570,11 +590,15 @@ export const getExtraHoursRequestRegister = report('getExtraHoursRequestRegister
 const reader =
   (name: string, route: RouteKey) =>
   (arg: ReportQuery): ServerOperation<Promise<Rec[] | undefined>> =>
-  async (_dispatch, getState, extras) => {
+  async (dispatch, getState, extras) => {
     const ex: OperationExtras = extras ?? { alert: () => {}, log: () => {} };
     try {
       const start = startOf(getState());
       const reply = await queryRequest(start.base, route, reportQuery(arg), { extras: ex });
+      if (start.signedIn && sessionEnded(reply)) {
+        endSession(reply, dispatch, getState, ex);
+        return undefined;
+      }
       const outcome = fetchRule(reply);
       if ('error' in outcome) ex.log?.(`${name} failed:`, failureKind(outcome));
       else if (outcome.ok && Array.isArray(outcome.payload)) return asList(outcome.payload);

@@ -1,4 +1,4 @@
-import { bodyRequest, fetchRule, presenceRule, queryRequest, submitRule, type Outcome } from './request';
+import { bodyRequest, fetchRule, presenceRule, queryRequest, sessionEnded, submitRule, type Outcome } from './request';
 import { startTestServer, type Answer, type TestServer } from '../test/testServer';
 
 let server: TestServer;
@@ -113,5 +113,52 @@ describe('the time limit of a body request', () => {
     });
     await jest.advanceTimersByTimeAsync(withinMs);
     expect(settled).toBe(kind);
+  });
+});
+
+describe('credentials: the build setting for a web build hosted apart from its server', () => {
+  /** The request layer as a build with this setting has it, and what it hands the HTTP client. */
+  async function initWith(setting: string | undefined): Promise<RequestInit> {
+    const saved = process.env.EXPO_PUBLIC_SEND_CREDENTIALS;
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_SEND_CREDENTIALS;
+    else process.env.EXPO_PUBLIC_SEND_CREDENTIALS = setting;
+    let layer: typeof import('./request') | undefined;
+    try {
+      jest.isolateModules(() => {
+        layer = require('./request');
+      });
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_SEND_CREDENTIALS;
+      else process.env.EXPO_PUBLIC_SEND_CREDENTIALS = saved;
+    }
+    server.json(env(200));
+    const client = jest.fn((url: string, init?: RequestInit) => fetch(url, init));
+    await layer!.bodyRequest(server.base, 'login', {}, { extras: { fetch: client as never }, timeLimitMs: sender.timeLimitMs });
+    return client.mock.calls[0][1]!;
+  }
+
+  it.each<[string | undefined, RequestCredentials | undefined]>([
+    [undefined, undefined],
+    ['', undefined],
+    ['0', undefined],
+    ['1', 'include'],
+  ])('set to %j: credentials %j', async (setting, expected) => {
+    const init = await initWith(setting);
+    expect(init.credentials).toBe(expected);
+    // Without the setting the key is left out, so the platform's default holds.
+    expect('credentials' in init).toBe(expected !== undefined);
+  });
+});
+
+describe('the HTTP status is kept beside the reply, only to tell an ended session', () => {
+  it.each<[string, Answer, boolean]>([
+    ['401 with an envelope', json(env(401), 401), true],
+    ['401 with a body that is not JSON', { status: 401, body: '<html>no</html>' }, true],
+    ['403 with an envelope', json(env(403), 403), false],
+    ['200 with a 401 envelope', json(env(401)), false],
+    ['a dropped connection', { destroy: true }, false],
+  ])('%s', async (_name, answer, ended) => {
+    server.answer(answer);
+    expect(sessionEnded(await get())).toBe(ended);
   });
 });

@@ -16,10 +16,26 @@ export function timeLimitFor(bodyLength: number): number {
   return TIME_LIMIT_MS + Math.ceil(bodyLength / SLOW_BYTES_PER_MS);
 }
 
-/** What came back: a parsed reply, or why there is none. */
+/** What came back: a parsed reply, or why there is none; `status` is the HTTP status when one arrived. */
 export type Reply =
-  | { readonly kind: 'reply'; readonly body: unknown }
-  | { readonly kind: 'failed'; readonly reason: 'network' | 'timeout' | 'not-json'; readonly detail: string };
+  | { readonly kind: 'reply'; readonly body: unknown; readonly status?: number }
+  | { readonly kind: 'failed'; readonly reason: 'network' | 'timeout' | 'not-json'; readonly detail: string; readonly status?: number };
+
+/**
+ * A web build hosted apart from its server is built with EXPO_PUBLIC_SEND_CREDENTIALS=1 and sends
+ * the session cookie there too. Otherwise nothing is set and the platform's default holds: the
+ * browser sends cookies to its own origin only, the phones keep and send them natively.
+ */
+export function credentialsMode(setting: string | undefined): RequestCredentials | undefined {
+  return setting?.trim() === '1' ? 'include' : undefined;
+}
+
+const CREDENTIALS = credentialsMode(process.env.EXPO_PUBLIC_SEND_CREDENTIALS);
+
+/** An HTTP 401 means the server's session for the user has ended; the body is not looked at. */
+export function sessionEnded(reply: Reply): boolean {
+  return reply.status === 401;
+}
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -42,16 +58,20 @@ export function requestUrl(base: string, key: RouteKey, params?: readonly (reado
 interface Sender {
   extras: Pick<OperationExtras, 'fetch'>;
   timeLimitMs?: number;
+  /** The build's credentials mode unless a test gives another. */
+  credentials?: RequestCredentials;
 }
 
-async function send(url: string, init: RequestInit, { extras, timeLimitMs }: Sender, bodyLength = 0): Promise<Reply> {
+async function send(url: string, init: RequestInit, { extras, timeLimitMs, credentials = CREDENTIALS }: Sender, bodyLength = 0): Promise<Reply> {
   const doFetch = extras.fetch ?? fetch;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs ?? timeLimitFor(bodyLength));
   let raw: string;
+  let status: number;
   try {
-    const res = await doFetch(url, { ...init, signal: controller.signal });
-    // The HTTP status is not looked at: the envelope decides.
+    const res = await doFetch(url, { ...init, ...(credentials ? { credentials } : {}), signal: controller.signal });
+    // The envelope decides; the status is kept only to tell an ended session (401).
+    status = res.status;
     raw = await res.text();
   } catch (err) {
     const timedOut = controller.signal.aborted;
@@ -60,9 +80,9 @@ async function send(url: string, init: RequestInit, { extras, timeLimitMs }: Sen
     clearTimeout(timer);
   }
   try {
-    return { kind: 'reply', body: JSON.parse(raw) };
+    return { kind: 'reply', body: JSON.parse(raw), status };
   } catch {
-    return { kind: 'failed', reason: 'not-json', detail: 'reply is not JSON' };
+    return { kind: 'failed', reason: 'not-json', detail: 'reply is not JSON', status };
   }
 }
 

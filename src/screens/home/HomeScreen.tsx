@@ -14,10 +14,9 @@ import {
   getPermissionTypes,
   getProfilePic,
   getShiftList,
-  logout,
   readEmployeeAttendance,
   readGprsRegisterEmployee,
-  setCompanyUrl,
+  signOut,
 } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { colors, FontFamilyTheme, SpinnerIndicator, makeStyles, useSizes, Icon } from '../../components';
@@ -166,11 +165,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   const onCheckInPress = () => void getLocation({ empId: userid, input: 'i' });
   const onCheckOutPress = () => void getLocation({ empId: userid, input: 'o' });
 
-  const logoutBtn = () => {
-    const companyUrl = store.getState().app.companyUrl;
-    dispatch(logout());
-    dispatch(setCompanyUrl(companyUrl));
-  };
+  const logoutBtn = () => dispatch(signOut());
 
   const openCard = (row: MenuRow) => {
     if (row.id === LOGOUT_ID || row.navigate === 'logout') logoutBtn();
