@@ -1,8 +1,9 @@
 // Stand-ins for the shared controls in screen tests: each shows its value and reports back
 // through the same callbacks, driven by custom events fired on the control's caption label
 // (`fireEvent(getByLabelText('From Date'), 'pick', '07-Mar-2024')`).
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Masking } from '../components/DropDown';
 import { sizesOf } from '../components/theme';
 
 type Item = { name?: unknown };
@@ -24,24 +25,42 @@ export function FooterButtons({ onSubmit, onCancel }: { onSubmit: () => void; on
   );
 }
 
-/** `choose` picks the entry of DATA by its `name`; `items` exposes DATA to the test. */
+/**
+ * `choose` picks the entry of DATA by its `name`; `items` exposes DATA to the test; `shown` is the
+ * text in the box. The box shows what the real control shows: it keeps the entry last chosen in
+ * it, and goes back to the entry that matches `value` (none: the placeholder) whenever `value` or
+ * DATA changes, so a box whose screen passes no `value` shows the chosen name, as in the app.
+ */
 export function DropDown(props: {
   label: string;
   DATA: readonly Item[];
   defaultText: string;
-  value: string;
+  value?: string;
   setSelectedItem: (item: never) => void;
 }) {
   const { label, DATA, defaultText, value, setSelectedItem } = props;
+  // The real wrapper hands the control the shortened value, and the shortened choice as placeholder.
+  const boxValue = Masking(value) ?? null;
+  const placeholder = Masking(value ? value : defaultText);
+  const match = () => DATA.find((d) => d.name === boxValue) ?? null;
+  const [current, setCurrent] = useState<Item | null>(match);
+  // The real control re-reads its entry when `value` or DATA changes (an effect there).
+  const [seen, setSeen] = useState({ boxValue, DATA });
+  if (seen.boxValue !== boxValue || seen.DATA !== DATA) {
+    setSeen({ boxValue, DATA });
+    setCurrent(match());
+  }
   const choose = (name: string) => {
     const item = DATA.find((d) => d.name === name);
     if (!item) throw new Error(`${label} has no entry "${name}"; it has ${JSON.stringify(DATA.map((d) => d.name))}`);
+    setCurrent(item);
     setSelectedItem(item as never);
   };
-  const extra = { items: DATA, placeholder: defaultText, value, onChoose: choose } as object;
+  const shown = current ? String(current.name ?? '') : placeholder;
+  const extra = { items: DATA, placeholder: defaultText, value, shown, onChoose: choose } as object;
   return (
     <View accessibilityLabel={label} {...extra}>
-      <Text>{value || defaultText}</Text>
+      <Text>{shown}</Text>
     </View>
   );
 }

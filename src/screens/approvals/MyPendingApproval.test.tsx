@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { alert, confirm } from '../../platform/alert';
 import type { ConfirmButton } from '../../platform/alert/types';
 import { app, makeStore, renderScreen } from '../../test/screen';
@@ -72,6 +72,8 @@ describe('fetching the pending list', () => {
     expect(sent.at(-1)).toEqual(['gprsPendingRequestMgr', { empId: 'E8', mgrEmpCode: 'M1' }]);
     choose('Select Approval Type', 'Leave');
     expect(sent.at(-1)).toEqual(['leavePendingRequestMgr', { empId: 'E8', mgrEmpCode: 'M1' }]);
+    // The box goes on showing whom the list is limited to.
+    expect(within(screen.getByLabelText('Select Team Member')).getByText('Ravi')).toBeTruthy();
   });
 
   it('an empty or malformed list shows "No Data Found"', () => {
