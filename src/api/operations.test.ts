@@ -3,7 +3,7 @@ import { rootReducer, type ServerOperation } from '../store/store';
 import * as ops from './operations';
 import { startTestServer, type Answer, type TestServer } from '../test/testServer';
 
-type Op = ServerOperation<Promise<void>>;
+type Op = ServerOperation<Promise<boolean>>;
 /** Makes the operation of a row; body operations build the caller's record from the expected body. */
 type Make = (body: string) => Op;
 
@@ -28,10 +28,10 @@ async function run(op: Op, answer: Answer, app: Partial<Record<keyof AppState, u
   const extras = { alert: jest.fn(), log: jest.fn() };
   const state = { app: { ...initialState, companyUrl: server.base, loginData: { userid: 'E1' }, ...app } };
   const dispatch = (a: Action) => (actions.push(a), a);
-  await op(dispatch as never, () => state as never, extras);
+  const done = await op(dispatch as never, () => state as never, extras);
   const sent = server.seen.at(-1);
   server.seen.splice(0);
-  return { actions, extras, sent, after: actions.reduce(appStateReducer, state.app as AppState) };
+  return { done, actions, extras, sent, after: actions.reduce(appStateReducer, state.app as AppState) };
 }
 
 const json = (value: unknown): Answer => ({ body: JSON.stringify(value) });
@@ -125,7 +125,7 @@ const rows: [string, Make, string, string, string, boolean, Kind][] = [
 describe('every operation on the wire and in its actions', () => {
   it.each(rows)('%s', async (name, make, line, body, prefix, withRequest, kind) => {
     for (const c of ['success', 'refusal', 'error'] as const) {
-      const { actions, sent, extras } = await run(make(body), answers[c]);
+      const { done, actions, sent, extras } = await run(make(body), answers[c]);
       expect(sent?.line).toBe(line);
       expect(sent?.body).toBe(body);
       if (line.startsWith('POST')) expect(sent?.headers['content-type']).toBe('application/json');
@@ -135,6 +135,8 @@ describe('every operation on the wire and in its actions', () => {
         ...(outcome ? [{ type: `${prefix}_${outcome[0]}`, ...outcome[1] }] : []),
       ];
       expect(actions).toEqual(expected);
+      // It resolves true exactly when its success action went out.
+      expect(done).toBe(outcome?.[0] === 'SUCCESS');
       // The log never sees what was sent.
       for (const call of extras.log.mock.calls) expect(JSON.stringify(call)).not.toMatch(/E1|17\.4948|p&w/);
       if (outcome === null) expect(extras.log).toHaveBeenCalledTimes(1);
@@ -289,7 +291,7 @@ describe('the runner', () => {
     const boom = () => {
       throw new Error('reducer broke');
     };
-    await expect(ops.leaveSaving({ empcode: 'E1' })(boom as never, () => undefined as never, { alert: jest.fn(), log })).resolves.toBeUndefined();
+    await expect(ops.leaveSaving({ empcode: 'E1' })(boom as never, () => undefined as never, { alert: jest.fn(), log })).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith('leaveSaving failed:', 'Error');
   });
 });

@@ -228,7 +228,13 @@ function failureKind(outcome: { error: string }): string {
   return outcome.error.split(':')[0];
 }
 
-function operation<A>(row: Row<A>): (arg: A) => ServerOperation<Promise<void>> {
+/**
+ * What a dispatched operation resolves to: true once its success action has gone out, false
+ * otherwise (so a screen can tell which of its own requests an answer belongs to).
+ */
+export type Done = Promise<boolean>;
+
+function operation<A>(row: Row<A>): (arg: A) => ServerOperation<Done> {
   return (arg) => async (dispatch, getState, extras) => {
     const ex: OperationExtras = extras ?? { alert: () => {}, log: () => {} };
     try {
@@ -248,6 +254,7 @@ function operation<A>(row: Row<A>): (arg: A) => ServerOperation<Promise<void>> {
         else dispatch({ type: `${row.prefix}_FAILURE`, ...carry(row.onError.payload) });
       } else if (outcome.ok) {
         dispatch({ type: `${row.prefix}_SUCCESS`, ...carry(outcome.payload), ...row.successExtra?.(arg) });
+        return true;
       } else {
         // A refusal without a message, or with an empty one, is told with the lost-reply text
         // rather than left unseen (fetch rows keep what came, JSON null included: their screens
@@ -260,6 +267,7 @@ function operation<A>(row: Row<A>): (arg: A) => ServerOperation<Promise<void>> {
       // A screen never sees a throw; the failure is kept in the log without any request content.
       ex.log?.(`${row.name} failed:`, err instanceof Error ? err.name : 'error');
     }
+    return false;
   };
 }
 
@@ -305,7 +313,7 @@ export const validateLogin = operation<Credentials>({
 
 const firstOfData = (e: Element0) => (Array.isArray(e.data) ? e.data[0] : undefined);
 
-export const getCompanyLogo: () => ServerOperation<Promise<void>> = operation<void>({
+export const getCompanyLogo: () => ServerOperation<Done> = operation<void>({
   name: 'getCompanyLogo',
   route: 'getCompanyLogo',
   query: () => [],
@@ -368,7 +376,7 @@ export const getShiftList = operation<EmpCode>({
   onError: fetchError,
 });
 
-export const getLeaveTypes: (ignored?: unknown) => ServerOperation<Promise<void>> = operation<unknown>({
+export const getLeaveTypes: (ignored?: unknown) => ServerOperation<Done> = operation<unknown>({
   name: 'getLeaveTypes',
   route: 'getLeaveTypes',
   query: () => [],
@@ -476,7 +484,7 @@ const payslipOp = operation<{ month: unknown; year: unknown }>({
   onError: fetchError,
 });
 
-export const getPaySlips = (month?: MonthChoice | null | '', year?: YearChoice | null | ''): ServerOperation<Promise<void>> =>
+export const getPaySlips = (month?: MonthChoice | null | '', year?: YearChoice | null | ''): ServerOperation<Done> =>
   payslipOp({ month, year });
 
 export const changePassword = operation<PasswordChange>(

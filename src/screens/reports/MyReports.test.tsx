@@ -120,15 +120,17 @@ describe('the list', () => {
     expect(screen.getByText('No Data Found')).toBeTruthy();
   });
 
-  it('draws the chosen report with its own card', () => {
+  it('draws the entry report with its own card; a new type shows none of the rows its list held before', () => {
     show({
       getEmployeeAttendance: [{ id: 1, date: '05-Jan-2024', In: '09:00', Out: '18:00', total: '9', shift: 'G', remarks: 'ok' }],
       getGprsRegisterEmployeeResponse: [{ refId: 'G1', date: '06-Feb-2024', time: '09:02', flg: 'Check In', status: 'Approved', location_id: 'Chennai', photo: '/p.png' }],
     });
     expect(screen.getByText('09:00')).toBeTruthy();
     choose('Report Type', 'Gprs Register');
-    expect(screen.getByText('Chennai')).toBeTruthy();
+    // Those rows answer some earlier choice; this one's reply is still to come.
+    expect(screen.queryByText('Chennai')).toBeNull();
     expect(screen.queryByText('09:00')).toBeNull();
+    expect(screen.getByText('Loading ...')).toBeTruthy();
   });
 
   it('a report of 2,000 records mounts about a screenful of cards', () => {

@@ -1,12 +1,13 @@
-import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { useStore } from 'react-redux';
 import { MONTHS } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { colors, DropDown, Header, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
 import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
 import { asList, asRecord, isFilled, text, type Rec } from '../../store/read';
-import type { ServerOperation } from '../../store/store';
+import type { RootState, ServerOperation } from '../../store/store';
 import { RecordList, ListHeadings } from './ReportList';
 import { deleteErrors, deleteOutcomes, reportBusyFlags, reportTypes, reportYears, type ReportRequest } from './reportTypes';
 
@@ -31,6 +32,17 @@ function currentMonth(now: Date): MonthChoice {
 
 const SELF = { name: 'Self', empcode: '' };
 
+/**
+ * Which rows the list shows: on entry the list the state holds (the last visit's rows) until its
+ * reply; after that the rows of the reply to the choice they were fetched for; none at all while
+ * the choice on screen has no reply yet.
+ */
+type Shown = { kind: 'live'; choice: string } | { kind: 'rows'; choice: string; rows: unknown } | { kind: 'none' };
+
+function isThenable(value: unknown): value is Promise<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
 export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
@@ -46,23 +58,50 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
   const [member, setMember] = useState<Rec | undefined>();
 
   const type = reportTypes.find((t) => t.name === reportType) ?? reportTypes[0];
-  const list = asList(useAppSelector((s) => s.app[type.list]));
+  const live = asList(useAppSelector((s) => s.app[type.list]));
   const busy = useAppSelector((s) => reportBusyFlags.some((f) => s.app[f] === true));
+  const store = useStore<RootState>();
 
   const team = useMemo(() => [SELF, ...asList(teamList).map((e) => ({ ...e, name: text(e.empname) }))], [teamList]);
 
   // A member with an empty code stands for the user.
   const memberCode = text(member?.empcode);
   const request: ReportRequest = { month: month.id, year: year.name, empCode: memberCode !== '' ? memberCode : userid };
-  // A report with the filters chosen now.
-  const fetchReport = useEffectEvent((fetch: (r: ReportRequest) => ServerOperation<unknown>) => dispatch(fetch(request)));
+  const choice = [type.id, request.month, request.year, request.empCode].join('/');
+  const [shown, setShown] = useState<Shown>(() => ({ kind: 'live', choice }));
+  // Counts the fetches of the list on screen, so only the latest one's answer is shown.
+  const latest = useRef(0);
+
+  // A report with the filters chosen now. Only a fetch of the list on screen decides what it shows:
+  // its success shows the rows it brought; a failure leaves the rows of the same choice, or none.
+  const load = (fetch: (r: ReportRequest) => ServerOperation<unknown>) => {
+    const done: unknown = dispatch(fetch(request));
+    const list = reportTypes.find((t) => t.fetch === fetch)?.list;
+    if (list !== type.list || !isThenable(done)) return;
+    const n = ++latest.current;
+    const forChoice = choice;
+    void done.then((ok) => {
+      if (n !== latest.current) {
+        // An answer to an earlier choice may have filled the state's list: no longer the entry rows.
+        setShown((now) => (now.kind === 'live' ? { kind: 'none' } : now));
+      } else if (ok === true) {
+        setShown({ kind: 'rows', choice: forChoice, rows: store.getState().app[list] });
+      } else {
+        setShown((now) => (now.kind !== 'none' && now.choice === forChoice ? now : { kind: 'rows', choice: forChoice, rows: [] }));
+      }
+    });
+  };
+  const fetchReport = useEffectEvent(load);
 
   useEffect(() => {
     fetchReport(type.fetch);
   }, [type, month, year, member]);
 
+  const onScreen = shown.kind !== 'none' && shown.choice === choice;
+  const list = !onScreen ? [] : shown.kind === 'live' ? live : asList(shown.rows);
+
   const pulling = useAppSelector((s) => s.app[type.busy] === true);
-  const refresh = usePullRefresh(pulling, () => dispatch(type.fetch(request)));
+  const refresh = usePullRefresh(pulling, () => load(type.fetch));
 
   const attendanceDeleted = useAppField('pendingAttendanceRegisterDeleteResponse');
   const extraHoursDeleted = useAppField('pendingExtraHoursDeleteResponse');
@@ -117,7 +156,7 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
       <View style={styles.listCard}>
         <ListHeadings />
         <View style={styles.listArea}>
-          <RecordList data={list} idField={type.key} renderCard={(r) => <Card record={r} />} refresh={refresh} />
+          <RecordList data={list} idField={type.key} renderCard={(r) => <Card record={r} />} refresh={refresh} loading={!onScreen} />
           <SpinnerIndicator isSpinnerVisible={busy} />
         </View>
       </View>

@@ -3,11 +3,11 @@ import { FlatList, Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles, type PullRefresh } from '../../components';
 import { text, type Rec } from '../../store/read';
 
-export function EmptyListMessage() {
+export function EmptyListMessage({ loading = false }: { loading?: boolean }) {
   const styles = useStyles();
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyText}>No Data Found</Text>
+      <Text style={styles.emptyText}>{loading ? 'Loading ...' : 'No Data Found'}</Text>
     </View>
   );
 }
@@ -31,12 +31,15 @@ export function RecordList({
   idField,
   renderCard,
   refresh,
+  loading = false,
 }: {
   data: readonly Rec[];
   idField: string;
   renderCard: (record: Rec) => ReactElement;
   /** Pull to refresh: the screen's own fetch and whether a pull is being answered. */
   refresh?: PullRefresh;
+  /** The list waits for its first rows: it says so instead of "No Data Found". */
+  loading?: boolean;
 }) {
   const styles = useStyles();
   return (
@@ -46,7 +49,7 @@ export function RecordList({
       onRefresh={refresh?.onRefresh}
       keyExtractor={(item, index) => text(item[idField]) || `#${index}`}
       renderItem={({ item }) => renderCard(item)}
-      ListEmptyComponent={EmptyListMessage}
+      ListEmptyComponent={<EmptyListMessage loading={loading} />}
       showsVerticalScrollIndicator={false}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
