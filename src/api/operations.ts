@@ -245,7 +245,10 @@ function operation<A>(row: Row<A>): (arg: A) => ServerOperation<Done> {
         ? await queryRequest(start.base, row.route, row.query(arg, start), sender)
         : await bodyRequest(start.base, row.route, row.makeBody ? row.makeBody(arg) : pickFields(arg, row.body ?? []), sender);
       // A server that never answers 401 sees no change; one before sign-in is judged as usual.
-      if (start.signedIn && sessionEnded(reply)) return endSession(reply, dispatch, getState, ex);
+      if (start.signedIn && sessionEnded(reply)) {
+        endSession(reply, dispatch, getState, ex);
+        return false;
+      }
       const outcome = row.judge(reply);
       row.before?.(reply, ex);
       const carry = (value: unknown) => (row.inMessage ? { message: value } : { payload: value });
