@@ -159,4 +159,13 @@ describe('the GPS card photo', () => {
     const images = screen.UNSAFE_queryAllByType(Image);
     expect(images.map((i) => i.props.source)).toEqual(source ? [source] : []);
   });
+
+  it('opens full size on a tap and closes again', () => {
+    draw(GprsRegisterCard, { photo: '/photos/1.png', flg: 'Check In', time: '09:12' });
+    fireEvent.press(screen.getByLabelText('Selfie, Check In at 09:12'));
+    const full = screen.UNSAFE_getAllByType(Image).filter((i) => i.props.resizeMode === 'contain');
+    expect(full.map((i) => i.props.source)).toEqual([{ uri: 'http://srv/photos/1.png' }]);
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
+  });
 });

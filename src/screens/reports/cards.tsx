@@ -1,6 +1,6 @@
 import { Image, View } from 'react-native';
 import { pendingAttendanceRequestDelete, pendingExtraHoursDelete, pendingLeaveDelete } from '../../api';
-import { makeStyles } from '../../components';
+import { makeStyles, PhotoZoom } from '../../components';
 import { useAppDispatch, useAppField } from '../../store/hooks';
 import { asRecord, text, type Rec } from '../../store/read';
 import { idValue, isOwnLoose, isOwnStrict } from './owner';
@@ -116,12 +116,22 @@ export function GprsBody({ r, photo, withStatus }: { r: Rec; photo?: { uri: stri
       </View>
       <View style={[cardStyles.row, cardStyles.gap]}>
         <Captioned caption="Location" value={r.location_id} inline />
-        <View style={styles.photo}>
-          {photo !== undefined && <Image source={photo} style={styles.photoImage} resizeMode="cover" accessibilityIgnoresInvertColors />}
-        </View>
+        {/* A selfie from the server opens full size on a tap; the bundled sample does not. */}
+        {typeof photo === 'object' ? (
+          <PhotoZoom uri={photo.uri} label={selfieLabel(r)} style={styles.photo} />
+        ) : (
+          <View style={styles.photo}>
+            {photo !== undefined && <Image source={photo} style={styles.photoImage} resizeMode="cover" accessibilityIgnoresInvertColors />}
+          </View>
+        )}
       </View>
     </BadgeCard>
   );
+}
+
+function selfieLabel(r: Rec): string {
+  const what = [text(r.flg), text(r.time) && `at ${text(r.time)}`].filter(Boolean).join(' ');
+  return what ? `Selfie, ${what}` : 'Selfie';
 }
 
 export function GprsRegisterCard({ record }: CardProps) {
