@@ -5,15 +5,23 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { colors } from '../components';
+import { log } from '../platform/log';
 import { hide, keepVisible } from '../platform/splash';
 import { AppLock } from './AppLock';
 import AppNav from './AppNav';
+import { RootErrorBoundary, signOutKeepingAddress } from './ErrorBoundary';
 import { useAppFonts } from './fonts';
 import { persistor, store } from './store';
 
 keepVisible();
 
 export const SPLASH_MS = 500;
+
+// Written at once: the next start must not find the record that failed.
+const signOut = () => {
+  signOutKeepingAddress(store);
+  persistor.flush().catch((err: unknown) => log('saving the state failed', err));
+};
 
 const paperTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.accent } };
 
@@ -26,17 +34,19 @@ export default function App() {
   if (!fontsReady) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <Provider store={store}>
-            <PersistGate loading={null} persistor={persistor}>
-              <AppLock>
-                <AppNav />
-              </AppLock>
-            </PersistGate>
-          </Provider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <RootErrorBoundary onSignOut={signOut} log={log}>
+        <SafeAreaProvider>
+          <PaperProvider theme={paperTheme}>
+            <Provider store={store}>
+              <PersistGate loading={null} persistor={persistor}>
+                <AppLock>
+                  <AppNav />
+                </AppLock>
+              </PersistGate>
+            </Provider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </RootErrorBoundary>
     </GestureHandlerRootView>
   );
 }

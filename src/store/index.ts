@@ -4,4 +4,5 @@ export * from './clear';
 export * from './read';
 export * from './store';
 export * from './hooks';
-export { createFieldStorage, restoreRecord, CHUNK, type KeyValueStorage, type PersistStats } from './persist';
+export { createFieldStorage, CHUNK, type KeyValueStorage, type PersistStats } from './persist';
+export { restoreRecord, RECORD_VERSION } from './record';

@@ -5,6 +5,7 @@ import { memoryStorage, type MemoryStorage } from '../test/memoryStorage';
 import { createAppStore } from './store';
 
 const extras = { alert: jest.fn(), log: jest.fn() };
+const user = { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens: [{ name: 'LOGOUT' }] };
 
 async function start(storage: MemoryStorage, onWriteError = jest.fn()) {
   const made = createAppStore({ storage, extras, onWriteError });
@@ -32,7 +33,7 @@ describe('restoring', () => {
     const first = await start(storage);
     first.store.dispatch({ type: 'SET_COMPANY_URL', payload: 'http://c' });
     first.store.dispatch({ type: 'FETCH_LOGIN_REQUEST' });
-    first.store.dispatch({ type: 'FETCH_LOGIN_SUCCESS', payload: { userid: 'E1' } });
+    first.store.dispatch({ type: 'FETCH_LOGIN_SUCCESS', payload: user });
     first.store.dispatch({ type: 'GET_PAYSLIPS_REQUEST' });
     first.store.dispatch({ type: 'FETCH_MANAGERS_SUCCESS', payload: [{ empcode: 'M1' }] });
     expect(first.store.getState().app.loadingPayslip).toBe(true);
@@ -41,7 +42,7 @@ describe('restoring', () => {
     const { store } = await start(storage);
     const app = store.getState().app;
     expect(app.isLoggedIn).toBe(true);
-    expect(app.loginData).toEqual({ userid: 'E1' });
+    expect(app.loginData).toEqual(user);
     expect(app.managersData).toEqual([{ empcode: 'M1' }]);
     expect(app.companyUrl).toBe('http://c');
     expect(app.loadingPayslip).toBe(false);
@@ -62,23 +63,39 @@ describe('restoring', () => {
     const storage = memoryStorage();
     const first = await start(storage);
     first.store.dispatch({ type: 'SET_COMPANY_URL', payload: 'http://c' });
-    first.store.dispatch({ type: 'APP_RESTART', payload: { userid: 'E1' } });
+    first.store.dispatch({ type: 'APP_RESTART', payload: user });
+    first.store.dispatch({ type: 'FETCH_SHIFT_LIST_SUCCESS', payload: [{ shiftcode: 'S1' }] });
+    await saved(first);
+    storage.items.set('root:shiftList:0', '[{"shiftcode":');
+    const { store } = await start(storage);
+    expect(store.getState().app).toEqual({ ...initialState, companyUrl: 'http://c', isLoggedIn: true, loginData: user });
+  });
+
+  it('an unreadable user record restores signed out, keeping the company address, and stays so', async () => {
+    const storage = memoryStorage();
+    const first = await start(storage);
+    first.store.dispatch({ type: 'SET_COMPANY_URL', payload: 'http://c' });
+    first.store.dispatch({ type: 'APP_RESTART', payload: user });
+    first.store.dispatch({ type: 'FETCH_MANAGERS_SUCCESS', payload: [{ empcode: 'M1' }] });
     await saved(first);
     storage.items.set('root:loginData:0', '{"userid":');
-    const { store } = await start(storage);
-    expect(store.getState().app.companyUrl).toBe('http://c');
-    expect(store.getState().app.loginData).toBe('');
+    const second = await start(storage);
+    expect(second.store.getState().app).toEqual({ ...initialState, companyUrl: 'http://c' });
+    // The next save writes the mended record.
+    second.store.dispatch({ type: 'GET_COMPANY_LOGO_FAILURE' });
+    await saved(second);
+    expect((await start(storage)).store.getState().app).toEqual({ ...initialState, companyUrl: 'http://c' });
   });
 
   it('merges a record of an older layout over the current initial record', async () => {
     const storage = memoryStorage();
     // Written whole, as one JSON text, and lacking fields added since.
-    const old = { isLoggedIn: true, companyUrl: 'http://old', loginData: { userid: 7 }, loadingHolidaysList: true };
+    const old = { isLoggedIn: true, companyUrl: 'http://old', loginData: { userid: 7, visibleScreens: [] }, loadingHolidaysList: true, gone: 1 };
     storage.items.set('root', JSON.stringify({ app: JSON.stringify(old), _persist: JSON.stringify({ version: -1, rehydrated: true }) }));
     const { store } = await start(storage);
     const app = store.getState().app;
     expect(app.isLoggedIn).toBe(true);
-    expect(app.loginData).toEqual({ userid: 7 });
+    expect(app.loginData).toEqual({ userid: 7, visibleScreens: [] });
     expect(app.loadingHolidaysList).toBe(false);
     expect(app.shiftList).toEqual([]);
     expect(Object.keys(app)).toHaveLength(Object.keys(initialState).length);
@@ -162,7 +179,7 @@ describe('saving', () => {
   it('a sign-out saves the initial record with only the company address', async () => {
     const storage = memoryStorage();
     const first = await start(storage);
-    first.store.dispatch({ type: 'APP_RESTART', payload: { userid: 'E1' } });
+    first.store.dispatch({ type: 'APP_RESTART', payload: user });
     first.store.dispatch({ type: 'SET_COMPANY_URL', payload: 'http://c' });
     await saved(first);
     first.store.dispatch({ type: 'LOGOUT' });

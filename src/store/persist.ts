@@ -1,4 +1,3 @@
-import { busyFlags, initialState, type AppState } from './state';
 
 /** The text key-value storage the record is saved in (AsyncStorage on phones, localStorage on the web). */
 export interface KeyValueStorage {
@@ -198,24 +197,4 @@ function parseOr(v: unknown): unknown {
   } catch {
     return undefined;
   }
-}
-
-/**
- * The restored record: saved fields over the current initial record (a field added since the
- * record was saved gets its initial value), with every busy flag off, since no request survives
- * a restart.
- */
-export function restoreRecord(saved: unknown): AppState {
-  const record: Record<string, unknown> = { ...initialState };
-  if (saved && typeof saved === 'object' && !Array.isArray(saved)) {
-    for (const [field, value] of Object.entries(saved)) {
-      if (value !== undefined) record[field] = value;
-    }
-  }
-  for (const flag of busyFlags) {
-    if (flag in record) record[flag] = false;
-  }
-  if (typeof record.isLoggedIn !== 'boolean') record.isLoggedIn = false;
-  if (typeof record.companyUrl !== 'string') record.companyUrl = '';
-  return record as unknown as AppState;
 }

@@ -11,7 +11,8 @@ import {
   type PersistConfig,
 } from 'redux-persist';
 import { consumeOnceFields } from './clear';
-import { createFieldStorage, restoreRecord, type KeyValueStorage } from './persist';
+import { createFieldStorage, type KeyValueStorage } from './persist';
+import { migrateSaved, RECORD_VERSION } from './record';
 import { slices, type Action, type AppState } from './state';
 
 /** What the store hands every server operation besides dispatch and get-state. */
@@ -63,11 +64,8 @@ export function createAppStore({ storage, extras, onWriteError = () => {} }: Cre
     // Replies that arrive close together are saved in one pass; leaving the foreground writes at once.
     throttle: 100,
     writeFailHandler: (err: Error) => onWriteError(`saving the state failed: ${err?.message ?? err}`),
-    migrate: async (saved: unknown) => {
-      const s = saved as { app?: unknown; _persist?: unknown } | undefined;
-      if (!s) return undefined as never;
-      return { ...s, app: restoreRecord(s.app) } as never;
-    },
+    version: RECORD_VERSION,
+    migrate: migrateSaved as never,
   };
   const persisted = persistReducer(config, rootReducer as never);
   const store = configureStore({

@@ -1,0 +1,96 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { colors, FontFamilyTheme, makeStyles } from '../components/theme';
+import type { AppStore } from '../store/store';
+
+export const FAILED_TITLE = 'Something went wrong';
+export const FAILED_TEXT = 'This screen could not be shown. Try again, or sign out and sign in again.';
+
+interface Props {
+  children: ReactNode;
+  /** Signs out, keeping the company address. */
+  onSignOut: () => void;
+  log: (...parts: unknown[]) => void;
+}
+
+interface State {
+  failed: boolean;
+  /** Counts the tries, so that "Try again" draws the screens afresh. */
+  attempt: number;
+}
+
+/**
+ * What is logged of a render error: its kind, its message with quoted stretches (where a reply
+ * or a form's values could show) left out, and where in the screens it happened. Never the error
+ * object itself, which may carry a request and its body.
+ */
+export function describeError(error: unknown, componentStack?: string | null): string {
+  const kind = error instanceof Error ? error.name : typeof error;
+  const message = error instanceof Error ? error.message : '';
+  const plain = message.replace(/[{[].*$/s, '…').replace(/"[^"]*"|'[^']*'|`[^`]*`/g, '"…"').slice(0, 200);
+  const where = (componentStack ?? '').trim().split('\n').slice(0, 3).map((l) => l.trim()).join(' < ');
+  return `${kind}: ${plain}${where ? ` (in ${where})` : ''}`;
+}
+
+/**
+ * The root of the screens: a render error anywhere below shows a plain screen that offers to
+ * try again or to sign out, instead of an empty page.
+ */
+export class RootErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.log('a screen failed to render:', describeError(error, info.componentStack));
+  }
+
+  private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
+  private signOut = () => {
+    this.props.onSignOut();
+    this.retry();
+  };
+
+  render() {
+    if (!this.state.failed) return <View key={this.state.attempt} style={{ flex: 1 }}>{this.props.children}</View>;
+    return <Failed onRetry={this.retry} onSignOut={this.signOut} />;
+  }
+}
+
+function Failed({ onRetry, onSignOut }: { onRetry: () => void; onSignOut: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} accessibilityRole="header">
+        {FAILED_TITLE}
+      </Text>
+      <Text style={styles.text}>{FAILED_TEXT}</Text>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={onRetry}>
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" style={[styles.button, styles.second]} onPress={onSignOut}>
+        <Text style={styles.secondText}>Sign out</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Sign-out as the dashboard does it: the record goes back to its initial values but the company address. */
+export function signOutKeepingAddress(store: Pick<AppStore, 'dispatch' | 'getState'>): void {
+  const companyUrl = store.getState().app.companyUrl;
+  store.dispatch({ type: 'LOGOUT' });
+  store.dispatch({ type: 'SET_COMPANY_URL', payload: companyUrl });
+}
+
+const useStyles = makeStyles(({ fp }) => ({
+  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontFamily: FontFamilyTheme.SemiBold, color: colors.darkGrey, fontSize: fp(2.4), marginBottom: 12, textAlign: 'center' },
+  text: { fontFamily: FontFamilyTheme.regular, color: colors.darkGrey, fontSize: fp(1.8), marginBottom: 24, textAlign: 'center' },
+  button: { minHeight: 48, minWidth: 160, paddingHorizontal: 24, borderRadius: 24, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: colors.white, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(2) },
+  second: { marginTop: 12, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.accent },
+  secondText: { color: colors.accent, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(2) },
+}));

@@ -1,0 +1,77 @@
+import * as z from 'zod/mini';
+import { createMigrate, type MigrationManifest, type PersistedState } from 'redux-persist';
+import { busyFlags, initialState, type AppState } from './state';
+
+/**
+ * The saved record's version. A record saved by an older app is brought up to it by the
+ * migrations below before it is checked.
+ */
+export const RECORD_VERSION = 1;
+
+export const migrations: MigrationManifest = {
+  // Records before version 1 (unversioned) have the same fields; they are only checked from
+  // now on, as every restored record is.
+  1: (state) => state,
+};
+
+/**
+ * The signed-in user as far as the app depends on it: every request sends `userid`, and the
+ * dashboard draws its cards, Logout included, from `visibleScreens`. The rest of the record is
+ * kept as the server sent it.
+ */
+export const savedUser = z.looseObject({
+  userid: z.union([z.string().check(z.minLength(1)), z.number()]),
+  visibleScreens: z.array(z.unknown()),
+});
+
+// Each field of the record: a value of the wrong kind falls back to its initial value. Server
+// data is kept as received, so those fields take any value the saved text could hold. Fields
+// the app no longer has are left out.
+const fieldSchemas: Record<string, z.ZodMiniType> = {};
+for (const [field, initial] of Object.entries(initialState)) {
+  fieldSchemas[field] =
+    typeof initial === 'boolean'
+      ? z.catch(z.boolean(), initial)
+      : typeof initial === 'string' && (field === 'companyUrl' || field === 'checkFlagInOut')
+        ? z.catch(z.string(), initial)
+        : z.optional(z.unknown());
+}
+fieldSchemas.loadingLogin = z.optional(z.catch(z.boolean(), false));
+const savedRecord = z.object(fieldSchemas);
+
+/**
+ * The restored record, from what was read under the key: each field checked, over the current
+ * initial record (a field added since the record was saved gets its initial value), with every
+ * busy flag off, since no request survives a restart. Signed in only with a usable user record;
+ * otherwise signed out, keeping the company address. Anything unreadable gives the initial record.
+ */
+export function restoreRecord(saved: unknown): AppState {
+  const parsed = savedRecord.safeParse(saved);
+  if (!parsed.success) return initialState;
+  const record: Record<string, unknown> = { ...initialState };
+  for (const [field, value] of Object.entries(parsed.data)) {
+    if (value !== undefined) record[field] = value;
+  }
+  for (const flag of busyFlags) {
+    if (flag in record) record[flag] = false;
+  }
+  if (record.isLoggedIn && !savedUser.safeParse(record.loginData).success) {
+    return { ...initialState, companyUrl: record.companyUrl as string };
+  }
+  return record as unknown as AppState;
+}
+
+const migrate = createMigrate(migrations, { debug: false });
+
+/** Brings what was read up to the current version, then checks it. */
+export async function migrateSaved(saved: unknown, version: number): Promise<PersistedState> {
+  if (!saved || typeof saved !== 'object') return undefined;
+  const state = saved as { app?: unknown; _persist?: { version?: unknown } };
+  const from = typeof state._persist?.version === 'number' ? state._persist.version : -1;
+  // A record saved by a newer app has nothing to migrate; the check below keeps what this one knows.
+  const migrated = (from > version ? state : await migrate({ ...state, _persist: { version: from, rehydrated: false } }, version)) as
+    | { app?: unknown }
+    | undefined;
+  if (!migrated) return undefined;
+  return { ...migrated, app: restoreRecord(migrated.app) } as unknown as PersistedState;
+}
