@@ -74,8 +74,10 @@ export function createAppStore({ storage, extras, onWriteError = () => {} }: Cre
       getDefault({
         thunk: { extraArgument: extras },
         // Screens clear these fields straight in the record after acting on them.
-        immutableCheck: { ignoredPaths: consumeOnceFields.map((f) => `app.${f}`) },
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+        // Development checks only. Their slowness warning would fire on any busy machine; a
+        // second per action is what would really be worth a word.
+        immutableCheck: { ignoredPaths: consumeOnceFields.map((f) => `app.${f}`), warnAfter: 1000 },
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER], warnAfter: 1000 },
       }),
   });
   const persistor = persistStore(store);
