@@ -8,7 +8,7 @@ echo "== lint"; npm run -s lint
 echo "== jest"; npx jest --ci
 if [ -f server/package.json ]; then
   echo "== server"
-  [ -d server/node_modules ] || npm ci --prefix server --no-audit --no-fund
+  node scripts/install-server.mjs
   npm --prefix server test
 fi
 if [ -f scripts/check-native.sh ]; then echo "== native build check"; bash scripts/check-native.sh; fi
