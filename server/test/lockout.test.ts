@@ -80,3 +80,34 @@ describe('password change', () => {
     assert.equal((await s.post('Validatelogin', { userid: 'EMP03', pwd: `Winner#${won[0]}`, mobile_mac: '0' })).head.statuscode, 200);
   });
 });
+
+describe('password hashing beside other work', () => {
+  let s: TestServer;
+  before(async () => (s = await boot({ loginRatePerMinute: 1_000_000 })));
+  after(() => s.dispose());
+
+  test('a burst of sign-ins does not hold up file reads', async (t) => {
+    const link = (await s.as('EMP01').get('GetPayslip', { empcode: 'EMP01', mmonth: 2, myear: 2026 })).head.data as string;
+    const readOnce = async () => {
+      const t = performance.now();
+      const res = await s.as('EMP01').raw(link);
+      assert.equal(res.status, 200);
+      await res.arrayBuffer();
+      return performance.now() - t;
+    };
+    const started = performance.now();
+    // Distinct unknown ids: each is hashed (against the stand-in hash) and none locks.
+    const burst = Promise.all(Array.from({ length: 24 }, (_, i) => s.post('Validatelogin', wrong(`GHOST${i}`, i))));
+    const reads: number[] = [];
+    let done = false;
+    void burst.then(() => (done = true));
+    while (!done && reads.length < 200) reads.push(await readOnce());
+    await burst;
+    const burstMs = performance.now() - started;
+    const slowest = Math.max(...reads);
+    t.diagnostic(`${reads.length} file reads during ${burstMs.toFixed(0)} ms of 24 sign-ins; slowest ${slowest.toFixed(1)} ms (${(slowest / burstMs).toFixed(3)} of the burst)`);
+    assert.ok(reads.length >= 3, `only ${reads.length} reads during a ${burstMs.toFixed(0)} ms burst`);
+    // Measured against the burst itself: on the shared thread pool a read waits for the hashes.
+    assert.ok(slowest < burstMs / 4, `slowest read ${slowest.toFixed(0)} ms during a ${burstMs.toFixed(0)} ms burst of sign-ins`);
+  });
+});
