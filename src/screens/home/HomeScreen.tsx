@@ -282,7 +282,7 @@ function TodayCard({ today }: { today: Today }) {
   const styles = useStyles();
   const [inLine, outLine, ...awaiting] = todayLines(today);
   return (
-    <View style={styles.todayCard} accessibilityLabel="Today">
+    <View style={styles.todayCard} accessibilityRole="summary" accessibilityLabel="Today">
       <Text style={styles.todayTitle}>TODAY</Text>
       <View style={styles.todayRow}>
         <Text style={styles.todayText}>{inLine}</Text>
