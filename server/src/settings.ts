@@ -46,6 +46,8 @@ export interface Settings {
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  /** How long a write waits for another process's write lock before answering "busy". */
+  dbBusyTimeoutMs: number;
   /** Threads that hash passwords, apart from the pool that serves files and the database. */
   hashThreads: number;
   /** Fixed clock for tests and screenshots; the real clock when absent. */
@@ -80,6 +82,7 @@ export const DEFAULTS: Settings = {
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
+  dbBusyTimeoutMs: 5000,
   hashThreads: 2,
   logLevel: 'warn',
 };
@@ -135,6 +138,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     requestTimeoutMs: num(env.REQUEST_TIMEOUT_S, DEFAULTS.requestTimeoutMs / 1000, 'REQUEST_TIMEOUT_S') * 1000,
     headersTimeoutMs: num(env.HEADERS_TIMEOUT_S, DEFAULTS.headersTimeoutMs / 1000, 'HEADERS_TIMEOUT_S') * 1000,
     keepAliveTimeoutMs: num(env.KEEP_ALIVE_TIMEOUT_S, DEFAULTS.keepAliveTimeoutMs / 1000, 'KEEP_ALIVE_TIMEOUT_S') * 1000,
+    dbBusyTimeoutMs: num(env.DB_BUSY_TIMEOUT_MS, DEFAULTS.dbBusyTimeoutMs, 'DB_BUSY_TIMEOUT_MS'),
     hashThreads: num(env.HASH_THREADS, DEFAULTS.hashThreads, 'HASH_THREADS'),
     logLevel: env.LOG_LEVEL || DEFAULTS.logLevel,
   };

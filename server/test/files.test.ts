@@ -171,3 +171,27 @@ describe('two server processes on one database', () => {
     checkFilesMatchRows(dir);
   });
 });
+
+describe('a database held by another process', () => {
+  let s: TestServer;
+  before(async () => (s = await boot({ dbBusyTimeoutMs: 300 })));
+  after(() => s.dispose());
+
+  test('a write that cannot get the lock in time is answered "busy" with an envelope, not a 500', async () => {
+    const c = s.as('EMP03');
+    const other = new Database(path.join(s.dataDir, 'company.db'));
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const files = fs.readdirSync(path.join(s.dataDir, 'files')).length;
+      const r = await c.post('GPS_Post', { empcode: 'EMP03', ...OFFICE, io: 'i', photo: picture(2000) });
+      assert.equal(r.status, 503);
+      assert.equal(r.head.statuscode, 503);
+      assert.match(r.head.message, /busy/);
+      assert.equal(fs.readdirSync(path.join(s.dataDir, 'files')).length, files);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    assert.equal((await c.post('GPS_Post', { empcode: 'EMP03', ...OFFICE, io: 'i', photo: picture(2000) })).head.statuscode, 200);
+  });
+});
