@@ -5,6 +5,7 @@ import { deflateSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const OUT = join(process.cwd(), 'src', 'assets', 'images');
+const WEB_ICONS = join(process.cwd(), 'public', 'icons');
 
 const ACCENT = [0xfd, 0x78, 0x33];
 const BLUE = [0x23, 0x75, 0xac];
@@ -279,9 +280,19 @@ const pictures = {
   'splash.png': paint(512, 512, [[box(10, 10, 90, 90, 22), WHITE], [yMark(50, 44, 20, 12), ACCENT]]),
 };
 
-mkdirSync(OUT, { recursive: true });
-for (const [name, image] of Object.entries(pictures)) {
-  const file = name.endsWith('.jpeg') ? jpeg(image) : png(image);
-  writeFileSync(join(OUT, name), file);
-  console.log(`${name}\t${image.width}x${image.height}\t${file.length} bytes`);
+// The installed web app's icons (named by the web manifest); the maskable one keeps the mark
+// inside the middle 80% that every launcher shape leaves whole.
+const webIcons = {
+  'icon-192.png': paint(192, 192, [[yMark(50, 44, 22, 13), WHITE]], ACCENT),
+  'icon-512.png': paint(512, 512, [[yMark(50, 44, 22, 13), WHITE]], ACCENT),
+  'icon-maskable-512.png': paint(512, 512, [[yMark(50, 46, 16, 10), WHITE]], ACCENT),
+};
+
+for (const [dir, set] of [[OUT, pictures], [WEB_ICONS, webIcons]]) {
+  mkdirSync(dir, { recursive: true });
+  for (const [name, image] of Object.entries(set)) {
+    const file = name.endsWith('.jpeg') ? jpeg(image) : png(image);
+    writeFileSync(join(dir, name), file);
+    console.log(`${name}\t${image.width}x${image.height}\t${file.length} bytes`);
+  }
 }

@@ -1,11 +1,9 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type http from 'node:http';
 import type net from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { Ctx } from './context.ts';
 import { fileOwner, findStoredFile } from './context.ts';
 import { BadInput, failure, Refusal, type Envelope } from './lib/envelope.ts';
@@ -18,6 +16,7 @@ import { accountRoutes } from './routes/account.ts';
 import { checkInRoutes } from './routes/checkin.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { registerWeb } from './web.ts';
 
 /** Sign-in and the plain forms: a few fields of text. */
 export const FORM_BODY_LIMIT = 8 * 1024;
@@ -150,12 +149,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
       .send(fs.createReadStream(file.diskPath));
   });
 
-  const webDir = ctx.settings.webDir;
-  const webIndex = path.join(webDir, 'index.html');
-  const hasWeb = fs.existsSync(webIndex);
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  const web = await registerWeb(app, ctx.settings.webDir);
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0].replace(/\/{2,}/g, '/');
@@ -166,7 +160,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).send(failure(404, 'Not found'));
     // The web app routes on the client; every other page address gets its shell.
-    if (hasWeb) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (web.built) return web.sendShell(reply);
     return reply
       .code(404)
       .type('text/html; charset=utf-8')

@@ -11,6 +11,7 @@ import { AppLock } from './AppLock';
 import AppNav from './AppNav';
 import { RootErrorBoundary, signOutKeepingAddress } from './ErrorBoundary';
 import { useAppFonts } from './fonts';
+import { ServerNotice } from './ServerNotice';
 import { persistor, store } from './store';
 
 keepVisible();
@@ -39,6 +40,7 @@ export default function App() {
           <PaperProvider theme={paperTheme}>
             <Provider store={store}>
               <PersistGate loading={null} persistor={persistor}>
+                <ServerNotice />
                 <AppLock>
                   <AppNav />
                 </AppLock>

@@ -1,7 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { useAppField } from '../store/hooks';
+import { appLinking, authLinking, documentTitle } from './linking';
 import { AppStack, AuthStack } from './stacks';
+
+// In the browser every screen has an address, Back and Forward move between screens and the tab
+// names the screen. Phones keep their own navigation.
+const web = Platform.OS === 'web';
 
 /**
  * Shows nothing on its first display, then the table that `isLoggedIn` chooses, each time in a
@@ -9,14 +15,24 @@ import { AppStack, AuthStack } from './stacks';
  */
 export default function AppNav() {
   const isLoggedIn = useAppField('isLoggedIn');
+  const companyUrl = useAppField('companyUrl');
   const [chosen, setChosen] = useState<boolean | null>(null);
   useEffect(() => {
     // The choice is made after the display, as the shell's start sequence has it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setChosen(isLoggedIn);
   }, [isLoggedIn]);
+  // Read once per table: a link is followed when the table opens.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const linking = useMemo(() => (web ? appLinking(companyUrl) : undefined), [chosen]);
   if (chosen === null) return null;
-  return (
-    <NavigationContainer key={chosen ? 'app' : 'auth'}>{chosen ? <AppStack /> : <AuthStack />}</NavigationContainer>
+  return chosen ? (
+    <NavigationContainer key="app" linking={linking} documentTitle={web ? documentTitle : undefined}>
+      <AppStack />
+    </NavigationContainer>
+  ) : (
+    <NavigationContainer key="auth" linking={web ? authLinking : undefined} documentTitle={web ? documentTitle : undefined}>
+      <AuthStack />
+    </NavigationContainer>
   );
 }

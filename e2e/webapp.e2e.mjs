@@ -1,0 +1,185 @@
+import { test, after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/start.mjs';
+import { dist, env, openBrowser, openSignedIn, startScripted } from './lib.mjs';
+
+// The web build behaves like a web app: installable, opens from its offline copy while the server
+// is down and says so, and every screen has an address that Back, Forward and a reload respect.
+
+const UNREACHABLE = 'The server cannot be reached. The app carries on when it answers again.';
+const user = { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens: [{ name: 'Apply Leave' }, { name: 'My Pending Approvals' }, { name: 'Logout' }] };
+const HOME = 'Emp ID :';
+
+const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** Width and height of a PNG, read from its header. */
+function pngSize(buf) {
+  assert.equal(buf.subarray(1, 4).toString('latin1'), 'PNG', 'not a PNG');
+  return [buf.readUInt32BE(16), buf.readUInt32BE(20)];
+}
+
+/** Waits until a service worker controls the page; returns its script address. */
+async function controlled(page) {
+  const handle = await page.waitForFunction(() => navigator.serviceWorker?.controller?.scriptURL, null, { timeout: 30_000, polling: 250 });
+  return handle.jsonValue();
+}
+
+/** Resolves once the worker has every file of the shell in its cache. */
+async function precached(page) {
+  await page.waitForFunction(async () => {
+    const names = await caches.keys();
+    const name = names.find((n) => n.includes('precache'));
+    if (!name) return false;
+    const keys = await (await caches.open(name)).keys();
+    return keys.some((k) => k.url.includes('index.html')) && keys.some((k) => k.url.includes('/_expo/static/js/'));
+  }, null, { timeout: 30_000, polling: 250 });
+}
+
+test('the reference server serves an installable app: a valid manifest with its icons', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'yelvin-webapp-'));
+  const server = await startServer({ port: 0, dataDir, webDir: dist, fresh: true });
+  try {
+    const b = await openBrowser();
+    try {
+      await b.page.goto(server.url);
+      const href = await b.page.locator('link[rel="manifest"]').getAttribute('href');
+      const res = await fetch(new URL(href, server.url));
+      assert.equal(res.status, 200);
+      const m = await res.json();
+      assert.equal(m.name, 'Yelvin Solution');
+      assert.equal(m.display, 'standalone');
+      assert.match(m.theme_color, /^#[0-9a-f]{6}$/i);
+      assert.equal(await b.page.locator('meta[name="theme-color"]').getAttribute('content'), m.theme_color);
+      assert.ok(m.start_url && new URL(m.start_url, server.url).origin === server.url);
+      // An installable app names a 192 and a 512 pixel icon, and each is the picture it says.
+      const sizes = m.icons.map((i) => i.sizes);
+      assert.ok(sizes.includes('192x192') && sizes.includes('512x512'), JSON.stringify(sizes));
+      for (const icon of m.icons) {
+        const png = await fetch(new URL(icon.src, server.url));
+        assert.equal(png.status, 200, icon.src);
+        assert.equal(icon.type, 'image/png');
+        assert.deepEqual(pngSize(Buffer.from(await png.arrayBuffer())).join('x'), icon.sizes, icon.src);
+      }
+      assert.equal(await controlled(b.page), `${server.url}/sw.js`);
+      assert.deepEqual(b.errors, []);
+    } finally {
+      await b.close();
+    }
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a reload while the server is down opens the app from its offline copy, which says the server cannot be reached', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'yelvin-webapp-'));
+  let server = await startServer({ port: 0, dataDir, webDir: dist, fresh: true });
+  const b = await openBrowser();
+  try {
+    await openSignedIn(b.page, server.url, { loginData: user });
+    await shown(b.page, HOME).waitFor({ timeout: 20_000 });
+    assert.equal(await controlled(b.page), `${server.url}/sw.js`);
+    await precached(b.page);
+    assert.equal(await b.page.getByText(UNREACHABLE).count(), 0, 'no notice while the server answers');
+
+    await server.close();
+    server = null;
+    await b.page.reload();
+    await shown(b.page, HOME).waitFor({ timeout: 20_000 });
+    await b.page.getByText(UNREACHABLE).waitFor({ timeout: 20_000 });
+    assert.equal(await b.page.title(), 'Home · Yelvin Solution');
+  } finally {
+    await b.close();
+    await server?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+let scripted;
+before(async () => {
+  scripted = await startScripted({
+    GetManagerPendingCount: () => env([{ count: 0 }]),
+    GetLeaveobwithKeys: () => env([]),
+    getLeavetypes: () => env([{ leavename: 'Casual Leave' }]),
+    getManagers: () => env([]),
+  });
+});
+after(() => scripted?.close());
+
+const path = (page) => new URL(page.url()).pathname;
+
+test('screens have addresses and tab titles; Back and Forward move between them', async () => {
+  const b = await openBrowser();
+  try {
+    await openSignedIn(b.page, scripted.url, { loginData: user });
+    await shown(b.page, HOME).waitFor({ timeout: 20_000 });
+    await b.page.waitForURL((u) => u.pathname === '/home');
+    assert.equal(await b.page.title(), 'Home · Yelvin Solution');
+
+    await b.page.getByLabel('Apply Leave', { exact: true }).filter({ visible: true }).first().click();
+    await shown(b.page, 'APPLY LEAVE').waitFor();
+    assert.equal(path(b.page), '/leave');
+    await b.page.waitForFunction(() => document.title === 'Apply Leave · Yelvin Solution');
+
+    await b.page.goBack();
+    await shown(b.page, HOME).waitFor();
+    assert.equal(path(b.page), '/home');
+    assert.equal(await shown(b.page, 'APPLY LEAVE').count(), 0);
+
+    await b.page.goForward();
+    await shown(b.page, 'APPLY LEAVE').waitFor();
+    assert.equal(path(b.page), '/leave');
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
+test('a signed-in reload of a deep address opens that screen, and its back arrow goes Home', async () => {
+  const b = await openBrowser();
+  try {
+    await openSignedIn(b.page, `${scripted.url}/approvals`, { loginData: user });
+    await shown(b.page, 'MY PENDING APPROVAL').waitFor({ timeout: 20_000 });
+    await b.page.reload();
+    await shown(b.page, 'MY PENDING APPROVAL').waitFor({ timeout: 20_000 });
+    assert.equal(path(b.page), '/approvals');
+    assert.equal(await b.page.title(), 'Pending Approvals · Yelvin Solution');
+    await b.page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
+    await shown(b.page, HOME).waitFor();
+    assert.equal(path(b.page), '/home');
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
+test('a deep address opened signed out goes to sign-in', async () => {
+  const b = await openBrowser();
+  try {
+    await b.page.goto(`${scripted.url}/leave`);
+    // No company address saved: sign-in moves on to the company screen.
+    await shown(b.page, 'LETS CONNECT').waitFor({ timeout: 20_000 });
+    assert.equal(path(b.page), '/company');
+    assert.equal(await shown(b.page, 'APPLY LEAVE').count(), 0);
+    assert.equal(await b.page.title(), 'Company Url · Yelvin Solution');
+  } finally {
+    await b.close();
+  }
+});
+
+test('a document address for another site is not opened inside the app', async () => {
+  const b = await openBrowser();
+  try {
+    // Another origin on loopback: nothing leaves the machine even if it were opened.
+    const elsewhere = encodeURIComponent('http://127.0.0.2:9/page.pdf');
+    await openSignedIn(b.page, `${scripted.url}/document?fileData=${elsewhere}`, { loginData: user });
+    await shown(b.page, HOME).waitFor({ timeout: 20_000 });
+    assert.equal(path(b.page), '/home');
+    assert.equal(await b.page.locator('iframe').count(), 0);
+  } finally {
+    await b.close();
+  }
+});

@@ -1,0 +1,145 @@
+// Finishes the web build that `expo export` wrote (npm run build:web runs it):
+// - fonts as WOFF2 under hashed names, declared with font-display swap and the Latin cuts
+//   preloaded, so text draws at once in the system face and no icon waits on a slow file;
+// - the web manifest, theme colour and the service worker (Workbox) that keeps the shell offline;
+// - a brotli and a gzip copy beside every file worth compressing, for the server to send as is.
+//   node scripts/finish-web.mjs [dist]
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import fontverter from 'fontverter';
+import subsetFont from 'subset-font';
+import { generateSW } from 'workbox-build';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = resolve(process.argv[2] ?? join(root, 'dist'));
+const require = createRequire(import.meta.url);
+const montserrat = (face) => require.resolve(`@expo-google-fonts/montserrat/${face}/Montserrat_${face}.ttf`);
+
+// The same faces as src/app/fontFiles.ts: Light and Black are drawn with the Regular and Bold files.
+const FACES = [
+  { family: 'Montserrat-Regular', file: montserrat('400Regular') },
+  { family: 'Montserrat-Medium', file: montserrat('500Medium') },
+  { family: 'Montserrat-SemiBold', file: montserrat('600SemiBold') },
+  { family: 'Montserrat-Bold', file: montserrat('700Bold') },
+  { family: 'Montserrat-Light', file: montserrat('400Regular') },
+  { family: 'Montserrat-Black', file: montserrat('700Bold') },
+];
+const ICONS = { family: 'yelvin-icons', file: join(root, 'src', 'assets', 'fonts', 'icons.ttf') };
+const THEME = '#fd7833';
+
+// Basic Latin, Latin-1 and the common punctuation: every text of the app's own. A name in another
+// script still draws: the rest of the face loads for it alone.
+const LATIN = 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
+const latinText = LATIN.split(', ')
+  .flatMap((r) => {
+    const [a, b = a] = r.slice(2).split('-').map((h) => parseInt(h, 16));
+    return Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i));
+  })
+  .join('');
+
+const hash = (buf) => createHash('sha256').update(buf).digest('hex').slice(0, 16);
+
+/** Writes `buf` as dist/fonts/<name>.<hash>.woff2 once; returns its address. */
+const written = new Map();
+function put(name, buf) {
+  const key = hash(buf);
+  if (!written.has(key)) {
+    const file = `${name}.${key}.woff2`;
+    mkdirSync(join(dist, 'fonts'), { recursive: true });
+    writeFileSync(join(dist, 'fonts', file), buf);
+    written.set(key, `/fonts/${file}`);
+  }
+  return written.get(key);
+}
+
+async function fonts() {
+  const rules = [];
+  const preload = new Set();
+  const byFile = new Map();
+  for (const { family, file } of FACES) {
+    if (!byFile.has(file)) {
+      const ttf = readFileSync(file);
+      const base = file.split('/').pop().replace(/\.ttf$/, '');
+      const whole = put(base, await fontverter.convert(ttf, 'woff2'));
+      const latin = put(`${base}-latin`, await subsetFont(ttf, latinText, { targetFormat: 'woff2' }));
+      byFile.set(file, { whole, latin });
+    }
+    const { whole, latin } = byFile.get(file);
+    // The later rule wins where both cover a letter, so the whole face is fetched only for a
+    // letter outside the Latin cut.
+    rules.push(`@font-face{font-family:"${family}";src:url(${whole}) format("woff2");font-display:swap}`);
+    rules.push(`@font-face{font-family:"${family}";src:url(${latin}) format("woff2");font-display:swap;unicode-range:${LATIN}}`);
+    preload.add(latin);
+  }
+  const icons = put('icons', await fontverter.convert(readFileSync(ICONS.file), 'woff2'));
+  // Icons have no readable stand-in: they wait for their font, a couple of KB and preloaded.
+  rules.push(`@font-face{font-family:"${ICONS.family}";src:url(${icons}) format("woff2");font-display:block}`);
+  preload.add(icons);
+  return { rules, preload: [...preload] };
+}
+
+function page(html, { rules, preload }) {
+  if (html.includes('id="app-fonts"')) throw new Error('index.html is already finished: run expo export first');
+  const head = [
+    ...preload.map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`),
+    `<style id="app-fonts">${rules.join('')}</style>`,
+    '<link rel="manifest" href="/manifest.webmanifest">',
+    `<meta name="theme-color" content="${THEME}">`,
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
+  ].join('\n    ');
+  // Registered after load, so the worker's own downloads never compete with the first screen.
+  const register = `<script>if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').catch(function(){})})</script>`;
+  return html.replace('</head>', `    ${head}\n  </head>`).replace('</body>', `${register}\n</body>`);
+}
+
+async function worker() {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['index.html', 'manifest.webmanifest', 'favicon.ico', 'icons/*.png', '_expo/static/**/*.{js,css}', 'fonts/*-latin.*.woff2', 'fonts/icons.*.woff2', 'assets/**/*.{png,jpg,jpeg}'],
+    swDest: join(dist, 'sw.js'),
+    // Hashed names change with their content; only the others need a revision.
+    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.|-[0-9a-f]{32}\.|\.[0-9a-f]{32}\./,
+    // A page address is the app's own shell; the server's routes and any file (a payslip in the
+    // viewer's frame, say) never are.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /\.[^/]*$/],
+    maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  });
+  if (warnings.length) console.warn(warnings.join('\n'));
+  return { count, size };
+}
+
+const COMPRESS = /\.(html|js|css|json|webmanifest|map|ttf|otf|svg|txt|ico)$/;
+function precompress() {
+  let files = 0;
+  const walk = (d) => {
+    for (const f of readdirSync(d)) {
+      const p = join(d, f);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (COMPRESS.test(f)) {
+        const body = readFileSync(p);
+        writeFileSync(`${p}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+        writeFileSync(`${p}.gz`, gzipSync(body, { level: 9 }));
+        files++;
+      }
+    }
+  };
+  walk(dist);
+  return files;
+}
+
+const indexFile = join(dist, 'index.html');
+const faces = await fonts();
+writeFileSync(indexFile, page(readFileSync(indexFile, 'utf8'), faces));
+const sw = await worker();
+const compressed = precompress();
+console.log(`web build finished in ${relative(root, dist) || '.'}: ${written.size} font files, service worker precaching ${sw.count} files (${Math.round(sw.size / 1024)} KB), ${compressed} files compressed`);

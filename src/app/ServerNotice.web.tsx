@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, FontFamilyTheme, hp } from '../components';
+import { useAppField } from '../store/hooks';
+
+import { SERVER_UNREACHABLE } from './unreachable';
+
+// The page can open from the service worker's copy while the company server is down; without a
+// word the screens would just stay empty. The address check is the one the company screen uses.
+const PROBE = '/api/Login/getCompanyLogo';
+const PROBE_LIMIT_MS = 10_000;
+const RETRY_MS = 15_000;
+
+/** True when the server answers at all (any HTTP status): only no answer means unreachable. */
+async function answers(base: string): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PROBE_LIMIT_MS);
+  try {
+    // An opaque reply is enough: the question is whether anything answers, not what.
+    await fetch(`${base}${PROBE}`, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A strip above the screens while the company server gives no answer; it goes when it does. */
+export function ServerNotice() {
+  const companyUrl = useAppField('companyUrl');
+  const [down, setDown] = useState(false);
+  useEffect(() => {
+    if (!companyUrl) return undefined;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const check = async () => {
+      clearTimeout(retry);
+      const up = await answers(companyUrl);
+      if (!live) return;
+      setDown(!up);
+      if (!up) retry = setTimeout(check, RETRY_MS);
+    };
+    void check();
+    window.addEventListener('online', check);
+    window.addEventListener('offline', check);
+    return () => {
+      live = false;
+      clearTimeout(retry);
+      window.removeEventListener('online', check);
+      window.removeEventListener('offline', check);
+    };
+  }, [companyUrl]);
+  if (!down) return null;
+  return (
+    <View role="alert" style={styles.bar}>
+      <Text style={styles.text}>{SERVER_UNREACHABLE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.darkGrey, paddingVertical: hp(1), paddingHorizontal: hp(2) },
+  text: { color: colors.white, fontFamily: FontFamilyTheme.medium, fontSize: hp(1.8), textAlign: 'center' },
+});
