@@ -13,6 +13,7 @@ const UNREACHABLE = 'The server cannot be reached. The app carries on when it an
 const user = { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens: [{ name: 'Apply Leave' }, { name: 'My Pending Approvals' }, { name: 'Logout' }] };
 const HOME = 'Emp ID :';
 
+const byLabel = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Width and height of a PNG, read from its header. */
@@ -79,7 +80,15 @@ test('a reload while the server is down opens the app from its offline copy, whi
   let server = await startServer({ port: 0, dataDir, webDir: dist, fresh: true });
   const b = await openBrowser();
   try {
-    await openSignedIn(b.page, server.url, { loginData: user });
+    // Signed in for real: the server's session cookie, as a user has it.
+    await b.page.goto(server.url);
+    await shown(b.page, 'LETS CONNECT').waitFor({ timeout: 20_000 });
+    await byLabel(b.page, 'Company Url').fill(server.url);
+    await byLabel(b.page, 'Connect').click();
+    await shown(b.page, 'LOGIN').waitFor({ timeout: 20_000 });
+    await byLabel(b.page, 'Employee Id').fill('EMP01');
+    await byLabel(b.page, 'Password').fill('Emp@1234');
+    await byLabel(b.page, 'Login').click();
     await shown(b.page, HOME).waitFor({ timeout: 20_000 });
     assert.equal(await controlled(b.page), `${server.url}/sw.js`);
     await precached(b.page);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { colors, FontFamilyTheme, hp } from '../components';
+import { Text, View } from 'react-native';
+import { colors, FontFamilyTheme, makeStyles } from '../components';
 import { useAppField } from '../store/hooks';
 
 import { SERVER_UNREACHABLE } from './unreachable';
@@ -31,6 +31,7 @@ async function answers(base: string): Promise<boolean> {
 export function ServerNotice() {
   const companyUrl = useAppField('companyUrl');
   const [down, setDown] = useState(false);
+  const styles = useStyles();
   useEffect(() => {
     if (!companyUrl) return undefined;
     let live = true;
@@ -60,7 +61,7 @@ export function ServerNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, fp }) => ({
   bar: { backgroundColor: colors.darkGrey, paddingVertical: hp(1), paddingHorizontal: hp(2) },
-  text: { color: colors.white, fontFamily: FontFamilyTheme.medium, fontSize: hp(1.8), textAlign: 'center' },
-});
+  text: { color: colors.white, fontFamily: FontFamilyTheme.medium, fontSize: fp(1.8), textAlign: 'center' as const },
+}));
