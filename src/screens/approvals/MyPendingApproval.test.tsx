@@ -84,10 +84,17 @@ describe('fetching the pending list', () => {
   });
 
   it.each([
+    // The four fetches and the four decisions; a flag of another screen does not count.
     ['loadingLeavePendingRequestMgr', true],
-    ['loadingGprsReqApprove', true],
+    ['loadingAttendanceRequestPendingMgr', true],
+    ['loadingGprsPendingRequestMgr', true],
     ['loadingExtraHoursApprovalPendingMgr', true],
+    ['loadingLeaveRequestApprove', true],
+    ['loadingAttendanceRequestApprove', true],
+    ['loadingGprsReqApprove', true],
+    ['loadingExtraHoursRequestApprove', true],
     ['loadingGetEmployeeAttendance', false],
+    ['loadingPendingLeaveDelete', false],
   ])('%s on shows the spinner: %s', (flag, spinning) => {
     show({ [flag]: true });
     expect(screen.queryByTestId('spinner') !== null).toBe(spinning);

@@ -169,3 +169,51 @@ describe('the GPS card photo', () => {
     expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
   });
 });
+
+describe('what each card shows, in reading order', () => {
+  // Every field holds a value of its own, so a value under the wrong caption shows.
+  const RECORD = {
+    refid: 'leave-ref',
+    refId: 'request-ref',
+    empId: 'E1',
+    date: '01-Feb-2024',
+    In: '09:01',
+    Out: '18:02',
+    total: '9:01',
+    shift: 'General',
+    remarks: 'late by 1',
+    fromdate: '02-Mar-2025',
+    todate: '04-Mar-2025',
+    leavetype: 'Sick Leave',
+    reason: 'fever',
+    nodays: '3',
+    status: 'Pending',
+    reqDt: '03-Apr-2026',
+    reqType: 'Punch Forget',
+    Details: 'forgot the card',
+    time: '10:15',
+    flg: 'Check Out',
+    location_id: 'Chennai',
+  };
+  const reading = () =>
+    screen
+      .UNSAFE_getAllByType(Text)
+      .filter((t) => !t.props['aria-hidden'])
+      .map((t) => t.props.children);
+  const register = ['Apr', '03', '2026', 'Request Type', 'Punch Forget', 'Applied On', '03-Apr-2026', 'Remarks', 'forgot the card', 'Pending'];
+
+  it.each([
+    ['AttendanceReportCard', AttendanceReportCard, ['Feb', '01', '2024', 'In', '09:01', 'Out', '18:02', 'Total', '9:01', 'Shift', 'General', 'Remarks', 'late by 1']],
+    [
+      'LeaveReportCard',
+      LeaveReportCard,
+      ['Mar', '02', '2025', 'From Date', '02-Mar-2025', 'To Date', '04-Mar-2025', 'Pending', 'Leave Type', 'Sick Leave', 'Reason', 'fever', 'Days', '3'],
+    ],
+    ['AttendanceRegisterCard', AttendanceRegisterCard, register],
+    ['ExtraHoursRegisterCard', ExtraHoursRegisterCard, register],
+    ['GprsRegisterCard', GprsRegisterCard, ['Feb', '01', '2024', 'Time', '10:15', 'Type', 'Check Out', 'Pending', 'Location', 'Chennai']],
+  ] as const)('%s', (_name, Card, texts) => {
+    draw(Card as ComponentType<CardProps>, RECORD);
+    expect(reading()).toEqual(texts);
+  });
+});
