@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const a11y = require('./eslint/a11y');
 
 // Native libraries are reached only through src/platform, so screens run under test with fakes
 // and the web build gets its own forms.
@@ -37,6 +38,19 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Every control says what it is and what it is called (test stand-ins excepted).
+    files: ['src/**/*.tsx'],
+    ignores: ['src/test/**', '**/*.test.tsx'],
+    plugins: { a11y },
+    rules: {
+      'a11y/pressable-role': 'error',
+      'a11y/pressable-name': 'error',
+      'a11y/image-name': 'error',
+      'a11y/input-name': 'error',
+      'a11y/icon-button-name': 'error',
     },
   },
   {

@@ -82,7 +82,7 @@ test('address, sign-in, dashboard and check-in in the browser', async () => {
     // The server's cards, matched whatever their case; "Apply Extra Hours" names no card.
     await page.getByText('Asha Raman').waitFor();
     await page.getByText('OPENING').first().waitFor();
-    for (const card of ['Apply Leave', 'My Pending Approvals', 'My Payslips', 'Logout']) {
+    for (const card of ['Apply Leave', 'My Pending Approvals: 3', 'My Payslips', 'Logout']) {
       await page.getByRole('button', { name: card, exact: true }).waitFor();
     }
     assert.equal(await page.getByRole('button', { name: 'Apply Extra Hours Work' }).count(), 0);

@@ -145,7 +145,7 @@ test('check in, leave applied, approved by the manager and seen approved by the 
     await page.getByText('Arjun Kumar', { exact: true }).waitFor();
     await shot(page, '03-employee-home');
     // An employee has no approvals card.
-    assert.equal(await page.getByLabel('My Pending Approvals', { exact: true }).count(), 0);
+    assert.equal(await page.getByLabel(/^My Pending Approvals/).count(), 0);
 
     // Check in: the browser's position lies inside the office fence; the selfie is a file.
     await page.getByText('Check In', { exact: true }).click();
@@ -207,7 +207,9 @@ test('check in, leave applied, approved by the manager and seen approved by the 
     await signIn(page, MANAGER);
     const count = String(waitingBefore + 2);
     assert.equal(String(await pendingCount()), count);
-    const card = visible(page, 'My Pending Approvals');
+    const card = visible(page, /^My Pending Approvals/);
+    // The card's name carries the count.
+    await visible(page, `My Pending Approvals: ${count}`).waitFor();
     await card.getByText(count, { exact: true }).waitFor();
     await shot(page, '09-manager-home');
 

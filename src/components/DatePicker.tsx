@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { Pressable, Text, View, type DimensionValue } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, Text, View, type DimensionValue } from 'react-native';
+import { focusOn, keyOf, stop } from './focus';
 import { colors, FontFamilyTheme, makeStyles, useSizes } from './theme';
 import { Icon } from './Icon';
 import { formatDate, formatTime } from './dateFormat';
@@ -22,6 +23,14 @@ export function DatePicker({ label, IsDatePicker = false, handleDateChange, hand
   const fieldStyles = useFieldStyles();
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
+  const isOpen = datePickerOpen || timePickerOpen;
+  const box = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    // Back to the field once its picker closes.
+    if (wasOpen.current && !isOpen) focusOn(box.current);
+    wasOpen.current = isOpen;
+  }, [isOpen]);
 
   const open = () => {
     if (disabled) return;
@@ -39,17 +48,30 @@ export function DatePicker({ label, IsDatePicker = false, handleDateChange, hand
     hideTimePicker();
   };
 
+  const shown = value ? value : 'SELECT';
+  const onKeyDown = (e: unknown) => {
+    const key = keyOf(e);
+    if (key !== ' ' && key !== 'ArrowDown') return;
+    stop(e);
+    open();
+  };
+  const webProps = { onKeyDown, 'aria-haspopup': 'dialog' } as object;
+
   return (
     <View style={fieldStyles.wrap}>
       <Text style={[fieldStyles.caption, { width }]}>{label}</Text>
       <Pressable
-        accessibilityRole="button"
+        ref={box}
+        role="combobox"
         accessibilityLabel={label}
+        accessibilityValue={Platform.OS === 'web' ? undefined : { text: shown }}
         accessibilityState={{ disabled }}
+        aria-expanded={isOpen}
         onPress={open}
         style={[fieldStyles.box, styles.box, { width }, disabled && styles.disabled]}
+        {...webProps}
       >
-        <Text style={styles.value}>{value ? value : 'SELECT'}</Text>
+        <Text style={styles.value}>{shown}</Text>
         <Icon
           name={IsDatePicker ? 'calendar-month' : 'clock-outline'}
           size={fp(2.6)}

@@ -2,6 +2,7 @@ import { useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from './theme';
 import type { DateTimeModalProps } from './DateTimeModal.types';
+import { dialogName } from './focus';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const todayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -34,7 +35,7 @@ function Picker({ mode, label, onConfirm, onCancel }: Omit<DateTimeModalProps, '
     if (chosen) onConfirm(chosen);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} {...dialogName(label)}>
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityRole="none">
           <label style={{ display: 'flex', flexDirection: 'column', gap: 8, fontFamily: FontFamilyTheme.regular, color: colors.darkGrey, fontSize: 16 }}>

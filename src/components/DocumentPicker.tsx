@@ -65,6 +65,8 @@ export function DocumentPicker(props: DocumentPickerProps) {
 const useStyles = makeStyles(({ hp, fp, deviceWidth }) => ({
   button: {
     width: deviceWidth / 3,
+    minHeight: 48,
+    justifyContent: 'center',
     paddingVertical: hp(1.2),
     borderRadius: hp(0.8),
     backgroundColor: colors.darkGrey,

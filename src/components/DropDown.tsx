@@ -1,6 +1,7 @@
-import { Text, View, type DimensionValue } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue, type Role } from 'react-native';
 import { useFieldStyles } from './fieldStyles';
+import { dialogName, focusOn, keyOf, stop } from './focus';
 import { colors, FontFamilyTheme, makeStyles, useSizes } from './theme';
 import { Icon } from './Icon';
 
@@ -23,40 +24,150 @@ export interface DropDownProps<T extends { name?: unknown }> {
   index?: unknown;
 }
 
+const MAX_LIST_HEIGHT = 500;
+// The web knows the list roles; phones read a plain list of options.
+const LIST_ROLE = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
+const OPEN_KEYS = new Set([' ', 'ArrowDown', 'ArrowUp']);
+const itemText = (item: { name?: unknown }) => (typeof item.name === 'string' ? item.name : String(item.name ?? ''));
+
+/**
+ * A captioned single choice: a combobox that names its caption and shows the current choice,
+ * opening a list of options in a modal. Enter, Space or an arrow opens it; in the list the arrows,
+ * Home and End move, Enter or Space chooses, Escape closes; focus returns to the box.
+ */
 export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultText, value, setSelectedItem, width = '91.5%' }: DropDownProps<T>) {
   const { fp } = useSizes();
   const styles = useStyles();
   const fieldStyles = useFieldStyles();
-  const shown = Masking(value);
-  // A shortened choice matches no item, and the control would show the placeholder instead of the
-  // choice; so the placeholder carries the shortened choice while there is one.
-  const placeholder = Masking(value ? value : defaultText);
+  const [open, setOpen] = useState(false);
+  const box = useRef<View>(null);
+  const wasOpen = useRef(false);
+  const listId = `list${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  // What the box shows: the choice, or while there is none the placeholder, both shortened.
+  const shown = Masking(value ? value : defaultText);
+
+  useEffect(() => {
+    if (wasOpen.current && !open) focusOn(box.current);
+    wasOpen.current = open;
+  }, [open]);
+
+  const choose = (item: T) => {
+    setOpen(false);
+    setSelectedItem(item as never);
+  };
+  const onKeyDown = (e: unknown) => {
+    if (!OPEN_KEYS.has(keyOf(e))) return;
+    stop(e);
+    setOpen(true);
+  };
+  const nativeValue = Platform.OS === 'web' ? undefined : { text: shown ?? '' };
+  const webProps = { onKeyDown, 'aria-haspopup': 'listbox', 'aria-controls': open ? listId : undefined } as object;
+
   return (
     <View style={fieldStyles.wrap}>
       <Text style={[fieldStyles.caption, { width }]}>{label}</Text>
-      <Dropdown
+      <Pressable
+        ref={box}
+        role="combobox"
         accessibilityLabel={label}
+        accessibilityValue={nativeValue}
+        aria-expanded={open}
+        onPress={() => setOpen(true)}
         style={[fieldStyles.box, styles.box, { width }]}
-        data={DATA as T[]}
-        labelField={'name' as keyof T}
-        valueField={'name' as keyof T}
-        maxHeight={500}
-        placeholder={placeholder}
-        value={shown ?? null}
-        onChange={(item: T) => setSelectedItem(item as never)}
-        renderRightIcon={() => <Icon name="menu-down" size={fp(2)} color={colors.blue} />}
-        placeholderStyle={[styles.text, value ? null : styles.placeholder]}
-        selectedTextStyle={styles.text}
-        itemTextStyle={styles.item}
-        selectedTextProps={{ numberOfLines: 1 }}
-      />
+        {...webProps}
+      >
+        <Text style={[styles.text, value ? null : styles.placeholder]} numberOfLines={1}>
+          {shown}
+        </Text>
+        <Icon name="menu-down" size={fp(2)} color={colors.blue} />
+      </Pressable>
+      {open && <OptionList label={label} listId={listId} DATA={DATA} value={value} onChoose={choose} onClose={() => setOpen(false)} />}
     </View>
   );
 }
 
+function OptionList<T extends { name?: unknown }>({
+  label,
+  listId,
+  DATA,
+  value,
+  onChoose,
+  onClose,
+}: {
+  label: string;
+  listId: string;
+  DATA: readonly T[];
+  value?: string;
+  onChoose: (item: T) => void;
+  onClose: () => void;
+}) {
+  const styles = useStyles();
+  const options = useRef<(View | null)[]>([]);
+  const chosen = DATA.findIndex((item) => itemText(item) === value);
+
+  useEffect(() => {
+    // Focus starts on the current choice, else on the first option.
+    const timer = setTimeout(() => focusOn(options.current[Math.max(chosen, 0)]), 0);
+    return () => clearTimeout(timer);
+    // Only when the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onKeyDown = (index: number) => (e: unknown) => {
+    const key = keyOf(e);
+    const last = DATA.length - 1;
+    const to = key === 'ArrowDown' ? Math.min(index + 1, last) : key === 'ArrowUp' ? Math.max(index - 1, 0) : key === 'Home' ? 0 : key === 'End' ? last : undefined;
+    if (to !== undefined) {
+      stop(e);
+      focusOn(options.current[to]);
+    } else if (key === ' ') {
+      stop(e);
+      onChoose(DATA[index]);
+    }
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} {...dialogName(label)}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} focusable={false} />
+        <View style={styles.panel}>
+          <ScrollView role={LIST_ROLE} nativeID={listId} accessibilityLabel={label} style={{ maxHeight: MAX_LIST_HEIGHT }}>
+            {DATA.map((item, i) => {
+              const selected = i === chosen;
+              const keys = { onKeyDown: onKeyDown(i) } as object;
+              return (
+                <Pressable
+                  key={`${itemText(item)}-${i}`}
+                  ref={(node) => {
+                    options.current[i] = node;
+                  }}
+                  role="option"
+                  aria-selected={selected}
+                  accessibilityState={{ selected }}
+                  onPress={() => onChoose(item)}
+                  style={({ pressed }) => [styles.option, selected && styles.selected, pressed && styles.pressed]}
+                  {...keys}
+                >
+                  <Text style={[styles.item, selected && styles.selectedText]}>{itemText(item)}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 const useStyles = makeStyles(({ hp, fp }) => ({
-  box: { paddingHorizontal: hp(1.2) },
-  text: { textAlign: 'center', color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: fp(1.8) },
-  placeholder: { color: colors.grey },
+  box: { paddingHorizontal: hp(1.2), flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, textAlign: 'center', color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: fp(1.8) },
+  placeholder: { color: colors.mutedText },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center', padding: hp(3) },
+  panel: { width: '100%', maxWidth: 520, backgroundColor: colors.white, borderRadius: hp(0.8), paddingVertical: hp(0.5), elevation: 6, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 8, shadowOffset: { width: 0, height: 3 } },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: hp(1.5), paddingVertical: hp(1) },
+  selected: { backgroundColor: '#fde3d4' },
+  pressed: { backgroundColor: colors.lightGrey },
   item: { textAlign: 'center', color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, fontSize: fp(1.8) },
+  selectedText: { fontFamily: FontFamilyTheme.SemiBold },
 }));

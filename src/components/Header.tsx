@@ -22,15 +22,17 @@ export function Header({ navigation, name, arrowBack = false }: HeaderProps) {
   const back = () => (arrowBack ? navigation.goBack() : navigation.popTo('Home'));
   const home = () => navigation.popTo('Home');
   return (
-    <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} hitSlop={10} style={styles.back}>
+    <View style={styles.row} role="banner">
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.target}>
         <Icon name="arrow-left" size={fp(3.2)} color={colors.darkGrey} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} role="heading">
         {name}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={home} style={styles.home}>
-        <Icon name="home" size={fp(3)} color={colors.accent} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={home} style={styles.target}>
+        <View style={styles.home}>
+          <Icon name="home" size={fp(3)} color={colors.accent} />
+        </View>
       </Pressable>
     </View>
   );
@@ -44,7 +46,8 @@ const useStyles = makeStyles(({ hp, fp }) => ({
     paddingVertical: hp(1.2),
     backgroundColor: colors.accent,
   },
-  back: { padding: hp(0.5) },
+  // At least 48 x 48 to touch; the margin lets the row keep the height of what it draws.
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginVertical: -hp(1.2) },
   title: {
     flex: 1,
     marginLeft: hp(1.5),

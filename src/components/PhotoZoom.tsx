@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from './theme';
+import { dialogName } from './focus';
 
 /**
  * A photo shown as a thumbnail that opens full size on a tap: the whole picture fitted to the
@@ -13,10 +14,10 @@ export function PhotoZoom({ uri, label, style }: { uri: string; label: string; s
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityHint="Opens the picture full size" onPress={() => setOpen(true)} style={style}>
-        <Image source={{ uri }} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <Image source={{ uri }} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors accessible={false} aria-hidden />
       </Pressable>
       {open && (
-        <Modal visible transparent animationType="fade" onRequestClose={close}>
+        <Modal visible transparent animationType="fade" onRequestClose={close} {...dialogName(label)}>
           <View style={styles.backdrop}>
             <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
             <Image source={{ uri }} style={styles.full} resizeMode="contain" accessibilityLabel={label} accessibilityIgnoresInvertColors />

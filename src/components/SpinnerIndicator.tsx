@@ -5,8 +5,8 @@ import { colors } from './theme';
 export function SpinnerIndicator({ isSpinnerVisible }: { isSpinnerVisible: boolean }) {
   if (!isSpinnerVisible) return null;
   return (
-    <View style={styles.cover} testID="spinner" accessibilityLabel="Busy" pointerEvents="auto">
-      <ActivityIndicator size="large" color={colors.accent} />
+    <View style={styles.cover} testID="spinner" pointerEvents="auto">
+      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Busy" />
     </View>
   );
 }

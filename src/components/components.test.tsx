@@ -50,6 +50,20 @@ describe('DropDown', () => {
     expect(screen.getByText('Compensatory Off Leave ...')).toBeTruthy();
     expect(screen.queryByText('Select')).toBeNull();
   });
+  it('is a combobox named by its caption that opens a list of options, the current one selected', () => {
+    const choose = jest.fn();
+    render(<DropDown label="Leave Type" DATA={DATA} defaultText="Select" value="Casual Leave" setSelectedItem={choose} />);
+    const box = screen.getByRole('combobox', { name: 'Leave Type' });
+    expect(box.props.accessibilityValue).toEqual({ text: 'Casual Leave' });
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    fireEvent.press(box);
+    expect(screen.getByRole('combobox', { name: 'Leave Type', expanded: true })).toBeTruthy();
+    const options = screen.getAllByRole('option');
+    expect(options.map((o) => [o.props.accessibilityState?.selected ?? false])).toEqual([[true], [false]]);
+    fireEvent.press(screen.getByRole('option', { name: 'Compensatory Off Leave For Holiday Work' }));
+    expect(choose).toHaveBeenCalledWith(DATA[1]);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+  });
 });
 
 describe('DatePicker', () => {
@@ -201,13 +215,13 @@ describe('sizes', () => {
       set(400, 800, 1);
       render(<Header navigation={navigation} name="MY PAYSLIPS" />);
       const size = () => StyleSheet.flatten(screen.getByText('MY PAYSLIPS').props.style).fontSize;
-      const home = () => StyleSheet.flatten(screen.getByLabelText('Home').props.style).height;
-      expect([size(), home()]).toEqual([17.6, 40]);
+      const padding = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'banner' }).props.style).paddingVertical;
+      expect([size(), padding()]).toEqual([17.6, 9.6]);
       set(800, 400, 1);
-      expect([size(), home()]).toEqual([8.8, 20]);
+      expect([size(), padding()]).toEqual([8.8, 4.8]);
       // Text is scaled by the platform itself; boxes follow the font setting here.
       set(400, 800, 2);
-      expect([size(), home()]).toEqual([17.6, 80]);
+      expect([size(), padding()]).toEqual([17.6, 19.2]);
     } finally {
       set(start.width, start.height, start.fontScale);
     }

@@ -11,3 +11,4 @@ export { formatDate, formatTime } from './dateFormat';
 export { useFieldStyles } from './fieldStyles';
 export { usePullRefresh, type PullRefresh } from './pullRefresh';
 export { PhotoZoom } from './PhotoZoom';
+export { dialogName, focusOn } from './focus';

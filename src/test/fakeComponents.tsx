@@ -123,3 +123,4 @@ export function makeStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.Name
 export { usePullRefresh } from '../components/pullRefresh';
 // The full-size photo is plain React Native; the real one runs.
 export { PhotoZoom } from '../components/PhotoZoom';
+export { dialogName, focusOn } from '../components/focus';

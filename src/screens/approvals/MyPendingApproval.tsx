@@ -106,19 +106,22 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name="MY PENDING APPROVAL" />
-      <View style={styles.top}>
-        <DropDown label="Select Approval Type" DATA={approvalTypes} defaultText="Leave" value={type.name} setSelectedItem={(t: { name: string }) => setTypeName(t.name)} />
-        <DropDown label="Select Team Member" DATA={team} defaultText="Select" setSelectedItem={(m: Rec) => setMember(m)} />
-      </View>
-      <View style={styles.bottom}>
-        <RecordList data={list} idField={type.key} renderCard={renderCard} refresh={refresh} />
-        <SpinnerIndicator isSpinnerVisible={busy} />
+      <View role="main" style={styles.main}>
+        <View style={styles.top}>
+          <DropDown label="Select Approval Type" DATA={approvalTypes} defaultText="Leave" value={type.name} setSelectedItem={(t: { name: string }) => setTypeName(t.name)} />
+          <DropDown label="Select Team Member" DATA={team} defaultText="Select" setSelectedItem={(m: Rec) => setMember(m)} />
+        </View>
+        <View style={styles.bottom}>
+          <RecordList data={list} idField={type.key} renderCard={renderCard} refresh={refresh} />
+          <SpinnerIndicator isSpinnerVisible={busy} />
+        </View>
       </View>
     </View>
   );
 }
 
 const useStyles = makeStyles(({ hp }) => ({
+  main: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   top: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
   bottom: { flex: 1 },

@@ -82,9 +82,9 @@ export const useStyles = makeStyles(({ hp, fp }) => ({
   detailsTitle: { color: colors.darkGrey, fontSize: fp(1.6), fontFamily: FontFamilyTheme.SemiBold, marginBottom: hp(0.6) },
   centred: { textAlign: 'center', color: colors.darkGrey, fontSize: fp(1.6), fontFamily: FontFamilyTheme.regular },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: hp(1.5) },
-  button: { flex: 1, marginHorizontal: hp(0.8), borderRadius: hp(3), paddingVertical: hp(1), alignItems: 'center' },
+  button: { flex: 1, minHeight: 48, justifyContent: 'center', marginHorizontal: hp(0.8), borderRadius: hp(3), paddingVertical: hp(1), alignItems: 'center' },
   reject: { borderWidth: 1, borderColor: colors.accent, backgroundColor: 'white' },
   approve: { backgroundColor: colors.accent },
-  rejectText: { color: colors.accent, fontSize: fp(1.8), fontFamily: FontFamilyTheme.SemiBold },
+  rejectText: { color: colors.darkGrey, fontSize: fp(1.8), fontFamily: FontFamilyTheme.SemiBold },
   approveText: { color: 'white', fontSize: fp(1.8), fontFamily: FontFamilyTheme.SemiBold },
 }));

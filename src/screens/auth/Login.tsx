@@ -67,7 +67,7 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
           onChangeText={setEmpId}
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="account" color={colors.darkGrey} />}
+          left={<TextInput.Icon icon="account" color={colors.darkGrey} accessible={false} focusable={false} aria-hidden />}
           outlineColor={colors.grey}
           activeOutlineColor={colors.accent}
           style={authText.field}
@@ -82,7 +82,7 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="lock" color={colors.darkGrey} />}
+          left={<TextInput.Icon icon="lock" color={colors.darkGrey} accessible={false} focusable={false} aria-hidden />}
           outlineColor={colors.grey}
           activeOutlineColor={colors.accent}
           style={authText.field}

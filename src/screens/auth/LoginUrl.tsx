@@ -66,7 +66,7 @@ export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
-          left={<TextInput.Icon icon="web" color={colors.darkGrey} />}
+          left={<TextInput.Icon icon="web" color={colors.darkGrey} accessible={false} focusable={false} aria-hidden />}
           outlineColor={colors.grey}
           activeOutlineColor={colors.accent}
           style={authText.field}

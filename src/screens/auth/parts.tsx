@@ -11,7 +11,7 @@ export function AuthPage({ children, busy }: { children: ReactNode; busy: boolea
   return (
     <LinearGradient colors={[colors.accent, '#f9a66f', colors.lightGrey]} style={styles.flex}>
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <ScrollView role="main" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           {children}
         </ScrollView>
       </KeyboardAvoidingView>
@@ -27,7 +27,7 @@ export function AuthCard({ children, onGo, goLabel, goColour }: { children: Reac
     <View style={styles.cardWrap}>
       <View style={styles.card}>{children}</View>
       <Pressable accessibilityRole="button" accessibilityLabel={goLabel} onPress={onGo} style={[styles.go, { backgroundColor: goColour }]}>
-        <Image source={goPicture} style={styles.goPicture} />
+        <Image source={goPicture} style={styles.goPicture} accessible={false} aria-hidden />
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { CheckInOut } from '../../api';
-import { colors, FontFamilyTheme, SpinnerIndicator, makeStyles, useSizes, Icon } from '../../components';
+import { colors, dialogName, FontFamilyTheme, SpinnerIndicator, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
 import type { Position } from '../../platform/location/types';
 import { asRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
@@ -81,7 +81,7 @@ export default function CheckInModal({ setCheckInModal, type, title, coords, onC
   const time = now.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close}>
+    <Modal transparent visible animationType="slide" onRequestClose={close} {...dialogName(title)}>
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <View style={styles.titleRow}>
@@ -92,24 +92,26 @@ export default function CheckInModal({ setCheckInModal, type, title, coords, onC
               accessibilityState={{ disabled: sending }}
               disabled={sending}
               onPress={close}
-              style={styles.home}
+              style={styles.target}
             >
-              <Icon name="home" size={fp(2.8)} color={colors.white} />
+              <View style={styles.home}>
+                <Icon name="home" size={fp(2.8)} color={colors.white} />
+              </View>
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body}>
             <View style={styles.infoRow}>
               <View style={styles.info}>
-                <Image source={calendar} style={styles.infoIcon} />
+                <Image source={calendar} style={styles.infoIcon} accessible={false} aria-hidden />
                 <Text style={styles.infoText}>{date}</Text>
               </View>
               <View style={styles.info}>
-                <Image source={clock} style={styles.infoIcon} />
+                <Image source={clock} style={styles.infoIcon} accessible={false} aria-hidden />
                 <Text style={styles.infoText}>{time}</Text>
               </View>
             </View>
             <View style={[styles.info, styles.addressRow]}>
-              <Image source={marker} style={styles.infoIcon} />
+              <Image source={marker} style={styles.infoIcon} accessible={false} aria-hidden />
               <Text style={[styles.infoText, styles.address]}>{address}</Text>
             </View>
             <View style={styles.selfieCard}>
@@ -118,11 +120,11 @@ export default function CheckInModal({ setCheckInModal, type, title, coords, onC
                 <Image
                   source={selfie ? { uri: selfie.uri } : defaultSelfie}
                   style={styles.selfie}
-                  accessibilityLabel={selfie ? 'Selfie' : undefined}
+                  accessibilityLabel={selfie ? 'Selfie' : 'No selfie yet'}
                 />
                 {!selfie && (
                   <Pressable accessibilityRole="button" accessibilityLabel="Take selfie" onPress={() => void takeSelfie()} style={styles.camera}>
-                    <Image source={camIcon} style={styles.cameraIcon} />
+                    <Image source={camIcon} style={styles.cameraIcon} accessible={false} aria-hidden />
                   </Pressable>
                 )}
               </View>
@@ -163,6 +165,8 @@ const useStyles = makeStyles(({ hp, fp }) => {
     },
     titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: hp(2.5), paddingTop: hp(2.5), paddingBottom: hp(1) },
     title: { flex: 1, color: colors.accent, fontFamily: FontFamilyTheme.Bold, fontSize: fp(2.8) },
+    // At least 48 x 48 to touch; the margin keeps the row's height as drawn.
+    target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', margin: Math.min(0, (HOME - 48) / 2) },
     home: { width: HOME, height: HOME, borderRadius: HOME / 2, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
     body: { paddingHorizontal: hp(2.5), paddingBottom: hp(3) },
     infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: hp(1) },

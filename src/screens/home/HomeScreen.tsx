@@ -177,58 +177,66 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
 
   return (
     <LinearGradient colors={[colors.accent, colors.lightGrey]} locations={[0, 0.55]} style={styles.screen}>
-      <View style={styles.logoRow}>
-        {logo !== '' && <Image source={{ uri: 'data:image/png;base64,' + logo }} style={styles.logo} accessibilityLabel="Company logo" />}
-      </View>
-      <View style={styles.employee}>
-        <Image source={photo ? { uri: 'data:image/png;base64,' + photo } : defaultProfile} style={styles.avatar} accessibilityLabel="Profile picture" />
-        <View style={styles.employeeText}>
-          <Text style={styles.caption}>Emp ID :</Text>
-          <Text style={styles.empId}>{userid}</Text>
-          <Text style={styles.name}>{text(user.username)}</Text>
+      <View role="banner">
+        <View style={styles.logoRow}>
+          {logo !== '' && <Image source={{ uri: 'data:image/png;base64,' + logo }} style={styles.logo} accessibilityLabel="Company logo" />}
         </View>
-      </View>
-
-      <View>
-        {balances.length > 0 ? (
-          <FlatList
-            data={balances}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            keyExtractor={(item, i) => `${text(item.id)}-${i}`}
-            renderItem={({ item }) => <ItemRender item={item} />}
-            onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false })}
-            scrollEventThrottle={16}
-          />
-        ) : (
-          <View style={styles.page}>
-            <View style={[styles.balanceCard, styles.loadingCard]}>
-              <Text style={styles.loading}>Loading ...</Text>
-            </View>
+        <View style={styles.employee}>
+          <Image source={photo ? { uri: 'data:image/png;base64,' + photo } : defaultProfile} style={styles.avatar} accessibilityLabel="Profile picture" />
+          <View style={styles.employeeText}>
+            <Text style={styles.caption}>Emp ID :</Text>
+            <Text style={styles.empId}>{userid}</Text>
+            <Text style={styles.name}>{text(user.username)}</Text>
           </View>
-        )}
-        <PageIndicator count={balances.length} scrollX={scrollX} pageWidth={deviceWidth} />
+        </View>
       </View>
 
-      {today && <TodayCard today={today} />}
-
-      <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
-        {cards.map((row) => (
-          <Card key={row.id} row={row} badge={row.id === PENDING_ID ? badge : undefined} onPress={() => openCard(row)} />
-        ))}
-      </ScrollView>
-
-      <View style={styles.footer}>
-        <View style={styles.footerHome}>
-          <Icon name="home" size={fp(3.2)} color={colors.accent} />
+      <View role="main" style={styles.main}>
+        <View>
+          {balances.length > 0 ? (
+            <FlatList
+              data={balances}
+              horizontal
+              pagingEnabled
+              // A region of its own that the keyboard can reach and scroll.
+              role="region"
+              accessibilityLabel="Leave balances"
+              focusable
+              showsHorizontalScrollIndicator={false}
+              keyExtractor={(item, i) => `${text(item.id)}-${i}`}
+              renderItem={({ item }) => <ItemRender item={item} />}
+              onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false })}
+              scrollEventThrottle={16}
+            />
+          ) : (
+            <View style={styles.page}>
+              <View style={[styles.balanceCard, styles.loadingCard]}>
+                <Text style={styles.loading}>Loading ...</Text>
+              </View>
+            </View>
+          )}
+          <PageIndicator count={balances.length} scrollX={scrollX} pageWidth={deviceWidth} />
         </View>
-        <Pressable accessibilityRole="button" onPress={onCheckInPress} style={[styles.footerButton, { backgroundColor: colors.accent }]}>
-          <Text style={styles.footerText}>Check In</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={onCheckOutPress} style={[styles.footerButton, { backgroundColor: colors.darkGrey }]}>
-          <Text style={styles.footerText}>Check Out</Text>
-        </Pressable>
+
+        {today && <TodayCard today={today} />}
+
+        <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
+          {cards.map((row) => (
+            <Card key={row.id} row={row} badge={row.id === PENDING_ID ? badge : undefined} onPress={() => openCard(row)} />
+          ))}
+        </ScrollView>
+
+        <View style={styles.footer}>
+          <View style={styles.footerHome}>
+            <Icon name="home" size={fp(3.2)} color={colors.accent} />
+          </View>
+          <Pressable accessibilityRole="button" onPress={onCheckInPress} style={[styles.footerButton, { backgroundColor: colors.accent }]}>
+            <Text style={styles.footerText}>Check In</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onCheckOutPress} style={[styles.footerButton, { backgroundColor: colors.darkGrey }]}>
+            <Text style={styles.footerText}>Check Out</Text>
+          </Pressable>
+        </View>
       </View>
 
       <SpinnerIndicator isSpinnerVisible={validating || locating} />
@@ -300,19 +308,29 @@ function TodayCard({ today }: { today: Today }) {
 function Card({ row, badge, onPress }: { row: MenuRow; badge?: string; onPress: () => void }) {
   const { fp } = useSizes();
   const styles = useStyles();
-  const logoutCard = row.id === LOGOUT_ID;
+  const iconSize = row.id === LOGOUT_ID ? fp(4.6) : fp(4);
+  // The name carries the count; words and badge come in the order they are read.
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={cardKey(row)} onPress={onPress} style={styles.card}>
+    <Pressable accessibilityRole="button" accessibilityLabel={badge === undefined ? cardKey(row) : `${cardKey(row)}: ${badge}`} onPress={onPress} style={styles.card}>
       <View>
-        <Icon name={row.icon} size={logoutCard ? fp(4.6) : fp(4)} color={colors.accent} />
-        {badge !== undefined && (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        )}
+        <Icon name={row.icon} size={iconSize} color={colors.accent} />
       </View>
-      <Text style={styles.cardText}>{row.label1}</Text>
-      <Text style={styles.cardText}>{row.label2}</Text>
+      {/* One text of two lines, so what is read is what is shown, word for word; the blank at the
+          end (invisible, it hangs) keeps the words apart from the badge's number that follows. */}
+      <Text style={styles.cardText}>
+        {row.label2 ? `${row.label1}\n${row.label2}` : row.label1}
+        {badge !== undefined ? ' ' : ''}
+      </Text>
+      {badge !== undefined && (
+        // Over the icon's top right corner, as a layer the size of the icon.
+        <View style={styles.badgeLayer} pointerEvents="none">
+          <View style={{ width: iconSize, height: iconSize }}>
+            <View style={styles.badge} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          </View>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -323,6 +341,7 @@ const useStyles = makeStyles(({ hp, fp, deviceWidth }) => {
   const BADGE = hp(2.6);
   return {
     screen: { flex: 1 },
+    main: { flex: 1 },
     logoRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: hp(2), paddingTop: hp(2), height: hp(8) },
     logo: { width: hp(14), height: hp(6), resizeMode: 'contain' },
     employee: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: hp(2.5), marginBottom: hp(2) },
@@ -360,7 +379,7 @@ const useStyles = makeStyles(({ hp, fp, deviceWidth }) => {
     leaveTypeText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(2.6), textAlign: 'center' },
     figures: { flex: 1, marginLeft: hp(2) },
     figureRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: hp(0.4) },
-    figureLabel: { color: colors.grey, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.7) },
+    figureLabel: { color: colors.mutedText, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.7) },
     figureValue: { color: colors.darkGrey, fontFamily: FontFamilyTheme.Bold, fontSize: fp(1.9) },
     todayCard: {
       width: CARD_WIDTH,
@@ -397,6 +416,7 @@ const useStyles = makeStyles(({ hp, fp, deviceWidth }) => {
       shadowOffset: { width: 0, height: 2 },
     },
     cardText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.55), textAlign: 'center' },
+    badgeLayer: { position: 'absolute', top: hp(1.5), left: 0, right: 0, alignItems: 'center' },
     badge: {
       position: 'absolute',
       top: -BADGE / 3,

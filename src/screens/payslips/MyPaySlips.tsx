@@ -73,6 +73,7 @@ export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>)
     <View style={styles.screen}>
       <Header navigation={navigation} name="MY PAYSLIPS" />
       <ScrollView
+        role="main"
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} colors={[colors.accent]} tintColor={colors.accent} />}
       >
@@ -101,7 +102,7 @@ export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>)
         <View style={styles.payslipCard}>
           {offered ? (
             <View style={styles.payslip}>
-              <Image source={require('../../assets/images/payslip.png')} style={styles.picture} resizeMode="contain" />
+              <Image source={require('../../assets/images/payslip.png')} style={styles.picture} resizeMode="contain" accessible={false} aria-hidden />
               <Text style={styles.caption}>{`PAYSLIP-${part}`}</Text>
               <View style={styles.buttons}>
                 <Pressable accessibilityRole="button" style={styles.button} onPress={onView}>

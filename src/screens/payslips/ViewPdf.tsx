@@ -22,7 +22,7 @@ export default function ViewPdf({ navigation, route }: AppScreenProps<'ViewPdf'>
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name="View Pdf" arrowBack />
-      <View style={styles.document}>
+      <View style={styles.document} role="main">
         {failed ? <Text style={styles.failed}>{NO_PAYSLIP}</Text> : <PdfView uri={uri} onError={onError} />}
       </View>
     </View>

@@ -95,13 +95,15 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
     <View style={styles.screen}>
       <Header navigation={navigation} name="MY PROFILE" />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.card} keyboardShouldPersistTaps="handled">
+        <ScrollView role="main" contentContainerStyle={styles.card} keyboardShouldPersistTaps="handled">
           <View style={styles.pictureFrame}>
             <View style={styles.pictureRing}>
               {picture ? <Image source={{ uri: picture }} style={styles.picture} accessibilityLabel="Profile picture" /> : null}
             </View>
-            <Pressable accessibilityLabel="Change picture" accessibilityRole="button" style={styles.camera} onPress={openImgPicker}>
-              <Image source={require('../../assets/images/camIcon.png')} style={styles.cameraIcon} />
+            <Pressable accessibilityLabel="Change picture" accessibilityRole="button" style={styles.cameraTarget} onPress={openImgPicker}>
+              <View style={styles.camera}>
+                <Image source={require('../../assets/images/camIcon.png')} style={styles.cameraIcon} accessible={false} aria-hidden />
+              </View>
             </Pressable>
           </View>
 
@@ -143,7 +145,7 @@ function PasswordField({ label, value, onChangeText }: { label: string; value: s
       secureTextEntry
       autoCapitalize="none"
       autoCorrect={false}
-      left={<TextInput.Icon icon={() => <Icon name="lock" size={fp(2.4)} color={colors.darkGrey} />} />}
+      left={<TextInput.Icon icon={() => <Icon name="lock" size={fp(2.4)} color={colors.darkGrey} />} accessible={false} focusable={false} aria-hidden />}
       outlineColor={colors.grey}
       activeOutlineColor={colors.accent}
       style={styles.field}
@@ -174,10 +176,17 @@ const useStyles = makeStyles(({ hp, fp }) => {
       backgroundColor: '#f3f3f3',
     },
     picture: { width: '100%', height: '100%' },
-    camera: {
+    // A 48 x 48 touch area centred on the round button, which stays as drawn.
+    cameraTarget: {
       position: 'absolute',
-      right: 0,
-      bottom: 0,
+      right: Math.min(0, (hp(5) - 48) / 2),
+      bottom: Math.min(0, (hp(5) - 48) / 2),
+      minWidth: 48,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    camera: {
       width: hp(5),
       height: hp(5),
       borderRadius: hp(2.5),
@@ -194,6 +203,8 @@ const useStyles = makeStyles(({ hp, fp }) => {
     heading: { fontFamily: FontFamilyTheme.SemiBold, color: colors.darkGrey, fontSize: fp(2.2), marginTop: hp(3), marginBottom: hp(0.5) },
     field: { marginTop: hp(1), backgroundColor: 'white' },
     reset: {
+      minHeight: 48,
+      justifyContent: 'center',
       alignSelf: 'center',
       marginTop: hp(3),
       paddingVertical: hp(1.3),

@@ -139,25 +139,27 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name="MY REPORTS" />
-      <View style={styles.filters}>
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <DropDown label="Month" DATA={MONTH_CHOICES} defaultText={month.name} value={month.name} setSelectedItem={(m: MonthChoice) => setMonth(m)} />
+      <View role="main" style={styles.main}>
+        <View style={styles.filters}>
+          <View style={styles.pair}>
+            <View style={styles.half}>
+              <DropDown label="Month" DATA={MONTH_CHOICES} defaultText={month.name} value={month.name} setSelectedItem={(m: MonthChoice) => setMonth(m)} />
+            </View>
+            <View style={styles.half}>
+              <DropDown label="Year" DATA={reportYears()} defaultText={year.name} value={year.name} setSelectedItem={(y: { id: string; name: string }) => setYear(y)} />
+            </View>
           </View>
-          <View style={styles.half}>
-            <DropDown label="Year" DATA={reportYears()} defaultText={year.name} value={year.name} setSelectedItem={(y: { id: string; name: string }) => setYear(y)} />
-          </View>
+          <DropDown label="Report Type" DATA={reportTypes} defaultText="Attendance Report" value={reportType} setSelectedItem={(t: { name: string }) => setReportType(t.name)} />
+          {isManager && (
+            <DropDown label="Select Team Member" DATA={team} defaultText="Self" value={text(member?.name)} setSelectedItem={(m: Rec) => setMember(m)} />
+          )}
         </View>
-        <DropDown label="Report Type" DATA={reportTypes} defaultText="Attendance Report" value={reportType} setSelectedItem={(t: { name: string }) => setReportType(t.name)} />
-        {isManager && (
-          <DropDown label="Select Team Member" DATA={team} defaultText="Self" value={text(member?.name)} setSelectedItem={(m: Rec) => setMember(m)} />
-        )}
-      </View>
-      <View style={styles.listCard}>
-        <ListHeadings />
-        <View style={styles.listArea}>
-          <RecordList data={list} idField={type.key} renderCard={(r) => <Card record={r} />} refresh={refresh} loading={!onScreen} />
-          <SpinnerIndicator isSpinnerVisible={busy} />
+        <View style={styles.listCard}>
+          <ListHeadings />
+          <View style={styles.listArea}>
+            <RecordList data={list} idField={type.key} renderCard={(r) => <Card record={r} />} refresh={refresh} label={reportType} loading={!onScreen} />
+            <SpinnerIndicator isSpinnerVisible={busy} />
+          </View>
         </View>
       </View>
     </View>
@@ -165,6 +167,7 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
 }
 
 const useStyles = makeStyles(({ hp }) => ({
+  main: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   filters: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
   pair: { flexDirection: 'row' },

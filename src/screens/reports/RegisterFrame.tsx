@@ -19,20 +19,23 @@ export function RegisterFrame({ navigation, title, card }: { navigation: AppNavi
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name={title} />
-      <View style={styles.filters}>
-        <DropDown label="Select Employee" DATA={EMPLOYEES} defaultText={SAMPLE_EMPLOYEE} value="" setSelectedItem={ignore} />
-        <DatePicker label="Month & Year" IsDatePicker value="" handleDateChange={ignore} />
-      </View>
-      <View style={styles.listCard}>
-        <ListHeadings />
-        {/* The samples are fixed: a pull has nothing to fetch, so the indicator never stays. */}
-        <FlatList data={ENTRIES} keyExtractor={(e) => e.key} renderItem={card} showsVerticalScrollIndicator={false} refreshing={false} onRefresh={ignore} />
+      <View role="main" style={styles.main}>
+        <View style={styles.filters}>
+          <DropDown label="Select Employee" DATA={EMPLOYEES} defaultText={SAMPLE_EMPLOYEE} value="" setSelectedItem={ignore} />
+          <DatePicker label="Month & Year" IsDatePicker value="" handleDateChange={ignore} />
+        </View>
+        <View style={styles.listCard}>
+          <ListHeadings />
+          {/* The samples are fixed: a pull has nothing to fetch, so the indicator never stays. */}
+          <FlatList data={ENTRIES} keyExtractor={(e) => e.key} renderItem={card} showsVerticalScrollIndicator={false} refreshing={false} onRefresh={ignore} />
+        </View>
       </View>
     </View>
   );
 }
 
 const useStyles = makeStyles(({ hp }) => ({
+  main: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   filters: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
   listCard: { flex: 1, backgroundColor: 'white', marginHorizontal: hp(1), marginBottom: hp(1), borderRadius: hp(1), overflow: 'hidden' },

@@ -32,6 +32,7 @@ export function RecordList({
   renderCard,
   refresh,
   loading = false,
+  label = 'Records',
 }: {
   data: readonly Rec[];
   idField: string;
@@ -40,11 +41,16 @@ export function RecordList({
   refresh?: PullRefresh;
   /** The list waits for its first rows: it says so instead of "No Data Found". */
   loading?: boolean;
+  /** The list's name as a region the keyboard can reach and scroll. */
+  label?: string;
 }) {
   const styles = useStyles();
   return (
     <FlatList
       data={data}
+      role="region"
+      accessibilityLabel={label}
+      focusable
       refreshing={refresh?.refreshing ?? false}
       onRefresh={refresh?.onRefresh}
       keyExtractor={(item, index) => text(item[idField]) || `#${index}`}

@@ -121,7 +121,7 @@ export function GprsBody({ r, photo, withStatus }: { r: Rec; photo?: { uri: stri
           <PhotoZoom uri={photo.uri} label={selfieLabel(r)} style={styles.photo} />
         ) : (
           <View style={styles.photo}>
-            {photo !== undefined && <Image source={photo} style={styles.photoImage} resizeMode="cover" accessibilityIgnoresInvertColors />}
+            {photo !== undefined && <Image source={photo} style={styles.photoImage} resizeMode="cover" accessibilityIgnoresInvertColors accessibilityLabel="Selfie" />}
           </View>
         )}
       </View>

@@ -19,7 +19,7 @@ export function FormScreen({ navigation, title, busy, onSubmit, onCancel, childr
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name={title} />
-      <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
         {children}
         <View style={styles.footer}>
           <FooterButtons onSubmit={onSubmit} onCancel={onCancel} />
@@ -50,7 +50,7 @@ export function ReadOnlyBox({ label, value }: { label: string; value: string }) 
   return (
     <View style={styles.readOnly}>
       <Text style={fieldStyles.caption}>{label}</Text>
-      <View style={[fieldStyles.box, styles.box]} accessibilityLabel={label}>
+      <View style={[fieldStyles.box, styles.box]} role="group" accessibilityLabel={label}>
         <Text style={styles.value}>{value}</Text>
       </View>
     </View>

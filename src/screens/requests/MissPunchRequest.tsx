@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, Platform } from 'react-native';
 import { missPunchRequest, missPunchRequestDateValidate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, FontFamilyTheme, ReasonTextBox, colors, makeStyles } from '../../components';
@@ -79,14 +79,16 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
   return (
     <FormScreen navigation={navigation} title="MISS PUNCH REQUEST" busy={busy} onSubmit={onSubmit} onCancel={onCancel}>
       <Text style={styles.heading}>CHOOSE</Text>
-      <View style={styles.tiles}>
+      <View style={styles.tiles} role="radiogroup" accessibilityLabel="CHOOSE">
         {REQUEST_TYPES.map((t) => {
           const current = t.id === requestType;
           return (
             <Pressable
               key={t.id}
-              accessibilityRole="button"
-              accessibilityState={{ selected: current }}
+              // The web names a single choice by radio and checked; phones read a selected button.
+              accessibilityRole={Platform.OS === 'web' ? 'radio' : 'button'}
+              aria-checked={Platform.OS === 'web' ? current : undefined}
+              accessibilityState={Platform.OS === 'web' ? undefined : { selected: current }}
               onPress={() => setRequestType(t.id)}
               style={[styles.tile, current && styles.tileCurrent]}
             >

@@ -45,41 +45,46 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name="MY HOLIDAY LIST" />
-      <View style={styles.filters}>
-        <View style={styles.filter}>
-          <DropDown
-            label="Month"
-            DATA={MONTHS}
-            defaultText="ALL"
-            value={month?.name ?? ''}
-            setSelectedItem={setMonth}
-            width="92%"
+      <View role="main" style={styles.main}>
+        <View style={styles.filters}>
+          <View style={styles.filter}>
+            <DropDown
+              label="Month"
+              DATA={MONTHS}
+              defaultText="ALL"
+              value={month?.name ?? ''}
+              setSelectedItem={setMonth}
+              width="92%"
+            />
+          </View>
+          <View style={styles.filter}>
+            <DropDown
+              label="Year"
+              DATA={holidayYears()}
+              defaultText={String(year)}
+              value={String(year)}
+              setSelectedItem={(entry: { name: string }) => setYear(entry.name)}
+              width="92%"
+            />
+          </View>
+        </View>
+        <View style={styles.listArea}>
+          {/* One list throughout, so a pull keeps its indicator while the fetch empties the list. */}
+          <FlatList
+            data={shown}
+          role="region"
+          accessibilityLabel="Holidays"
+          focusable
+            keyExtractor={(h, i) => `${text(h.Description)}|${i}`}
+            renderItem={({ item }) => <HolidayBar holiday={item} />}
+            ListEmptyComponent={
+              loading ? <ActivityIndicator size="large" color={colors.accent} style={styles.busy} /> : <Text style={styles.empty}>No Holidays List</Text>
+            }
+            contentContainerStyle={styles.list}
+            refreshing={refresh.refreshing}
+            onRefresh={refresh.onRefresh}
           />
         </View>
-        <View style={styles.filter}>
-          <DropDown
-            label="Year"
-            DATA={holidayYears()}
-            defaultText={String(year)}
-            value={String(year)}
-            setSelectedItem={(entry: { name: string }) => setYear(entry.name)}
-            width="92%"
-          />
-        </View>
-      </View>
-      <View style={styles.listArea}>
-        {/* One list throughout, so a pull keeps its indicator while the fetch empties the list. */}
-        <FlatList
-          data={shown}
-          keyExtractor={(h, i) => `${text(h.Description)}|${i}`}
-          renderItem={({ item }) => <HolidayBar holiday={item} />}
-          ListEmptyComponent={
-            loading ? <ActivityIndicator size="large" color={colors.accent} style={styles.busy} /> : <Text style={styles.empty}>No Holidays List</Text>
-          }
-          contentContainerStyle={styles.list}
-          refreshing={refresh.refreshing}
-          onRefresh={refresh.onRefresh}
-        />
       </View>
     </View>
   );
@@ -104,6 +109,7 @@ function HolidayBar({ holiday }: { holiday: Rec }) {
 }
 
 const useStyles = makeStyles(({ hp, fp }) => ({
+  main: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   filters: { flexDirection: 'row', paddingHorizontal: hp(1), marginTop: hp(1) },
   filter: { flex: 1 },

@@ -3,7 +3,7 @@
 // keep passwords and request bodies out of the log.
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render } from '@testing-library/react-native';
 import { alert, confirm } from '../../platform/alert';
 import type { ConfirmButton } from '../../platform/alert/types';
 import { capture } from '../../platform/camera';
@@ -227,7 +227,8 @@ const scenarios: Scenario[] = [
       // The default picture is the bundled one, which the test resolves to 1.
       expect(s.getByLabelText('Profile picture').props.source).toBe(1);
       expect(s.queryByLabelText('Company logo')).toBeNull();
-      expect(within(s.getByLabelText('My Pending Approvals')).queryAllByText(/^\d+$/).map((t) => t.props.children)).toEqual(['0']);
+      // The badge is drawn for the eye; the card's name carries the count.
+      expect(s.getByLabelText('My Pending Approvals: 0')).toHaveTextContent(/Approvals0$/);
     },
     noReplyAlerts: [],
   },
