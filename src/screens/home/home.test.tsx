@@ -100,11 +100,11 @@ describe('HomeScreen', () => {
     // The pending card's name carries its count.
     const cards = Menu.map(cardKey).filter((k) => screen.queryByLabelText(new RegExp(`^${k}(: \\d+)?$`)));
     expect(cards).toEqual(['Apply Leave', 'My Pending Approvals', 'Logout']);
-    expect(screen.getByLabelText('My Pending Approvals: 0')).toHaveTextContent(/Approvals0$/);
+    expect(screen.getByLabelText('My Pending Approvals: 0')).toHaveTextContent(/Approvals 0$/);
 
     send({ type: 'GET_MANAGER_PENDING_COUNT_SUCCESS', payload: [{ count: 4 }] });
     send({ type: 'FETCH_LEAVE_OB_WITH_KEYS_SUCCESS', payload: [{ id: 'CL', opening: 12, used: 2, balance: 10 }, { id: 'SL', opening: 6, used: 0, balance: 6 }] });
-    expect(screen.getByLabelText('My Pending Approvals: 4')).toHaveTextContent(/Approvals4$/);
+    expect(screen.getByLabelText('My Pending Approvals: 4')).toHaveTextContent(/Approvals 4$/);
     expect(screen.getByText('CL')).toBeTruthy();
     expect(screen.getAllByText('BALANCE')).toHaveLength(2);
     expect(screen.queryByText('Loading ...')).toBeNull();

@@ -228,7 +228,7 @@ const scenarios: Scenario[] = [
       expect(s.getByLabelText('Profile picture').props.source).toBe(1);
       expect(s.queryByLabelText('Company logo')).toBeNull();
       // The badge is drawn for the eye; the card's name carries the count.
-      expect(s.getByLabelText('My Pending Approvals: 0')).toHaveTextContent(/Approvals0$/);
+      expect(s.getByLabelText('My Pending Approvals: 0')).toHaveTextContent(/Approvals 0$/);
     },
     noReplyAlerts: [],
   },
