@@ -43,8 +43,12 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
   const box = useRef<View>(null);
   const wasOpen = useRef(false);
   const listId = `list${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  // A caller that passes no value still sees what was chosen, until it hands over a new list (as
+  // the dropdown library the screens were first built on did).
+  const [own, setOwn] = useState<{ data: readonly T[]; name: string } | undefined>(undefined);
+  const current = value === undefined ? (own?.data === DATA ? own.name : undefined) : value;
   // What the box shows: the choice, or while there is none the placeholder, both shortened.
-  const shown = Masking(value ? value : defaultText);
+  const shown = Masking(current ? current : defaultText);
 
   useEffect(() => {
     if (wasOpen.current && !open) focusOn(box.current);
@@ -53,6 +57,7 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
 
   const choose = (item: T) => {
     setOpen(false);
+    if (value === undefined) setOwn({ data: DATA, name: itemText(item) });
     setSelectedItem(item as never);
   };
   const onKeyDown = (e: unknown) => {
@@ -76,12 +81,12 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
         style={[fieldStyles.box, styles.box, { width }]}
         {...webProps}
       >
-        <Text style={[styles.text, value ? null : styles.placeholder]} numberOfLines={1}>
+        <Text style={[styles.text, current ? null : styles.placeholder]} numberOfLines={1}>
           {shown}
         </Text>
         <Icon name="menu-down" size={fp(2)} color={colors.blue} />
       </Pressable>
-      {open && <OptionList label={label} listId={listId} DATA={DATA} value={value} onChoose={choose} onClose={() => setOpen(false)} />}
+      {open && <OptionList label={label} listId={listId} DATA={DATA} value={current} onChoose={choose} onClose={() => setOpen(false)} />}
     </View>
   );
 }
