@@ -97,8 +97,9 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
     if (err.code === 'RATE_LIMITED') return reply.code(429).send(failure(429, err.message));
-    // Another server process held the database past the busy timeout: worth a retry, not a fault.
-    if (err.code === 'SQLITE_BUSY' || err.code === 'SQLITE_LOCKED') {
+    // Another server process held the database past the busy timeout, or too many passwords wait
+    // to be hashed: worth a retry, not a fault.
+    if (err.code === 'SQLITE_BUSY' || err.code === 'SQLITE_LOCKED' || err.code === 'HASHING_BUSY') {
       return reply.code(503).header('Retry-After', '1').send(failure(503, 'The server is busy; please try again in a moment'));
     }
     if (status >= 400 && status < 500) {

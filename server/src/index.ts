@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { makeCtx, sweepFiles, writeTransaction, type Ctx } from './context.ts';
-import { setHashThreads } from './lib/password.ts';
+import { configureHashing } from './lib/password.ts';
 import { migrate } from './db/migrations.ts';
 import { ensureCalendar, ensurePayslips, isEmpty, seedCompany } from './seed.ts';
 import { DEFAULTS, type Settings } from './settings.ts';
@@ -59,7 +59,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   // SQLite gives its -wal and -shm files the database file's mode.
   fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
   for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
-  setHashThreads(settings.hashThreads);
+  configureHashing(settings.hashThreads, settings.hashQueue);
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -88,7 +88,7 @@ export async function seedCompany(ctx: Ctx): Promise<void> {
   const { settings } = ctx;
   const hashes = new Map<string, string>();
   await Promise.all(PEOPLE.map(async (p) => {
-    if (p.password) hashes.set(p.code, await hashPassword(p.password === 'manager' ? settings.managerPassword : settings.employeePassword));
+    if (p.password) hashes.set(p.code, await hashPassword(p.password === 'manager' ? settings.managerPassword : settings.employeePassword, { waitAlways: true }));
   }));
   writeTransaction(ctx, () => {
     const db = ctx.db;

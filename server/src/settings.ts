@@ -50,6 +50,8 @@ export interface Settings {
   dbBusyTimeoutMs: number;
   /** Threads that hash passwords, apart from the pool that serves files and the database. */
   hashThreads: number;
+  /** Sign-ins that may wait for a hashing thread; past it they are answered "busy". */
+  hashQueue: number;
   /** Fixed clock for tests and screenshots; the real clock when absent. */
   now?: () => Date;
   logLevel: string;
@@ -84,6 +86,7 @@ export const DEFAULTS: Settings = {
   keepAliveTimeoutMs: 5_000,
   dbBusyTimeoutMs: 5000,
   hashThreads: 2,
+  hashQueue: 256,
   logLevel: 'warn',
 };
 
@@ -140,6 +143,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     keepAliveTimeoutMs: num(env.KEEP_ALIVE_TIMEOUT_S, DEFAULTS.keepAliveTimeoutMs / 1000, 'KEEP_ALIVE_TIMEOUT_S') * 1000,
     dbBusyTimeoutMs: num(env.DB_BUSY_TIMEOUT_MS, DEFAULTS.dbBusyTimeoutMs, 'DB_BUSY_TIMEOUT_MS'),
     hashThreads: num(env.HASH_THREADS, DEFAULTS.hashThreads, 'HASH_THREADS'),
+    hashQueue: num(env.HASH_QUEUE, DEFAULTS.hashQueue, 'HASH_QUEUE'),
     logLevel: env.LOG_LEVEL || DEFAULTS.logLevel,
   };
 }

@@ -111,3 +111,21 @@ describe('password hashing beside other work', () => {
     assert.ok(slowest < burstMs / 4, `slowest read ${slowest.toFixed(0)} ms during a ${burstMs.toFixed(0)} ms burst of sign-ins`);
   });
 });
+
+describe('more sign-ins than hashing takes', () => {
+  let s: TestServer;
+  before(async () => (s = await boot({ loginRatePerMinute: 1_000_000, hashThreads: 1, hashQueue: 2 })));
+  after(() => s.dispose());
+
+  test('the surplus is told the server is busy, and its unchecked attempts do not count', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => `CALLER${i}`);
+    const replies = await Promise.all(ids.map((id, i) => s.post('Validatelogin', wrong(id, i))));
+    const codes = replies.map((r) => r.head.statuscode);
+    assert.equal(codes.filter((c) => c === 401).length, 3, 'one hashing, two waiting');
+    assert.equal(codes.filter((c) => c === 503).length, 9);
+    assert.equal(replies.filter((r) => r.status === 500).length, 0);
+    assert.match(replies.find((r) => r.head.statuscode === 503)!.head.message, /busy/);
+    const failures = (id: string) => (s.ctx.db.prepare('SELECT failures FROM login_guard WHERE code = ?').get(id) as { failures: number }).failures;
+    ids.forEach((id, i) => assert.equal(failures(id), codes[i] === 401 ? 1 : 0, id));
+  });
+});

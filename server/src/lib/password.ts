@@ -38,21 +38,29 @@ interface Job {
 }
 
 /** Raised when more sign-ins wait for hashing than the pool takes. */
-export class HashingBusy extends Error {}
+export class HashingBusy extends Error {
+  readonly code = 'HASHING_BUSY';
+}
 
 class HashPool {
   private workers: { worker: Worker; job: Job | null }[] = [];
   private queue: Job[] = [];
   private nextId = 1;
   private started = false;
-  constructor(private size: number, private readonly maxQueue: number) {}
+  constructor(private size: number, private maxQueue: number) {}
 
-  resize(size: number): void {
+  configure(size: number, maxQueue: number): void {
     this.size = Math.max(1, Math.floor(size));
+    this.maxQueue = Math.max(0, Math.floor(maxQueue));
+    // Idle threads beyond the new size go.
+    for (const w of this.workers.filter((x) => !x.job).slice(0, Math.max(0, this.workers.length - this.size))) {
+      this.workers = this.workers.filter((x) => x !== w);
+      void w.worker.terminate();
+    }
   }
 
-  derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-    if (this.queue.length >= this.maxQueue) return Promise.reject(new HashingBusy('Too many sign-ins at once'));
+  derive(password: string, salt: Buffer, n: number, r: number, p: number, bounded: boolean): Promise<Buffer> {
+    if (bounded && this.queue.length >= this.maxQueue) return Promise.reject(new HashingBusy('Too many sign-ins at once'));
     return new Promise((resolve, reject) => {
       this.queue.push({ id: this.nextId++, password, salt, N: n, r, p, resolve, reject });
       this.pump();
@@ -61,8 +69,9 @@ class HashPool {
 
   private pump(): void {
     while (this.queue.length) {
+      if (this.workers.filter((w) => w.job).length >= this.size) return;
       let slot = this.workers.find((w) => !w.job);
-      if (!slot && this.workers.length < this.size) slot = this.spawn();
+      if (!slot) slot = this.spawn();
       if (!slot) return;
       const job = this.queue.shift()!;
       slot.job = job;
@@ -104,18 +113,19 @@ class HashPool {
 
 const pool = new HashPool(2, 256);
 
-/** Threads given to password hashing (the pool grows to it on demand). */
-export function setHashThreads(n: number): void {
-  pool.resize(n);
+/** Threads given to password hashing (the pool grows to it on demand) and how many may wait. */
+export function configureHashing(threads: number, maxWaiting: number): void {
+  pool.configure(threads, maxWaiting);
 }
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return pool.derive(password, salt, n, r, p);
+function derive(password: string, salt: Buffer, n: number, r: number, p: number, bounded = true): Promise<Buffer> {
+  return pool.derive(password, salt, n, r, p, bounded);
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** `waitAlways`: the server's own work (seeding), which waits its turn however long the queue. */
+export async function hashPassword(password: string, opts: { waitAlways?: boolean } = {}): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
+  const key = await derive(password, salt, N, R, P, !opts.waitAlways);
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 

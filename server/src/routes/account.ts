@@ -58,17 +58,34 @@ class LoginGuard {
     });
   }
 
+  /** Takes back an attempt whose password was never checked. */
+  refund(code: string): void {
+    const { ctx } = this;
+    writeTransaction(ctx, () => {
+      ctx.db
+        .prepare(`UPDATE login_guard SET failures = MAX(failures - 1, 0),
+                    locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END WHERE code = ?`)
+        .run(ctx.settings.maxLoginFailures, code);
+    });
+  }
+
   succeeded(code: string): void {
     writeTransaction(this.ctx, () => this.ctx.db.prepare('DELETE FROM login_guard WHERE code = ?').run(code));
   }
 }
 
-/** Hashing refused under load: the caller is asked to come back rather than queued without end. */
-async function checked(password: string, stored: string | null | undefined) {
+/**
+ * Hashing refused under load: the caller is asked to come back rather than queued without end,
+ * and the attempt, never checked, is not held against the id.
+ */
+async function checked(guard: LoginGuard, code: string, password: string, stored: string | null | undefined) {
   try {
     return await checkPassword(password, stored);
   } catch (err) {
-    if (err instanceof HashingBusy) refuse('The server is busy; please try again in a moment', 503);
+    if (err instanceof HashingBusy) {
+      guard.refund(code);
+      refuse('The server is busy; please try again in a moment', 503);
+    }
     throw err;
   }
 }
@@ -87,13 +104,17 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
         const minutes = guard.attempt(code);
         if (minutes) refuse(`Too many wrong passwords; try again in ${minutes} minute(s)`, 429);
         const emp = findEmployee(ctx, code);
-        const verdict = await checked(pwd, emp?.password_hash);
+        const verdict = await checked(guard, code, pwd, emp?.password_hash);
         if (!emp || !verdict.good) refuse('Invalid employee id or password', 401);
         guard.succeeded(code);
         if (verdict.outdated) {
-          // Redone with today's settings; skipped if the password changed meanwhile.
-          const fresh = await hashPassword(pwd);
-          ctx.db.prepare('UPDATE employee SET password_hash = ? WHERE code = ? AND password_hash = ?').run(fresh, emp.code, emp.password_hash);
+          // Redone with today's settings; skipped if the password changed meanwhile, or left
+          // for the next sign-in when hashing is busy.
+          const fresh = await hashPassword(pwd).catch((err) => {
+            if (err instanceof HashingBusy) return null;
+            throw err;
+          });
+          if (fresh) ctx.db.prepare('UPDATE employee SET password_hash = ? WHERE code = ? AND password_hash = ?').run(fresh, emp.code, emp.password_hash);
         }
         call.signIn(emp);
         return ok([
@@ -133,7 +154,7 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
         // Wrong old passwords count towards the same lock as wrong sign-ins.
         const minutes = guard.attempt(emp.code);
         if (minutes) refuse(`Too many wrong passwords; try again in ${minutes} minute(s)`, 429);
-        if (!(await checked(old, emp.password_hash)).good) refuse('Old password is incorrect', 401);
+        if (!(await checked(guard, emp.code, old, emp.password_hash)).good) refuse('Old password is incorrect', 401);
         const fresh = await hashPassword(next);
         // Only the hash that was checked is replaced: of simultaneous changes one wins.
         const changed = ctx.db.prepare('UPDATE employee SET password_hash = ? WHERE code = ? AND password_hash = ?').run(fresh, emp.code, emp.password_hash).changes;
