@@ -243,7 +243,7 @@ describe('files', () => {
     const expires = new URLSearchParams(query).get('expires')!;
     const tampered = [
       `${bare(payslip)}?expires=${Number(expires) + 3600}&sig=${sig}`,
-      `${bare(payslip)}?expires=${expires}&sig=${sig.slice(0, -2)}AA`,
+      `${bare(payslip)}?expires=${expires}&sig=${sig.slice(0, -2)}${sig.endsWith('AA') ? 'BB' : 'AA'}`,
       `${bare(payslip)}?expires=${expires}`,
       `${bare(other)}?${query}`,
     ];
