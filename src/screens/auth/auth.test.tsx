@@ -117,6 +117,15 @@ describe('Login', () => {
     expect(screen.getByText('Version 1.2')).toBeTruthy();
   });
 
+  it.each([
+    [LoginUrl, 'Company Url', false],
+    [Login, 'Employee Id', false],
+    [Login, 'Password', true],
+  ])('%p: the %s box masks what is typed: %p', (Screen, label, masked) => {
+    show(Screen as ComponentType<any>, withUrl());
+    expect(screen.getByLabelText(label).props.secureTextEntry === true).toBe(masked);
+  });
+
   it('shows neither logo nor version without a company record', () => {
     show(Login, withUrl());
     expect(screen.queryByLabelText('Company logo')).toBeNull();

@@ -113,6 +113,11 @@ describe('MyProfile password change', () => {
     expect(fieldValue(s, 'New Password')).toBe('new');
   });
 
+  it.each(['Old Password', 'New Password', 'Confirm Password'])('the %s box masks what is typed', (label) => {
+    const s = open();
+    expect(s.getByLabelText(label).props.secureTextEntry).toBe(true);
+  });
+
   it('shows the spinner while the change is on its way', () => {
     const s = filledAndSent();
     s.send({ type: 'CHANGE_PASSWORD_REQUEST' });
