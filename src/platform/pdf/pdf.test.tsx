@@ -4,7 +4,9 @@ import { PdfView } from '.';
 // The native viewer stands in as a view that keeps the props it was given.
 jest.mock('react-native-pdf', () => {
   const { View: V } = jest.requireActual('react-native');
-  return (props: object) => <V testID="native-pdf" {...props} />;
+  return function NativePdf(props: object) {
+    return <V testID="native-pdf" {...props} />;
+  };
 });
 
 describe('PdfView on phones', () => {
