@@ -117,7 +117,10 @@ describe('kill -9 during uploads', () => {
             }
           }
         });
-        await new Promise((r) => setTimeout(r, 600 + round * 300));
+        // Killed while uploads are under way: after a few have been acknowledged, at a varying moment.
+        const wanted = acknowledged.length + 4;
+        for (let waited = 0; acknowledged.length < wanted && waited < 15_000; waited += 20) await new Promise((r) => setTimeout(r, 20));
+        await new Promise((r) => setTimeout(r, 100 + round * 150));
         killed = true;
         await child.kill9();
         await Promise.all(loops);

@@ -74,7 +74,8 @@ describe('password change', () => {
     const won = replies.flatMap((r, i) => (r.head.statuscode === 200 ? [i] : []));
     assert.equal(won.length, 1, JSON.stringify(replies.map((r) => r.head.message)));
     for (const r of replies) {
-      if (r.head.statuscode !== 200) assert.match(r.head.message, /changed by another request|Too many wrong passwords/);
+      // One that arrives after the change checks against the new password.
+      if (r.head.statuscode !== 200) assert.match(r.head.message, /changed by another request|Too many wrong passwords|Old password is incorrect/);
     }
     assert.equal((await s.post('Validatelogin', { userid: 'EMP03', pwd: 'Emp@1234', mobile_mac: '0' })).head.statuscode, 401);
     assert.equal((await s.post('Validatelogin', { userid: 'EMP03', pwd: `Winner#${won[0]}`, mobile_mac: '0' })).head.statuscode, 200);
