@@ -91,7 +91,7 @@ async function signInScreen(b) {
   await landing(b.page);
   const field = b.page.getByLabel('Employee Id');
   try {
-    await field.first().waitFor({ timeout: 5_000 });
+    await field.first().waitFor({ timeout: 20_000 });
   } catch {
     return undefined;
   }

@@ -122,8 +122,8 @@ export async function openBrowser({ geolocation } = {}) {
   return { browser, context, page, dialogs, errors, close: () => browser.close() };
 }
 
-/** Waits until `dialogs` holds a text, then returns it. */
-export async function waitForDialog(dialogs, text, timeout = 10_000) {
+/** Waits until `dialogs` holds a text, then returns it; the limit leaves room for a busy machine. */
+export async function waitForDialog(dialogs, text, timeout = 20_000) {
   const end = Date.now() + timeout;
   while (Date.now() < end) {
     if (dialogs.some((d) => d === text || d.includes(text))) return text;

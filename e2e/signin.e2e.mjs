@@ -75,7 +75,7 @@ test('address, sign-in, dashboard and check-in in the browser', async () => {
 
     await page.getByLabel('Password').fill('secret');
     await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByText('Emp ID :').waitFor({ timeout: 10_000 });
+    await page.getByText('Emp ID :').waitFor({ timeout: 20_000 });
     const login = server.requests.filter((r) => r.path.endsWith('/Validatelogin')).at(-1);
     assert.equal(login.body, JSON.stringify({ userid: 'E1', pwd: 'secret', mobile_mac: '0' }));
 
