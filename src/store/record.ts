@@ -1,4 +1,3 @@
-import * as z from 'zod/mini';
 import { createMigrate, type MigrationManifest, type PersistedState } from 'redux-persist';
 import { busyFlags, initialState, type AppState } from './state';
 
@@ -19,25 +18,34 @@ export const migrations: MigrationManifest = {
  * dashboard draws its cards, Logout included, from `visibleScreens`. The rest of the record is
  * kept as the server sent it.
  */
-export const savedUser = z.looseObject({
-  userid: z.union([z.string().check(z.minLength(1)), z.number()]),
-  visibleScreens: z.array(z.unknown()),
-});
-
-// Each field of the record: a value of the wrong kind falls back to its initial value. Server
-// data is kept as received, so those fields take any value the saved text could hold. Fields
-// the app no longer has are left out.
-const fieldSchemas: Record<string, z.ZodMiniType> = {};
-for (const [field, initial] of Object.entries(initialState)) {
-  fieldSchemas[field] =
-    typeof initial === 'boolean'
-      ? z.catch(z.boolean(), initial)
-      : typeof initial === 'string' && (field === 'companyUrl' || field === 'checkFlagInOut')
-        ? z.catch(z.string(), initial)
-        : z.optional(z.unknown());
+export function isSavedUser(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  const id = value.userid;
+  const idOk = (typeof id === 'string' && id.length > 0) || (typeof id === 'number' && Number.isFinite(id));
+  return idOk && Array.isArray(value.visibleScreens);
 }
-fieldSchemas.loadingLogin = z.optional(z.catch(z.boolean(), false));
-const savedRecord = z.object(fieldSchemas);
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// Each field of the record: a value of the wrong kind (or none) falls back to its initial value.
+// Server data is kept as received, so those fields take any value the saved text could hold.
+// Fields the app no longer has are left out. A few lines instead of a schema library: this runs
+// once at start and would otherwise weigh on the web bundle.
+type FieldCheck = (value: unknown) => unknown;
+const kind =
+  (type: 'boolean' | 'string', fallback: unknown): FieldCheck =>
+  (v) =>
+    typeof v === type ? v : fallback;
+const fieldChecks: Record<string, FieldCheck> = {};
+for (const [field, initial] of Object.entries(initialState)) {
+  fieldChecks[field] =
+    typeof initial === 'boolean'
+      ? kind('boolean', initial)
+      : typeof initial === 'string' && (field === 'companyUrl' || field === 'checkFlagInOut')
+        ? kind('string', initial)
+        : (v) => v;
+}
+fieldChecks.loadingLogin = (v) => (v === undefined ? undefined : typeof v === 'boolean' ? v : false);
 
 /**
  * The restored record, from what was read under the key: each field checked, over the current
@@ -46,16 +54,16 @@ const savedRecord = z.object(fieldSchemas);
  * otherwise signed out, keeping the company address. Anything unreadable gives the initial record.
  */
 export function restoreRecord(saved: unknown): AppState {
-  const parsed = savedRecord.safeParse(saved);
-  if (!parsed.success) return initialState;
+  if (!isRecord(saved)) return initialState;
   const record: Record<string, unknown> = { ...initialState };
-  for (const [field, value] of Object.entries(parsed.data)) {
+  for (const [field, check] of Object.entries(fieldChecks)) {
+    const value = check(Object.hasOwn(saved, field) ? saved[field] : undefined);
     if (value !== undefined) record[field] = value;
   }
   for (const flag of busyFlags) {
     if (flag in record) record[flag] = false;
   }
-  if (record.isLoggedIn && !savedUser.safeParse(record.loginData).success) {
+  if (record.isLoggedIn && !isSavedUser(record.loginData)) {
     return { ...initialState, companyUrl: record.companyUrl as string };
   }
   return record as unknown as AppState;
