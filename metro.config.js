@@ -26,4 +26,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Build settings (EXPO_PUBLIC_*) are inlined into the transformed files, but the transform cache
+// does not know them: a build with the setting would be served the transforms of a build
+// without it. The setting joins the cache key (only when given, so default builds keep theirs).
+const credentials = (process.env.EXPO_PUBLIC_SEND_CREDENTIALS ?? '').trim();
+if (credentials !== '') config.cacheVersion = `${config.cacheVersion ?? ''}|send-credentials=${credentials}`;
+
 module.exports = config;
