@@ -3,8 +3,8 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DefaultTheme, PaperProvider } from 'react-native-paper';
-import { colors } from '../components';
+import { PaperProvider } from 'react-native-paper';
+import { paperTheme } from '../components/paperTheme';
 import { log } from '../platform/log';
 import { hide, keepVisible } from '../platform/splash';
 import { AppLock } from './AppLock';
@@ -23,8 +23,6 @@ const signOut = () => {
   signOutKeepingAddress(store);
   persistor.flush().catch((err: unknown) => log('saving the state failed', err));
 };
-
-const paperTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.accent } };
 
 export default function App() {
   const fontsReady = useAppFonts();

@@ -128,6 +128,10 @@ function OptionList<T extends { name?: unknown }>({
     } else if (key === ' ') {
       stop(e);
       onChoose(DATA[index]);
+    } else if (key === 'Escape') {
+      // The web modal closes on Escape only once it has faded in; a quick Escape closes too.
+      stop(e);
+      onClose();
     }
   };
 

@@ -2,7 +2,9 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { alert } from '../platform/alert';
 import { pickPdf, readBase64 } from '../platform/documents';
-import { DatePicker, DocumentPicker, DropDown, Header, Masking, sizesOf, SpinnerIndicator } from '.';
+import { PaperProvider, TextInput } from 'react-native-paper';
+import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, Header, Masking, sizesOf, SpinnerIndicator } from '.';
+import { paperTheme } from './paperTheme';
 
 jest.mock('../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../platform/log', () => ({ log: jest.fn() }));
@@ -201,6 +203,8 @@ describe('sizes', () => {
     [400, 800, 1.5, 120, 80],
     [800, 400, 1, 40, 40],
     [400, 800, 0, 80, 80],
+    // text stays readable in a short window
+    [800, 50, 1, 5, 10],
   ])('a %dx%d window at font scale %p: hp(10) %p, fp(10) %p', (width, height, fontScale, box, textSize) => {
     const s = sizesOf(width, height, fontScale);
     expect([s.hp(10), s.fp(10), s.deviceWidth, s.deviceHeight]).toEqual([box, textSize, width, height]);
@@ -218,12 +222,26 @@ describe('sizes', () => {
       const padding = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'banner' }).props.style).paddingVertical;
       expect([size(), padding()]).toEqual([17.6, 9.6]);
       set(800, 400, 1);
-      expect([size(), padding()]).toEqual([8.8, 4.8]);
+      expect([size(), padding()]).toEqual([10, 4.8]);
       // Text is scaled by the platform itself; boxes follow the font setting here.
       set(400, 800, 2);
       expect([size(), padding()]).toEqual([17.6, 19.2]);
     } finally {
       set(start.width, start.height, start.fontScale);
     }
+  });
+});
+
+describe('Paper theme', () => {
+  it("draws a text field's value and label in Montserrat", () => {
+    render(
+      <PaperProvider theme={paperTheme}>
+        <TextInput mode="outlined" label="Password" accessibilityLabel="Password" value="secret" />
+      </PaperProvider>,
+    );
+    const field = screen.getByLabelText('Password');
+    expect(StyleSheet.flatten(field.props.style).fontFamily).toBe(FontFamilyTheme.regular);
+    const label = screen.getAllByText('Password').map((t) => StyleSheet.flatten(t.props.style).fontFamily);
+    expect(new Set(label)).toEqual(new Set([FontFamilyTheme.regular]));
   });
 });

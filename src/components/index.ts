@@ -12,3 +12,4 @@ export { useFieldStyles } from './fieldStyles';
 export { usePullRefresh, type PullRefresh } from './pullRefresh';
 export { PhotoZoom } from './PhotoZoom';
 export { dialogName, focusOn } from './focus';
+export { KeyboardSafe } from './KeyboardSafe';

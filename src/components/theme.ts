@@ -29,7 +29,8 @@ export const colors = {
 /**
  * The app's size scale for one window and font setting. `hp` sizes boxes and margins: a
  * percentage of the window's height, times the user's font scale, so boxes grow with the text.
- * `fp` sizes text: the platform scales text by the font setting itself, so fp leaves it out.
+ * `fp` sizes text: the platform scales text by the font setting itself, so fp leaves it out; it
+ * never goes below MIN_TEXT, so a short window (a phone turned on its side) stays readable.
  */
 export interface Sizes {
   WINDOW: { width: number; height: number };
@@ -40,6 +41,8 @@ export interface Sizes {
   fp: (percent: number) => number;
 }
 
+export const MIN_TEXT = 10;
+
 export function sizesOf(width: number, height: number, fontScale = 1): Sizes {
   const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
   return {
@@ -48,7 +51,7 @@ export function sizesOf(width: number, height: number, fontScale = 1): Sizes {
     deviceHeight: height,
     fontScale: scale,
     hp: (percent) => (percent * height * scale) / 100,
-    fp: (percent) => (percent * height) / 100,
+    fp: (percent) => Math.max((percent * height) / 100, MIN_TEXT),
   };
 }
 

@@ -124,3 +124,4 @@ export { usePullRefresh } from '../components/pullRefresh';
 // The full-size photo is plain React Native; the real one runs.
 export { PhotoZoom } from '../components/PhotoZoom';
 export { dialogName, focusOn } from '../components/focus';
+export { KeyboardSafe } from '../components/KeyboardSafe';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { colors, FontFamilyTheme, SpinnerIndicator, makeStyles } from '../../components';
+import { colors, FontFamilyTheme, SpinnerIndicator, makeStyles, KeyboardSafe } from '../../components';
 
 const goPicture = require('../../assets/images/loginBtn.png') as ImageSourcePropType;
 
@@ -10,11 +10,11 @@ export function AuthPage({ children, busy }: { children: ReactNode; busy: boolea
   const styles = useStyles();
   return (
     <LinearGradient colors={[colors.accent, '#f9a66f', colors.lightGrey]} style={styles.flex}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardSafe>
         <ScrollView role="main" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           {children}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardSafe>
       <SpinnerIndicator isSpinnerVisible={busy} />
     </LinearGradient>
   );

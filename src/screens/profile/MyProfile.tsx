@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { changePassword, getProfilePic, profileImageUpdate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, useSizes, Icon } from '../../components';
+import { FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, useSizes, Icon, KeyboardSafe } from '../../components';
 import { alert } from '../../platform/alert';
 import { asRecord, firstRecord, text, useAppDispatch, useAppField, useClear, type Rec } from '../../store';
 import { alertText, isSet, passes, useWatch } from '../requests/shared';
@@ -94,7 +94,7 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name="MY PROFILE" />
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardSafe>
         <ScrollView role="main" contentContainerStyle={styles.card} keyboardShouldPersistTaps="handled">
           <View style={styles.pictureFrame}>
             <View style={styles.pictureRing}>
@@ -126,7 +126,7 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
           </Pressable>
           <AppLockSetting />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardSafe>
       <SpinnerIndicator isSpinnerVisible={uploadBusy || passwordBusy} />
     </View>
   );

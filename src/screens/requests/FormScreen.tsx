@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { AppNavigation } from '../../app/navigation';
-import { DropDown, FontFamilyTheme, FooterButtons, Header, SpinnerIndicator, colors, makeStyles, useFieldStyles } from '../../components';
+import { DropDown, FontFamilyTheme, FooterButtons, Header, SpinnerIndicator, colors, makeStyles, useFieldStyles, KeyboardSafe } from '../../components';
 import type { ManagerChoice } from './shared';
 
 interface Props {
@@ -19,12 +19,14 @@ export function FormScreen({ navigation, title, busy, onSubmit, onCancel, childr
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name={title} />
-      <ScrollView role="main" contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-        {children}
-        <View style={styles.footer}>
-          <FooterButtons onSubmit={onSubmit} onCancel={onCancel} />
-        </View>
-      </ScrollView>
+      <KeyboardSafe>
+        <ScrollView role="main" contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+          {children}
+          <View style={styles.footer}>
+            <FooterButtons onSubmit={onSubmit} onCancel={onCancel} />
+          </View>
+        </ScrollView>
+      </KeyboardSafe>
       <SpinnerIndicator isSpinnerVisible={busy} />
     </View>
   );
