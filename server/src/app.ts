@@ -53,6 +53,8 @@ function withoutSecrets(logger: boolean | object): boolean | object {
   };
 }
 
+const checkEvery = (s: Ctx['settings']) => Math.min(1000, s.headersTimeoutMs);
+
 export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {}): Promise<FastifyInstance> {
   const s = ctx.settings;
   const app = Fastify({
@@ -68,8 +70,10 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     // Slow or silent clients are cut off instead of holding sockets for ever.
     requestTimeout: s.requestTimeoutMs,
     keepAliveTimeout: s.keepAliveTimeoutMs,
-    connectionTimeout: s.requestTimeoutMs,
-    http: { headersTimeout: s.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, s.headersTimeoutMs) },
+    // The silent-socket timer closes without a word, so it runs two checks past the request and
+    // header limits: a late client is told 408 by those first.
+    connectionTimeout: Math.max(s.requestTimeoutMs, s.headersTimeoutMs) + 2 * checkEvery(s),
+    http: { headersTimeout: s.headersTimeoutMs, connectionsCheckingInterval: checkEvery(s) },
     clientErrorHandler: answerClientError,
     frameworkErrors: (err, _req, reply) => {
       const bad = err.code === 'FST_ERR_BAD_URL';
