@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { useAppField } from '../store/hooks';
 import { appLinking, authLinking, documentTitle } from './linking';
@@ -15,24 +15,29 @@ const web = Platform.OS === 'web';
  */
 export default function AppNav() {
   const isLoggedIn = useAppField('isLoggedIn');
-  const companyUrl = useAppField('companyUrl');
   const [chosen, setChosen] = useState<boolean | null>(null);
   useEffect(() => {
-    // The choice is made after the display, as the shell's start sequence has it.
+    // Deliberately one display late: the choice is made after the display, as the shell's start sequence has it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setChosen(isLoggedIn);
   }, [isLoggedIn]);
-  // Read once per table: a link is followed when the table opens.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const linking = useMemo(() => (web ? appLinking(companyUrl) : undefined), [chosen]);
   if (chosen === null) return null;
   return chosen ? (
-    <NavigationContainer key="app" linking={linking} documentTitle={web ? documentTitle : undefined}>
-      <AppStack />
-    </NavigationContainer>
+    <AppTable />
   ) : (
     <NavigationContainer key="auth" linking={web ? authLinking : undefined} documentTitle={web ? documentTitle : undefined}>
       <AuthStack />
+    </NavigationContainer>
+  );
+}
+
+/** The signed-in table; its links are read once, when it opens, as a link is followed then. */
+function AppTable() {
+  const companyUrl = useAppField('companyUrl');
+  const [linking] = useState(() => (web ? appLinking(companyUrl) : undefined));
+  return (
+    <NavigationContainer key="app" linking={linking} documentTitle={web ? documentTitle : undefined}>
+      <AppStack />
     </NavigationContainer>
   );
 }

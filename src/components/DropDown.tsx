@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { useFirstShow } from '../hooks/useFirstShow';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue, type Role } from 'react-native';
 import { useFieldStyles } from './fieldStyles';
 import { dialogName, focusOn, keyOf, stop } from './focus';
@@ -110,13 +111,11 @@ function OptionList<T extends { name?: unknown }>({
   const options = useRef<(View | null)[]>([]);
   const chosen = DATA.findIndex((item) => itemText(item) === value);
 
-  useEffect(() => {
-    // Focus starts on the current choice, else on the first option.
+  // Only when the list opens, focus starts on the current choice, else on the first option.
+  useFirstShow(() => {
     const timer = setTimeout(() => focusOn(options.current[Math.max(chosen, 0)]), 0);
     return () => clearTimeout(timer);
-    // Only when the list opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onKeyDown = (index: number) => (e: unknown) => {
     const key = keyOf(e);

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import type { AppScreenProps } from '../../app/navigation';
 import { colors, DropDown, Header, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
+import { useWatch } from '../../hooks';
 import { alert, confirm } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
 import { asList, asRecord, firstRecord, isFilled, text, type Rec } from '../../store/read';
@@ -39,39 +40,32 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
   const pulling = useAppSelector((s) => s.app[type.busy] === true);
   const refresh = usePullRefresh(pulling, () => dispatch(type.fetch(request)));
 
-  const attendanceAnswer = useAppField('attendanceRequestApproveResponse');
-  const extraHoursAnswer = useAppField('extraHoursRequestApproveResponse');
-  const leaveAnswer = useAppField('leaveRequestApproveResponse');
-  const gpsAnswer = useAppField('gprsRequestApprovalResponse');
-  const answers = { Attendance: attendanceAnswer, 'Extra Hours Work': extraHoursAnswer, Leave: leaveAnswer, GPS: gpsAnswer };
-  const onAnswer = useEffectEvent(() => {
-    const kind = answerOrder.find((k) => isFilled(answers[k]));
-    if (!kind) return;
-    const t = approvalType(kind);
-    const message = text(answers[kind]);
-    if (message) alert(message);
-    clear(t.result);
-    // The list of the decision's kind, whatever type is on display now.
-    fetchList(t);
-  });
-  useEffect(() => {
-    onAnswer();
-  }, [attendanceAnswer, extraHoursAnswer, leaveAnswer, gpsAnswer]);
-
-  const attendanceError = useAppField('attendanceRequestApproveError');
-  const gpsError = useAppField('gprsRequestApprovalError');
-  const leaveError = useAppField('leaveRequestApproveError');
-  const extraHoursError = useAppField('extraHoursRequestApproveError');
-  const errors = { Attendance: attendanceError, GPS: gpsError, Leave: leaveError, 'Extra Hours Work': extraHoursError };
-  const onError = useEffectEvent(() => {
-    const kind = errorOrder.find((k) => isFilled(errors[k]));
-    if (!kind) return;
-    alert(text(errors[kind]) || 'An Error Occured');
-    clear(approvalType(kind).error);
-  });
-  useEffect(() => {
-    onError();
-  }, [attendanceError, gpsError, leaveError, extraHoursError]);
+  // Decisions' answers, then their errors, one per change of the record in the order the kinds are looked at.
+  useWatch(
+    answerOrder.map((k) => approvalType(k).result),
+    (answers) => {
+      const waiting = answerOrder.map(approvalType).filter((k) => isFilled(answers[k.result]));
+      const t = waiting[0];
+      if (!t) return;
+      const message = text(answers[t.result]);
+      if (message) alert(message);
+      clear(t.result);
+      // The list of the decision's kind, whatever type is on display now.
+      dispatch(t.fetch(request));
+      return waiting.length > 1;
+    },
+  );
+  useWatch(
+    errorOrder.map((k) => approvalType(k).error),
+    (errors) => {
+      const waiting = errorOrder.map(approvalType).filter((k) => isFilled(errors[k.error]));
+      const t = waiting[0];
+      if (!t) return;
+      alert(text(errors[t.error]) || 'An Error Occured');
+      clear(t.error);
+      return waiting.length > 1;
+    },
+  );
 
   const onApproveReject = (decision: Decision, entry: Rec) => {
     const mgrCode = idValue(firstRecord(managersData)?.empcode);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { getCompanyLogo, validateLogin } from '../../api';
@@ -6,7 +6,8 @@ import type { AuthScreenProps } from '../../app/navigation';
 import { colors, makeStyles } from '../../components';
 import { alert } from '../../platform/alert';
 import { asRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
-import { alertText, isSet, useWatch } from '../requests/shared';
+import { useFirstShow, useWatch } from '../../hooks';
+import { alertText, isSet } from '../requests/shared';
 import { AuthCard, AuthPage, useAuthText } from './parts';
 
 export default function Login({ navigation }: AuthScreenProps<'Login'>) {
@@ -20,10 +21,10 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   const [empId, setEmpId] = useState('');
   const [password, setPassword] = useState('');
 
-  useEffect(() => {
-    // Once, on first show, with whatever address is known then.
+  // Once, on first show, with whatever address is known then.
+  useFirstShow(() => {
     dispatch(getCompanyLogo());
-  }, [dispatch]);
+  });
 
   useWatch(['loginDataErr'], (s) => {
     if (isSet(s.loginDataErr)) {
@@ -32,11 +33,10 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
     }
   });
 
-  useEffect(() => {
+  // Only on first show; LoginUrl comes back here once an address is stored.
+  useFirstShow(() => {
     if (!companyUrl) navigation.navigate('LoginUrl');
-    // Only on first show; LoginUrl comes back here once an address is stored.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const login = () => {
     // Back from the address screen leaves none: a sign-in would go nowhere, so ask for it again.

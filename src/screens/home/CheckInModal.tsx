@@ -5,7 +5,8 @@ import { colors, dialogName, FontFamilyTheme, SpinnerIndicator, makeStyles, useS
 import { alert } from '../../platform/alert';
 import type { Position } from '../../platform/location/types';
 import { asRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
-import { alertText, isSet, useWatch } from '../requests/shared';
+import { useWatch } from '../../hooks';
+import { alertText, isSet } from '../requests/shared';
 import { openImgPicker, type Selfie } from './selfie';
 
 const calendar = require('../../assets/images/calendar.png') as ImageSourcePropType;

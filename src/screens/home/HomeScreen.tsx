@@ -25,7 +25,8 @@ import { getCurrentPosition, requestAuthorization } from '../../platform/locatio
 import type { Position } from '../../platform/location/types';
 import { requestLocation } from '../../platform/permissions';
 import { asList, asRecord, firstRecord, isFilled, text, useAppDispatch, useAppField, useClear, type Rec, type RootState } from '../../store';
-import { alertText, isSet, useWatch } from '../requests/shared';
+import { useFirstShow, useWatch } from '../../hooks';
+import { alertText, isSet } from '../requests/shared';
 import CheckInModal from './CheckInModal';
 import { badgeCount, cardKey, checkCardVisible, LOGOUT_ID, Menu, PENDING_ID, type MenuRow } from './menu';
 import { PageIndicator } from './PageIndicator';
@@ -87,7 +88,8 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
     [dispatch, store],
   );
 
-  useEffect(() => {
+  // Once per display of the main table.
+  useFirstShow(() => {
     dispatch(getManagerPendingCount(userid));
     // Android: fine location, answer not looked at; iOS: "when in use".
     requestLocation().catch(() => false);
@@ -102,9 +104,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
     dispatch(getPermissionTypes(userid));
     // After the preloads, never in place of one.
     void refreshToday();
-    // Once per display of the main table.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch]);
+  });
 
   // Back into view from an inner screen: only the badge is fetched again. The first focus, at
   // first show, is already covered above, so a focus counts only after the screen was left.

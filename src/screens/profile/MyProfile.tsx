@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { changePassword, getProfilePic, profileImageUpdate } from '../../api';
@@ -6,7 +6,8 @@ import type { AppScreenProps } from '../../app/navigation';
 import { FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, useSizes, Icon, KeyboardSafe } from '../../components';
 import { alert } from '../../platform/alert';
 import { asRecord, firstRecord, text, useAppDispatch, useAppField, useClear, type Rec } from '../../store';
-import { alertText, isSet, passes, useWatch } from '../requests/shared';
+import { useFirstShow, useWatch } from '../../hooks';
+import { alertText, isSet, passes } from '../requests/shared';
 import { AppLockSetting } from './AppLockSetting';
 import { takeProfilePicture } from './capture';
 
@@ -34,11 +35,9 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
   // Set while an upload of ours is on its way, so its answer is followed by one new read.
   const uploading = useRef(false);
 
-  useEffect(() => {
+  useFirstShow(() => {
     dispatch(getProfilePic(userid));
-    // Once, on first show.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch]);
+  });
 
   useWatch(['profilePic'], (s) => {
     const shown = pictureOf(s.profilePic);

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { MONTHS } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { colors, DropDown, Header, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
+import { useWatch } from '../../hooks';
 import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
 import { asList, asRecord, isFilled, text, type Rec } from '../../store/read';
@@ -103,37 +104,29 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
   const pulling = useAppSelector((s) => s.app[type.busy] === true);
   const refresh = usePullRefresh(pulling, () => load(type.fetch));
 
-  const attendanceDeleted = useAppField('pendingAttendanceRegisterDeleteResponse');
-  const extraHoursDeleted = useAppField('pendingExtraHoursDeleteResponse');
-  const leaveDeleted = useAppField('pendingLeaveDeleteResponse');
-  const outcomes = [attendanceDeleted, extraHoursDeleted, leaveDeleted];
-  const onOutcome = useEffectEvent(() => {
-    const i = outcomes.findIndex(isFilled);
-    if (i < 0) return;
-    const { field, refetch } = deleteOutcomes[i];
-    // A message that is no text is not alerted as an empty box.
-    const message = text(outcomes[i]);
-    if (message) alert(message);
+  // A deletion's answer, one per change of the record; then the list it came from is read again.
+  useWatch(
+    deleteOutcomes.map((o) => o.field),
+    (outcomes) => {
+      const waiting = deleteOutcomes.filter((o) => isFilled(outcomes[o.field]));
+      const outcome = waiting[0];
+      if (!outcome) return;
+      // A message that is no text is not alerted as an empty box.
+      const message = text(outcomes[outcome.field]);
+      if (message) alert(message);
+      clear(outcome.field);
+      load(outcome.refetch);
+      return waiting.length > 1;
+    },
+  );
+  useWatch(deleteErrors, (errors) => {
+    const waiting = deleteErrors.filter((f) => isFilled(errors[f]));
+    const field = waiting[0];
+    if (!field) return;
+    alert(text(errors[field]) || 'An Error Occured');
     clear(field);
-    fetchReport(refetch);
+    return waiting.length > 1;
   });
-  useEffect(() => {
-    onOutcome();
-  }, [attendanceDeleted, extraHoursDeleted, leaveDeleted]);
-
-  const attendanceError = useAppField('pendingAttendanceRegisterDeleteError');
-  const extraHoursError = useAppField('pendingExtraHoursDeleteError');
-  const leaveError = useAppField('pendingLeaveDeleteError');
-  const errors = [attendanceError, extraHoursError, leaveError];
-  const onError = useEffectEvent(() => {
-    const i = errors.findIndex(isFilled);
-    if (i < 0) return;
-    alert(text(errors[i]) || 'An Error Occured');
-    clear(deleteErrors[i]);
-  });
-  useEffect(() => {
-    onError();
-  }, [attendanceError, extraHoursError, leaveError]);
 
   const Card = type.Card;
   return (

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useFirstShow } from '../../hooks';
 import { extraHoursRequestDateValidate, extraHoursRoundingMaster, extraHoursSave } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
@@ -38,10 +38,9 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
   const busy = useBusy('loadingExtraHoursDateValidate', 'loadingExtraHoursSave');
 
   // The rounding list is fetched afresh on every visit.
-  useEffect(() => {
+  useFirstShow(() => {
     dispatch(extraHoursRoundingMaster({ empId: empcode }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onChangeDate = (pdate: string) => {
     set.date(pdate);

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
+import { useWatch } from '../../hooks';
 import { alert } from '../../platform/alert';
 import {
   asList,
@@ -48,42 +49,6 @@ export function isSet(value: unknown): boolean {
 /** The text to alert for an error field; a value that is not a text still gets a message. */
 export function alertText(value: unknown): string {
   return text(value) || 'An Error Occured';
-}
-
-/**
- * Runs `onChange` with the current values of `fields` once when the screen is first shown and
- * again each time an action writes a new value into one of them. Comparison is by identity in
- * the record, so a second answer equal to one already cleared in place is still acted on.
- */
-export function useWatch<K extends StateField>(fields: readonly K[], onChange: (values: Pick<AppState, K>) => void): void {
-  const store = useStore<RootState>();
-  const latest = useRef(onChange);
-  useLayoutEffect(() => {
-    latest.current = onChange;
-  });
-  const key = fields.join(',');
-  useEffect(() => {
-    const names = key.split(',') as K[];
-    let seen: unknown[] | undefined;
-    let running = false;
-    const check = () => {
-      if (running) return;
-      const app = store.getState().app;
-      const now = names.map((f) => app[f]);
-      if (seen && now.every((v, i) => v === seen![i])) return;
-      running = true;
-      try {
-        latest.current(Object.fromEntries(names.map((f, i) => [f, now[i]])) as Pick<AppState, K>);
-      } finally {
-        running = false;
-        // Read again: the handler may have cleared a field in place.
-        const after = store.getState().app;
-        seen = names.map((f) => after[f]);
-      }
-    };
-    check();
-    return store.subscribe(check);
-  }, [store, key]);
 }
 
 /** Success as the requests that answer with the server's fixed text recognise it. */
