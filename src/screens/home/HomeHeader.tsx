@@ -1,0 +1,42 @@
+import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+import { colors, FontFamilyTheme, makeStyles } from '../../components';
+import { asRecord, firstRecord, text, useAppField, type Rec } from '../../store';
+
+const defaultProfile = require('../../assets/images/profilePic.jpeg') as ImageSourcePropType;
+
+/** The company's logo, and the signed-in employee's picture, code and name. */
+export function HomeHeader() {
+  const styles = useStyles();
+  const user: Rec = asRecord(useAppField('loginData')) ?? {};
+  const logo = text(asRecord(useAppField('companyLogo'))?.logo);
+  const photo = text(firstRecord(useAppField('profilePic'))?.userphoto);
+  return (
+    <View role="banner">
+      <View style={styles.logoRow}>
+        {logo !== '' && <Image source={{ uri: 'data:image/png;base64,' + logo }} style={styles.logo} accessibilityLabel="Company logo" />}
+      </View>
+      <View style={styles.employee}>
+        <Image source={photo ? { uri: 'data:image/png;base64,' + photo } : defaultProfile} style={styles.avatar} accessibilityLabel="Profile picture" />
+        <View style={styles.employeeText}>
+          <Text style={styles.caption}>Emp ID :</Text>
+          <Text style={styles.empId}>{text(user.userid)}</Text>
+          <Text style={styles.name}>{text(user.username)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ hp, fp }) => {
+  const AVATAR = hp(10);
+  return {
+    logoRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: hp(2), paddingTop: hp(2), height: hp(8) },
+    logo: { width: hp(14), height: hp(6), resizeMode: 'contain' },
+    employee: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: hp(2.5), marginBottom: hp(2) },
+    avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 3, borderColor: colors.white, backgroundColor: colors.lightGrey },
+    employeeText: { flex: 1, marginLeft: hp(2) },
+    caption: { color: colors.white, fontFamily: FontFamilyTheme.medium, fontSize: fp(1.8) },
+    empId: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(3) },
+    name: { color: colors.white, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(2) },
+  };
+});
