@@ -8,7 +8,7 @@ import { makeStore } from '../test/screen';
 import { AppLock, UNLOCK_PROMPT } from './AppLock';
 
 jest.mock('../platform/biometrics', () => ({ available: jest.fn(), unlock: jest.fn() }));
-jest.mock('../components', () => require('../test/fakeComponents'), { virtual: true });
+jest.mock('../components', () => require('../test/fakeComponents'));
 
 const canUnlock = available as jest.Mock;
 const askPhone = unlock as jest.Mock;

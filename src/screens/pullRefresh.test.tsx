@@ -13,12 +13,12 @@ import MyHolidaysList from './requests/MyHolidaysList';
 import MyPaySlips from './payslips/MyPaySlips';
 
 jest.mock('../api', () => require('../test/fakeApi').fakeApi());
-jest.mock('../components', () => require('../test/fakeComponents'), { virtual: true });
+jest.mock('../components', () => require('../test/fakeComponents'));
 jest.mock('../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../platform/download', () => ({ downloadFile: jest.fn(), downloadFolder: () => '/sdcard/Download' }));
 jest.mock('../platform/pdf', () => ({ PdfView: () => null }));
-jest.mock('../assets/images/payslip.png', () => 1, { virtual: true });
-jest.mock('../assets/images/profilePic.jpeg', () => 1, { virtual: true });
+jest.mock('../assets/images/payslip.png', () => 1);
+jest.mock('../assets/images/profilePic.jpeg', () => 1);
 
 const NOW = new Date(2024, 4, 15); // May 2024
 beforeAll(() => jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));

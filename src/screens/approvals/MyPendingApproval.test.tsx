@@ -8,7 +8,7 @@ import { NO_MANAGER } from './approvalTypes';
 import MyPendingApproval from './MyPendingApproval';
 
 jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
-jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../components', () => require('../../test/fakeComponents'));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const base = {

@@ -2,7 +2,7 @@ import { Image, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AttendanceCard, ExtraHoursWorkCard, GpsCard, LeaveCard } from './cards';
 
-jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../components', () => require('../../test/fakeComponents'));
 
 // Every field holds a value of its own, so a value under the wrong caption shows.
 const ENTRY = {

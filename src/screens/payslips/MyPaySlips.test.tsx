@@ -7,10 +7,10 @@ import MyPaySlips, { yearList } from './MyPaySlips';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../../platform/download', () => ({ downloadFile: jest.fn(), downloadFolder: () => '/sdcard/Download' }));
-jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../components', () => require('../../test/fakeComponents'));
 jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
 // Until the picture is drawn.
-jest.mock('../../assets/images/payslip.png', () => 1, { virtual: true });
+jest.mock('../../assets/images/payslip.png', () => 1);
 
 const alerted = alert as jest.Mock;
 const download = downloadFile as jest.Mock;

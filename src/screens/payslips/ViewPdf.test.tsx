@@ -9,14 +9,10 @@ jest.mock('../../platform/pdf', () => {
   const { Text: T } = require('react-native');
   return { PdfView: (props: object) => <T testID="pdf" {...props}>pdf</T> };
 });
-jest.mock(
-  '../../components',
-  () => {
-    const { Text: T } = require('react-native');
-    return { ...require('../../test/fakeComponents'), Header: ({ name, arrowBack }: { name: string; arrowBack?: boolean }) => <T>{`${name}${arrowBack ? ' <back>' : ''}`}</T> };
-  },
-  { virtual: true },
-);
+jest.mock('../../components', () => {
+  const { Text: T } = require('react-native');
+  return { ...require('../../test/fakeComponents'), Header: ({ name, arrowBack }: { name: string; arrowBack?: boolean }) => <T>{`${name}${arrowBack ? ' <back>' : ''}`}</T> };
+});
 
 const ADDRESS = 'https://company.test/Payslips/E7_3_2024.pdf';
 

@@ -5,7 +5,7 @@ import { setAppLock } from './appLock';
 import { APP_LOCK_LABEL, AppLockSetting } from './AppLockSetting';
 
 jest.mock('../../platform/biometrics', () => ({ available: jest.fn(), unlock: jest.fn() }));
-jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../components', () => require('../../test/fakeComponents'));
 
 const canUnlock = available as jest.Mock;
 const askPhone = unlock as jest.Mock;

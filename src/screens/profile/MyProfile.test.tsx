@@ -11,12 +11,12 @@ import MyProfile from './MyProfile';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
-jest.mock('../../platform/camera', () => ({ capture: jest.fn() }), { virtual: true });
-jest.mock('../../platform/permissions', () => ({ requestCamera: jest.fn(), requestStorageWrite: jest.fn(), requestLocation: jest.fn() }), { virtual: true });
-jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../platform/camera', () => ({ capture: jest.fn() }));
+jest.mock('../../platform/permissions', () => ({ requestCamera: jest.fn(), requestStorageWrite: jest.fn(), requestLocation: jest.fn() }));
+jest.mock('../../components', () => require('../../test/fakeComponents'));
 jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
 // Until the picture is drawn.
-jest.mock('../../assets/images/camIcon.png', () => 1, { virtual: true });
+jest.mock('../../assets/images/camIcon.png', () => 1);
 
 const alerted = alert as jest.Mock;
 const camera = capture as jest.Mock;

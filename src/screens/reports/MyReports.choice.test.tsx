@@ -7,7 +7,7 @@ import { memoryStorage } from '../../test/screen';
 import MyReports from './MyReports';
 
 // The real operations run; only the HTTP client is a fake whose replies the test sends, in any order.
-jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../components', () => require('../../test/fakeComponents'));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 interface Asked {

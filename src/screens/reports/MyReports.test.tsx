@@ -6,7 +6,7 @@ import { resetSent, sent } from '../../test/fakeApi';
 import MyReports from './MyReports';
 
 jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
-jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../components', () => require('../../test/fakeComponents'));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const NOW = new Date(2024, 4, 15); // May 2024

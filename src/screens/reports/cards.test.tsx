@@ -10,7 +10,7 @@ import { AttendanceRegisterCard, AttendanceReportCard, ExtraHoursRegisterCard, G
 import { badgeLines, GREEN, RED } from './parts';
 
 jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
-jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../components', () => require('../../test/fakeComponents'));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 function draw(Card: ComponentType<CardProps>, record: CardProps['record'], userid: unknown = 'E1') {

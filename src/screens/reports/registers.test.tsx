@@ -6,9 +6,9 @@ import { resetSent, sent } from '../../test/fakeApi';
 import { AttendanceRegister, AttendanceRequestRegister, GprsRegister, LeaveRegister } from './registers';
 
 jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
-jest.mock('../../components', () => require('../../test/fakeComponents'), { virtual: true });
+jest.mock('../../components', () => require('../../test/fakeComponents'));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('../../assets/images/profilePic.jpeg', () => 'profilePic.jpeg', { virtual: true });
+jest.mock('../../assets/images/profilePic.jpeg', () => 'profilePic.jpeg');
 
 const registers: [string, ComponentType<any>, string, string[]][] = [
   ['AttendanceRegister', AttendanceRegister, 'ATTENDANCE REGISTER', ['In', 'Out', 'Total', 'Shift', 'Remarks']],

@@ -20,15 +20,15 @@ jest.mock('../../platform/permissions', () => ({
   requestLocation: jest.fn(async () => true),
   requestCamera: jest.fn(async () => true),
   requestStorageWrite: jest.fn(async () => true),
-}), { virtual: true });
-jest.mock('../../platform/camera', () => ({ capture: jest.fn(async () => ({ didCancel: true, assets: [] })) }), { virtual: true });
-jest.mock('../../platform/location', () => ({ getCurrentPosition: jest.fn(() => new Promise(() => {})), requestAuthorization: jest.fn() }), { virtual: true });
+}));
+jest.mock('../../platform/camera', () => ({ capture: jest.fn(async () => ({ didCancel: true, assets: [] })) }));
+jest.mock('../../platform/location', () => ({ getCurrentPosition: jest.fn(() => new Promise(() => {})), requestAuthorization: jest.fn() }));
 jest.mock('../../platform/download', () => ({ downloadFile: jest.fn(async () => undefined), downloadFolder: jest.fn(() => '/downloads') }));
 jest.mock('../../platform/pdf', () => ({ PdfView: () => null }));
-jest.mock('../../components', () => require('../fakeComponents'), { virtual: true });
+jest.mock('../../components', () => require('../fakeComponents'));
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: require('react-native').View }));
 for (const picture of ['payslip.png', 'profilePic.jpeg', 'camIcon.png', 'calendar.png', 'clock.png', 'map-marker.png', 'checkinselfie.png', 'loginBtn.png', 'yelvinLogo.png']) {
-  jest.mock(`../../assets/images/${picture}`, () => 1, { virtual: true });
+  jest.mock(`../../assets/images/${picture}`, () => 1);
 }
 
 const alerted = alert as jest.Mock;
