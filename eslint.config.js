@@ -31,7 +31,18 @@ module.exports = defineConfig([
   {
     files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx', 'bench/**/*.ts', 'bench/**/*.tsx', 'src/test/**'],
     // jest.mock factories load their module with require.
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      // A jest worker keeps module ids across test files: a virtual mock of a module that exists
+      // makes another file's mock of it miss, and that file then runs the real module.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='jest'][callee.property.name=/^(mock|doMock)$/] > ObjectExpression > Property[key.name='virtual']",
+          message: 'Mock the module by its real path, without `virtual`.',
+        },
+      ],
+    },
     languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
   },
   {

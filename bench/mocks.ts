@@ -12,17 +12,17 @@ jest.mock('@reduxjs/toolkit', () =>
 jest.mock('../src/platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../src/platform/log', () => ({ log: jest.fn() }));
 jest.mock('../src/platform/splash', () => ({ hide: jest.fn(), keepVisible: jest.fn() }));
-jest.mock('../src/platform/location', () => ({ getCurrentPosition: jest.fn(() => new Promise(() => {})), requestAuthorization: jest.fn() }), { virtual: true });
+jest.mock('../src/platform/location', () => ({ getCurrentPosition: jest.fn(() => new Promise(() => {})), requestAuthorization: jest.fn() }));
 jest.mock('../src/platform/permissions', () => ({
   requestLocation: jest.fn(async () => true),
   requestCamera: jest.fn(async () => true),
   requestStorageWrite: jest.fn(async () => true),
-}), { virtual: true });
-jest.mock('../src/platform/camera', () => ({ capture: jest.fn(async () => ({ didCancel: true, assets: [] })) }), { virtual: true });
-jest.mock('../src/platform/documents', () => ({ pickPdf: jest.fn(async () => null), readBase64: jest.fn(async () => '') }), { virtual: true });
+}));
+jest.mock('../src/platform/camera', () => ({ capture: jest.fn(async () => ({ didCancel: true, assets: [] })) }));
+jest.mock('../src/platform/documents', () => ({ pickPdf: jest.fn(async () => null), readBase64: jest.fn(async () => '') }));
 jest.mock('../src/platform/download', () => ({ downloadFile: jest.fn(async () => undefined), downloadFolder: jest.fn(() => '/downloads') }));
 jest.mock('../src/platform/pdf', () => ({ PdfView: () => null }));
-jest.mock('../src/components', () => require('../src/test/fakeComponents'), { virtual: true });
+jest.mock('../src/components', () => require('../src/test/fakeComponents'));
 jest.mock('../src/api', () => require('../src/test/fakeApi').fakeApi());
 
 export const navigationFake = () =>
@@ -41,5 +41,5 @@ export function benchStore() {
 }
 
 for (const picture of ['payslip.png', 'profilePic.jpeg', 'camIcon.png', 'calendar.png', 'clock.png', 'map-marker.png', 'checkinselfie.png', 'loginBtn.png', 'yelvinLogo.png']) {
-  jest.mock(`../src/assets/images/${picture}`, () => 1, { virtual: true });
+  jest.mock(`../src/assets/images/${picture}`, () => 1);
 }
