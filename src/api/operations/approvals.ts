@@ -1,0 +1,61 @@
+import { type Prefix, fetchError, field, operation, submit, type EmpCode } from '../operation';
+import { fetchRule } from '../request';
+import type { Json } from '../../store/groups';
+import type { RouteKey } from '../routes';
+
+// A manager's pending lists and decisions
+
+export interface PendingQuery {
+  empId?: EmpCode;
+  mgrEmpCode?: EmpCode;
+}
+
+export interface DecisionRecord {
+  id?: Json;
+  mgrCode?: Json;
+  reason?: string;
+  approvetype?: string;
+  refId?: Json;
+  mgrEmpcode?: Json;
+}
+
+
+const pending = (name: string, route: RouteKey, prefix: Prefix, managerParam: string) =>
+  operation<PendingQuery>({
+    name,
+    route,
+    query: (arg) => [
+      ['empcode', field(arg, 'empId')],
+      [managerParam, field(arg, 'mgrEmpCode')],
+    ],
+    prefix,
+    request: true,
+    judge: fetchRule,
+    onError: fetchError,
+  });
+
+export const leavePendingRequestMgr = pending('leavePendingRequestMgr', 'leavePendingRequestMgr', 'FETCH_LEAVE_PENDING_REQUEST_MGR', 'mgrempcode');
+export const attendanceRequestPendingMgr = pending(
+  'attendanceRequestPendingMgr',
+  'attendanceRequestPendingMgr',
+  'FETCH_ATTENDANCE_REQUEST_PENDING_MGR',
+  'mgrempcode',
+);
+export const gprsPendingRequestMgr = pending('gprsPendingRequestMgr', 'gprsPendingRequestMgr', 'FETCH_GPRS_PENDING_REQUEST_MGR', 'mgrempcode');
+export const extraHoursApprovalPendingMgr = pending(
+  'extraHoursApprovalPendingMgr',
+  'extraHoursApprovalPendingMgr',
+  'FETCH_EXTRA_HOURS_APPROVAL_PENDING_MGR',
+  'mgrCode',
+);
+
+// A manager's decisions
+
+const DECISION = ['id', 'mgrCode', 'reason', 'approvetype', 'refId', 'mgrEmpcode'] as const;
+
+export const leaveRequestApproval = operation(submit<DecisionRecord>('leaveRequestApproval', 'leaveRequestApproval', 'LEAVE_REQUEST_APPROVE', DECISION));
+export const attendanceRequestApprove = operation(submit<DecisionRecord>('attendanceRequestApprove', 'attendanceRequestApprove', 'ATTENDANCE_REQUEST_APPROVE', DECISION),
+);
+export const gprsRequestApprove = operation(submit<DecisionRecord>('gprsRequestApprove', 'gprsRequestApprove', 'GPRS_REQUEST_APPROVE', DECISION));
+export const extraHoursRequestApprove = operation(submit<DecisionRecord>('extraHoursRequestApprove', 'extraHoursRequestApprove', 'EXTRA_HOURS_REQUEST_APPROVE', DECISION),
+);

@@ -1,0 +1,36 @@
+import { operation } from '../operation';
+import { element0, is200, type Outcome, type Reply } from '../request';
+import { asRecord } from '../../store/read';
+
+// Sign-in
+
+export interface Credentials {
+  userid?: string;
+  pwd?: string;
+  mobile_mac?: string;
+}
+
+// Sign-in and dashboard data
+
+/** Success only with a user record; 200 with an empty list is a wrong password. */
+export function loginRule(reply: Reply): Outcome {
+  if (reply.kind === 'failed') return { error: `${reply.reason}: ${reply.detail}` };
+  const e = element0(reply.body);
+  if (!e) return { error: 'reply has no element 0' };
+  if (!is200(e.statuscode)) return { ok: false, payload: e.message };
+  if (Array.isArray(e.data) && e.data.length === 0) return { ok: false, payload: 'Please Enter Correct Password' };
+  const user = Array.isArray(e.data) ? asRecord(e.data[0]) : undefined;
+  // A first element that is no record would sign in a user that no screen can read.
+  return user ? { ok: true, payload: user } : { error: 'reply has no user record' };
+}
+
+export const validateLogin = operation<Credentials>({
+  name: 'validateLogin',
+  route: 'login',
+  body: ['userid', 'pwd', 'mobile_mac'],
+  prefix: 'FETCH_LOGIN',
+  request: true,
+  judge: loginRule,
+  onError: { payload: 'An Error Occurred' },
+});
+
