@@ -92,6 +92,25 @@ async function shot(page, name) {
   await page.screenshot({ path: join(artifacts, `requests-${name}.png`) });
 }
 
+test('the web chooser attaches only a PDF, whatever the file is called', async () => {
+  const b = await signedIn();
+  const { page } = b;
+  try {
+    await openCard(page, 'Apply Leave', 'APPLY LEAVE');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose a file', { exact: true }).click();
+    // A picture named and typed as a PDF.
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    await (await chooser).setFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: png });
+    await waitForDialog(b.dialogs, 'Only Pdf files can be attached');
+    await page.getByText('No File Choosen', { exact: false }).waitFor();
+    assert.equal(await page.getByText('scan.pdf', { exact: false }).count(), 0);
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
 test('apply a leave with a PDF attached', async () => {
   const b = await signedIn();
   const { page } = b;
