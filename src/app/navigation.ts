@@ -28,3 +28,6 @@ export type AppStackParamList = {
 export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, R>;
 export type AppScreenProps<R extends keyof AppStackParamList> = NativeStackScreenProps<AppStackParamList, R>;
 export type AppNavigation = AppScreenProps<keyof AppStackParamList>['navigation'];
+
+/** The main table's routes that take no parameters: these can be opened by name alone. */
+export type PlainAppRoute = { [R in keyof AppStackParamList]: undefined extends AppStackParamList[R] ? R : never }[keyof AppStackParamList];

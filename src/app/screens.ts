@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { AppScreenProps, AppStackParamList, AuthScreenProps, AuthStackParamList } from './navigation';
 import LoginUrl from '../screens/auth/LoginUrl';
 import Login from '../screens/auth/Login';
 import HomeScreen from '../screens/home/HomeScreen';
@@ -16,15 +17,16 @@ import MyPaySlips from '../screens/payslips/MyPaySlips';
 import ViewPdf from '../screens/payslips/ViewPdf';
 import MyProfile from '../screens/profile/MyProfile';
 
-// Route name to screen.
-type Screen = ComponentType<any>;
+// Route name to screen: each screen takes its own route's props, and every route has one.
+export type AuthScreens = { readonly [R in keyof AuthStackParamList]: ComponentType<AuthScreenProps<R>> };
+export type AppScreens = { readonly [R in keyof AppStackParamList]: ComponentType<AppScreenProps<R>> };
 
-export const authScreens: Record<'LoginUrl' | 'Login', Screen> = {
+export const authScreens: AuthScreens = {
   LoginUrl,
   Login,
 };
 
-export const appScreens = {
+export const appScreens: AppScreens = {
   Home: HomeScreen,
   ApplyLeave: ApplyLeave,
   MissPunchRequest: MissPunchRequest,
@@ -42,4 +44,4 @@ export const appScreens = {
   MyProfile,
   ViewPdf,
   ExtraHoursWork: ExtraHoursWork,
-} satisfies Record<string, Screen>;
+};

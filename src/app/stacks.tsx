@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { AppStackParamList, AuthStackParamList } from './navigation';
 import { appScreens, authScreens } from './screens';
@@ -18,16 +17,19 @@ export function AuthStack() {
   );
 }
 
-// One entry per route, in the table's order; each screen takes its own route's props.
-const appRoutes = Object.entries(appScreens) as [keyof AppStackParamList, ComponentType<any>][];
+// One entry per route, in the table's order.
+const appRoutes = Object.keys(appScreens) as (keyof AppStackParamList)[];
+
+/** A route of the main table with its own screen. */
+function appScreen<R extends keyof AppStackParamList>(name: R) {
+  return <Main.Screen key={name} name={name} component={appScreens[name]} />;
+}
 
 /** The main table, opening at "Home". */
 export function AppStack() {
   return (
     <Main.Navigator initialRouteName="Home" screenOptions={noHeader}>
-      {appRoutes.map(([name, component]) => (
-        <Main.Screen key={name} name={name} component={component} />
-      ))}
+      {appRoutes.map((name) => appScreen(name))}
     </Main.Navigator>
   );
 }

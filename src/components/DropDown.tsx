@@ -18,7 +18,7 @@ export interface DropDownProps<T extends { name?: unknown }> {
   defaultText: string;
   value?: string;
   /** Called with the whole chosen record of DATA; callers type it as the record they expect. */
-  setSelectedItem: (item: never) => void;
+  setSelectedItem: (item: T) => void;
   width?: DimensionValue;
   // Passed by some callers; they change nothing.
   obj?: unknown;
@@ -59,7 +59,7 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
   const choose = (item: T) => {
     setOpen(false);
     if (value === undefined) setOwn({ data: DATA, name: itemText(item) });
-    setSelectedItem(item as never);
+    setSelectedItem(item);
   };
   const onKeyDown = (e: unknown) => {
     if (!OPEN_KEYS.has(keyOf(e))) return;

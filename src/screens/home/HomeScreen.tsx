@@ -77,8 +77,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
 
   const openCard = (row: MenuRow) => {
     if (row.id === LOGOUT_ID || row.navigate === 'logout') dispatch(signOut());
-    // Every card's route takes no parameters (see MenuRow).
-    else navigation.navigate(row.navigate as never);
+    else navigation.navigate(row.navigate);
   };
 
   return (

@@ -1,5 +1,5 @@
 import type { IconName } from '../../components';
-import type { AppStackParamList } from '../../app/navigation';
+import type { PlainAppRoute } from '../../app/navigation';
 import { asList, asRecord, firstRecord, text } from '../../store';
 
 export interface MenuRow {
@@ -8,7 +8,7 @@ export interface MenuRow {
   label2: string;
   icon: IconName;
   /** The route the card opens, without parameters; the Logout card signs out instead. */
-  navigate: Exclude<keyof AppStackParamList, 'ViewPdf'> | 'logout';
+  navigate: PlainAppRoute | 'logout';
 }
 
 const LINES: IconName = 'calendar-text';

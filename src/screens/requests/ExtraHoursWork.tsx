@@ -99,7 +99,7 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
         DATA={rounding}
         defaultText="Select"
         value={text(hours)}
-        setSelectedItem={(entry: { ot?: Json }) => set.hours(entry.ot ?? '')}
+        setSelectedItem={(entry) => set.hours(entry.ot ?? '')}
       />
       <ManagerDropDown label="Submit To" choice={managerChoice} />
       <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={set.reason} />
