@@ -1,54 +1,19 @@
+import { groupTable, type GroupRow } from './groups';
 import type { AppState } from './state';
 
-/** Fields a screen acts on once and then empties straight in the record, with their empty value. */
-export const consumeOnceEmpty = {
-  attendanceRequestApproveResponse: '',
-  changePasswordData: '',
-  checkFlagInOut: '',
-  checkInOutDataValidateResponse: '',
-  checkinOutRespone: '',
-  extraHoursReqDateValidateResponse: '',
-  extraHoursRequestApproveResponse: '',
-  extraHoursSaveResponse: '',
-  gprsRequestApprovalResponse: '',
-  leaveRequestApproveResponse: '',
-  leaveRequestValidateData: '',
-  leaveSaveResponse: '',
-  missPunchDateValidateData: '',
-  missPunchRequestData: '',
-  pendingAttendanceRegisterDeleteResponse: '',
-  pendingExtraHoursDeleteResponse: '',
-  pendingLeaveDeleteResponse: '',
-  permissionRequestData: '',
-  shiftChangeRequestData: '',
-  shiftWeelDateValidateData: '',
-  weekOffChangeRequestData: '',
-  attendanceRequestApproveError: null,
-  changePasswordError: null,
-  checkInOutDataValidateError: null,
-  checkinOutError: null,
-  extraHoursReqDateValidateError: null,
-  extraHoursRequestApproveError: null,
-  extraHoursSaveError: null,
-  gprsRequestApprovalError: null,
-  leaveRequestApproveError: null,
-  leaveRequestValidateError: null,
-  leaveSaveError: null,
-  loginDataErr: null,
-  missPunchDateValidateError: null,
-  missPunchRequestError: null,
-  pendingAttendanceRegisterDeleteError: null,
-  pendingExtraHoursDeleteError: null,
-  pendingLeaveDeleteError: null,
-  permissionDateValidateError: null,
-  permissionRequestError: null,
-  profileImgUpdateError: null,
-  shiftChangeRequestError: null,
-  shiftWeelDateValidateError: null,
-  weekOffChangeRequestError: null,
-} as const satisfies Partial<Record<keyof AppState, '' | null>>;
+type Row = (typeof groupTable)[number];
+type OnceResult = Extract<Row, { once: 'both' }>['result'];
+type OnceError = Extract<Row, { once: 'both' | 'error' }>['error'];
 
-export type ConsumeOnceField = keyof typeof consumeOnceEmpty;
+/** Fields a screen acts on once and then empties straight in the record: the groups marked so, and the check's direction. */
+export type ConsumeOnceField = OnceResult | OnceError | 'checkFlagInOut';
+
+/** Each consume-once field with its empty value: the empty text for a result, null for an error. */
+export const consumeOnceEmpty = Object.fromEntries([
+  ...groupTable.flatMap((row: GroupRow) => (row.once === 'both' ? [[row.result, ''] as const] : [])),
+  ['checkFlagInOut', ''] as const,
+  ...groupTable.flatMap((row: GroupRow) => (row.once ? [[row.error, null] as const] : [])),
+]) as { readonly [F in ConsumeOnceField]: '' | null };
 
 export const consumeOnceFields = Object.keys(consumeOnceEmpty) as ConsumeOnceField[];
 

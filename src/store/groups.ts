@@ -26,42 +26,44 @@ export interface GroupRow {
   readonly onRequest?: Changes;
   readonly onSuccess?: Changes;
   readonly onFailure?: Changes;
+  /** A screen acts once on this group's answer, then empties it in place: its result and error, or its error alone. */
+  readonly once?: 'both' | 'error';
 }
 
 const L = [] as const;
 
 export const groupTable = [
   // Sign-in
-  { prefix: 'FETCH_LOGIN', busy: 'loadingLogin', result: 'loginData', initial: '', error: 'loginDataErr', onSuccess: { isLoggedIn: true } },
+  { once: 'error', prefix: 'FETCH_LOGIN', busy: 'loadingLogin', result: 'loginData', initial: '', error: 'loginDataErr', onSuccess: { isLoggedIn: true } },
   // Dashboard lists
   { prefix: 'FETCH_LEAVE_TYPES', busy: 'loadingLeaveTypes', result: 'getLeaveTypes', initial: L, error: 'getLeaveTypesError' },
   { prefix: 'FETCH_PERMISSION_TYPES', busy: 'loadingPermissiontypes', result: 'getPermissionTypes', initial: L, error: 'getPermissionTypesError' },
   // Check-in and check-out
-  { prefix: 'FETCH_CHECK_GPS_DATA_VALIDATE', busy: 'loadingCheckinOutDataValidate', result: 'checkInOutDataValidateResponse', initial: '', error: 'checkInOutDataValidateError', successText: 'checkFlagInOut' },
-  { prefix: 'CHECK_IN_OUT', busy: 'loadingChecKInOut', result: 'checkinOutRespone', initial: '', error: 'checkinOutError', fromMessage: true, onSuccess: { checkinOutError: '' } },
+  { once: 'both', prefix: 'FETCH_CHECK_GPS_DATA_VALIDATE', busy: 'loadingCheckinOutDataValidate', result: 'checkInOutDataValidateResponse', initial: '', error: 'checkInOutDataValidateError', successText: 'checkFlagInOut' },
+  { once: 'both', prefix: 'CHECK_IN_OUT', busy: 'loadingChecKInOut', result: 'checkinOutRespone', initial: '', error: 'checkinOutError', fromMessage: true, onSuccess: { checkinOutError: '' } },
   // Holidays and payslips
   { prefix: 'FETCH_MY_HOLIDAYS_LIST', busy: 'loadingHolidaysList', result: 'myHolidaysList', initial: L, error: 'myHolidaysListError', onRequest: { myHolidaysList: [] } },
   { prefix: 'GET_PAYSLIPS', busy: 'loadingPayslip', result: 'payslipData', initial: '', error: 'payslipError', onRequest: { payslipData: '' } },
   // Profile
-  { prefix: 'CHANGE_PASSWORD', busy: 'loadingChangePassword', result: 'changePasswordData', initial: '', error: 'changePasswordError', onSuccess: { changePasswordError: null } },
-  { prefix: 'PROFILE_IMG_UPDATE', busy: 'loadingProfileImgUpdate', result: 'profileImgUpdateData', initial: '', error: 'profileImgUpdateError', onSuccess: { profileImgUpdateError: null } },
+  { once: 'both', prefix: 'CHANGE_PASSWORD', busy: 'loadingChangePassword', result: 'changePasswordData', initial: '', error: 'changePasswordError', onSuccess: { changePasswordError: null } },
+  { once: 'error', prefix: 'PROFILE_IMG_UPDATE', busy: 'loadingProfileImgUpdate', result: 'profileImgUpdateData', initial: '', error: 'profileImgUpdateError', onSuccess: { profileImgUpdateError: null } },
   // Leave request
-  { prefix: 'LEAVE_REQ_VALIDATE', busy: 'loadingLeaveRequestValidate', result: 'leaveRequestValidateData', initial: '', error: 'leaveRequestValidateError', onSuccess: { leaveRequestValidateError: null }, onFailure: { leaveRequestValidateData: null } },
-  { prefix: 'LEAVE_SAVE', busy: 'loadingLeaveSave', result: 'leaveSaveResponse', initial: '', error: 'leaveSaveError' },
+  { once: 'both', prefix: 'LEAVE_REQ_VALIDATE', busy: 'loadingLeaveRequestValidate', result: 'leaveRequestValidateData', initial: '', error: 'leaveRequestValidateError', onSuccess: { leaveRequestValidateError: null }, onFailure: { leaveRequestValidateData: null } },
+  { once: 'both', prefix: 'LEAVE_SAVE', busy: 'loadingLeaveSave', result: 'leaveSaveResponse', initial: '', error: 'leaveSaveError' },
   // Permission request
-  { prefix: 'PERMISSION_DATE_VALIDATE', busy: 'loadingPermissionDateValidate', result: 'permissionDateValidateData', initial: '', error: 'permissionDateValidateError', onSuccess: { permissionDateValidateError: null } },
-  { prefix: 'PERMISSION_POST', busy: 'loadingPermissionRequest', result: 'permissionRequestData', initial: '', error: 'permissionRequestError', onSuccess: { permissionRequestError: null }, onFailure: { permissionRequestData: null } },
+  { once: 'error', prefix: 'PERMISSION_DATE_VALIDATE', busy: 'loadingPermissionDateValidate', result: 'permissionDateValidateData', initial: '', error: 'permissionDateValidateError', onSuccess: { permissionDateValidateError: null } },
+  { once: 'both', prefix: 'PERMISSION_POST', busy: 'loadingPermissionRequest', result: 'permissionRequestData', initial: '', error: 'permissionRequestError', onSuccess: { permissionRequestError: null }, onFailure: { permissionRequestData: null } },
   // Miss swipe request
-  { prefix: 'MISS_PUNCH_REQ_DATE_VALIDATE', busy: 'loadingMissPunchDateValidate', result: 'missPunchDateValidateData', initial: '', error: 'missPunchDateValidateError', onSuccess: { missPunchDateValidateError: null } },
-  { prefix: 'MISS_PUNCH', busy: 'loadingMissPunchRequest', result: 'missPunchRequestData', initial: '', error: 'missPunchRequestError', onSuccess: { missPunchRequestError: null } },
+  { once: 'both', prefix: 'MISS_PUNCH_REQ_DATE_VALIDATE', busy: 'loadingMissPunchDateValidate', result: 'missPunchDateValidateData', initial: '', error: 'missPunchDateValidateError', onSuccess: { missPunchDateValidateError: null } },
+  { once: 'both', prefix: 'MISS_PUNCH', busy: 'loadingMissPunchRequest', result: 'missPunchRequestData', initial: '', error: 'missPunchRequestError', onSuccess: { missPunchRequestError: null } },
   // Shift change and week-off exchange
-  { prefix: 'SHIFT_WEEK_REQ_DATE_VALIDATE', busy: 'loadingShiftWeelDateValidate', result: 'shiftWeelDateValidateData', initial: '', error: 'shiftWeelDateValidateError', onSuccess: { shiftWeelDateValidateError: null }, onFailure: { shiftWeelDateValidateData: null } },
-  { prefix: 'SHIFT_CHANGE', busy: 'loadingShiftChangeRequest', result: 'shiftChangeRequestData', initial: '', error: 'shiftChangeRequestError', onSuccess: { shiftChangeRequestError: null }, onFailure: { shiftChangeRequestData: null } },
-  { prefix: 'WEEK_OFF_EXCHANGE', busy: 'loadingWeekOffChangeRequest', result: 'weekOffChangeRequestData', initial: '', error: 'weekOffChangeRequestError', onSuccess: { weekOffChangeRequestError: null } },
+  { once: 'both', prefix: 'SHIFT_WEEK_REQ_DATE_VALIDATE', busy: 'loadingShiftWeelDateValidate', result: 'shiftWeelDateValidateData', initial: '', error: 'shiftWeelDateValidateError', onSuccess: { shiftWeelDateValidateError: null }, onFailure: { shiftWeelDateValidateData: null } },
+  { once: 'both', prefix: 'SHIFT_CHANGE', busy: 'loadingShiftChangeRequest', result: 'shiftChangeRequestData', initial: '', error: 'shiftChangeRequestError', onSuccess: { shiftChangeRequestError: null }, onFailure: { shiftChangeRequestData: null } },
+  { once: 'both', prefix: 'WEEK_OFF_EXCHANGE', busy: 'loadingWeekOffChangeRequest', result: 'weekOffChangeRequestData', initial: '', error: 'weekOffChangeRequestError', onSuccess: { weekOffChangeRequestError: null } },
   // Extra hours request
   { prefix: 'FETCH_EXTRA_HOURS_ROUNDING_MASTER', busy: 'loadingExtraHoursRoundingMaster', result: 'extraHoursRoundingMasterResponse', initial: L, error: 'extraHoursRoundingMasterError' },
-  { prefix: 'EXTRA_HOURS_REQ_DATE_VALIDATE', busy: 'loadingExtraHoursDateValidate', result: 'extraHoursReqDateValidateResponse', initial: '', error: 'extraHoursReqDateValidateError', onSuccess: { extraHoursReqDateValidateError: null }, onFailure: { extraHoursReqDateValidateResponse: null } },
-  { prefix: 'EXTRA_HOURS_SAVE', busy: 'loadingExtraHoursSave', result: 'extraHoursSaveResponse', initial: '', error: 'extraHoursSaveError' },
+  { once: 'both', prefix: 'EXTRA_HOURS_REQ_DATE_VALIDATE', busy: 'loadingExtraHoursDateValidate', result: 'extraHoursReqDateValidateResponse', initial: '', error: 'extraHoursReqDateValidateError', onSuccess: { extraHoursReqDateValidateError: null }, onFailure: { extraHoursReqDateValidateResponse: null } },
+  { once: 'both', prefix: 'EXTRA_HOURS_SAVE', busy: 'loadingExtraHoursSave', result: 'extraHoursSaveResponse', initial: '', error: 'extraHoursSaveError' },
   // Reports and registers
   { prefix: 'FETCH_EMPLOYEE_ATTENDANCE', busy: 'loadingGetEmployeeAttendance', result: 'getEmployeeAttendance', initial: L, error: 'getEmpAttendanceError' },
   { prefix: 'FETCH_ATTENDANCE_REQUEST_REGISTER', busy: 'loadingAttendanceRequestRegister', result: 'getAttendanceRequestRegisterResponse', initial: L, error: 'getAttendanceRequestRegisterError' },
@@ -69,19 +71,19 @@ export const groupTable = [
   { prefix: 'FETCH_GPRS_REGISTER_EMPLOYEE', busy: 'loadingGprsRegisterEmployee', result: 'getGprsRegisterEmployeeResponse', initial: L, error: 'getGprsRegisterEmployeeError' },
   { prefix: 'FETCH_EXTRA_HOURS_REGISTER', busy: 'loadingExtraHoursRegister', result: 'getExtraHoursRegister', initial: L, error: 'getExtraHoursRegisterError' },
   // Deleting own pending requests
-  { prefix: 'PENDING_ATTENDANCE_REQUEST_DELETE', busy: 'loadingPendingAttendanceRegisterDelete', result: 'pendingAttendanceRegisterDeleteResponse', initial: '', error: 'pendingAttendanceRegisterDeleteError' },
-  { prefix: 'PENDING_LEAVE_DELETE', busy: 'loadingPendingLeaveDelete', result: 'pendingLeaveDeleteResponse', initial: '', error: 'pendingLeaveDeleteError' },
-  { prefix: 'PENDING_EXTRA_HOURS_DELETE', busy: 'loadingPendingExtraHoursDelete', result: 'pendingExtraHoursDeleteResponse', initial: '', error: 'pendingExtraHoursDeleteError' },
+  { once: 'both', prefix: 'PENDING_ATTENDANCE_REQUEST_DELETE', busy: 'loadingPendingAttendanceRegisterDelete', result: 'pendingAttendanceRegisterDeleteResponse', initial: '', error: 'pendingAttendanceRegisterDeleteError' },
+  { once: 'both', prefix: 'PENDING_LEAVE_DELETE', busy: 'loadingPendingLeaveDelete', result: 'pendingLeaveDeleteResponse', initial: '', error: 'pendingLeaveDeleteError' },
+  { once: 'both', prefix: 'PENDING_EXTRA_HOURS_DELETE', busy: 'loadingPendingExtraHoursDelete', result: 'pendingExtraHoursDeleteResponse', initial: '', error: 'pendingExtraHoursDeleteError' },
   // Pending lists of a manager
   { prefix: 'FETCH_LEAVE_PENDING_REQUEST_MGR', busy: 'loadingLeavePendingRequestMgr', result: 'getLeavePendingRequestMgr', initial: L, error: 'getLeavePendingRequestMgrError' },
   { prefix: 'FETCH_ATTENDANCE_REQUEST_PENDING_MGR', busy: 'loadingAttendanceRequestPendingMgr', result: 'getAttendanceRequestPendingMgr', initial: L, error: 'getAttendanceRequestPendingMgrError' },
   { prefix: 'FETCH_GPRS_PENDING_REQUEST_MGR', busy: 'loadingGprsPendingRequestMgr', result: 'getGprsPendingRequestMgr', initial: L, error: 'getGprsPendingRequestMgrError' },
   { prefix: 'FETCH_EXTRA_HOURS_APPROVAL_PENDING_MGR', busy: 'loadingExtraHoursApprovalPendingMgr', result: 'getExtraHoursApprovalPendingMgr', initial: L, error: 'getExtraHoursApprovalPendingMgrError' },
   // Approvals
-  { prefix: 'LEAVE_REQUEST_APPROVE', busy: 'loadingLeaveRequestApprove', result: 'leaveRequestApproveResponse', initial: '', error: 'leaveRequestApproveError' },
-  { prefix: 'ATTENDANCE_REQUEST_APPROVE', busy: 'loadingAttendanceRequestApprove', result: 'attendanceRequestApproveResponse', initial: '', error: 'attendanceRequestApproveError' },
-  { prefix: 'GPRS_REQUEST_APPROVE', busy: 'loadingGprsReqApprove', result: 'gprsRequestApprovalResponse', initial: '', error: 'gprsRequestApprovalError' },
-  { prefix: 'EXTRA_HOURS_REQUEST_APPROVE', busy: 'loadingExtraHoursRequestApprove', result: 'extraHoursRequestApproveResponse', initial: '', error: 'extraHoursRequestApproveError' },
+  { once: 'both', prefix: 'LEAVE_REQUEST_APPROVE', busy: 'loadingLeaveRequestApprove', result: 'leaveRequestApproveResponse', initial: '', error: 'leaveRequestApproveError' },
+  { once: 'both', prefix: 'ATTENDANCE_REQUEST_APPROVE', busy: 'loadingAttendanceRequestApprove', result: 'attendanceRequestApproveResponse', initial: '', error: 'attendanceRequestApproveError' },
+  { once: 'both', prefix: 'GPRS_REQUEST_APPROVE', busy: 'loadingGprsReqApprove', result: 'gprsRequestApprovalResponse', initial: '', error: 'gprsRequestApprovalError' },
+  { once: 'both', prefix: 'EXTRA_HOURS_REQUEST_APPROVE', busy: 'loadingExtraHoursRequestApprove', result: 'extraHoursRequestApproveResponse', initial: '', error: 'extraHoursRequestApproveError' },
 ] as const satisfies readonly GroupRow[];
 
 /** The single transitions outside the groups: each sets one field from the payload or to a fixed value. */
