@@ -54,5 +54,6 @@ const useStyles = makeStyles(({ hp }) => ({
     marginVertical: hp(0.6),
     borderRadius: hp(1),
   },
-  icon: { padding: hp(1) },
+  // At least 48 x 48 to touch, on the web too (it knows no hitSlop).
+  icon: { padding: hp(1), minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 }));

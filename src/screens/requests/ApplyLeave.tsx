@@ -165,7 +165,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Remove attachment"
-            hitSlop={8}
+            style={styles.remove}
             onPress={() => {
               set.fileName('');
               set.fileData('');
@@ -182,4 +182,6 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
 const useStyles = makeStyles(({ hp, fp }) => ({
   attachment: { flexDirection: 'row', alignItems: 'center', width: '91%', alignSelf: 'center', marginTop: hp(2) },
   fileName: { flex: 1, fontFamily: FontFamilyTheme.regular, color: colors.darkGrey, fontSize: fp(1.7) },
+  // A 48 x 48 touch area around the cross; the margin keeps the row as tall as it was drawn.
+  remove: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginVertical: Math.min(0, (fp(2.8) - 48) / 2) },
 }));
