@@ -25,6 +25,8 @@ const GIVEN_PAIRS = new Set([
   '#fd7833 on #ffffff',
   // white on grey: a disabled primary button
   '#ffffff on #9b9b9b',
+  // the "Pending" status badge: dark grey under white words, the whole badge at 0.8 opacity
+  '#e0e0e0 on #666666',
 ]);
 
 const BLOCKING = new Set(['critical', 'serious', 'moderate']);
@@ -144,6 +146,17 @@ test('every screen passes the axe rules at moderate and above, but for the theme
       await screen(page, key, title);
       found.push(...(await audit(page, title)));
       await home(page);
+    }
+    // No card leads to the registers; their addresses do.
+    for (const [path, title] of [
+      ['registers/attendance', 'ATTENDANCE REGISTER'],
+      ['registers/leave', 'LEAVE REGISTER'],
+      ['registers/gps', 'GPRS REGISTER'],
+      ['registers/attendance-requests', 'ATTENDANCE REQUEST REGISTER'],
+    ]) {
+      await page.goto(`${server.url}/${path}`);
+      await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+      found.push(...(await audit(page, title)));
     }
   } finally {
     await b.close();
