@@ -108,6 +108,8 @@ async function home(page) {
 test('every screen passes the axe rules at moderate and above, but for the theme colours', async () => {
   const b = await openBrowser({ geolocation: OFFICE });
   const { page } = b;
+  // A small phone: sizes follow the window, and touch areas must hold there too.
+  await page.setViewportSize({ width: 360, height: 640 });
   const found = [];
   try {
     await page.goto(server.url);

@@ -72,7 +72,7 @@ const useStyles = makeStyles(({ fp }) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: colors.white, borderRadius: 10, padding: 20, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 20, marginLeft: 10 },
+  button: { minHeight: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 18, borderRadius: 24, marginLeft: 10 },
   cancel: { backgroundColor: colors.lightGrey, borderWidth: 1, borderColor: colors.darkGrey },
   buttonText: { fontFamily: FontFamilyTheme.regular, fontSize: fp(1.8) },
 }));

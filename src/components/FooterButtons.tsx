@@ -25,6 +25,8 @@ const useStyles = makeStyles(({ hp, fp }) => ({
   row: { flexDirection: 'row', justifyContent: 'center', marginVertical: hp(2) },
   pill: {
     minWidth: hp(15),
+    minHeight: 48,
+    justifyContent: 'center',
     paddingVertical: hp(1.2),
     paddingHorizontal: hp(2.5),
     borderRadius: hp(3),

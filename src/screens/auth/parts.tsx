@@ -50,7 +50,7 @@ export const useAuthText = makeStyles(({ hp, fp }) => ({
 }));
 
 const useStyles = makeStyles(({ hp }) => {
-  const GO = hp(8);
+  const GO = Math.max(hp(8), 48);
   return {
     flex: { flex: 1 },
     page: { flexGrow: 1, paddingTop: hp(10), paddingBottom: hp(4), paddingHorizontal: hp(2.5) },

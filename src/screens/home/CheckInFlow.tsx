@@ -132,7 +132,7 @@ const useStyles = makeStyles(({ hp, fp }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footerButton: { flex: 1, marginLeft: hp(1.5), paddingVertical: hp(1.6), borderRadius: hp(3), alignItems: 'center' },
+  footerButton: { flex: 1, minHeight: 48, justifyContent: 'center', marginLeft: hp(1.5), paddingVertical: hp(1.6), borderRadius: hp(3), alignItems: 'center' },
   footerText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(2) },
   // Over the busy cover, a little below the middle of the screen.
   locating: {

@@ -210,7 +210,7 @@ const useStyles = makeStyles(({ hp, fp }) => {
       textAlign: 'center',
       marginTop: hp(1.5),
     },
-    confirm: { marginTop: hp(2.5), paddingVertical: hp(1.6), borderRadius: hp(3.5), alignItems: 'center' },
+    confirm: { minHeight: 48, justifyContent: 'center', marginTop: hp(2.5), paddingVertical: hp(1.6), borderRadius: hp(3.5), alignItems: 'center' },
     confirmText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(2.1), letterSpacing: 1 },
   };
 });

@@ -162,6 +162,8 @@ const useStyles = makeStyles(({ hp, fp }) => ({
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: hp(2.5), gap: hp(2) },
   button: {
+    minHeight: 48,
+    justifyContent: 'center',
     minWidth: hp(14),
     paddingVertical: hp(1.2),
     paddingHorizontal: hp(2),

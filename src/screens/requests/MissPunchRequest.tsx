@@ -136,6 +136,8 @@ const useStyles = makeStyles(({ hp, fp }) => ({
   tiles: { flexDirection: 'row', justifyContent: 'space-between', width: '91%', alignSelf: 'center', marginTop: hp(1) },
   tile: {
     flex: 1,
+    minHeight: 48,
+    justifyContent: 'center',
     marginHorizontal: hp(0.5),
     paddingVertical: hp(1.6),
     borderRadius: hp(1),
