@@ -20,6 +20,9 @@ const CARDS = [
   'Logout',
 ];
 const user = { userid: 'M1', username: 'Priya', usertype: 'Manager', compcode: 'C1', visibleScreens: CARDS.map((name) => ({ name })) };
+const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const now = new Date();
+const today = `${String(now.getDate()).padStart(2, '0')}-${SHORT[now.getMonth()]}-${now.getFullYear()}`;
 const PORTRAIT = { width: 412, height: 860 };
 const LANDSCAPE = { width: 860, height: 412 };
 
@@ -28,6 +31,9 @@ before(async () => {
   server = await startScripted({
     GetManagerPendingCount: () => env([{ count: 2 }]),
     GetLeaveobwithKeys: () => env([{ id: 'CL', opening: 12, used: 2, balance: 10 }]),
+    // Today's card shows too, so it takes its room in the turned window.
+    GetEmployeeAttendance: () => env([{ date: today, In: '09:02', Out: '' }]),
+    GPRS_Register_Employee: () => env([{ date: today, flg: 'Check In', time: '09:02', status: 'Pending' }]),
   });
 });
 after(() => server?.close());
@@ -55,6 +61,7 @@ test('every dashboard card stays visible when the window turns and turns back', 
     await page.setViewportSize(PORTRAIT);
     await openSignedIn(page, server.url, { loginData: user });
     await page.getByText('OPENING').first().waitFor({ timeout: 20_000 });
+    await page.getByText('09:02').first().waitFor({ timeout: 20_000 });
     const expected = CARDS.map((name) => ({ name, whole: true, big: true }));
     assert.deepEqual(await cardBoxes(page, PORTRAIT), expected);
     const portraitId = await fontSize(page, 'M1');
