@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
-import type { AppState, RootState, StateField } from '../store';
+import { isFilled, type AppState, type RootState, type StateField } from '../store';
 
 /**
  * Runs `onChange` with the current values of `fields` once when the screen is first shown and
@@ -39,4 +39,17 @@ export function useWatch<K extends StateField>(fields: readonly K[], onChange: (
     check();
     return store.subscribe(check);
   }, [store, key]);
+}
+
+/**
+ * Acts on the first of `fields`, in their order, that holds a value (not null, not empty), one
+ * per change of the record; the others wait for the next change.
+ */
+export function useFirstFilled<K extends StateField>(fields: readonly K[], act: (field: K, value: AppState[K]) => void): void {
+  useWatch(fields, (values) => {
+    const waiting = fields.filter((f) => isFilled(values[f]));
+    if (waiting.length === 0) return;
+    act(waiting[0], values[waiting[0]]);
+    return waiting.length > 1;
+  });
 }

@@ -19,11 +19,11 @@ export interface DecisionRecord {
   mgrEmpcode?: Json;
 }
 
-
-const pending = (name: string, route: RouteKey, prefix: Prefix, managerParam: string) =>
+// Each is named after its route.
+const pending = (name: RouteKey, prefix: Prefix, managerParam: string) =>
   operation<PendingQuery>({
     name,
-    route,
+    route: name,
     query: (arg) => [
       ['empcode', field(arg, 'empId')],
       [managerParam, field(arg, 'mgrEmpCode')],
@@ -34,28 +34,16 @@ const pending = (name: string, route: RouteKey, prefix: Prefix, managerParam: st
     onError: fetchError,
   });
 
-export const leavePendingRequestMgr = pending('leavePendingRequestMgr', 'leavePendingRequestMgr', 'FETCH_LEAVE_PENDING_REQUEST_MGR', 'mgrempcode');
-export const attendanceRequestPendingMgr = pending(
-  'attendanceRequestPendingMgr',
-  'attendanceRequestPendingMgr',
-  'FETCH_ATTENDANCE_REQUEST_PENDING_MGR',
-  'mgrempcode',
-);
-export const gprsPendingRequestMgr = pending('gprsPendingRequestMgr', 'gprsPendingRequestMgr', 'FETCH_GPRS_PENDING_REQUEST_MGR', 'mgrempcode');
-export const extraHoursApprovalPendingMgr = pending(
-  'extraHoursApprovalPendingMgr',
-  'extraHoursApprovalPendingMgr',
-  'FETCH_EXTRA_HOURS_APPROVAL_PENDING_MGR',
-  'mgrCode',
-);
+export const leavePendingRequestMgr = pending('leavePendingRequestMgr', 'FETCH_LEAVE_PENDING_REQUEST_MGR', 'mgrempcode');
+export const attendanceRequestPendingMgr = pending('attendanceRequestPendingMgr', 'FETCH_ATTENDANCE_REQUEST_PENDING_MGR', 'mgrempcode');
+export const gprsPendingRequestMgr = pending('gprsPendingRequestMgr', 'FETCH_GPRS_PENDING_REQUEST_MGR', 'mgrempcode');
+export const extraHoursApprovalPendingMgr = pending('extraHoursApprovalPendingMgr', 'FETCH_EXTRA_HOURS_APPROVAL_PENDING_MGR', 'mgrCode');
 
 // A manager's decisions
 
 const DECISION = ['id', 'mgrCode', 'reason', 'approvetype', 'refId', 'mgrEmpcode'] as const;
 
 export const leaveRequestApproval = operation(submit<DecisionRecord>('leaveRequestApproval', 'leaveRequestApproval', 'LEAVE_REQUEST_APPROVE', DECISION));
-export const attendanceRequestApprove = operation(submit<DecisionRecord>('attendanceRequestApprove', 'attendanceRequestApprove', 'ATTENDANCE_REQUEST_APPROVE', DECISION),
-);
+export const attendanceRequestApprove = operation(submit<DecisionRecord>('attendanceRequestApprove', 'attendanceRequestApprove', 'ATTENDANCE_REQUEST_APPROVE', DECISION));
 export const gprsRequestApprove = operation(submit<DecisionRecord>('gprsRequestApprove', 'gprsRequestApprove', 'GPRS_REQUEST_APPROVE', DECISION));
-export const extraHoursRequestApprove = operation(submit<DecisionRecord>('extraHoursRequestApprove', 'extraHoursRequestApprove', 'EXTRA_HOURS_REQUEST_APPROVE', DECISION),
-);
+export const extraHoursRequestApprove = operation(submit<DecisionRecord>('extraHoursRequestApprove', 'extraHoursRequestApprove', 'EXTRA_HOURS_REQUEST_APPROVE', DECISION));

@@ -21,7 +21,6 @@ export interface CheckInRecord {
   photo?: string;
 }
 
-
 export const getLocationAddress = operation<Position>({
   name: 'getLocationAddress',
   route: 'getLocationAddress',

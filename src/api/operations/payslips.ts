@@ -28,6 +28,5 @@ const payslipOp = operation<{ month: unknown; year: unknown }>({
 });
 
 export const getPaySlips = declared({ operation: 'getPaySlips', route: payslipOp.route, method: payslipOp.method }, (month?: MonthChoice | null | '', year?: YearChoice | null | ''): ServerOperation<Done> =>
-  payslipOp({ month, year }),
-);
+  payslipOp({ month, year }));
 

@@ -14,8 +14,7 @@ export interface ProfileImage {
   imageData?: string;
 }
 
-export const changePassword = operation(submit<PasswordChange>('changePassword', 'changePassword', 'CHANGE_PASSWORD', ['empcode', 'pwd', 'oldpassword']),
-);
+export const changePassword = operation(submit<PasswordChange>('changePassword', 'changePassword', 'CHANGE_PASSWORD', ['empcode', 'pwd', 'oldpassword']));
 
 export const profileImageUpdate = operation<ProfileImage>({
   ...submit<ProfileImage>('profileImageUpdate', 'profileImageUpdate', 'PROFILE_IMG_UPDATE', ['empcode', 'imageData']),

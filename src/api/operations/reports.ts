@@ -18,7 +18,6 @@ export interface DeleteRecord {
   id?: Json;
 }
 
-
 const reportQuery = (arg: ReportQuery): Params => [
   ['empcode', field(arg, 'empCode')],
   ['mmonth', field(arg, 'month')],
@@ -72,9 +71,7 @@ export const readGprsRegisterEmployee = reader('readGprsRegisterEmployee', 'gprs
 
 // Withdrawal of one's own pending request
 
-export const pendingAttendanceRequestDelete = operation(submit<DeleteRecord>('pendingAttendanceRequestDelete', 'pendingAttendanceRequestDelete', 'PENDING_ATTENDANCE_REQUEST_DELETE', ['id']),
-);
+export const pendingAttendanceRequestDelete = operation(submit<DeleteRecord>('pendingAttendanceRequestDelete', 'pendingAttendanceRequestDelete', 'PENDING_ATTENDANCE_REQUEST_DELETE', ['id']));
 export const pendingLeaveDelete = operation(submit<DeleteRecord>('pendingLeaveDelete', 'pendingLeaveDelete', 'PENDING_LEAVE_DELETE', ['id']));
-export const pendingExtraHoursDelete = operation(submit<DeleteRecord>('pendingExtraHoursDelete', 'pendingExtraHoursDelete', 'PENDING_EXTRA_HOURS_DELETE', ['id']),
-);
+export const pendingExtraHoursDelete = operation(submit<DeleteRecord>('pendingExtraHoursDelete', 'pendingExtraHoursDelete', 'PENDING_EXTRA_HOURS_DELETE', ['id']));
 

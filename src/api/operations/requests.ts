@@ -89,37 +89,27 @@ export const myHolidaysList = operation<Num>({
   onError: fetchError,
 });
 
-
 const LEAVE_VALIDATE = ['empcode', 'fromdate', 'todate', 'firstsession', 'secondsession', 'leavetype'] as const;
 
-export const leaveRequestValidate = operation(submit<LeaveValidateRecord>('leaveRequestValidate', 'leaveRequestValidate', 'LEAVE_REQ_VALIDATE', LEAVE_VALIDATE, submitData),
-);
+export const leaveRequestValidate = operation(submit<LeaveValidateRecord>('leaveRequestValidate', 'leaveRequestValidate', 'LEAVE_REQ_VALIDATE', LEAVE_VALIDATE, submitData));
 
-export const leaveSaving = operation(submit<LeaveRecord>('leaveSaving', 'leaveSaving', 'LEAVE_SAVE', [...LEAVE_VALIDATE, 'nodays', 'reason', 'managercode', 'filedata']),
-);
+export const leaveSaving = operation(submit<LeaveRecord>('leaveSaving', 'leaveSaving', 'LEAVE_SAVE', [...LEAVE_VALIDATE, 'nodays', 'reason', 'managercode', 'filedata']));
 
 const DATE_VALIDATE = ['empcode', 'pdate', 'requestType'] as const;
 
-export const permissionDateValidate = operation(submit<DateValidateRecord>('permissionDateValidate', 'permissionDateValidate', 'PERMISSION_DATE_VALIDATE', DATE_VALIDATE, submitData),
-);
+export const permissionDateValidate = operation(submit<DateValidateRecord>('permissionDateValidate', 'permissionDateValidate', 'PERMISSION_DATE_VALIDATE', DATE_VALIDATE, submitData));
 
-export const permissionPost = operation(submit<PermissionRecord>('permissionPost', 'permissionPost', 'PERMISSION_POST', ['empcode', 'pdate', 'permissionHours', 'Requesttype', 'mgrempcode', 'Reason']),
-);
+export const permissionPost = operation(submit<PermissionRecord>('permissionPost', 'permissionPost', 'PERMISSION_POST', ['empcode', 'pdate', 'permissionHours', 'Requesttype', 'mgrempcode', 'Reason']));
 
-export const missPunchRequestDateValidate = operation(submit<DateValidateRecord>('missPunchRequestDateValidate', 'missPunchRequestDateValidate', 'MISS_PUNCH_REQ_DATE_VALIDATE', DATE_VALIDATE, submitData),
-);
+export const missPunchRequestDateValidate = operation(submit<DateValidateRecord>('missPunchRequestDateValidate', 'missPunchRequestDateValidate', 'MISS_PUNCH_REQ_DATE_VALIDATE', DATE_VALIDATE, submitData));
 
-export const missPunchRequest = operation(submit<MissPunchRecord>('missPunchRequest', 'missPunchRequest', 'MISS_PUNCH', ['empcode', 'pdate', 'intime', 'outtime', 'mgrempcode', 'Reason', 'requestType']),
-);
+export const missPunchRequest = operation(submit<MissPunchRecord>('missPunchRequest', 'missPunchRequest', 'MISS_PUNCH', ['empcode', 'pdate', 'intime', 'outtime', 'mgrempcode', 'Reason', 'requestType']));
 
-export const shiftWeekOffRequestDateValidate = operation(submit<DateValidateRecord>('shiftWeekOffRequestDateValidate', 'shiftWeekOffRequestDateValidate', 'SHIFT_WEEK_REQ_DATE_VALIDATE', DATE_VALIDATE, submitData),
-);
+export const shiftWeekOffRequestDateValidate = operation(submit<DateValidateRecord>('shiftWeekOffRequestDateValidate', 'shiftWeekOffRequestDateValidate', 'SHIFT_WEEK_REQ_DATE_VALIDATE', DATE_VALIDATE, submitData));
 
-export const shiftChangeRequest = operation(submit<ShiftChangeRecord>('shiftChangeRequest', 'shiftChangeRequest', 'SHIFT_CHANGE', ['empcode', 'pdate', 'currentshift', 'updtedshift', 'mgrempcode', 'Reason']),
-);
+export const shiftChangeRequest = operation(submit<ShiftChangeRecord>('shiftChangeRequest', 'shiftChangeRequest', 'SHIFT_CHANGE', ['empcode', 'pdate', 'currentshift', 'updtedshift', 'mgrempcode', 'Reason']));
 
-export const weekOffExChangeRequest = operation(submit<WeekOffExchangeRecord>('weekOffExChangeRequest', 'weekOffExchangeRequest', 'WEEK_OFF_EXCHANGE', ['empcode', 'fromdate', 'todate', 'updtedshift', 'mgrempcode', 'Reason']),
-);
+export const weekOffExChangeRequest = operation(submit<WeekOffExchangeRecord>('weekOffExChangeRequest', 'weekOffExchangeRequest', 'WEEK_OFF_EXCHANGE', ['empcode', 'fromdate', 'todate', 'updtedshift', 'mgrempcode', 'Reason']));
 
 export const extraHoursRoundingMaster = operation<EmpIdRecord>({
   name: 'extraHoursRoundingMaster',
@@ -133,9 +123,7 @@ export const extraHoursRoundingMaster = operation<EmpIdRecord>({
 
 export const extraHoursRequestDateValidate = operation(submit<DateValidateRecord>('extraHoursRequestDateValidate', 'extraHoursRequestDateValidate', 'EXTRA_HOURS_REQ_DATE_VALIDATE', DATE_VALIDATE, (r) =>
     submitRule(r, picks.whole),
-  ),
-);
+  ));
 
-export const extraHoursSave = operation(submit<ExtraHoursRecord>('extraHoursSave', 'extraHoursSave', 'EXTRA_HOURS_SAVE', ['empcode', 'pdate', 'hours', 'Requesttype', 'mgrempcode', 'Reason']),
-);
+export const extraHoursSave = operation(submit<ExtraHoursRecord>('extraHoursSave', 'extraHoursSave', 'EXTRA_HOURS_SAVE', ['empcode', 'pdate', 'hours', 'Requesttype', 'mgrempcode', 'Reason']));
 

@@ -2,12 +2,13 @@ import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import type { AppScreenProps } from '../../app/navigation';
 import { colors, DropDown, Header, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
-import { useWatch } from '../../hooks';
+import { useFirstFilled } from '../../hooks';
 import { alert, confirm } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
-import { asList, asRecord, firstRecord, isFilled, text, type Rec } from '../../store/read';
+import { asList, asRecord, firstRecord, text, type Rec } from '../../store/read';
 import { idValue } from '../reports/owner';
 import { RecordList } from '../reports/ReportList';
+import { alertText } from '../requests/shared';
 import { answerOrder, approvalBusyFlags, approvalType, approvalTypes, decisionPrompt, errorOrder, NO_MANAGER, type ApprovalType, type PendingRequest } from './approvalTypes';
 import { AttendanceCard, ExtraHoursWorkCard, GpsCard, LeaveCard } from './cards';
 import type { Decision } from './cardParts';
@@ -41,29 +42,23 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
   const refresh = usePullRefresh(pulling, () => dispatch(type.fetch(request)));
 
   // Decisions' answers, then their errors, one per change of the record in the order the kinds are looked at.
-  useWatch(
+  useFirstFilled(
     answerOrder.map((k) => approvalType(k).result),
-    (answers) => {
-      const waiting = answerOrder.map(approvalType).filter((k) => isFilled(answers[k.result]));
-      const t = waiting[0];
+    (field, answer) => {
+      const t = approvalTypes.find((k) => k.result === field);
       if (!t) return;
-      const message = text(answers[t.result]);
+      const message = text(answer);
       if (message) alert(message);
-      clear(t.result);
+      clear(field);
       // The list of the decision's kind, whatever type is on display now.
       dispatch(t.fetch(request));
-      return waiting.length > 1;
     },
   );
-  useWatch(
+  useFirstFilled(
     errorOrder.map((k) => approvalType(k).error),
-    (errors) => {
-      const waiting = errorOrder.map(approvalType).filter((k) => isFilled(errors[k.error]));
-      const t = waiting[0];
-      if (!t) return;
-      alert(text(errors[t.error]) || 'An Error Occured');
-      clear(t.error);
-      return waiting.length > 1;
+    (field, error) => {
+      alert(alertText(error));
+      clear(field);
     },
   );
 

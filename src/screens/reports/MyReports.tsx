@@ -4,11 +4,12 @@ import { useStore } from 'react-redux';
 import { MONTHS } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { colors, DropDown, Header, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
-import { useWatch } from '../../hooks';
+import { useFirstFilled } from '../../hooks';
 import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
-import { asList, asRecord, isFilled, text, type Rec } from '../../store/read';
+import { asList, asRecord, text, type Rec } from '../../store/read';
 import type { RootState, ServerOperation } from '../../store/store';
+import { alertText } from '../requests/shared';
 import { RecordList, ListHeadings } from './ReportList';
 import { deleteErrors, deleteOutcomes, reportBusyFlags, reportTypes, reportYears, type ReportRequest } from './reportTypes';
 
@@ -105,27 +106,21 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
   const refresh = usePullRefresh(pulling, () => load(type.fetch));
 
   // A deletion's answer, one per change of the record; then the list it came from is read again.
-  useWatch(
+  useFirstFilled(
     deleteOutcomes.map((o) => o.field),
-    (outcomes) => {
-      const waiting = deleteOutcomes.filter((o) => isFilled(outcomes[o.field]));
-      const outcome = waiting[0];
+    (field, answer) => {
+      const outcome = deleteOutcomes.find((o) => o.field === field);
       if (!outcome) return;
       // A message that is no text is not alerted as an empty box.
-      const message = text(outcomes[outcome.field]);
+      const message = text(answer);
       if (message) alert(message);
-      clear(outcome.field);
+      clear(field);
       load(outcome.refetch);
-      return waiting.length > 1;
     },
   );
-  useWatch(deleteErrors, (errors) => {
-    const waiting = deleteErrors.filter((f) => isFilled(errors[f]));
-    const field = waiting[0];
-    if (!field) return;
-    alert(text(errors[field]) || 'An Error Occured');
+  useFirstFilled(deleteErrors, (field, error) => {
+    alert(alertText(error));
     clear(field);
-    return waiting.length > 1;
   });
 
   const Card = type.Card;
