@@ -105,6 +105,17 @@ describe('DatePicker', () => {
     expect(screen.queryByTestId('picker-date')).toBeNull();
   });
 
+  it('is a combobox named by its caption, its text as value, expanded while its picker is open', () => {
+    render(<DatePicker label="From Date" IsDatePicker value="" />);
+    const field = () => screen.getByRole('combobox', { name: 'From Date' });
+    expect(field().props.accessibilityValue).toEqual({ text: 'SELECT' });
+    expect(field().props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(field());
+    expect(field().props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(field().props.accessibilityState).toMatchObject({ expanded: false });
+  });
+
   it('a time field without a time action still closes', () => {
     render(<DatePicker label="Pick" value="" />);
     fireEvent.press(screen.getByLabelText('Pick'));
