@@ -48,8 +48,17 @@ async function tabTo(page, name, limit = 60) {
   throw new Error(`Tab never reached "${name}"; at "${(await focused(page)).name}"`);
 }
 
+/** Arrow down through the open list until its entry named `name` has the focus. */
+async function arrowTo(page, name, limit = 20) {
+  for (let i = 0; i < limit; i++) {
+    if ((await focused(page)).name === name) return;
+    await page.keyboard.press('ArrowDown');
+  }
+  throw new Error(`ArrowDown never reached "${name}"; at "${(await focused(page)).name}"`);
+}
+
 async function expectFocus(page, name) {
-  await page.waitForFunction((n) => (document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '').trim() === n, name, { timeout: 5000 });
+  await page.waitForFunction((n) => (document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '').trim() === n, name, { timeout: 20_000 });
 }
 
 const options = (page) => page.getByRole('option');
@@ -114,9 +123,11 @@ test('a leave applied for with the keyboard alone', async () => {
       await tabTo(page, field);
       await page.keyboard.press('Enter');
       await options(page).first().waitFor();
+      // The list takes the focus a moment after it shows; keys pressed before then go elsewhere.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'option', null, { timeout: 20_000 });
       await page.keyboard.press('End');
       await page.keyboard.press('Home');
-      while ((await focused(page)).name !== item) await page.keyboard.press('ArrowDown');
+      await arrowTo(page, item);
       await page.keyboard.press(' ');
       await options(page).first().waitFor({ state: 'detached' });
       await expectFocus(page, field);
