@@ -9,7 +9,7 @@ import { fileOwner, findStoredFile } from './context.ts';
 import { BadInput, failure, Refusal, type Envelope } from './lib/envelope.ts';
 import { asFields, Input } from './lib/input.ts';
 import { linkIsValid } from './lib/filelink.ts';
-import { endOtherSessions, NO_SESSION, requireSession, SESSION_ENDED, sessionOf, signIn } from './lib/session.ts';
+import { endOtherSessions, knownSession, NO_SESSION, requireSession, SESSION_ENDED, sessionOf, signIn } from './lib/session.ts';
 import { mayLookAt } from './domain/rights.ts';
 import { API_PREFIX, type Call, type RouteDef } from './routes/types.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -133,18 +133,18 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   // Files named in replies (payslips, selfies, attachments): to a signed link that has not
   // expired, or to a session whose employee may see the record that names the file.
   app.get('/files/:name', async (req: FastifyRequest<{ Params: { name: string }; Querystring: Record<string, unknown> }>, reply) => {
-    const file = findStoredFile(ctx, req.params.name);
+    const file = await findStoredFile(ctx, req.params.name);
     if (!file) return reply.code(404).send(failure(404, 'File not found'));
     const name = `${file.token}.${file.ext}`;
     const signed = 'sig' in req.query || 'expires' in req.query;
-    if (signed && !linkIsValid(ctx.db, name, req.query.expires, req.query.sig, ctx.now())) {
+    if (signed && !(await linkIsValid(ctx.db, name, req.query.expires, req.query.sig, ctx.now()))) {
       return reply.code(403).send(failure(403, 'This file link has expired; open the file again from the app'));
     }
     if (!signed) {
-      const { session, hadCookie } = sessionOf(ctx, req);
+      const { session, hadCookie } = await sessionOf(ctx, req);
       if (!session) return reply.code(401).send(failure(401, hadCookie ? SESSION_ENDED : NO_SESSION));
-      const owner = fileOwner(ctx, file.token);
-      if (!owner || !mayLookAt(ctx, session.employee, owner)) return reply.code(403).send(failure(403, 'You may not open this file'));
+      const owner = await fileOwner(ctx, file.token);
+      if (!owner || !(await mayLookAt(ctx, session.employee, owner))) return reply.code(403).send(failure(403, 'You may not open this file'));
     }
     return reply
       .header('Content-Type', file.mime)
@@ -178,14 +178,14 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
 function callOf(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Call {
   return {
     get who() {
-      const session = sessionOf(ctx, req).session;
+      const session = knownSession(req);
       if (!session) throw new Error('a route without a session asked for its employee');
       return session.employee;
     },
-    signIn: (emp) => void signIn(ctx, req, reply, emp),
-    endOtherSessions: () => {
-      const session = sessionOf(ctx, req).session;
-      if (session) endOtherSessions(ctx, session.employee.code, session.id);
+    signIn: async (emp) => void (await signIn(ctx, req, reply, emp)),
+    endOtherSessions: async () => {
+      const session = (await sessionOf(ctx, req)).session;
+      if (session) await endOtherSessions(ctx, session.employee.code, session.id);
     },
   };
 }

@@ -1,6 +1,7 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
+import type { Db } from './db/db.ts';
 import type { Settings } from './settings.ts';
 import { localDate, localTime } from './lib/dates.ts';
 import { newToken } from './lib/random.ts';
@@ -8,7 +9,7 @@ import { signedFilePath } from './lib/filelink.ts';
 import { refuse } from './lib/envelope.ts';
 
 export interface Ctx {
-  db: Database.Database;
+  db: Db;
   settings: Settings;
   filesDir: string;
   now(): Date;
@@ -17,8 +18,8 @@ export interface Ctx {
   stamp(): string;
 }
 
-export function makeCtx(db: Database.Database, settings: Settings): Ctx {
-  const filesDir = path.join(settings.dataDir, 'files');
+export function makeCtx(db: Db, settings: Settings): Ctx {
+  const filesDir = settings.filesDir || path.join(settings.dataDir, 'files');
   fs.mkdirSync(filesDir, { recursive: true, mode: 0o700 });
   fs.chmodSync(filesDir, 0o700);
   const now = settings.now ?? (() => new Date());
@@ -44,37 +45,36 @@ const FILE_NAME = /^([a-f0-9]{32})\.([a-z]{3,4})$/;
 /** Kinds that employees upload and that count against their quota. */
 const UPLOADS = ['selfie', 'attachment'];
 
-// Files written by the write step in progress: removed again if it does not commit.
-let written: string[] | null = null;
-// Files whose rows the write step in progress deletes: removed once it commits.
-let doomed: string[] | null = null;
+// Files of the write step in progress: those it wrote (removed again if it does not commit) and
+// those whose rows it deletes (removed once it commits).
+const stepFiles = new AsyncLocalStorage<{ written: string[]; doomed: string[] }>();
 
 /**
- * One write step: BEGIN IMMEDIATE takes the write lock before the first read, so rules checked
- * inside hold across server processes sharing the database, and a file stored inside is either
- * committed with its row or removed.
+ * One write step: the rules checked inside hold across server processes sharing the database
+ * (see db.ts), and a file stored inside is either committed with its row or removed. On
+ * PostgreSQL a step cut off by a conflict runs again from the start, files and all.
  */
-export function writeTransaction<T>(ctx: Ctx, fn: () => T): T {
-  if (written) return ctx.db.transaction(fn)();
-  written = [];
-  doomed = [];
-  const mine = { written, doomed };
+export async function writeTransaction<T>(ctx: Ctx, fn: () => Promise<T>, opts: { lock?: boolean } = {}): Promise<T> {
+  if (stepFiles.getStore()) return fn();
+  const everyWritten: string[] = [];
+  let last: { written: string[]; doomed: string[] } = { written: [], doomed: [] };
   try {
-    const result = ctx.db.transaction(() => {
-      const r = fn();
+    const result = await ctx.db.transaction(async () => {
+      const mine = { written: [] as string[], doomed: [] as string[] };
+      last = mine;
+      const r = await stepFiles.run(mine, fn);
+      everyWritten.push(...mine.written);
       // Flushed before the commit, so a committed row always has its file.
       for (const p of mine.written) syncFile(p);
       if (mine.written.length) syncFile(ctx.filesDir);
       return r;
-    }).immediate();
-    for (const p of mine.doomed) fs.rmSync(p, { force: true });
+    }, opts);
+    for (const p of everyWritten) if (!last.written.includes(p)) fs.rmSync(p, { force: true });
+    for (const p of last.doomed) fs.rmSync(p, { force: true });
     return result;
   } catch (err) {
-    for (const p of mine.written) fs.rmSync(p, { force: true });
+    for (const p of [...everyWritten, ...last.written]) fs.rmSync(p, { force: true });
     throw err;
-  } finally {
-    written = null;
-    doomed = null;
   }
 }
 
@@ -92,12 +92,11 @@ function syncFile(p: string): void {
  * step: the file is on disk and flushed before its row commits. Uploads of an employee are
  * refused past their quota.
  */
-export function storeFile(ctx: Ctx, kind: string, mime: string, ext: string, bytes: Buffer, owner: string | null): StoredFile {
+export async function storeFile(ctx: Ctx, kind: string, mime: string, ext: string, bytes: Buffer, owner: string | null): Promise<StoredFile> {
+  const written = stepFiles.getStore()?.written;
   if (!written) throw new Error('storeFile runs inside writeTransaction');
   if (owner && UPLOADS.includes(kind)) {
-    const used = (ctx.db
-      .prepare(`SELECT COALESCE(SUM(size), 0) AS n FROM stored_file WHERE owner = ? AND kind IN (${UPLOADS.map(() => '?').join(', ')})`)
-      .get(owner, ...UPLOADS) as { n: number }).n;
+    const used = ((await ctx.db.get(`SELECT COALESCE(SUM(size), 0) AS n FROM stored_file WHERE owner = ? AND kind IN (${UPLOADS.map(() => '?').join(', ')})`, owner, ...UPLOADS)) as { n: number }).n;
     if (used + bytes.length > ctx.settings.fileQuotaBytes) {
       refuse(`Your stored files have reached the limit of ${Math.round(ctx.settings.fileQuotaBytes / 1024 / 1024)} MB; please ask the office to clear old files`, 413);
     }
@@ -106,39 +105,42 @@ export function storeFile(ctx: Ctx, kind: string, mime: string, ext: string, byt
   const diskPath = path.join(ctx.filesDir, `${token}.${ext}`);
   written.push(diskPath);
   fs.writeFileSync(diskPath, bytes, { flag: 'wx', mode: 0o600 });
-  ctx.db
-    .prepare('INSERT INTO stored_file (token, kind, mime, ext, created_at, owner, size) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(token, kind, mime, ext, ctx.stamp(), owner, bytes.length);
+  await ctx.db.run('INSERT INTO stored_file (token, kind, mime, ext, created_at, owner, size) VALUES (?, ?, ?, ?, ?, ?, ?)', token, kind, mime, ext, ctx.stamp(), owner, bytes.length);
   return { token, kind, mime, ext };
 }
 
 /** Deletes a stored file's row inside a write step; the file goes once the step commits. */
-export function removeFile(ctx: Ctx, token: string | null | undefined): void {
+export async function removeFile(ctx: Ctx, token: string | null | undefined): Promise<void> {
   if (!token) return;
+  const doomed = stepFiles.getStore()?.doomed;
   if (!doomed) throw new Error('removeFile runs inside writeTransaction');
-  const f = ctx.db.prepare('SELECT token, ext FROM stored_file WHERE token = ?').get(token) as StoredFile | undefined;
+  const f = (await ctx.db.get('SELECT token, ext FROM stored_file WHERE token = ?', token)) as StoredFile | undefined;
   if (!f) return;
-  ctx.db.prepare('DELETE FROM stored_file WHERE token = ?').run(token);
+  await ctx.db.run('DELETE FROM stored_file WHERE token = ?', token);
   doomed.push(path.join(ctx.filesDir, `${f.token}.${f.ext}`));
 }
 
 /**
  * At start: removes files that no row names (left by a write step cut off by a crash) and
- * fills in sizes that older versions did not keep. Holding the write lock, no other process
- * can be between writing a file and committing its row.
+ * fills in sizes that older versions did not keep. On SQLite the write lock keeps every other
+ * process out of the gap between writing a file and committing its row; on PostgreSQL other
+ * processes may be in that gap right now, so only files older than any step are removed.
  */
-export function sweepFiles(ctx: Ctx): { removed: number; missing: number } {
-  return ctx.db.transaction(() => {
-    const rows = ctx.db.prepare('SELECT token, ext, size FROM stored_file').all() as (StoredFile & { size: number })[];
+export async function sweepFiles(ctx: Ctx): Promise<{ removed: number; missing: number }> {
+  const shared = ctx.db.engine === 'postgres';
+  const oldest = Date.now() - ORPHAN_AGE_MS;
+  return writeTransaction(ctx, async () => {
+    const rows = (await ctx.db.all('SELECT token, ext, size FROM stored_file')) as (StoredFile & { size: number })[];
     const known = new Map(rows.map((r) => [`${r.token}.${r.ext}`, r]));
     let removed = 0;
     for (const name of fs.readdirSync(ctx.filesDir)) {
       if (known.has(name)) continue;
-      fs.rmSync(path.join(ctx.filesDir, name), { force: true, recursive: true });
+      const p = path.join(ctx.filesDir, name);
+      if (shared && (fs.statSync(p, { throwIfNoEntry: false })?.mtimeMs ?? 0) > oldest) continue;
+      fs.rmSync(p, { force: true, recursive: true });
       removed++;
     }
     let missing = 0;
-    const setSize = ctx.db.prepare('UPDATE stored_file SET size = ? WHERE token = ?');
     for (const [name, r] of known) {
       let size: number;
       try {
@@ -147,42 +149,43 @@ export function sweepFiles(ctx: Ctx): { removed: number; missing: number } {
         missing++;
         continue;
       }
-      if (r.size === 0 && size > 0) setSize.run(size, r.token);
+      if (r.size === 0 && size > 0) await ctx.db.run('UPDATE stored_file SET size = ? WHERE token = ?', size, r.token);
     }
     return { removed, missing };
-  }).immediate();
+  });
 }
 
+/** No write step lasts this long: a file older than this that no row names is left over. */
+const ORPHAN_AGE_MS = 60 * 60_000;
+
 /** The address the app puts after the company URL, signed for a few minutes. */
-export function fileUrl(ctx: Ctx, file: { token: string; ext: string }): string {
-  return signedFilePath(ctx.db, `${file.token}.${file.ext}`, ctx.now(), ctx.settings.fileLinkMinutes);
+export async function fileUrl(ctx: Ctx, file: { token: string; ext: string }): Promise<string> {
+  return await signedFilePath(ctx.db, `${file.token}.${file.ext}`, ctx.now(), ctx.settings.fileLinkMinutes);
 }
 
 /** Only for replies to a session allowed to see the record that names the file. */
-export function fileUrlOf(ctx: Ctx, token: string | null | undefined): string {
+export async function fileUrlOf(ctx: Ctx, token: string | null | undefined): Promise<string> {
   if (!token) return '';
-  const f = ctx.db.prepare('SELECT token, ext FROM stored_file WHERE token = ?').get(token) as StoredFile | undefined;
-  return f ? fileUrl(ctx, f) : '';
+  const f = (await ctx.db.get('SELECT token, ext FROM stored_file WHERE token = ?', token)) as StoredFile | undefined;
+  return f ? (await fileUrl(ctx, f)) : '';
 }
 
 /** Whose record names a stored file: the payslip's, the leave request's or the check's employee. */
-export function fileOwner(ctx: Ctx, token: string): string | null {
-  const row = ctx.db
-    .prepare(
+export async function fileOwner(ctx: Ctx, token: string): Promise<string | null> {
+  const row = (await ctx.db.get(
       `SELECT empcode FROM payslip WHERE file = ?
        UNION ALL SELECT empcode FROM leave_request WHERE attachment = ?
        UNION ALL SELECT empcode FROM gps_check WHERE photo = ?
        LIMIT 1`,
-    )
-    .get(token, token, token) as { empcode: string } | undefined;
+    token, token, token)) as { empcode: string } | undefined;
   return row?.empcode ?? null;
 }
 
 /** Looks a requested file name up; the disk path is built from the database record only. */
-export function findStoredFile(ctx: Ctx, requested: string): (StoredFile & { diskPath: string }) | null {
+export async function findStoredFile(ctx: Ctx, requested: string): Promise<(StoredFile & { diskPath: string }) | null> {
   const m = FILE_NAME.exec(requested);
   if (!m || !TOKEN.test(m[1])) return null;
-  const f = ctx.db.prepare('SELECT token, kind, mime, ext FROM stored_file WHERE token = ?').get(m[1]) as StoredFile | undefined;
+  const f = (await ctx.db.get('SELECT token, kind, mime, ext FROM stored_file WHERE token = ?', m[1])) as StoredFile | undefined;
   if (!f || f.ext !== m[2]) return null;
   const diskPath = path.join(ctx.filesDir, `${f.token}.${f.ext}`);
   return fs.existsSync(diskPath) ? { ...f, diskPath } : null;

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { makeCtx, sweepFiles, writeTransaction, type Ctx } from './context.ts';
 import { configureHashing } from './lib/password.ts';
 import { migrate } from './db/migrations.ts';
+import { openPostgres, openSqlite, type Db } from './db/db.ts';
 import { ensureCalendar, ensurePayslips, isEmpty, seedCompany } from './seed.ts';
 import { DEFAULTS, type Settings } from './settings.ts';
 
@@ -51,27 +51,35 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   // Only the server's own user may read the data: passwords' hashes, payslips, selfies.
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   fs.chmodSync(settings.dataDir, 0o700);
-  const dbPath = path.join(settings.dataDir, DB_FILE);
-  if (fresh) {
-    for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) fs.rmSync(f, { force: true });
-    fs.rmSync(path.join(settings.dataDir, 'files'), { recursive: true, force: true });
+  const filesDir = settings.filesDir || path.join(settings.dataDir, 'files');
+  let db: Db;
+  if (settings.databaseUrl) {
+    if (!/^postgres(ql)?:\/\//.test(settings.databaseUrl)) throw new Error('DATABASE_URL must start with postgres://');
+    configureHashing(settings.hashThreads, settings.hashQueue);
+    db = await openPostgres({ url: settings.databaseUrl, schema: settings.databaseSchema || undefined, poolSize: settings.databasePool });
+    if (fresh) {
+      await db.exec(EMPTY_POSTGRES);
+      fs.rmSync(filesDir, { recursive: true, force: true });
+    }
+  } else {
+    const dbPath = path.join(settings.dataDir, DB_FILE);
+    if (fresh) {
+      for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) fs.rmSync(f, { force: true });
+      fs.rmSync(filesDir, { recursive: true, force: true });
+    }
+    // SQLite gives its -wal and -shm files the database file's mode.
+    fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
+    for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+    configureHashing(settings.hashThreads, settings.hashQueue);
+    db = openSqlite(dbPath, settings.dbBusyTimeoutMs);
   }
-  // SQLite gives its -wal and -shm files the database file's mode.
-  fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
-  for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
-  configureHashing(settings.hashThreads, settings.hashQueue);
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(settings.dbBusyTimeoutMs))}`);
   let app: FastifyInstance | undefined;
   try {
-    migrate(db);
+    await migrate(db);
     const ctx = makeCtx(db, settings);
-    sweepFiles(ctx);
-    const seeded = isEmpty(ctx);
-    if (seeded) await seedCompany(ctx);
-    else writeTransaction(ctx, () => { ensureCalendar(ctx); ensurePayslips(ctx); });
+    await sweepFiles(ctx);
+    const seeded = await seedOnce(ctx);
+    if (!seeded) await writeTransaction(ctx, async () => { await ensureCalendar(ctx); await ensurePayslips(ctx); });
     app = await buildApp(ctx, { logger });
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
@@ -91,16 +99,36 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         if (closed) return;
         closed = true;
         await app!.close();
-        db.close();
+        await db.close();
       },
     };
   } catch (err) {
     await app?.close().catch(() => {});
-    db.close();
+    await db.close();
     throw err;
   }
 }
 
 function stripUndefined<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+// Every table of the server, for a fresh start on PostgreSQL (dependents first).
+const EMPTY_POSTGRES = `DROP TABLE IF EXISTS schema_version, login_guard, server_key, session, payslip, gps_check,
+  extra_hours_request, attendance_request, leave_request, stored_file, schedule_override, attendance, holiday,
+  permission_type, leave_balance, leave_type, employee, shift, company CASCADE`;
+
+/** Seeds an empty database; of processes starting together on one, one seeds. */
+async function seedOnce(ctx: Ctx): Promise<boolean> {
+  if (ctx.db.engine === 'postgres') {
+    return ctx.db.transaction(async () => {
+      await ctx.db.get('SELECT pg_advisory_xact_lock(7310483)');
+      if (!(await isEmpty(ctx))) return false;
+      await seedCompany(ctx);
+      return true;
+    }, { lock: true });
+  }
+  if (!(await isEmpty(ctx))) return false;
+  await seedCompany(ctx);
+  return true;
 }

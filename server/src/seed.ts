@@ -7,6 +7,7 @@ import { seededRandom } from './lib/random.ts';
 import { attendanceOn, planFor } from './domain/calendar.ts';
 import { findEmployee, type Employee } from './domain/people.ts';
 import { issuePayslip } from './domain/payslip.ts';
+import { named } from './db/db.ts';
 
 export const COMPANY_CODE = 'YEL01';
 
@@ -80,8 +81,8 @@ const PAYSLIP_MONTHS = 6;
 const HISTORY_DAYS = 92;
 
 /** True when the database has no company yet. */
-export function isEmpty(ctx: Ctx): boolean {
-  return !ctx.db.prepare('SELECT 1 FROM company LIMIT 1').get();
+export async function isEmpty(ctx: Ctx): Promise<boolean> {
+  return !(await ctx.db.get('SELECT 1 FROM company LIMIT 1'));
 }
 
 export async function seedCompany(ctx: Ctx): Promise<void> {
@@ -90,122 +91,120 @@ export async function seedCompany(ctx: Ctx): Promise<void> {
   await Promise.all(PEOPLE.map(async (p) => {
     if (p.password) hashes.set(p.code, await hashPassword(p.password === 'manager' ? settings.managerPassword : settings.employeePassword, { waitAlways: true }));
   }));
-  writeTransaction(ctx, () => {
+  await writeTransaction(ctx, async () => {
     const db = ctx.db;
-    db.prepare('INSERT INTO company (code, name, greeting, logo_png) VALUES (?, ?, ?, ?)').run(COMPANY_CODE, settings.companyName, settings.companyGreeting, drawCompanyLogo());
-    for (const s of SHIFTS) db.prepare('INSERT INTO shift (code, name, start_min, end_min) VALUES (?, ?, ?, ?)').run(...s);
-    LEAVE_TYPES.forEach(([code, name, days], i) => db.prepare('INSERT INTO leave_type (code, name, yearly_days, sort) VALUES (?, ?, ?, ?)').run(code, name, days, i));
-    for (const p of PERMISSION_TYPES) db.prepare('INSERT INTO permission_type (code, description, max_per_month, max_minutes) VALUES (?, ?, ?, ?)').run(...p);
+    await db.run('INSERT INTO company (code, name, greeting, logo_png) VALUES (?, ?, ?, ?)', COMPANY_CODE, settings.companyName, settings.companyGreeting, drawCompanyLogo());
+    for (const s of SHIFTS) await db.run('INSERT INTO shift (code, name, start_min, end_min) VALUES (?, ?, ?, ?)', ...s);
+    for (const [i, [code, name, days]] of LEAVE_TYPES.entries()) await db.run('INSERT INTO leave_type (code, name, yearly_days, sort) VALUES (?, ?, ?, ?)', code, name, days, i);
+    for (const p of PERMISSION_TYPES) await db.run('INSERT INTO permission_type (code, description, max_per_month, max_minutes) VALUES (?, ?, ?, ?)', ...p);
     for (const p of PEOPLE) {
-      db.prepare(
+      (await db.run(
         `INSERT INTO employee (code, name, designation, company_code, manager_code, usertype, shift_code, week_off, monthly_salary, password_hash, photo, joined)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(p.code, p.name, p.designation, COMPANY_CODE, p.manager, p.usertype, p.shift, p.weekOff, p.salary, hashes.get(p.code) ?? null, drawPerson(p.colour), p.joined);
+      p.code, p.name, p.designation, COMPANY_CODE, p.manager, p.usertype, p.shift, p.weekOff, p.salary, hashes.get(p.code) ?? null, drawPerson(p.colour), p.joined));
     }
-    ensureCalendar(ctx);
-    seedHistory(ctx);
-    ensurePayslips(ctx);
+    await ensureCalendar(ctx);
+    await seedHistory(ctx);
+    await ensurePayslips(ctx);
   });
 }
 
 /** Holidays and leave balances for the years around today; safe to run at every start. */
-export function ensureCalendar(ctx: Ctx): void {
+export async function ensureCalendar(ctx: Ctx): Promise<void> {
   const year = yearOf(ctx.today());
   for (let y = Math.min(FIRST_HOLIDAY_YEAR, year - 1); y <= year + 1; y++) {
     for (const [m, d, name] of [...FIXED_HOLIDAYS, ...(FESTIVALS[y] ?? [])]) {
-      ctx.db.prepare('INSERT OR IGNORE INTO holiday (date, description) VALUES (?, ?)').run(isoOf(y, m, d), name);
+      await ctx.db.run('INSERT INTO holiday (date, description) VALUES (?, ?) ON CONFLICT (date) DO NOTHING', isoOf(y, m, d), name);
     }
   }
-  const people = ctx.db.prepare('SELECT code FROM employee').all() as { code: string }[];
-  const types = ctx.db.prepare('SELECT code, yearly_days FROM leave_type').all() as { code: string; yearly_days: number }[];
+  const people = (await ctx.db.all('SELECT code FROM employee')) as { code: string }[];
+  const types = (await ctx.db.all('SELECT code, yearly_days FROM leave_type')) as { code: string; yearly_days: number }[];
   for (const { code } of people) {
     for (const y of [year - 1, year, year + 1]) {
       for (const t of types) {
         // Earned leave carries a few days over from the year before.
         const opening = t.code === 'EL' && y === year ? t.yearly_days + 3 : t.yearly_days;
         const usedBefore = y === year - 1 ? Math.floor(t.yearly_days / 2) : 0;
-        ctx.db
-          .prepare('INSERT OR IGNORE INTO leave_balance (empcode, leave_code, year, opening, used_before) VALUES (?, ?, ?, ?, ?)')
-          .run(code, t.code, y, opening, usedBefore);
+        await ctx.db.run('INSERT INTO leave_balance (empcode, leave_code, year, opening, used_before) VALUES (?, ?, ?, ?, ?) ON CONFLICT (empcode, leave_code, year) DO NOTHING', code, t.code, y, opening, usedBefore);
       }
     }
   }
 }
 
 /** Payslips of the last completed months; safe to run at every start. */
-export function ensurePayslips(ctx: Ctx): void {
-  const people = ctx.db.prepare('SELECT code FROM employee').all() as { code: string }[];
+export async function ensurePayslips(ctx: Ctx): Promise<void> {
+  const people = (await ctx.db.all('SELECT code FROM employee')) as { code: string }[];
   let y = yearOf(ctx.today());
   let m = monthOf(ctx.today());
   for (let i = 0; i < PAYSLIP_MONTHS; i++) {
     m -= 1;
     if (m === 0) { m = 12; y -= 1; }
     for (const { code } of people) {
-      const emp = findEmployee(ctx, code)!;
+      const emp = (await findEmployee(ctx, code))!;
       if (emp.joined > isoOf(y, m, 28)) continue;
-      if (!ctx.db.prepare('SELECT 1 FROM payslip WHERE empcode = ? AND year = ? AND month = ?').get(code, y, m)) issuePayslip(ctx, emp, y, m);
+      if (!(await ctx.db.get('SELECT 1 FROM payslip WHERE empcode = ? AND year = ? AND month = ?', code, y, m))) await issuePayslip(ctx, emp, y, m);
     }
   }
 }
 
 // --- the last three months of the demo company's life -------------------------------------
 
-function workingDaysBack(ctx: Ctx, emp: Employee, count: number): string[] {
+async function workingDaysBack(ctx: Ctx, emp: Employee, count: number): Promise<string[]> {
   const days: string[] = [];
-  for (let d = addDays(ctx.today(), -1); days.length < count; d = addDays(d, -1)) if (!planFor(ctx, emp, d).dayOff) days.push(d);
+  for (let d = addDays(ctx.today(), -1); days.length < count; d = addDays(d, -1)) if (!(await planFor(ctx, emp, d)).dayOff) days.push(d);
   return days;
 }
 
-function nextDayWhere(ctx: Ctx, from: string, test: (d: string) => boolean): string {
+async function nextDayWhere(ctx: Ctx, from: string, test: (d: string) => boolean | Promise<boolean>): Promise<string> {
   let d = from;
-  while (!test(d)) d = addDays(d, 1);
+  while (!(await test(d))) d = addDays(d, 1);
   return d;
 }
 
-function seedHistory(ctx: Ctx): void {
+async function seedHistory(ctx: Ctx): Promise<void> {
   const db = ctx.db;
   const today = ctx.today();
   const stampOf = (iso: string, hm = '10:15') => `${iso} ${hm}`;
-  const emp = (code: string) => findEmployee(ctx, code)!;
-  const e1 = emp('EMP01');
-  const e2 = emp('EMP02');
-  const e3 = emp('EMP03');
-  const mgr = emp('MGR01');
-  const w1 = workingDaysBack(ctx, e1, 40);
-  const w2 = workingDaysBack(ctx, e2, 40);
-  const w3 = workingDaysBack(ctx, e3, 70);
-  const wm = workingDaysBack(ctx, mgr, 10);
+  const emp = async (code: string) => (await findEmployee(ctx, code))!;
+  const e1 = await emp('EMP01');
+  const e2 = await emp('EMP02');
+  const e3 = await emp('EMP03');
+  const mgr = await emp('MGR01');
+  const w1 = await workingDaysBack(ctx, e1, 40);
+  const w2 = await workingDaysBack(ctx, e2, 40);
+  const w3 = await workingDaysBack(ctx, e3, 70);
+  const wm = await workingDaysBack(ctx, mgr, 10);
 
-  const leave = (e: Employee, code: string, from: string, to: string, fromHalf: number, toHalf: number, nodays: number, reason: string, status: string) => {
-    db.prepare(
+  const leave = async (e: Employee, code: string, from: string, to: string, fromHalf: number, toHalf: number, nodays: number, reason: string, status: string) => {
+    (await db.run(
       `INSERT INTO leave_request (empcode, leave_code, from_date, to_date, from_half, to_half, nodays, reason, approver, status, applied_at, decided_by, decided_at, decision_note)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(e.code, code, from, to, fromHalf, toHalf, nodays, reason, e.manager_code, status, stampOf(addDays(from, -3)),
-      status === 'Pending' ? null : e.manager_code, status === 'Pending' ? null : stampOf(addDays(from, -2), '16:40'), status === 'Pending' ? null : 'Seeded decision');
+    e.code, code, from, to, fromHalf, toHalf, nodays, reason, e.manager_code, status, stampOf(addDays(from, -3)),
+      status === 'Pending' ? null : e.manager_code, status === 'Pending' ? null : stampOf(addDays(from, -2), '16:40'), status === 'Pending' ? null : 'Seeded decision'));
   };
-  leave(e1, 'CL', w1[25], w1[25], 1, 2, 1, 'Family function', 'Approved');
-  leave(e1, 'SL', w1[35], w1[35], 1, 2, 1, 'Fever', 'Rejected');
-  leave(e1, 'CL', w1[1], w1[1], 1, 2, 1, 'Personal work at the bank', 'Pending');
-  leave(e2, 'SL', w2[2], w2[2], 1, 1, 0.5, 'Doctor appointment', 'Pending');
-  leave(e2, 'EL', w2[30], w2[28], 1, 2, 3, 'Trip home', 'Approved');
-  leave(e3, 'CL', w3[6], w3[5], 1, 2, 2, 'Moving house', 'Pending');
-  leave(e3, 'EL', w3[60], w3[56], 1, 2, 5, 'Vacation', 'Approved');
-  leave(mgr, 'CL', wm[3], wm[3], 1, 2, 1, 'School meeting', 'Pending');
+  await leave(e1, 'CL', w1[25], w1[25], 1, 2, 1, 'Family function', 'Approved');
+  await leave(e1, 'SL', w1[35], w1[35], 1, 2, 1, 'Fever', 'Rejected');
+  await leave(e1, 'CL', w1[1], w1[1], 1, 2, 1, 'Personal work at the bank', 'Pending');
+  await leave(e2, 'SL', w2[2], w2[2], 1, 1, 0.5, 'Doctor appointment', 'Pending');
+  await leave(e2, 'EL', w2[30], w2[28], 1, 2, 3, 'Trip home', 'Approved');
+  await leave(e3, 'CL', w3[6], w3[5], 1, 2, 2, 'Moving house', 'Pending');
+  await leave(e3, 'EL', w3[60], w3[56], 1, 2, 5, 'Vacation', 'Approved');
+  await leave(mgr, 'CL', wm[3], wm[3], 1, 2, 1, 'School meeting', 'Pending');
 
   // Days that tell a story in the registers.
   const missedOut = w1[3];
   const lateDay = w1[7];
   const absent = w2[12];
-  const workedSunday = nextDayWhere(ctx, addDays(today, -24), (d) => new Date(`${d}T00:00:00Z`).getUTCDay() === 0 && !planFor(ctx, e1, d).holiday);
+  const workedSunday = await nextDayWhere(ctx, addDays(today, -24), async (d) => new Date(`${d}T00:00:00Z`).getUTCDay() === 0 && !(await planFor(ctx, e1, d)).holiday);
 
-  for (const p of [e1, e2, e3, mgr, emp('DIR01')]) {
+  for (const p of [e1, e2, e3, mgr, await emp('DIR01')]) {
     const rnd = seededRandom(p.code);
     for (let i = HISTORY_DAYS; i >= 1; i--) {
       const d = addDays(today, -i);
-      const plan = planFor(ctx, p, d);
-      const onLeave = db.prepare("SELECT 1 FROM leave_request WHERE empcode = ? AND from_date <= ? AND to_date >= ? AND status IN ('Pending', 'Approved')").get(p.code, d, d);
+      const plan = await planFor(ctx, p, d);
+      const onLeave = await db.get("SELECT 1 FROM leave_request WHERE empcode = ? AND from_date <= ? AND to_date >= ? AND status IN ('Pending', 'Approved')", p.code, d, d);
       if (p === e1 && d === workedSunday) {
-        db.prepare('INSERT INTO attendance (empcode, date, in_min, out_min) VALUES (?, ?, ?, ?)').run(p.code, d, 10 * 60, 14 * 60 + 30);
+        await db.run('INSERT INTO attendance (empcode, date, in_min, out_min) VALUES (?, ?, ?, ?)', p.code, d, 10 * 60, 14 * 60 + 30);
         continue;
       }
       if (plan.dayOff || onLeave || (p === e2 && d === absent)) continue;
@@ -214,16 +213,16 @@ function seedHistory(ctx: Ctx): void {
       if (p === e1 && d === lateDay) outMin = 20 * 60 + 40;
       if (p === e1 && d === missedOut) outMin = null;
       if (p === e2 && d === w2[5]) outMin = 20 * 60 + 15;
-      db.prepare('INSERT INTO attendance (empcode, date, in_min, out_min) VALUES (?, ?, ?, ?)').run(p.code, d, inMin, outMin);
+      await db.run('INSERT INTO attendance (empcode, date, in_min, out_min) VALUES (?, ?, ?, ?)', p.code, d, inMin, outMin);
     }
   }
 
-  const attReq = (e: Employee, fields: Record<string, unknown>, status = 'Pending') => {
+  const attReq = async (e: Employee, fields: Record<string, unknown>, status = 'Pending') => {
     const row = { in_min: null, out_min: null, to_date: null, swipe_type: null, current_shift: null, new_shift: null, permission_type: null, minutes: null, ...fields };
-    db.prepare(
+    (await db.run(...named(
       `INSERT INTO attendance_request (empcode, kind, date, to_date, in_min, out_min, swipe_type, current_shift, new_shift, permission_type, minutes, reason, approver, status, applied_at, decided_by, decided_at)
        VALUES (@empcode, @kind, @date, @to_date, @in_min, @out_min, @swipe_type, @current_shift, @new_shift, @permission_type, @minutes, @reason, @approver, @status, @applied_at, @decided_by, @decided_at)`,
-    ).run({
+    {
       ...row,
       empcode: e.code,
       approver: e.manager_code,
@@ -231,58 +230,58 @@ function seedHistory(ctx: Ctx): void {
       applied_at: stampOf(today, '09:40'),
       decided_by: status === 'Pending' ? null : e.manager_code,
       decided_at: status === 'Pending' ? null : stampOf(today, '11:00'),
-    });
+    })));
   };
-  attReq(e1, { kind: 'missswipe', date: missedOut, swipe_type: 'checkout', out_min: 18 * 60 + 10, reason: 'Forgot to swipe out' });
-  attReq(e1, { kind: 'permission', date: w1[0], permission_type: 'Personal Permission', minutes: 90, reason: 'Bank visit' });
-  const nextWorking = nextDayWhere(ctx, addDays(today, 1), (d) => !planFor(ctx, e2, d).dayOff);
-  attReq(e2, { kind: 'shiftchange', date: nextWorking, current_shift: 'GS', new_shift: 'MS', reason: 'Early medical check-up in the evening' });
-  const sunday = nextDayWhere(ctx, addDays(today, 1), (d) => new Date(`${d}T00:00:00Z`).getUTCDay() === 0);
-  attReq(e3, { kind: 'weekoff', date: sunday, to_date: addDays(sunday, 3), new_shift: 'MS', reason: 'Release support on Sunday' });
-  attReq(mgr, { kind: 'permission', date: wm[1], permission_type: 'Official Duty', minutes: 120, reason: 'Client visit' });
+  await attReq(e1, { kind: 'missswipe', date: missedOut, swipe_type: 'checkout', out_min: 18 * 60 + 10, reason: 'Forgot to swipe out' });
+  await attReq(e1, { kind: 'permission', date: w1[0], permission_type: 'Personal Permission', minutes: 90, reason: 'Bank visit' });
+  const nextWorking = await nextDayWhere(ctx, addDays(today, 1), async (d) => !(await planFor(ctx, e2, d)).dayOff);
+  await attReq(e2, { kind: 'shiftchange', date: nextWorking, current_shift: 'GS', new_shift: 'MS', reason: 'Early medical check-up in the evening' });
+  const sunday = await nextDayWhere(ctx, addDays(today, 1), async (d) => new Date(`${d}T00:00:00Z`).getUTCDay() === 0);
+  await attReq(e3, { kind: 'weekoff', date: sunday, to_date: addDays(sunday, 3), new_shift: 'MS', reason: 'Release support on Sunday' });
+  await attReq(mgr, { kind: 'permission', date: wm[1], permission_type: 'Official Duty', minutes: 120, reason: 'Client visit' });
   // An older miss swipe that was approved and has already put its time into attendance.
   const fixed = w2[20];
-  db.prepare('UPDATE attendance SET in_min = ? WHERE empcode = ? AND date = ?').run(9 * 60, e2.code, fixed);
-  attReq(e2, { kind: 'missswipe', date: fixed, swipe_type: 'checkin', in_min: 9 * 60, reason: 'Card reader was down' }, 'Approved');
+  await db.run('UPDATE attendance SET in_min = ? WHERE empcode = ? AND date = ?', 9 * 60, e2.code, fixed);
+  await attReq(e2, { kind: 'missswipe', date: fixed, swipe_type: 'checkin', in_min: 9 * 60, reason: 'Card reader was down' }, 'Approved');
 
-  const extra = (e: Employee, date: string, kind: string, hours: number, reason: string, status = 'Pending') => {
-    db.prepare(
+  const extra = async (e: Employee, date: string, kind: string, hours: number, reason: string, status = 'Pending') => {
+    (await db.run(
       `INSERT INTO extra_hours_request (empcode, date, kind, hours, reason, approver, status, applied_at, decided_by, decided_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(e.code, date, kind, hours, reason, e.manager_code, status, stampOf(addDays(date, 1)), status === 'Pending' ? null : e.manager_code, status === 'Pending' ? null : stampOf(addDays(date, 2)));
+    e.code, date, kind, hours, reason, e.manager_code, status, stampOf(addDays(date, 1)), status === 'Pending' ? null : e.manager_code, status === 'Pending' ? null : stampOf(addDays(date, 2))));
   };
-  extra(e1, lateDay, 'ot', 2.5, 'Production release');
-  extra(e1, workedSunday, 'Comp Off', 4.5, 'Weekend data migration');
+  await extra(e1, lateDay, 'ot', 2.5, 'Production release');
+  await extra(e1, workedSunday, 'Comp Off', 4.5, 'Weekend data migration');
   const e3Late = w3[15];
-  db.prepare('UPDATE attendance SET out_min = ? WHERE empcode = ? AND date = ?').run(17 * 60 + 5, e3.code, e3Late);
-  extra(e3, e3Late, 'ot', 2, 'Customer escalation', 'Approved');
+  await db.run('UPDATE attendance SET out_min = ? WHERE empcode = ? AND date = ?', 17 * 60 + 5, e3.code, e3Late);
+  await extra(e3, e3Late, 'ot', 2, 'Customer escalation', 'Approved');
 
   // Check-ins made with the phone over the last days, with their selfies.
   const selfies = new Map<string, string>();
-  const selfieOf = (e: Employee) => {
+  const selfieOf = async (e: Employee) => {
     if (!selfies.has(e.code)) {
       const png = drawPerson(PEOPLE.find((p) => p.code === e.code)!.colour, 96, '#555555');
-      selfies.set(e.code, storeFile(ctx, 'selfie', 'image/png', 'png', png, e.code).token);
+      selfies.set(e.code, (await storeFile(ctx, 'selfie', 'image/png', 'png', png, e.code)).token);
     }
     return selfies.get(e.code)!;
   };
-  const gps = (e: Employee, date: string, io: 'i' | 'o', status: string) => {
-    const a = attendanceOn(ctx, e.code, date);
+  const gps = async (e: Employee, date: string, io: 'i' | 'o', status: string) => {
+    const a = await attendanceOn(ctx, e.code, date);
     const minute = io === 'i' ? a?.in_min : a?.out_min;
     if (minute === null || minute === undefined) return;
-    db.prepare(
+    (await db.run(
       `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status, decided_by, decided_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(e.code, io, date, minute, ctx.settings.officeLatitude + 0.0003, ctx.settings.officeLongitude - 0.0002, ctx.settings.officeAddress,
-      selfieOf(e), e.manager_code, status, status === 'Pending' ? null : e.manager_code, status === 'Pending' ? null : stampOf(date, '19:00'));
+    e.code, io, date, minute, ctx.settings.officeLatitude + 0.0003, ctx.settings.officeLongitude - 0.0002, ctx.settings.officeAddress,
+      await selfieOf(e), e.manager_code, status, status === 'Pending' ? null : e.manager_code, status === 'Pending' ? null : stampOf(date, '19:00')));
   };
   for (const [e, days] of [[e1, w1], [e2, w2], [e3, w3]] as const) {
     for (const d of days.slice(2, 6)) {
-      if (!attendanceOn(ctx, e.code, d)) continue;
-      gps(e, d, 'i', 'Approved');
-      gps(e, d, 'o', 'Approved');
+      if (!(await attendanceOn(ctx, e.code, d))) continue;
+      await gps(e, d, 'i', 'Approved');
+      await gps(e, d, 'o', 'Approved');
     }
   }
-  gps(e2, w2[0], 'i', 'Pending');
-  gps(e3, w3[0], 'o', 'Pending');
+  await gps(e2, w2[0], 'i', 'Pending');
+  await gps(e3, w3[0], 'o', 'Pending');
 }

@@ -7,6 +7,17 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** postgres://… to keep the company's data in PostgreSQL; empty: SQLite in `dataDir`. */
+  databaseUrl: string;
+  /** PostgreSQL schema for the tables; empty: the connection's default (public). */
+  databaseSchema: string;
+  /** Connections each process keeps open to PostgreSQL. */
+  databasePool: number;
+  /**
+   * Where uploaded files and payslips are kept; empty: `files` in `dataDir`. With several
+   * processes on PostgreSQL, a folder every process reaches (one shared mount).
+   */
+  filesDir: string;
   webDir: string;
   /**
    * Other origins that may call the API with the session cookie; empty: same origin only.
@@ -61,6 +72,10 @@ export const DEFAULTS: Settings = {
   host: '127.0.0.1',
   port: 8080,
   dataDir: path.join(SERVER_ROOT, 'data'),
+  databaseUrl: '',
+  databaseSchema: '',
+  databasePool: 10,
+  filesDir: '',
   webDir: path.resolve(SERVER_ROOT, '..', 'dist'),
   corsOrigins: [],
   sessionIdleMinutes: 60,
@@ -118,6 +133,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     host: env.HOST || DEFAULTS.host,
     port: num(env.PORT, DEFAULTS.port, 'PORT'),
     dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULTS.dataDir,
+    databaseUrl: env.DATABASE_URL ?? DEFAULTS.databaseUrl,
+    databaseSchema: env.DATABASE_SCHEMA ?? DEFAULTS.databaseSchema,
+    databasePool: positive(env.DATABASE_POOL, DEFAULTS.databasePool, 'DATABASE_POOL'),
+    filesDir: env.FILES_DIR ? path.resolve(env.FILES_DIR) : DEFAULTS.filesDir,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : DEFAULTS.webDir,
     corsOrigins: cors === '*' ? '*' : (cors ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     sessionIdleMinutes: positive(env.SESSION_IDLE_MINUTES, DEFAULTS.sessionIdleMinutes, 'SESSION_IDLE_MINUTES'),

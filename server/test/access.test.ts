@@ -38,7 +38,7 @@ describe('sessions', () => {
     assert.equal(body[0].statuscode, 200);
     assert.match(setCookie, /^yelvin_session=[\w-]{43}; Path=\/; Max-Age=43200; HttpOnly; SameSite=Strict$/);
     const token = cookie.split('=')[1];
-    const rows = s.ctx.db.prepare("SELECT token_hash FROM session WHERE empcode = 'EMP01'").all() as { token_hash: string }[];
+    const rows = (await s.ctx.db.all("SELECT token_hash FROM session WHERE empcode = 'EMP01'")) as { token_hash: string }[];
     assert.ok(rows.some((r) => r.token_hash === createHash('sha256').update(token).digest('hex')));
     assert.ok(!JSON.stringify(rows).includes(token));
     const r = await s.withCookie(cookie).get('getManagers', { empcode: 'EMP01' });
@@ -106,10 +106,10 @@ describe('rights', () => {
   let f: { leave: any; attendance: any; gps: any; extra: any };
   before(async () => {
     s = await boot();
-    s.ctx.db.prepare(
+    (await s.ctx.db.run(
       `INSERT INTO employee (code, name, designation, company_code, manager_code, usertype, shift_code, week_off, monthly_salary, password_hash, joined)
-       SELECT 'MGR02', 'Second Manager', 'Team Manager', company_code, 'DIR01', 'Manager', shift_code, week_off, monthly_salary, password_hash, joined FROM employee WHERE code = 'MGR01'`,
-    ).run();
+       SELECT 'MGR02', 'Second Manager', 'Team Manager', company_code, 'DIR01', 'Manager', shift_code, week_off, monthly_salary, password_hash, joined FROM employee WHERE code = 'MGR01'`
+    ));
     const m = s.as('MGR01');
     const first = async (route: string, q: Record<string, string>) => (await m.get(route, q)).head.data[0];
     f = {
@@ -185,12 +185,12 @@ describe('rights', () => {
     });
   }
 
-  test('a refused decision or withdrawal changes nothing, and the decider is recorded as the session\'s manager', () => {
-    const row = (table: string, id: number) => s.ctx.db.prepare(`SELECT status, decided_by FROM ${table} WHERE id = ?`).get(id);
-    assert.deepEqual(row('attendance_request', f.attendance.refId), { status: 'Pending', decided_by: null });
-    assert.deepEqual(row('extra_hours_request', f.extra.refId), { status: 'Pending', decided_by: null });
-    assert.deepEqual(row('gps_check', f.gps.refId), { status: 'Approved', decided_by: 'DIR01' });
-    assert.deepEqual(row('leave_request', f.leave.refid), { status: 'Rejected', decided_by: 'MGR01' });
+  test('a refused decision or withdrawal changes nothing, and the decider is recorded as the session\'s manager', async () => {
+    const row = async (table: string, id: number) => (await s.ctx.db.get(`SELECT status, decided_by FROM ${table} WHERE id = ?`, id));
+    assert.deepEqual(await row('attendance_request', f.attendance.refId), { status: 'Pending', decided_by: null });
+    assert.deepEqual(await row('extra_hours_request', f.extra.refId), { status: 'Pending', decided_by: null });
+    assert.deepEqual(await row('gps_check', f.gps.refId), { status: 'Approved', decided_by: 'DIR01' });
+    assert.deepEqual(await row('leave_request', f.leave.refid), { status: 'Rejected', decided_by: 'MGR01' });
   });
 });
 

@@ -66,7 +66,9 @@ describe('bad input gets a failure envelope, never a crash', () => {
     test(`${method} ${route}`, async () => {
       const url = `${s.url}/api/Login/${route}`;
       // Signed in, so the input itself is what gets judged.
-      const cookie = s.as('EMP01').cookie;
+      const me = s.as('EMP01');
+      await me.ready;
+      const cookie = me.cookie;
       if (method === 'POST') {
         for (const c of POST_BODIES) {
           const headers: Record<string, string> = { Accept: 'application/json', Cookie: cookie };
@@ -118,7 +120,7 @@ describe('bad input gets a failure envelope, never a crash', () => {
 
   test('the company is intact and the server still answers', async () => {
     assert.equal((await s.post('Validatelogin', { userid: 'EMP01', pwd: 'Emp@1234', mobile_mac: '0' })).head.statuscode, 200);
-    const n = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM employee').get() as { n: number };
+    const n = (await s.ctx.db.get('SELECT COUNT(*) AS n FROM employee')) as { n: number };
     assert.equal(n.n, 6);
   });
 });

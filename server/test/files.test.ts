@@ -32,14 +32,14 @@ describe('stored files', () => {
     }
     assert.deepEqual(answers, [200, 200, 200, 200, 413], 'four selfies of 700 KB fit in 3 MB with the seeded ones');
     const size = folderBytes(files);
-    const rows = (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM stored_file').get() as { n: number }).n;
+    const rows = ((await s.ctx.db.get('SELECT COUNT(*) AS n FROM stored_file')) as { n: number }).n;
     for (let i = 0; i < 5; i++) {
       const r = await c.call('GPS_Post', { empcode: 'EMP03', ...OFFICE, io: 'i', photo: selfie });
       assert.equal(r.head.statuscode, 413);
       assert.match(r.head.message, /limit of 3 MB/);
     }
     assert.equal(folderBytes(files), size);
-    assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM stored_file').get() as { n: number }).n, rows);
+    assert.equal(((await s.ctx.db.get('SELECT COUNT(*) AS n FROM stored_file')) as { n: number }).n, rows);
     // The quota is the employee's own: another one still uploads.
     const other = await new CookieClient(s.url).signIn('EMP01', 'Emp@1234');
     assert.equal((await other.call('leaveSaving', leave('07-Apr-2026', pdf(100_000)))).head.statuscode, 200);
@@ -65,8 +65,8 @@ describe('stored files', () => {
     const gone = await c.call('PendingLeaveDelete', { id });
     assert.equal(gone.head.statuscode, 200, gone.head.message);
     assert.ok(!fs.existsSync(path.join(files, added[0])));
-    assert.equal(s.ctx.db.prepare('SELECT 1 FROM stored_file WHERE token = ?').get(added[0].split('.')[0]), undefined);
-    assert.equal((s.ctx.db.prepare('SELECT attachment FROM leave_request WHERE id = ?').get(id) as { attachment: unknown }).attachment, null);
+    assert.equal((await s.ctx.db.get('SELECT 1 FROM stored_file WHERE token = ?', added[0].split('.')[0])), undefined);
+    assert.equal(((await s.ctx.db.get('SELECT attachment FROM leave_request WHERE id = ?', id)) as { attachment: unknown }).attachment, null);
   });
 });
 
@@ -182,6 +182,7 @@ describe('a database held by another process', () => {
 
   test('a write that cannot get the lock in time is answered "busy" with an envelope, not a 500', async () => {
     const c = s.as('EMP03');
+    await c.ready;
     const other = new Database(path.join(s.dataDir, 'company.db'));
     try {
       other.exec('BEGIN IMMEDIATE');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from '../src/index.ts';
-import { openSession, SESSION_COOKIE } from '../src/lib/session.ts';
+import { newSessionToken, openSession, SESSION_COOKIE } from '../src/lib/session.ts';
 
 // Tests run on a frozen clock, a Wednesday, so seeded history and date rules are the same every run.
 export const NOW = '2026-03-18T11:00:00';
@@ -21,6 +21,8 @@ export interface Client {
   raw(pathAndQuery: string, init?: RequestInit): Promise<Response>;
   /** The Cookie header this client sends; empty for no session. */
   readonly cookie: string;
+  /** Settles once the client's session is stored. */
+  readonly ready: Promise<unknown>;
 }
 
 export interface TestServer extends RunningServer, Client {
@@ -46,22 +48,26 @@ export async function boot(options: StartOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-server-'));
   const server = await startServer({ port: 0, dataDir: dir, webDir: path.join(dir, 'no-web'), now: NOW, ...options });
   const api = (route: string) => `${server.url}/api/Login/${route}`;
-  const client = (cookie: string): Client => {
+  const client = (cookie: string, ready: Promise<unknown> = Promise.resolve()): Client => {
     const withIt = (headers: HeadersInit = {}) => (cookie ? { ...(headers as Record<string, string>), Cookie: cookie } : headers);
     return {
       cookie,
+      ready,
       async get(route, query = {}) {
+        await ready;
         const qs = Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&');
         return read(await fetch(qs ? `${api(route)}?${qs}` : api(route), { headers: withIt() }));
       },
       async post(route, body) {
+        await ready;
         return read(await fetch(api(route), {
           method: 'POST',
           headers: withIt({ Accept: 'application/json', 'Content-Type': 'application/json' }),
           body: typeof body === 'string' ? body : JSON.stringify(body),
         }));
       },
-      raw(pathAndQuery, init = {}) {
+      async raw(pathAndQuery, init = {}) {
+        await ready;
         return fetch(`${server.url}${pathAndQuery}`, { ...init, headers: withIt(init.headers) });
       },
     };
@@ -73,12 +79,13 @@ export async function boot(options: StartOptions = {}): Promise<TestServer> {
     as(code) {
       let c = sessions.get(code);
       if (!c) {
-        c = client(`${SESSION_COOKIE}=${openSession(server.ctx, code).token}`);
+        const token = newSessionToken();
+        c = client(`${SESSION_COOKIE}=${token}`, openSession(server.ctx, code, token));
         sessions.set(code, c);
       }
       return c;
     },
-    withCookie: client,
+    withCookie: (cookie) => client(cookie),
     async dispose() {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });

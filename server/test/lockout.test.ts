@@ -27,9 +27,9 @@ describe('sign-in under attack', () => {
     const salt = randomBytes(16);
     const key = scryptSync('Emp@1234', salt, 32, { N: 16384, r: 8, p: 1 });
     const old = `scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
-    s.ctx.db.prepare("UPDATE employee SET password_hash = ? WHERE code = 'EMP02'").run(old);
+    await s.ctx.db.run("UPDATE employee SET password_hash = ? WHERE code = 'EMP02'", old);
     assert.equal((await s.post('Validatelogin', { userid: 'EMP02', pwd: 'Emp@1234', mobile_mac: '0' })).head.statuscode, 200);
-    const now = (s.ctx.db.prepare("SELECT password_hash AS h FROM employee WHERE code = 'EMP02'").get() as { h: string }).h;
+    const now = ((await s.ctx.db.get("SELECT password_hash AS h FROM employee WHERE code = 'EMP02'")) as { h: string }).h;
     assert.match(now, /^scrypt\$16384\$8\$5\$/);
     assert.equal((await s.post('Validatelogin', { userid: 'EMP02', pwd: 'Emp@1234', mobile_mac: '0' })).head.statuscode, 200);
   });
@@ -47,7 +47,7 @@ describe('sign-in rate per address', () => {
     assert.equal(replies[13].status, 429);
     assert.match(replies[13].head.message, /Too many sign-in attempts/);
     // Ids never signed in with are not counted against: the limit came first.
-    assert.equal((s.ctx.db.prepare("SELECT COUNT(*) AS n FROM login_guard WHERE code LIKE 'NOBODY%'").get() as { n: number }).n, 10);
+    assert.equal(((await s.ctx.db.get("SELECT COUNT(*) AS n FROM login_guard WHERE code LIKE 'NOBODY%'")) as { n: number }).n, 10);
   });
 });
 
@@ -126,7 +126,7 @@ describe('more sign-ins than hashing takes', () => {
     assert.equal(codes.filter((c) => c === 503).length, 9);
     assert.equal(replies.filter((r) => r.status === 500).length, 0);
     assert.match(replies.find((r) => r.head.statuscode === 503)!.head.message, /busy/);
-    const failures = (id: string) => (s.ctx.db.prepare('SELECT failures FROM login_guard WHERE code = ?').get(id) as { failures: number }).failures;
-    ids.forEach((id, i) => assert.equal(failures(id), codes[i] === 401 ? 1 : 0, id));
+    const failures = async (id: string) => ((await s.ctx.db.get('SELECT failures FROM login_guard WHERE code = ?', id)) as { failures: number }).failures;
+    for (const [i, id] of ids.entries()) assert.equal(await failures(id), codes[i] === 401 ? 1 : 0, id);
   });
 });

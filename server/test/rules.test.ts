@@ -44,8 +44,8 @@ describe('sign-in', () => {
     });
   }
 
-  test('passwords are kept only as salted scrypt hashes', () => {
-    const rows = s.ctx.db.prepare('SELECT password_hash FROM employee WHERE password_hash IS NOT NULL').all() as { password_hash: string }[];
+  test('passwords are kept only as salted scrypt hashes', async () => {
+    const rows = (await s.ctx.db.all('SELECT password_hash FROM employee WHERE password_hash IS NOT NULL')) as { password_hash: string }[];
     assert.ok(rows.length >= 5);
     for (const { password_hash } of rows) {
       assert.match(password_hash, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);

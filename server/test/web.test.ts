@@ -85,18 +85,18 @@ describe('starting and restarting', () => {
     try {
       const first = await startServer({ port: 0, dataDir: dir, now: NOW });
       assert.equal(first.seeded, true);
-      first.ctx.db.prepare("UPDATE employee SET name = 'Renamed' WHERE code = 'EMP01'").run();
+      await first.ctx.db.run("UPDATE employee SET name = 'Renamed' WHERE code = 'EMP01'");
       await first.close();
 
       const second = await startServer({ port: 0, dataDir: dir, now: NOW });
       assert.equal(second.seeded, false);
-      assert.equal((second.ctx.db.prepare("SELECT name FROM employee WHERE code = 'EMP01'").get() as { name: string }).name, 'Renamed');
-      assert.equal((second.ctx.db.prepare('SELECT version FROM schema_version').get() as { version: number }).version, MIGRATIONS.length);
+      assert.equal(((await second.ctx.db.get("SELECT name FROM employee WHERE code = 'EMP01'")) as { name: string }).name, 'Renamed');
+      assert.equal(((await second.ctx.db.get('SELECT version FROM schema_version')) as { version: number }).version, MIGRATIONS.length);
       await second.close();
 
       const third = await startServer({ port: 0, dataDir: dir, now: NOW, fresh: true });
       assert.equal(third.seeded, true);
-      assert.equal((third.ctx.db.prepare("SELECT name FROM employee WHERE code = 'EMP01'").get() as { name: string }).name, 'Arjun Kumar');
+      assert.equal(((await third.ctx.db.get("SELECT name FROM employee WHERE code = 'EMP01'")) as { name: string }).name, 'Arjun Kumar');
       await third.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -7,8 +7,8 @@ import type { Employee } from './people.ts';
 const rupees = (n: number) => `Rs. ${n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** Draws one month's payslip and records it; the figures follow the usual Indian split. */
-export function issuePayslip(ctx: Ctx, emp: Employee, year: number, month: number): void {
-  const company = ctx.db.prepare('SELECT name FROM company WHERE code = ?').get(emp.company_code) as { name: string };
+export async function issuePayslip(ctx: Ctx, emp: Employee, year: number, month: number): Promise<void> {
+  const company = (await ctx.db.get('SELECT name FROM company WHERE code = ?', emp.company_code)) as { name: string };
   const gross = emp.monthly_salary;
   const basic = Math.round(gross * 0.5);
   const hra = Math.round(gross * 0.2);
@@ -46,6 +46,6 @@ export function issuePayslip(ctx: Ctx, emp: Employee, year: number, month: numbe
     { x: 50, y: 565, width: 495 },
   ];
   const pdf = buildPdf(lines, rules, `Payslip ${emp.code} ${period}`);
-  const file = storeFile(ctx, 'payslip', 'application/pdf', 'pdf', pdf, emp.code);
-  ctx.db.prepare('INSERT INTO payslip (empcode, year, month, file) VALUES (?, ?, ?, ?)').run(emp.code, year, month, file.token);
+  const file = await storeFile(ctx, 'payslip', 'application/pdf', 'pdf', pdf, emp.code);
+  await ctx.db.run('INSERT INTO payslip (empcode, year, month, file) VALUES (?, ?, ?, ?)', emp.code, year, month, file.token);
 }

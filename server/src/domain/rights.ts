@@ -13,13 +13,13 @@ export function self(who: Employee, code: string): Employee {
 }
 
 /** Whether `who` is `member` or one of the managers above `member`. */
-export function mayLookAt(ctx: Ctx, who: Employee, member: string): boolean {
-  return member === who.code || managerChain(ctx, member).some((m) => m.code === who.code);
+export async function mayLookAt(ctx: Ctx, who: Employee, member: string): Promise<boolean> {
+  return member === who.code || (await managerChain(ctx, member)).some((m) => m.code === who.code);
 }
 
 /** A record of `member` may be read by the member and by the member's managers. */
-export function ownOrTeam(ctx: Ctx, who: Employee, member: string): void {
-  if (!mayLookAt(ctx, who, member)) forbid(`${member} is not in your team; you can see your own records and those of the people who report to you`);
+export async function ownOrTeam(ctx: Ctx, who: Employee, member: string): Promise<void> {
+  if (!(await mayLookAt(ctx, who, member))) forbid(`${member} is not in your team; you can see your own records and those of the people who report to you`);
 }
 
 /**
@@ -27,9 +27,9 @@ export function ownOrTeam(ctx: Ctx, who: Employee, member: string): void {
  * the owner, and only the approver or someone above the approver (the pending lists show each
  * manager what awaits them).
  */
-export function mayDecide(ctx: Ctx, who: Employee, owner: string, approver: string | null): boolean {
+export async function mayDecide(ctx: Ctx, who: Employee, owner: string, approver: string | null): Promise<boolean> {
   if (who.code === owner) return false;
-  if (!managerChain(ctx, owner).some((m) => m.code === who.code)) return false;
+  if (!(await managerChain(ctx, owner)).some((m) => m.code === who.code)) return false;
   if (!approver || approver === who.code) return true;
-  return managerChain(ctx, approver).some((m) => m.code === who.code);
+  return (await managerChain(ctx, approver)).some((m) => m.code === who.code);
 }

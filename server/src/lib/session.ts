@@ -22,6 +22,8 @@ export const SESSION_ENDED = 'Your session has ended; please sign in again';
 // A busy phone sends many requests a minute; the last-seen time is written at most this often.
 const TOUCH_EVERY_MS = 60_000;
 
+export const newSessionToken = () => randomBytes(32).toString('base64url');
+
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
 function limits(ctx: Ctx) {
@@ -29,45 +31,44 @@ function limits(ctx: Ctx) {
 }
 
 /** Opens a session for an employee; the token is returned once and never stored. */
-export function openSession(ctx: Ctx, empcode: string): { token: string; maxAgeSeconds: number } {
+export async function openSession(ctx: Ctx, empcode: string, token = newSessionToken()): Promise<{ token: string; maxAgeSeconds: number }> {
   const now = ctx.now().getTime();
   const { idleMs, maxMs } = limits(ctx);
-  const token = randomBytes(32).toString('base64url');
-  ctx.db.transaction(() => {
+  await ctx.db.transaction(async () => {
     // Sign-in is the natural moment to forget sessions that have run out.
-    ctx.db.prepare('DELETE FROM session WHERE last_seen < ? OR created_at < ?').run(now - idleMs, now - maxMs);
-    ctx.db.prepare('INSERT INTO session (token_hash, empcode, created_at, last_seen) VALUES (?, ?, ?, ?)').run(hashOf(token), empcode, now, now);
-  })();
+    await ctx.db.run('DELETE FROM session WHERE last_seen < ? OR created_at < ?', now - idleMs, now - maxMs);
+    await ctx.db.run('INSERT INTO session (token_hash, empcode, created_at, last_seen) VALUES (?, ?, ?, ?)', hashOf(token), empcode, now, now);
+  });
   return { token, maxAgeSeconds: Math.floor(maxMs / 1000) };
 }
 
 /** The live session a token names, or null; a live one has its last-seen time moved on. */
-export function findSession(ctx: Ctx, token: string): Session | null {
+export async function findSession(ctx: Ctx, token: string): Promise<Session | null> {
   if (!token || token.length > 100) return null;
   const id = hashOf(token);
-  const row = ctx.db.prepare('SELECT empcode, created_at, last_seen FROM session WHERE token_hash = ?').get(id) as
+  const row = (await ctx.db.get('SELECT empcode, created_at, last_seen FROM session WHERE token_hash = ?', id)) as
     { empcode: string; created_at: number; last_seen: number } | undefined;
   if (!row) return null;
   const now = ctx.now().getTime();
   const { idleMs, maxMs } = limits(ctx);
-  const employee = findEmployee(ctx, row.empcode);
+  const employee = await findEmployee(ctx, row.empcode);
   if (now - row.last_seen > idleMs || now - row.created_at > maxMs || !employee?.password_hash) {
-    endSession(ctx, id);
+    await endSession(ctx, id);
     return null;
   }
   if (now - row.last_seen >= TOUCH_EVERY_MS) {
-    ctx.db.prepare('UPDATE session SET last_seen = ? WHERE token_hash = ? AND last_seen < ?').run(now, id, now);
+    await ctx.db.run('UPDATE session SET last_seen = ? WHERE token_hash = ? AND last_seen < ?', now, id, now);
   }
   return { id, employee };
 }
 
-export function endSession(ctx: Ctx, id: string): void {
-  ctx.db.prepare('DELETE FROM session WHERE token_hash = ?').run(id);
+export async function endSession(ctx: Ctx, id: string): Promise<void> {
+  await ctx.db.run('DELETE FROM session WHERE token_hash = ?', id);
 }
 
 /** Ends every session of an employee except one (the one that changed the password, say). */
-export function endOtherSessions(ctx: Ctx, empcode: string, keepId: string | null): number {
-  return ctx.db.prepare('DELETE FROM session WHERE empcode = ? AND token_hash != ?').run(empcode, keepId ?? '').changes;
+export async function endOtherSessions(ctx: Ctx, empcode: string, keepId: string | null): Promise<number> {
+  return (await ctx.db.run('DELETE FROM session WHERE empcode = ? AND token_hash != ?', empcode, keepId ?? '')).changes;
 }
 
 /** One cookie's value from a Cookie header; the first of that name wins. */
@@ -92,14 +93,19 @@ export function sessionCookie(token: string, maxAgeSeconds: number, secure: bool
 const sessions = new WeakMap<FastifyRequest, { session: Session | null; hadCookie: boolean }>();
 
 /** The request's session, looked up once per request. */
-export function sessionOf(ctx: Ctx, req: FastifyRequest): { session: Session | null; hadCookie: boolean } {
+export async function sessionOf(ctx: Ctx, req: FastifyRequest): Promise<{ session: Session | null; hadCookie: boolean }> {
   let found = sessions.get(req);
   if (!found) {
     const token = readCookie(req.headers.cookie, SESSION_COOKIE);
-    found = { session: token ? findSession(ctx, token) : null, hadCookie: token !== null };
+    found = { session: token ? (await findSession(ctx, token)) : null, hadCookie: token !== null };
     sessions.set(req, found);
   }
   return found;
+}
+
+/** The session `sessionOf` found for a request earlier (the preHandler looks it up first). */
+export function knownSession(req: FastifyRequest): Session | null {
+  return sessions.get(req)?.session ?? null;
 }
 
 /** Whether the reply travels over https, seen directly or (when trusted) from the proxy in front. */
@@ -108,10 +114,10 @@ export function overHttps(req: FastifyRequest): boolean {
 }
 
 /** Starts a session on a reply: the row, and the cookie that names it. */
-export function signIn(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, emp: Employee): Session {
-  const previous = sessionOf(ctx, req).session;
-  if (previous) endSession(ctx, previous.id);
-  const { token, maxAgeSeconds } = openSession(ctx, emp.code);
+export async function signIn(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, emp: Employee): Promise<Session> {
+  const previous = (await sessionOf(ctx, req)).session;
+  if (previous) await endSession(ctx, previous.id);
+  const { token, maxAgeSeconds } = await openSession(ctx, emp.code);
   reply.header('Set-Cookie', sessionCookie(token, maxAgeSeconds, overHttps(req)));
   const session = { id: hashOf(token), employee: emp };
   sessions.set(req, { session, hadCookie: true });
@@ -124,7 +130,7 @@ export function signIn(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, emp: 
  */
 export function requireSession(ctx: Ctx) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    const { session, hadCookie } = sessionOf(ctx, req);
+    const { session, hadCookie } = await sessionOf(ctx, req);
     if (session) return;
     return reply.code(401).send(failure(401, hadCookie ? SESSION_ENDED : NO_SESSION));
   };

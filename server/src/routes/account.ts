@@ -40,37 +40,34 @@ class LoginGuard {
   constructor(private readonly ctx: Ctx) {}
 
   /** Counts one attempt; the minutes left when the id is locked, else 0. */
-  attempt(code: string): number {
+  async attempt(code: string): Promise<number> {
     const { ctx } = this;
     const now = ctx.now().getTime();
-    return writeTransaction(ctx, () => {
-      ctx.db.prepare('DELETE FROM login_guard WHERE last_at < ? AND locked_until < ?').run(now - DAY_MS, now);
-      const row = ctx.db.prepare('SELECT failures, locked_until FROM login_guard WHERE code = ?').get(code) as { failures: number; locked_until: number } | undefined;
+    return writeTransaction(ctx, async () => {
+      await ctx.db.run('DELETE FROM login_guard WHERE last_at < ? AND locked_until < ?', now - DAY_MS, now);
+      // The id's row exists before it is locked, so simultaneous first attempts queue on it.
+      await ctx.db.run('INSERT INTO login_guard (code, failures, locked_until, last_at) VALUES (?, 0, 0, ?) ON CONFLICT (code) DO NOTHING', code, now);
+      const row = (await ctx.db.get('SELECT failures, locked_until FROM login_guard WHERE code = ? FOR UPDATE', code)) as { failures: number; locked_until: number } | undefined;
       if (row && row.locked_until > now) return Math.ceil((row.locked_until - now) / 60000);
       // A lock that has run out starts a fresh count.
       const failures = (row && row.locked_until === 0 ? row.failures : 0) + 1;
       const lockedUntil = failures >= ctx.settings.maxLoginFailures ? now + ctx.settings.lockMinutes * 60000 : 0;
-      ctx.db
-        .prepare(`INSERT INTO login_guard (code, failures, locked_until, last_at) VALUES (?, ?, ?, ?)
-                  ON CONFLICT (code) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until, last_at = excluded.last_at`)
-        .run(code, failures, lockedUntil, now);
+      await ctx.db.run('UPDATE login_guard SET failures = ?, locked_until = ?, last_at = ? WHERE code = ?', failures, lockedUntil, now, code);
       return 0;
-    });
+    }, { lock: true });
   }
 
   /** Takes back an attempt whose password was never checked. */
-  refund(code: string): void {
+  async refund(code: string): Promise<void> {
     const { ctx } = this;
-    writeTransaction(ctx, () => {
-      ctx.db
-        .prepare(`UPDATE login_guard SET failures = MAX(failures - 1, 0),
-                    locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END WHERE code = ?`)
-        .run(ctx.settings.maxLoginFailures, code);
-    });
+    await writeTransaction(ctx, async () => {
+      await ctx.db.run(`UPDATE login_guard SET failures = CASE WHEN failures > 0 THEN failures - 1 ELSE 0 END,
+                    locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END WHERE code = ?`, ctx.settings.maxLoginFailures, code);
+    }, { lock: true });
   }
 
-  succeeded(code: string): void {
-    writeTransaction(this.ctx, () => this.ctx.db.prepare('DELETE FROM login_guard WHERE code = ?').run(code));
+  async succeeded(code: string): Promise<void> {
+    await this.ctx.db.run('DELETE FROM login_guard WHERE code = ?', code);
   }
 }
 
@@ -83,7 +80,7 @@ async function checked(guard: LoginGuard, code: string, password: string, stored
     return await checkPassword(password, stored);
   } catch (err) {
     if (err instanceof HashingBusy) {
-      guard.refund(code);
+      await guard.refund(code);
       refuse('The server is busy; please try again in a moment', 503);
     }
     throw err;
@@ -101,12 +98,12 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
       async handle(input, ctx, call) {
         const code = input.code('userid', { label: 'Employee Id' });
         const pwd = input.secret('pwd', 'Password');
-        const minutes = guard.attempt(code);
+        const minutes = await guard.attempt(code);
         if (minutes) refuse(`Too many wrong passwords; try again in ${minutes} minute(s)`, 429);
-        const emp = findEmployee(ctx, code);
+        const emp = await findEmployee(ctx, code);
         const verdict = await checked(guard, code, pwd, emp?.password_hash);
         if (!emp || !verdict.good) refuse('Invalid employee id or password', 401);
-        guard.succeeded(code);
+        await guard.succeeded(code);
         if (verdict.outdated) {
           // Redone with today's settings; skipped if the password changed meanwhile, or left
           // for the next sign-in when hashing is busy.
@@ -114,9 +111,9 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
             if (err instanceof HashingBusy) return null;
             throw err;
           });
-          if (fresh) ctx.db.prepare('UPDATE employee SET password_hash = ? WHERE code = ? AND password_hash = ?').run(fresh, emp.code, emp.password_hash);
+          if (fresh) await ctx.db.run('UPDATE employee SET password_hash = ? WHERE code = ? AND password_hash = ?', fresh, emp.code, emp.password_hash);
         }
-        call.signIn(emp);
+        await call.signIn(emp);
         return ok([
           {
             userid: emp.code,
@@ -133,8 +130,8 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
       method: 'GET',
       name: 'getCompanyLogo',
       open: true,
-      handle(_input, ctx) {
-        const c = ctx.db.prepare('SELECT code, name, greeting, logo_png FROM company ORDER BY code LIMIT 1').get() as
+      async handle(_input, ctx) {
+        const c = (await ctx.db.get('SELECT code, name, greeting, logo_png FROM company ORDER BY code LIMIT 1')) as
           { code: string; name: string; greeting: string; logo_png: Buffer } | undefined;
         if (!c) refuse('No company is set up', 404);
         return ok([{ logo: c.logo_png.toString('base64'), text: c.greeting, name: c.name, compcode: c.code }]);
@@ -152,16 +149,16 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
         if (next.length < MIN_PASSWORD) refuse(`The new password must have at least ${MIN_PASSWORD} characters`);
         if (next === old) refuse('The new password must differ from the old one');
         // Wrong old passwords count towards the same lock as wrong sign-ins.
-        const minutes = guard.attempt(emp.code);
+        const minutes = await guard.attempt(emp.code);
         if (minutes) refuse(`Too many wrong passwords; try again in ${minutes} minute(s)`, 429);
         if (!(await checked(guard, emp.code, old, emp.password_hash)).good) refuse('Old password is incorrect', 401);
         const fresh = await hashPassword(next);
         // Only the hash that was checked is replaced: of simultaneous changes one wins.
-        const changed = ctx.db.prepare('UPDATE employee SET password_hash = ? WHERE code = ? AND password_hash = ?').run(fresh, emp.code, emp.password_hash).changes;
+        const changed = (await ctx.db.run('UPDATE employee SET password_hash = ? WHERE code = ? AND password_hash = ?', fresh, emp.code, emp.password_hash)).changes;
         if (!changed) refuse('The password was changed by another request just now; sign in with the new password', 409);
         // Whoever knew the old password is signed out everywhere else.
-        call.endOtherSessions();
-        guard.succeeded(emp.code);
+        await call.endOtherSessions();
+        await guard.succeeded(emp.code);
         return ok([], 'Password Changed Successfully!!');
       },
     },
@@ -169,115 +166,113 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
       method: 'POST',
       name: 'ProfileImageUpdate',
       bodyLimit: uploadLimit(MAX_PICTURE_BYTES),
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const bytes = input.base64('imageData', MAX_PICTURE_BYTES, { label: 'Picture' })!;
         if (!pictureKind(bytes)) refuse('The picture must be a PNG, JPEG or WebP image');
-        ctx.db.prepare('UPDATE employee SET photo = ? WHERE code = ?').run(bytes, emp.code);
+        await ctx.db.run('UPDATE employee SET photo = ? WHERE code = ?', bytes, emp.code);
         return ok([], 'Profile Picture Updated Successfully!');
       },
     },
     {
       method: 'GET',
       name: 'userProfilePic',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
-        const row = ctx.db.prepare('SELECT photo FROM employee WHERE code = ?').get(emp.code) as { photo: Buffer | null };
+        const row = (await ctx.db.get('SELECT photo FROM employee WHERE code = ?', emp.code)) as { photo: Buffer | null };
         return row.photo ? ok([{ userphoto: row.photo.toString('base64') }]) : ok([], 'No profile picture yet');
       },
     },
     {
       method: 'GET',
       name: 'getManagers',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
-        return ok(managerChain(ctx, emp.code).map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
+        return ok((await managerChain(ctx, emp.code)).map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
       },
     },
     {
       method: 'GET',
       name: 'getManagersTeamList',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
-        return ok(directReports(ctx, emp.code).map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
+        return ok((await directReports(ctx, emp.code)).map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
       },
     },
     {
       method: 'GET',
       name: 'getshiftList',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const compcode = input.code('compcode', { label: 'Company code' });
         if (compcode !== call.who.company_code) forbid(`You can see the shifts of your own company only (${call.who.company_code})`);
-        if (!ctx.db.prepare('SELECT 1 FROM company WHERE code = ?').get(compcode)) refuse(`Company ${compcode} was not found`, 404);
-        const shifts = ctx.db.prepare('SELECT code, name, start_min, end_min FROM shift ORDER BY start_min').all() as { code: string; name: string }[];
+        if (!(await ctx.db.get('SELECT 1 FROM company WHERE code = ?', compcode))) refuse(`Company ${compcode} was not found`, 404);
+        const shifts = (await ctx.db.all('SELECT code, name, start_min, end_min FROM shift ORDER BY start_min')) as { code: string; name: string }[];
         return ok(shifts.map((s) => ({ shiftcode: s.code, ShiftName: s.name })));
       },
     },
     {
       method: 'GET',
       name: 'getLeavetypes',
-      handle(_input, ctx) {
-        return ok(leaveTypes(ctx).map((t) => ({ leavename: t.name, leavecode: t.code })));
+      async handle(_input, ctx) {
+        return ok((await leaveTypes(ctx)).map((t) => ({ leavename: t.name, leavecode: t.code })));
       },
     },
     {
       method: 'GET',
       name: 'getPermissionsTypes',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const m = month(input, 'mmonth');
         const y = year(input, 'myear');
         const prefix = `${y}-${String(m).padStart(2, '0')}-`;
-        const types = ctx.db.prepare('SELECT description, max_per_month, max_minutes FROM permission_type ORDER BY code DESC').all() as
+        const types = (await ctx.db.all('SELECT description, max_per_month, max_minutes FROM permission_type ORDER BY code DESC')) as
           { description: string; max_per_month: number; max_minutes: number }[];
-        return ok(types.map((t) => {
-          const used = (ctx.db
-            .prepare("SELECT COUNT(*) AS n FROM attendance_request WHERE empcode = ? AND kind = 'permission' AND permission_type = ? AND status IN ('Pending', 'Approved') AND substr(date, 1, 8) = ?")
-            .get(emp.code, t.description, prefix) as { n: number }).n;
+        return ok((await Promise.all(types.map(async (t) => {
+          const used = ((await ctx.db.get("SELECT COUNT(*) AS n FROM attendance_request WHERE empcode = ? AND kind = 'permission' AND permission_type = ? AND status IN ('Pending', 'Approved') AND substr(date, 1, 8) = ?", emp.code, t.description, prefix)) as { n: number }).n;
           return { premDesc: t.description, maxPerMonth: t.max_per_month, maxHours: t.max_minutes / 60, usedThisMonth: used };
-        }));
+        }))));
       },
     },
     {
       method: 'POST',
       name: 'GetLeaveobwithKeys',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('mempcode', { label: 'Employee code' }));
         const y = year(input, 'myear');
-        return ok(balancesFor(ctx, emp.code, y).map((b) => ({ id: b.code, leavename: b.name, opening: b.opening, used: b.used, balance: b.balance, pending: b.pending })));
+        return ok((await balancesFor(ctx, emp.code, y)).map((b) => ({ id: b.code, leavename: b.name, opening: b.opening, used: b.used, balance: b.balance, pending: b.pending })));
       },
     },
     {
       method: 'GET',
       name: 'getHolidays',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         self(call.who, input.code('empcode'));
         const y = year(input, '_year');
-        const rows = ctx.db.prepare("SELECT date, description FROM holiday WHERE substr(date, 1, 4) = ? ORDER BY date").all(String(y)) as { date: string; description: string }[];
+        const rows = (await ctx.db.all("SELECT date, description FROM holiday WHERE substr(date, 1, 4) = ? ORDER BY date", String(y))) as { date: string; description: string }[];
         return ok(rows.map((h) => ({ date: wireDate(h.date), Description: h.description, dayname: dayName(h.date) })));
       },
     },
     {
       method: 'GET',
       name: 'GetPayslip',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         if (!input.has('mmonth') || !input.has('myear')) throw new BadInput('Please choose a month and a year');
         const m = month(input, 'mmonth');
         const y = year(input, 'myear');
-        const row = ctx.db.prepare('SELECT file FROM payslip WHERE empcode = ? AND year = ? AND month = ?').get(emp.code, y, m) as { file: string } | undefined;
+        const row = (await ctx.db.get('SELECT file FROM payslip WHERE empcode = ? AND year = ? AND month = ?', emp.code, y, m)) as { file: string } | undefined;
         if (!row) refuse(`No payslip for ${MONTH_NAMES[m - 1]} ${y}`, 404);
-        return ok(fileUrlOf(ctx, row.file), `Payslip for ${MONTH_NAMES[m - 1]} ${y}`);
+        return ok((await fileUrlOf(ctx, row.file)), `Payslip for ${MONTH_NAMES[m - 1]} ${y}`);
       },
     },
     {
       method: 'GET',
       name: 'GetManagerPendingCount',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const mgr = self(call.who, input.code('managerCode', { label: 'Manager code' }));
         let count = 0;
         for (const table of ['leave_request', 'attendance_request', 'extra_hours_request', 'gps_check']) {
-          count += (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE approver = ? AND status = 'Pending'`).get(mgr.code) as { n: number }).n;
+          count += ((await ctx.db.get(`SELECT COUNT(*) AS n FROM ${table} WHERE approver = ? AND status = 'Pending'`, mgr.code)) as { n: number }).n;
         }
         return ok([{ count }]);
       },

@@ -22,16 +22,14 @@ function distanceFromOffice(ctx: Ctx, p: { latitude: number; longitude: number }
 }
 
 /** Geofence and in/out alternation: the rules a check must pass both when asked and when sent. */
-function checkAllowed(ctx: Ctx, emp: Employee, io: 'i' | 'o', p: { latitude: number; longitude: number }): number {
+async function checkAllowed(ctx: Ctx, emp: Employee, io: 'i' | 'o', p: { latitude: number; longitude: number }): Promise<number> {
   const s = ctx.settings;
   const d = distanceFromOffice(ctx, p);
   if (d > s.officeRadiusMeters) {
     refuse(`You are ${describeDistance(d)} away from ${s.officeName}. You can check ${io === 'i' ? 'in' : 'out'} only within ${s.officeRadiusMeters} m of the office.`, 403);
   }
   const today = ctx.today();
-  const last = ctx.db
-    .prepare("SELECT io, minute FROM gps_check WHERE empcode = ? AND date = ? AND status != 'Rejected' ORDER BY minute DESC, id DESC LIMIT 1")
-    .get(emp.code, today) as { io: string; minute: number } | undefined;
+  const last = (await ctx.db.get("SELECT io, minute FROM gps_check WHERE empcode = ? AND date = ? AND status != 'Rejected' ORDER BY minute DESC, id DESC LIMIT 1", emp.code, today)) as { io: string; minute: number } | undefined;
   const at = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
   if (io === 'i' && last?.io === 'i') refuse(`You checked in today at ${at(last.minute)}; please check out first`, 409);
   if (io === 'o' && !last) refuse(`You have not checked in today (${wireDate(today)})`, 409);
@@ -50,18 +48,18 @@ export function checkInRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'GPSDataValidate',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const io = input.oneOf('io', ['i', 'o'] as const, { label: 'io' }) as 'i' | 'o';
         const p = position(input);
-        const d = checkAllowed(ctx, emp, io, p);
+        const d = await checkAllowed(ctx, emp, io, p);
         return ok([{ distance: Math.round(d), io }], 'Location verified');
       },
     },
     {
       method: 'POST',
       name: 'getlocation_address',
-      handle(input, ctx) {
+      async handle(input, ctx) {
         return ok(addressOf(ctx, position(input)));
       },
     },
@@ -69,7 +67,7 @@ export function checkInRoutes(): RouteDef[] {
       method: 'POST',
       name: 'GPS_Post',
       bodyLimit: uploadLimit(MAX_PICTURE_BYTES),
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const io = input.oneOf('io', ['i', 'o'] as const, { label: 'io' }) as 'i' | 'o';
         const p = position(input);
@@ -80,15 +78,13 @@ export function checkInRoutes(): RouteDef[] {
         const minute = parseTime(localTime(now))!;
         // The in/out rule is checked under the write lock, with the selfie stored in the same step:
         // of simultaneous check-ins (from any server process) one is recorded, with one file.
-        const id = writeTransaction(ctx, () => {
-          checkAllowed(ctx, emp, io, p);
-          const file = storeFile(ctx, 'selfie', kind.mime, kind.ext, photo, emp.code);
-          return ctx.db
-            .prepare(
+        const id = await writeTransaction(ctx, async () => {
+          await checkAllowed(ctx, emp, io, p);
+          const file = await storeFile(ctx, 'selfie', kind.mime, kind.ext, photo, emp.code);
+          return ctx.db.insertId(
               `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending')`,
-            )
-            .run(emp.code, io, localDate(now), minute, p.latitude, p.longitude, addressOf(ctx, p), file.token, emp.manager_code).lastInsertRowid;
+            emp.code, io, localDate(now), minute, p.latitude, p.longitude, addressOf(ctx, p), file.token, emp.manager_code);
         });
         return ok([{ refId: Number(id) }], `${io === 'i' ? 'Check In' : 'Check Out'} Successful at ${localTime(now)}`);
       },

@@ -14,18 +14,18 @@ const hm = (m: number | null) => (m === null ? '' : formatMinutes(m));
 const LIVE = "status IN ('Pending', 'Approved', 'Rejected')";
 
 /** One employee's month: the caller's own, or a team member's for a manager above them. */
-function period(ctx: Ctx, input: Input, call: Call) {
+async function period(ctx: Ctx, input: Input, call: Call) {
   const code = input.code('empcode');
-  ownOrTeam(ctx, call.who, code);
-  const emp = requireEmployee(ctx, code);
+  await ownOrTeam(ctx, call.who, code);
+  const emp = await requireEmployee(ctx, code);
   const [from, to] = monthRange(year(input, 'myear'), month(input, 'mmonth'));
   return { emp, from, to };
 }
 
-const nameOf = (ctx: Ctx, code: string | null) => (code ? findEmployee(ctx, code)?.name ?? code : '');
+const nameOf = async (ctx: Ctx, code: string | null) => (code ? (await findEmployee(ctx, code))?.name ?? code : '');
 
-function decisionNote(ctx: Ctx, r: { status: string; decided_by: string | null }): string {
-  return r.status === 'Pending' || !r.decided_by ? '' : ` ${r.status} by ${nameOf(ctx, r.decided_by)}.`;
+async function decisionNote(ctx: Ctx, r: { status: string; decided_by: string | null }): Promise<string> {
+  return r.status === 'Pending' || !r.decided_by ? '' : ` ${r.status} by ${await nameOf(ctx, r.decided_by)}.`;
 }
 
 // --- attendance requests (miss swipe, shift change, week-off exchange, permission) --------
@@ -40,19 +40,19 @@ const REQUEST_TYPES: Record<string, string> = {
   missswipe: 'Miss Swipe', shiftchange: 'Shift Change', weekoff: 'Week-Off Exchange', permission: 'Permission',
 };
 
-function attendanceDetails(ctx: Ctx, r: AttendanceRequestRow): string {
+async function attendanceDetails(ctx: Ctx, r: AttendanceRequestRow): Promise<string> {
   const reason = r.reason ? ` Reason: ${r.reason}.` : '';
   switch (r.kind) {
     case 'missswipe': {
       const parts = [r.in_min !== null ? `in ${hm(r.in_min)}` : '', r.out_min !== null ? `out ${hm(r.out_min)}` : ''].filter(Boolean).join(', ');
-      return `Missed ${r.swipe_type === 'both' ? 'check-in and check-out' : r.swipe_type === 'checkin' ? 'check-in' : 'check-out'} on ${wireDate(r.date)}: ${parts}.${reason}${decisionNote(ctx, r)}`;
+      return `Missed ${r.swipe_type === 'both' ? 'check-in and check-out' : r.swipe_type === 'checkin' ? 'check-in' : 'check-out'} on ${wireDate(r.date)}: ${parts}.${reason}${await decisionNote(ctx, r)}`;
     }
     case 'shiftchange':
-      return `Shift ${r.current_shift} to ${r.new_shift} on ${wireDate(r.date)}.${reason}${decisionNote(ctx, r)}`;
+      return `Shift ${r.current_shift} to ${r.new_shift} on ${wireDate(r.date)}.${reason}${await decisionNote(ctx, r)}`;
     case 'weekoff':
-      return `Work on week-off ${wireDate(r.date)} (shift ${r.new_shift}), off on ${wireDate(r.to_date!)} instead.${reason}${decisionNote(ctx, r)}`;
+      return `Work on week-off ${wireDate(r.date)} (shift ${r.new_shift}), off on ${wireDate(r.to_date!)} instead.${reason}${await decisionNote(ctx, r)}`;
     default:
-      return `${r.permission_type} for ${hm(r.minutes)} on ${wireDate(r.date)}.${reason}${decisionNote(ctx, r)}`;
+      return `${r.permission_type} for ${hm(r.minutes)} on ${wireDate(r.date)}.${reason}${await decisionNote(ctx, r)}`;
   }
 }
 
@@ -61,15 +61,15 @@ function attendanceDetails(ctx: Ctx, r: AttendanceRequestRow): string {
 interface Kind {
   table: string;
   label: string;
-  approve?(ctx: Ctx, row: Record<string, unknown>): void;
+  approve?(ctx: Ctx, row: Record<string, unknown>): Promise<void>;
 }
 
 const LEAVE: Kind = {
   table: 'leave_request',
   label: 'Leave request',
-  approve(ctx, row) {
+  async approve(ctx, row) {
     const year = Number(String(row.from_date).slice(0, 4));
-    const b = balancesFor(ctx, String(row.empcode), year).find((x) => x.code === row.leave_code);
+    const b = (await balancesFor(ctx, String(row.empcode), year)).find((x) => x.code === row.leave_code);
     if (!b || b.balance < Number(row.nodays)) refuse(`Not enough ${row.leave_code} balance left for request ${row.id}: ${b?.balance ?? 0} day(s)`, 409);
   },
 };
@@ -77,17 +77,17 @@ const LEAVE: Kind = {
 const ATTENDANCE: Kind = {
   table: 'attendance_request',
   label: 'Attendance request',
-  approve(ctx, row) {
+  async approve(ctx, row) {
     const r = row as unknown as AttendanceRequestRow;
     if (r.kind === 'missswipe') {
-      if (!attendanceOn(ctx, r.empcode, r.date)) ctx.db.prepare('INSERT INTO attendance (empcode, date) VALUES (?, ?)').run(r.empcode, r.date);
-      if (r.in_min !== null) ctx.db.prepare('UPDATE attendance SET in_min = ? WHERE empcode = ? AND date = ?').run(r.in_min, r.empcode, r.date);
-      if (r.out_min !== null) ctx.db.prepare('UPDATE attendance SET out_min = ? WHERE empcode = ? AND date = ?').run(r.out_min, r.empcode, r.date);
+      if (!(await attendanceOn(ctx, r.empcode, r.date))) await ctx.db.run('INSERT INTO attendance (empcode, date) VALUES (?, ?)', r.empcode, r.date);
+      if (r.in_min !== null) await ctx.db.run('UPDATE attendance SET in_min = ? WHERE empcode = ? AND date = ?', r.in_min, r.empcode, r.date);
+      if (r.out_min !== null) await ctx.db.run('UPDATE attendance SET out_min = ? WHERE empcode = ? AND date = ?', r.out_min, r.empcode, r.date);
     } else if (r.kind === 'shiftchange') {
-      ctx.db.prepare('INSERT OR REPLACE INTO schedule_override (empcode, date, shift_code, day_off) VALUES (?, ?, ?, 0)').run(r.empcode, r.date, r.new_shift);
+      await ctx.db.run('INSERT INTO schedule_override (empcode, date, shift_code, day_off) VALUES (?, ?, ?, 0) ON CONFLICT (empcode, date) DO UPDATE SET shift_code = excluded.shift_code, day_off = excluded.day_off', r.empcode, r.date, r.new_shift);
     } else if (r.kind === 'weekoff') {
-      ctx.db.prepare('INSERT OR REPLACE INTO schedule_override (empcode, date, shift_code, day_off) VALUES (?, ?, ?, 0)').run(r.empcode, r.date, r.new_shift);
-      ctx.db.prepare('INSERT OR REPLACE INTO schedule_override (empcode, date, shift_code, day_off) VALUES (?, ?, NULL, 1)').run(r.empcode, r.to_date);
+      await ctx.db.run('INSERT INTO schedule_override (empcode, date, shift_code, day_off) VALUES (?, ?, ?, 0) ON CONFLICT (empcode, date) DO UPDATE SET shift_code = excluded.shift_code, day_off = excluded.day_off', r.empcode, r.date, r.new_shift);
+      await ctx.db.run('INSERT INTO schedule_override (empcode, date, shift_code, day_off) VALUES (?, ?, NULL, 1) ON CONFLICT (empcode, date) DO UPDATE SET shift_code = excluded.shift_code, day_off = excluded.day_off', r.empcode, r.to_date);
     }
   },
 };
@@ -95,15 +95,15 @@ const ATTENDANCE: Kind = {
 const GPS: Kind = {
   table: 'gps_check',
   label: 'GPS check',
-  approve(ctx, row) {
-    recordPunch(ctx, String(row.empcode), String(row.date), row.io as 'i' | 'o', Number(row.minute));
+  async approve(ctx, row) {
+    await recordPunch(ctx, String(row.empcode), String(row.date), row.io as 'i' | 'o', Number(row.minute));
   },
 };
 
 const EXTRA: Kind = { table: 'extra_hours_request', label: 'Extra hours request' };
 
 function decide(kind: Kind): RouteDef['handle'] {
-  return (input, ctx, call) => {
+  return async (input, ctx, call) => {
     const id = input.id(input.has('id') ? 'id' : 'refId');
     if (input.has('id') && input.has('refId') && input.id('refId') !== id) throw new BadInput('id and refId name different requests');
     const decision = input.oneOf('approvetype', ['approve', 'reject'] as const, { label: 'approvetype' });
@@ -112,20 +112,20 @@ function decide(kind: Kind): RouteDef['handle'] {
     const note = input.text('reason', { optional: true, label: 'Reason' });
     const status = decision === 'approve' ? 'Approved' : 'Rejected';
     const who = call.who;
-    writeTransaction(ctx, () => {
-      const row = ctx.db.prepare(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`).get(id) as Record<string, unknown> | undefined;
+    await writeTransaction(ctx, async () => {
+      const row = (await ctx.db.get(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`, id)) as Record<string, unknown> | undefined;
       if (!row) refuse(`${kind.label} ${id} was not found`, 404);
       const owner = String(row.empcode);
       if (owner === who.code) forbid(`You cannot decide on your own ${kind.label.toLowerCase()} (${id})`);
       const approver = row.approver == null ? null : String(row.approver);
-      if (!mayDecide(ctx, who, owner, approver)) {
+      if (!(await mayDecide(ctx, who, owner, approver))) {
         forbid(approver
           ? `You cannot decide on ${kind.label.toLowerCase()} ${id}: it was sent to ${approver}, and you are neither ${approver} nor a manager above ${approver} in ${owner}'s line`
           : `You cannot decide on ${kind.label.toLowerCase()} ${id}: you are not a manager of ${owner}`);
       }
       if (row.status !== 'Pending') refuse(`${kind.label} ${id} is already ${String(row.status).toLowerCase()}`, 409);
-      if (status === 'Approved') kind.approve?.(ctx, row);
-      ctx.db.prepare(`UPDATE ${kind.table} SET status = ?, decided_by = ?, decided_at = ?, decision_note = ? WHERE id = ?`).run(status, who.code, ctx.stamp(), note, id);
+      if (status === 'Approved') await kind.approve?.(ctx, row);
+      await ctx.db.run(`UPDATE ${kind.table} SET status = ?, decided_by = ?, decided_at = ?, decision_note = ? WHERE id = ?`, status, who.code, ctx.stamp(), note, id);
     });
     return ok([{ id, status }], `${kind.label} ${id} ${status.toLowerCase()}`);
   };
@@ -136,20 +136,20 @@ function decide(kind: Kind): RouteDef['handle'] {
  * be withdrawn only while it is pending.
  */
 function withdraw(kind: Kind): RouteDef['handle'] {
-  return (input, ctx, call) => {
+  return async (input, ctx, call) => {
     const id = input.id('id');
     const named = input.code('empcode', { optional: true, label: 'Employee code' });
     if (named) self(call.who, named);
-    writeTransaction(ctx, () => {
-      const row = ctx.db.prepare(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`).get(id) as { empcode: string; status: string; attachment?: string | null } | undefined;
+    await writeTransaction(ctx, async () => {
+      const row = (await ctx.db.get(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`, id)) as { empcode: string; status: string; attachment?: string | null } | undefined;
       if (!row) refuse(`${kind.label} ${id} was not found`, 404);
       if (row.empcode !== call.who.code) forbid(`${kind.label} ${id} is not yours; you can withdraw only your own requests`);
       if (row.status !== 'Pending') refuse(`Only pending requests can be withdrawn; ${kind.label.toLowerCase()} ${id} is ${row.status.toLowerCase()}`, 409);
-      ctx.db.prepare(`UPDATE ${kind.table} SET status = 'Withdrawn', decided_at = ? WHERE id = ?`).run(ctx.stamp(), id);
+      await ctx.db.run(`UPDATE ${kind.table} SET status = 'Withdrawn', decided_at = ? WHERE id = ?`, ctx.stamp(), id);
       // A withdrawn request's attachment is kept by no one.
       if (row.attachment) {
-        ctx.db.prepare(`UPDATE ${kind.table} SET attachment = NULL WHERE id = ?`).run(id);
-        removeFile(ctx, row.attachment);
+        await ctx.db.run(`UPDATE ${kind.table} SET attachment = NULL WHERE id = ?`, id);
+        await removeFile(ctx, row.attachment);
       }
     });
     return ok([{ id }], `${kind.label} ${id} withdrawn`);
@@ -157,11 +157,11 @@ function withdraw(kind: Kind): RouteDef['handle'] {
 }
 
 /** Pending requests awaiting one manager, optionally of one team member. */
-function pendingFor(ctx: Ctx, input: Input, managerField: string, who: Employee) {
+async function pendingFor(ctx: Ctx, input: Input, managerField: string, who: Employee) {
   const mgr = self(who, input.code(managerField, { label: 'Manager code' }));
   const member = input.code('empcode', { optional: true, label: 'Employee code' });
-  if (member && !mayLookAt(ctx, who, member)) forbid(`${member} is not in your team; you can see the requests of the people who report to you`);
-  if (member) requireEmployee(ctx, member);
+  if (member && !(await mayLookAt(ctx, who, member))) forbid(`${member} is not in your team; you can see the requests of the people who report to you`);
+  if (member) await requireEmployee(ctx, member);
   return { mgr: mgr.code, member: member || null };
 }
 
@@ -170,15 +170,15 @@ export function reportRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'GetEmployeeAttendance',
-      handle(input, ctx, call) {
-        const { emp, from, to } = period(ctx, input, call);
+      async handle(input, ctx, call) {
+        const { emp, from, to } = await period(ctx, input, call);
         const today = ctx.today();
         const rows = [];
         for (const d of eachDay(from, to < today ? to : today)) {
           if (d < emp.joined) continue;
-          const plan = planFor(ctx, emp, d);
-          const a = attendanceOn(ctx, emp.code, d);
-          const leave = leaveOn(ctx, emp.code, d, ['Approved', 'Pending']);
+          const plan = await planFor(ctx, emp, d);
+          const a = await attendanceOn(ctx, emp.code, d);
+          const leave = await leaveOn(ctx, emp.code, d, ['Approved', 'Pending']);
           let remarks: string;
           if (a && (a.in_min !== null || a.out_min !== null)) {
             if (a.in_min === null || a.out_min === null) remarks = d === today && a.out_min === null ? 'Checked in' : 'Miss Punch';
@@ -200,118 +200,102 @@ export function reportRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'AttendanceRequestsRegister',
-      handle(input, ctx, call) {
-        const { emp, from, to } = period(ctx, input, call);
-        const rows = ctx.db
-          .prepare(`SELECT * FROM attendance_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`)
-          .all(emp.code, from, to) as AttendanceRequestRow[];
-        return ok(rows.map((r) => ({
-          refId: r.id, empId: r.empcode, reqDt: wireDate(r.date), reqType: REQUEST_TYPES[r.kind], Details: attendanceDetails(ctx, r),
+      async handle(input, ctx, call) {
+        const { emp, from, to } = await period(ctx, input, call);
+        const rows = (await ctx.db.all(`SELECT * FROM attendance_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`, emp.code, from, to)) as AttendanceRequestRow[];
+        return ok((await Promise.all(rows.map(async (r) => ({
+          refId: r.id, empId: r.empcode, reqDt: wireDate(r.date), reqType: REQUEST_TYPES[r.kind], Details: await attendanceDetails(ctx, r),
           status: r.status, appliedOn: r.applied_at,
-        })));
+        })))));
       },
     },
     {
       method: 'GET',
       name: 'ExtrahoursRequestsRegister',
-      handle(input, ctx, call) {
-        const { emp, from, to } = period(ctx, input, call);
-        const rows = ctx.db
-          .prepare(`SELECT * FROM extra_hours_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`)
-          .all(emp.code, from, to) as { id: number; empcode: string; date: string; kind: string; hours: number; reason: string; status: string; applied_at: string; decided_by: string | null }[];
-        return ok(rows.map((r) => ({
+      async handle(input, ctx, call) {
+        const { emp, from, to } = await period(ctx, input, call);
+        const rows = (await ctx.db.all(`SELECT * FROM extra_hours_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`, emp.code, from, to)) as { id: number; empcode: string; date: string; kind: string; hours: number; reason: string; status: string; applied_at: string; decided_by: string | null }[];
+        return ok((await Promise.all(rows.map(async (r) => ({
           refId: r.id, empId: r.empcode, reqDt: wireDate(r.date), reqType: r.kind === 'ot' ? 'OT' : r.kind,
-          Details: `${r.hours} hour(s) on ${wireDate(r.date)}.${r.reason ? ` Reason: ${r.reason}.` : ''}${decisionNote(ctx, r)}`,
+          Details: `${r.hours} hour(s) on ${wireDate(r.date)}.${r.reason ? ` Reason: ${r.reason}.` : ''}${await decisionNote(ctx, r)}`,
           status: r.status, hours: String(r.hours), appliedOn: r.applied_at,
-        })));
+        })))));
       },
     },
     {
       method: 'GET',
       name: 'GPRS_Register_Employee',
-      handle(input, ctx, call) {
-        const { emp, from, to } = period(ctx, input, call);
-        const rows = ctx.db
-          .prepare(`SELECT * FROM gps_check WHERE empcode = ? AND date BETWEEN ? AND ? ORDER BY date, minute, id`)
-          .all(emp.code, from, to) as { id: number; io: string; date: string; minute: number; address: string; photo: string; status: string; latitude: number; longitude: number }[];
-        return ok(rows.map((r) => ({
+      async handle(input, ctx, call) {
+        const { emp, from, to } = await period(ctx, input, call);
+        const rows = (await ctx.db.all(`SELECT * FROM gps_check WHERE empcode = ? AND date BETWEEN ? AND ? ORDER BY date, minute, id`, emp.code, from, to)) as { id: number; io: string; date: string; minute: number; address: string; photo: string; status: string; latitude: number; longitude: number }[];
+        return ok((await Promise.all(rows.map(async (r) => ({
           refId: r.id, date: wireDate(r.date), time: hm(r.minute), flg: r.io === 'i' ? 'Check In' : 'Check Out', status: r.status,
-          location_id: r.address, photo: fileUrlOf(ctx, r.photo), latitude: r.latitude, longitude: r.longitude,
-        })));
+          location_id: r.address, photo: (await fileUrlOf(ctx, r.photo)), latitude: r.latitude, longitude: r.longitude,
+        })))));
       },
     },
     {
       method: 'GET',
       name: 'Leave_Register_Employee',
-      handle(input, ctx, call) {
-        const { emp, from, to } = period(ctx, input, call);
-        const rows = ctx.db
-          .prepare(
+      async handle(input, ctx, call) {
+        const { emp, from, to } = await period(ctx, input, call);
+        const rows = (await ctx.db.all(
             `SELECT r.*, t.name AS type_name FROM leave_request r JOIN leave_type t ON t.code = r.leave_code
              WHERE r.empcode = ? AND r.from_date <= ? AND r.to_date >= ? AND r.${LIVE} ORDER BY r.from_date, r.id`,
-          )
-          .all(emp.code, to, from) as Record<string, string | number | null>[];
-        return ok(rows.map((r) => ({
+          emp.code, to, from)) as Record<string, string | number | null>[];
+        return ok((await Promise.all(rows.map(async (r) => ({
           refid: r.id, empId: r.empcode, fromdate: wireDate(String(r.from_date)), todate: wireDate(String(r.to_date)), leavetype: r.type_name,
-          reason: r.reason, nodays: r.nodays, status: r.status, filedata: fileUrlOf(ctx, r.attachment as string | null), appliedOn: r.applied_at,
-        })));
+          reason: r.reason, nodays: r.nodays, status: r.status, filedata: (await fileUrlOf(ctx, r.attachment as string | null)), appliedOn: r.applied_at,
+        })))));
       },
     },
     {
       method: 'GET',
       name: 'Leave_Pending_Requests_Mgr',
-      handle(input, ctx, call) {
-        const { mgr, member } = pendingFor(ctx, input, 'mgrempcode', call.who);
-        const rows = ctx.db
-          .prepare(
+      async handle(input, ctx, call) {
+        const { mgr, member } = await pendingFor(ctx, input, 'mgrempcode', call.who);
+        const rows = (await ctx.db.all(
             `SELECT r.*, t.name AS type_name, e.name AS emp_name FROM leave_request r
              JOIN leave_type t ON t.code = r.leave_code JOIN employee e ON e.code = r.empcode
              WHERE r.approver = ? AND r.status = 'Pending' AND (? IS NULL OR r.empcode = ?) ORDER BY r.from_date, r.id`,
-          )
-          .all(mgr, member, member) as Record<string, string | number | null>[];
-        return ok(rows.map((r) => ({
+          mgr, member, member)) as Record<string, string | number | null>[];
+        return ok((await Promise.all(rows.map(async (r) => ({
           refid: r.id, leavetype: r.type_name, fromdate: wireDate(String(r.from_date)), todate: wireDate(String(r.to_date)), nodays: r.nodays,
-          empname: r.emp_name, empId: r.empcode, filedata: fileUrlOf(ctx, r.attachment as string | null), reason: r.reason,
+          empname: r.emp_name, empId: r.empcode, filedata: (await fileUrlOf(ctx, r.attachment as string | null)), reason: r.reason,
           firstsession: r.from_half === 1 ? 'firstsession' : 'secondSession', secondsession: r.to_half === 1 ? 'firstsession' : 'secondSession',
-        })));
+        })))));
       },
     },
     {
       method: 'GET',
       name: 'AttendanceRequests__Pending_Mgr',
-      handle(input, ctx, call) {
-        const { mgr, member } = pendingFor(ctx, input, 'mgrempcode', call.who);
-        const rows = ctx.db
-          .prepare(`SELECT r.*, e.name AS emp_name FROM attendance_request r JOIN employee e ON e.code = r.empcode
-                    WHERE r.approver = ? AND r.status = 'Pending' AND (? IS NULL OR r.empcode = ?) ORDER BY r.date, r.id`)
-          .all(mgr, member, member) as (AttendanceRequestRow & { emp_name: string })[];
-        return ok(rows.map((r) => ({ refId: r.id, reqType: REQUEST_TYPES[r.kind], reqDt: wireDate(r.date), empName: r.emp_name, empId: r.empcode, Details: attendanceDetails(ctx, r) })));
+      async handle(input, ctx, call) {
+        const { mgr, member } = await pendingFor(ctx, input, 'mgrempcode', call.who);
+        const rows = (await ctx.db.all(`SELECT r.*, e.name AS emp_name FROM attendance_request r JOIN employee e ON e.code = r.empcode
+                    WHERE r.approver = ? AND r.status = 'Pending' AND (? IS NULL OR r.empcode = ?) ORDER BY r.date, r.id`, mgr, member, member)) as (AttendanceRequestRow & { emp_name: string })[];
+        return ok((await Promise.all(rows.map(async (r) => ({ refId: r.id, reqType: REQUEST_TYPES[r.kind], reqDt: wireDate(r.date), empName: r.emp_name, empId: r.empcode, Details: (await attendanceDetails(ctx, r)) })))));
       },
     },
     {
       method: 'GET',
       name: 'GPRS_Pending_Requests_Mgr',
-      handle(input, ctx, call) {
-        const { mgr, member } = pendingFor(ctx, input, 'mgrempcode', call.who);
-        const rows = ctx.db
-          .prepare(`SELECT g.*, e.name AS emp_name FROM gps_check g JOIN employee e ON e.code = g.empcode
-                    WHERE g.approver = ? AND g.status = 'Pending' AND (? IS NULL OR g.empcode = ?) ORDER BY g.date, g.minute, g.id`)
-          .all(mgr, member, member) as { id: number; io: string; date: string; minute: number; emp_name: string; empcode: string; address: string; photo: string }[];
-        return ok(rows.map((r) => ({
+      async handle(input, ctx, call) {
+        const { mgr, member } = await pendingFor(ctx, input, 'mgrempcode', call.who);
+        const rows = (await ctx.db.all(`SELECT g.*, e.name AS emp_name FROM gps_check g JOIN employee e ON e.code = g.empcode
+                    WHERE g.approver = ? AND g.status = 'Pending' AND (? IS NULL OR g.empcode = ?) ORDER BY g.date, g.minute, g.id`, mgr, member, member)) as { id: number; io: string; date: string; minute: number; emp_name: string; empcode: string; address: string; photo: string }[];
+        return ok((await Promise.all(rows.map(async (r) => ({
           refId: r.id, flg: r.io === 'i' ? 'Check In' : 'Check Out', date: wireDate(r.date), time: hm(r.minute), empName: r.emp_name, empId: r.empcode,
-          location_id: r.address, photo: fileUrlOf(ctx, r.photo),
-        })));
+          location_id: r.address, photo: await fileUrlOf(ctx, r.photo),
+        })))));
       },
     },
     {
       method: 'GET',
       name: 'ExtrahoursApproval_Pending_manger',
-      handle(input, ctx, call) {
-        const { mgr, member } = pendingFor(ctx, input, 'mgrCode', call.who);
-        const rows = ctx.db
-          .prepare(`SELECT x.*, e.name AS emp_name FROM extra_hours_request x JOIN employee e ON e.code = x.empcode
-                    WHERE x.approver = ? AND x.status = 'Pending' AND (? IS NULL OR x.empcode = ?) ORDER BY x.date, x.id`)
-          .all(mgr, member, member) as { id: number; kind: string; date: string; hours: number; reason: string; emp_name: string; empcode: string }[];
+      async handle(input, ctx, call) {
+        const { mgr, member } = await pendingFor(ctx, input, 'mgrCode', call.who);
+        const rows = (await ctx.db.all(`SELECT x.*, e.name AS emp_name FROM extra_hours_request x JOIN employee e ON e.code = x.empcode
+                    WHERE x.approver = ? AND x.status = 'Pending' AND (? IS NULL OR x.empcode = ?) ORDER BY x.date, x.id`, mgr, member, member)) as { id: number; kind: string; date: string; hours: number; reason: string; emp_name: string; empcode: string }[];
         return ok(rows.map((r) => ({
           refId: r.id, reqType: r.kind === 'ot' ? 'OT' : r.kind, reqDt: wireDate(r.date), empName: r.emp_name, empId: r.empcode,
           Details: `${r.hours} hour(s) on ${wireDate(r.date)}.${r.reason ? ` Reason: ${r.reason}.` : ''}`,

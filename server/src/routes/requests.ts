@@ -1,3 +1,4 @@
+import { named } from '../db/db.ts';
 import type { Ctx } from '../context.ts';
 import { storeFile, writeTransaction } from '../context.ts';
 import { BadInput, ok, refuse } from '../lib/envelope.ts';
@@ -27,35 +28,31 @@ function window(ctx: Ctx, iso: string, past: number, future: number): void {
   }
 }
 
-function notOnLeave(ctx: Ctx, emp: Employee, iso: string): void {
-  const l = leaveOn(ctx, emp.code, iso, ['Approved', 'Pending']);
+async function notOnLeave(ctx: Ctx, emp: Employee, iso: string): Promise<void> {
+  const l = await leaveOn(ctx, emp.code, iso, ['Approved', 'Pending']);
   if (l) refuse(`You have ${l.status === 'Pending' ? 'a pending' : 'an approved'} leave on ${wireDate(iso)} (request ${l.id})`, 409);
 }
 
-function pendingAttendanceRequest(ctx: Ctx, emp: Employee, kind: string, iso: string): void {
-  const row = ctx.db
-    .prepare("SELECT id, status FROM attendance_request WHERE empcode = ? AND kind = ? AND date = ? AND status IN ('Pending', 'Approved') LIMIT 1")
-    .get(emp.code, kind, iso) as { id: number; status: string } | undefined;
+async function pendingAttendanceRequest(ctx: Ctx, emp: Employee, kind: string, iso: string): Promise<void> {
+  const row = (await ctx.db.get("SELECT id, status FROM attendance_request WHERE empcode = ? AND kind = ? AND date = ? AND status IN ('Pending', 'Approved') LIMIT 1", emp.code, kind, iso)) as { id: number; status: string } | undefined;
   if (row) refuse(`You already have ${row.status === 'Pending' ? 'a pending' : 'an approved'} request for ${wireDate(iso)} (request ${row.id})`, 409);
 }
 
-function insertAttendanceRequest(ctx: Ctx, fields: Record<string, unknown>): number {
+async function insertAttendanceRequest(ctx: Ctx, fields: Record<string, unknown>): Promise<number> {
   const row = {
     to_date: null, in_min: null, out_min: null, swipe_type: null, current_shift: null, new_shift: null, permission_type: null, minutes: null,
     ...fields, status: 'Pending', applied_at: ctx.stamp(),
   };
-  return Number(ctx.db
-    .prepare(
+  return ctx.db.insertId(...named(
       `INSERT INTO attendance_request (empcode, kind, date, to_date, in_min, out_min, swipe_type, current_shift, new_shift, permission_type, minutes, reason, approver, status, applied_at)
        VALUES (@empcode, @kind, @date, @to_date, @in_min, @out_min, @swipe_type, @current_shift, @new_shift, @permission_type, @minutes, @reason, @approver, @status, @applied_at)`,
-    )
-    .run(row).lastInsertRowid);
+    row));
 }
 
 // --- leave ---------------------------------------------------------------------------------
 
-function leaveRange(ctx: Ctx, input: Input): LeaveRange {
-  const type = findLeaveType(ctx, input.text('leavetype', { label: 'Leave type', max: 60 }));
+async function leaveRange(ctx: Ctx, input: Input): Promise<LeaveRange> {
+  const type = await findLeaveType(ctx, input.text('leavetype', { label: 'Leave type', max: 60 }));
   const from = input.date('fromdate', 'From Date');
   const to = input.date('todate', 'To Date');
   const first = input.oneOf('firstsession', SESSIONS, { label: 'From Session' });
@@ -67,26 +64,24 @@ function leaveRange(ctx: Ctx, input: Input): LeaveRange {
 
 interface PermissionType { description: string; max_per_month: number; max_minutes: number }
 
-function findPermissionType(ctx: Ctx, text: string): PermissionType {
-  const t = ctx.db.prepare('SELECT description, max_per_month, max_minutes FROM permission_type WHERE lower(description) = lower(?) OR lower(code) = lower(?)').get(text, text) as PermissionType | undefined;
+async function findPermissionType(ctx: Ctx, text: string): Promise<PermissionType> {
+  const t = (await ctx.db.get('SELECT description, max_per_month, max_minutes FROM permission_type WHERE lower(description) = lower(?) OR lower(code) = lower(?)', text, text)) as PermissionType | undefined;
   if (!t) refuse(`Unknown permission type "${text}"`, 404);
   return t;
 }
 
-function checkPermissionDate(ctx: Ctx, emp: Employee, iso: string, type: PermissionType | null): DayPlan {
+async function checkPermissionDate(ctx: Ctx, emp: Employee, iso: string, type: PermissionType | null): Promise<DayPlan> {
   window(ctx, iso, PAST_DAYS, PAST_DAYS);
-  const plan = planFor(ctx, emp, iso);
+  const plan = await planFor(ctx, emp, iso);
   if (plan.dayOff) refuse(`${offDayMessage(plan, iso)}; a permission is for a working day`);
-  notOnLeave(ctx, emp, iso);
+  await notOnLeave(ctx, emp, iso);
   if (iso < ctx.today()) {
-    const a = attendanceOn(ctx, emp.code, iso);
+    const a = await attendanceOn(ctx, emp.code, iso);
     if (!a || a.in_min === null) refuse(`No attendance is recorded on ${wireDate(iso)}; apply for leave instead`);
   }
-  pendingAttendanceRequest(ctx, emp, 'permission', iso);
+  await pendingAttendanceRequest(ctx, emp, 'permission', iso);
   if (type) {
-    const used = (ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM attendance_request WHERE empcode = ? AND kind = 'permission' AND permission_type = ? AND status IN ('Pending', 'Approved') AND substr(date, 1, 7) = ?")
-      .get(emp.code, type.description, iso.slice(0, 7)) as { n: number }).n;
+    const used = ((await ctx.db.get("SELECT COUNT(*) AS n FROM attendance_request WHERE empcode = ? AND kind = 'permission' AND permission_type = ? AND status IN ('Pending', 'Approved') AND substr(date, 1, 7) = ?", emp.code, type.description, iso.slice(0, 7))) as { n: number }).n;
     if (used >= type.max_per_month) refuse(`${type.description} is allowed ${type.max_per_month} times a month; you have used ${used} this month`);
   }
   return plan;
@@ -96,14 +91,14 @@ function checkPermissionDate(ctx: Ctx, emp: Employee, iso: string, type: Permiss
 
 const SWIPES = ['checkin', 'checkout', 'both'] as const;
 
-function checkMissSwipeDate(ctx: Ctx, emp: Employee, iso: string, kind: (typeof SWIPES)[number]) {
+async function checkMissSwipeDate(ctx: Ctx, emp: Employee, iso: string, kind: (typeof SWIPES)[number]) {
   window(ctx, iso, PAST_DAYS, 0);
-  const plan = planFor(ctx, emp, iso);
-  const a = attendanceOn(ctx, emp.code, iso);
+  const plan = await planFor(ctx, emp, iso);
+  const a = await attendanceOn(ctx, emp.code, iso);
   if (plan.dayOff && !a) refuse(`${offDayMessage(plan, iso)}; there is no swipe to correct`);
-  const l = leaveOn(ctx, emp.code, iso, ['Approved']);
+  const l = await leaveOn(ctx, emp.code, iso, ['Approved']);
   if (l) refuse(`You were on leave on ${wireDate(iso)} (request ${l.id})`, 409);
-  pendingAttendanceRequest(ctx, emp, 'missswipe', iso);
+  await pendingAttendanceRequest(ctx, emp, 'missswipe', iso);
   const inRec = a?.in_min ?? null;
   const outRec = a?.out_min ?? null;
   if (kind === 'checkin' && inRec !== null) refuse(`A check-in is already recorded on ${wireDate(iso)} at ${hm(inRec)}`, 409);
@@ -116,26 +111,26 @@ function checkMissSwipeDate(ctx: Ctx, emp: Employee, iso: string, kind: (typeof 
 
 // --- shift and week-off --------------------------------------------------------------------
 
-function checkShiftDate(ctx: Ctx, emp: Employee, iso: string): DayPlan {
+async function checkShiftDate(ctx: Ctx, emp: Employee, iso: string): Promise<DayPlan> {
   window(ctx, iso, 0, FUTURE_DAYS);
-  const plan = planFor(ctx, emp, iso);
+  const plan = await planFor(ctx, emp, iso);
   if (plan.dayOff) refuse(`${offDayMessage(plan, iso)}; there is no shift to change`);
-  notOnLeave(ctx, emp, iso);
-  pendingAttendanceRequest(ctx, emp, 'shiftchange', iso);
+  await notOnLeave(ctx, emp, iso);
+  await pendingAttendanceRequest(ctx, emp, 'shiftchange', iso);
   return plan;
 }
 
-function checkWeekOffDate(ctx: Ctx, emp: Employee, iso: string): DayPlan {
+async function checkWeekOffDate(ctx: Ctx, emp: Employee, iso: string): Promise<DayPlan> {
   window(ctx, iso, 0, FUTURE_DAYS);
-  const plan = planFor(ctx, emp, iso);
+  const plan = await planFor(ctx, emp, iso);
   if (plan.holiday) refuse(`${wireDate(iso)} is a holiday (${plan.holiday}), not a week-off`);
   if (!plan.dayOff) refuse(`${wireDate(iso)} is not your week-off; choose the week-off day you want to work on`);
-  pendingAttendanceRequest(ctx, emp, 'weekoff', iso);
+  await pendingAttendanceRequest(ctx, emp, 'weekoff', iso);
   return plan;
 }
 
-function requireShift(ctx: Ctx, code: string, label: string) {
-  const s = shiftByCode(ctx, code);
+async function requireShift(ctx: Ctx, code: string, label: string) {
+  const s = await shiftByCode(ctx, code);
   if (!s) refuse(`${label} ${code} is not a shift of the company`, 404);
   return s;
 }
@@ -145,15 +140,13 @@ function requireShift(ctx: Ctx, code: string, label: string) {
 const EXTRA_KINDS = ['Comp Off', 'ot'] as const;
 
 /** Extra time worked on a day, in half hours; a message explains when there is none. */
-function extraHours(ctx: Ctx, emp: Employee, iso: string, kind: string): { hours: number; worked: number; note: string } {
+async function extraHours(ctx: Ctx, emp: Employee, iso: string, kind: string): Promise<{ hours: number; worked: number; note: string }> {
   window(ctx, iso, PAST_DAYS, 0);
-  const a = attendanceOn(ctx, emp.code, iso);
+  const a = await attendanceOn(ctx, emp.code, iso);
   if (!a || a.in_min === null || a.out_min === null) refuse(`No complete attendance (in and out) is recorded on ${wireDate(iso)}`);
-  const claimed = ctx.db
-    .prepare("SELECT id, status FROM extra_hours_request WHERE empcode = ? AND date = ? AND status IN ('Pending', 'Approved') LIMIT 1")
-    .get(emp.code, iso) as { id: number; status: string } | undefined;
+  const claimed = (await ctx.db.get("SELECT id, status FROM extra_hours_request WHERE empcode = ? AND date = ? AND status IN ('Pending', 'Approved') LIMIT 1", emp.code, iso)) as { id: number; status: string } | undefined;
   if (claimed) refuse(`Extra hours of ${wireDate(iso)} are already claimed (request ${claimed.id}, ${claimed.status})`, 409);
-  const plan = planFor(ctx, emp, iso);
+  const plan = await planFor(ctx, emp, iso);
   const worked = spanMinutes(a.in_min, a.out_min);
   const shiftLength = spanMinutes(plan.shift.start_min, plan.shift.end_min);
   if (kind === 'Comp Off' && !plan.dayOff) {
@@ -172,10 +165,10 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'LeaveValidate',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
-        const r = leaveRange(ctx, input);
-        const nodays = checkLeave(ctx, emp, r);
+        const r = await leaveRange(ctx, input);
+        const nodays = await checkLeave(ctx, emp, r);
         return ok([{ nodays, fromdate: wireDate(r.from), todate: wireDate(r.to), leavetype: r.type.name }], `${nodays} day(s) of ${r.type.name}`);
       },
     },
@@ -183,23 +176,21 @@ export function requestRoutes(): RouteDef[] {
       method: 'POST',
       name: 'leaveSaving',
       bodyLimit: uploadLimit(MAX_ATTACHMENT_BYTES),
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
-        const r = leaveRange(ctx, input);
+        const r = await leaveRange(ctx, input);
         const reason = input.text('reason', { label: 'Reason' });
-        const approver = requireApprover(ctx, emp.code, input.code('managercode', { optional: true, label: 'Manager' }));
+        const approver = await requireApprover(ctx, emp.code, input.code('managercode', { optional: true, label: 'Manager' }));
         const pdf = input.base64('filedata', MAX_ATTACHMENT_BYTES, { optional: true, label: 'Attachment' });
         if (pdf && pdf.subarray(0, 5).toString('latin1') !== '%PDF-') refuse('The attachment must be a PDF document');
-        const id = writeTransaction(ctx, () => {
+        const id = await writeTransaction(ctx, async () => {
           // Counted again here: the range may have changed since it was checked on the form.
-          const nodays = checkLeave(ctx, emp, r);
-          const file = pdf ? storeFile(ctx, 'attachment', 'application/pdf', 'pdf', pdf, emp.code) : null;
-          return ctx.db
-            .prepare(
+          const nodays = await checkLeave(ctx, emp, r);
+          const file = pdf ? (await storeFile(ctx, 'attachment', 'application/pdf', 'pdf', pdf, emp.code)) : null;
+          return ctx.db.insertId(
               `INSERT INTO leave_request (empcode, leave_code, from_date, to_date, from_half, to_half, nodays, reason, approver, attachment, status, applied_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`,
-            )
-            .run(emp.code, r.type.code, r.from, r.to, r.fromHalf, r.toHalf, nodays, reason, approver.code, file?.token ?? null, ctx.stamp()).lastInsertRowid;
+            emp.code, r.type.code, r.from, r.to, r.fromHalf, r.toHalf, nodays, reason, approver.code, file?.token ?? null, ctx.stamp());
         });
         return ok([{ refid: Number(id) }], SUBMITTED);
       },
@@ -207,29 +198,29 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'PermissionDateValidate',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
-        const type = input.has('requestType') ? findPermissionType(ctx, input.text('requestType', { label: 'Permission type' })) : null;
-        const plan = checkPermissionDate(ctx, emp, iso, type);
+        const type = input.has('requestType') ? (await findPermissionType(ctx, input.text('requestType', { label: 'Permission type' }))) : null;
+        const plan = await checkPermissionDate(ctx, emp, iso, type);
         return ok([{ pdate: wireDate(iso), shiftcode: plan.shift.code, shiftstart: hm(plan.shift.start_min), shiftend: hm(plan.shift.end_min) }], 'Date is valid');
       },
     },
     {
       method: 'POST',
       name: 'PermissionPost',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const minutes = input.time('permissionHours', { label: 'Permission hours' })!;
-        const type = findPermissionType(ctx, input.text('Requesttype', { label: 'Permission type' }));
-        const approver = requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
+        const type = await findPermissionType(ctx, input.text('Requesttype', { label: 'Permission type' }));
+        const approver = await requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
         const reason = input.text('Reason', { optional: true, label: 'Reason' });
         if (minutes <= 0) refuse('The permission must last more than 00:00');
         if (minutes > type.max_minutes) refuse(`${type.description} may last at most ${hm(type.max_minutes)}`);
-        const id = writeTransaction(ctx, () => {
-          checkPermissionDate(ctx, emp, iso, type);
-          return insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'permission', date: iso, permission_type: type.description, minutes, reason, approver: approver.code });
+        const id = await writeTransaction(ctx, async () => {
+          await checkPermissionDate(ctx, emp, iso, type);
+          return await insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'permission', date: iso, permission_type: type.description, minutes, reason, approver: approver.code });
         });
         return ok([{ refId: id }], SUBMITTED);
       },
@@ -237,11 +228,11 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'MispunchRequestDateValidate',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const kind = input.oneOf('requestType', SWIPES, { label: 'Request type' }) as (typeof SWIPES)[number];
-        const { plan, inRec, outRec } = checkMissSwipeDate(ctx, emp, iso, kind);
+        const { plan, inRec, outRec } = await checkMissSwipeDate(ctx, emp, iso, kind);
         // Recorded times where there are any; the shift's own times stand in for missing ones.
         return ok([{
           intime: hm(inRec ?? plan.shift.start_min),
@@ -255,19 +246,19 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'MispunchRequestPost',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const kind = input.oneOf('requestType', SWIPES, { label: 'Request type' }) as (typeof SWIPES)[number];
         let inMin = input.time('intime', { optional: true, label: 'In time' });
         let outMin = input.time('outtime', { optional: true, label: 'Out time' });
-        const approver = requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
+        const approver = await requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
         const reason = input.text('Reason', { optional: true, label: 'Reason' });
         if (kind === 'checkin') { if (inMin === null) throw new BadInput('Please give the In time'); outMin = null; }
         if (kind === 'checkout') { if (outMin === null) throw new BadInput('Please give the Out time'); inMin = null; }
         if (kind === 'both' && inMin === null && outMin === null) throw new BadInput('Please give the In time or the Out time');
-        const id = writeTransaction(ctx, () => {
-          const { plan, inRec, outRec } = checkMissSwipeDate(ctx, emp, iso, kind);
+        const id = await writeTransaction(ctx, async () => {
+          const { plan, inRec, outRec } = await checkMissSwipeDate(ctx, emp, iso, kind);
           if (kind === 'both') {
             // Keep only the swipes that are really missing.
             if (inRec !== null) inMin = null;
@@ -281,7 +272,7 @@ export function requestRoutes(): RouteDef[] {
             const nowMin = parseTime(localTime(ctx.now()))!;
             if ((inMin ?? 0) > nowMin || (outMin ?? 0) > nowMin) refuse('A swipe time today cannot be later than now');
           }
-          return insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'missswipe', date: iso, swipe_type: kind, in_min: inMin, out_min: outMin, reason, approver: approver.code });
+          return await insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'missswipe', date: iso, swipe_type: kind, in_min: inMin, out_min: outMin, reason, approver: approver.code });
         });
         return ok([{ refId: id }], SUBMITTED);
       },
@@ -289,33 +280,33 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'ShiftChange_WH_change_RequestDateValidate',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const kind = input.oneOf('requestType', ['shiftchange', 'WHchange'] as const, { label: 'Request type' });
         if (kind === 'shiftchange') {
-          const plan = checkShiftDate(ctx, emp, iso);
+          const plan = await checkShiftDate(ctx, emp, iso);
           return ok([{ shiftcode: plan.shift.code, ShiftName: plan.shift.name }], 'Date is valid');
         }
-        checkWeekOffDate(ctx, emp, iso);
-        const regular = shiftByCode(ctx, emp.shift_code)!;
+        await checkWeekOffDate(ctx, emp, iso);
+        const regular = (await shiftByCode(ctx, emp.shift_code))!;
         return ok([{ shiftcode: regular.code, ShiftName: regular.name }], 'Date is valid');
       },
     },
     {
       method: 'POST',
       name: 'ShiftChange_change_Request',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
-        const current = requireShift(ctx, input.code('currentshift', { label: 'Actual shift' }), 'Actual shift');
-        const wanted = requireShift(ctx, input.code('updtedshift', { label: 'Change shift' }), 'Change shift');
-        const approver = requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
+        const current = await requireShift(ctx, input.code('currentshift', { label: 'Actual shift' }), 'Actual shift');
+        const wanted = await requireShift(ctx, input.code('updtedshift', { label: 'Change shift' }), 'Change shift');
+        const approver = await requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
         const reason = input.text('Reason', { optional: true, label: 'Reason' });
-        const id = writeTransaction(ctx, () => {
-          const plan = checkShiftDate(ctx, emp, iso);
+        const id = await writeTransaction(ctx, async () => {
+          const plan = await checkShiftDate(ctx, emp, iso);
           if (wanted.code === plan.shift.code) refuse(`You are already on ${wanted.name} on ${wireDate(iso)}`);
-          return insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'shiftchange', date: iso, current_shift: current.code, new_shift: wanted.code, reason, approver: approver.code });
+          return await insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'shiftchange', date: iso, current_shift: current.code, new_shift: wanted.code, reason, approver: approver.code });
         });
         return ok([{ refId: id }], SUBMITTED);
       },
@@ -323,21 +314,21 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'WHChange_change_Request',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const from = input.date('fromdate', 'From Date');
         const to = input.date('todate', 'To Date');
-        const shift = requireShift(ctx, input.code('updtedshift', { label: 'Exchange shift' }), 'Exchange shift');
-        const approver = requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
+        const shift = await requireShift(ctx, input.code('updtedshift', { label: 'Exchange shift' }), 'Exchange shift');
+        const approver = await requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
         const reason = input.text('Reason', { optional: true, label: 'Reason' });
-        const id = writeTransaction(ctx, () => {
-          checkWeekOffDate(ctx, emp, from);
+        const id = await writeTransaction(ctx, async () => {
+          await checkWeekOffDate(ctx, emp, from);
           window(ctx, to, 0, FUTURE_DAYS);
           if (Math.abs(diffDays(from, to)) > 30) refuse('The new week-off must be within 30 days of the exchanged one');
-          const toPlan = planFor(ctx, emp, to);
+          const toPlan = await planFor(ctx, emp, to);
           if (toPlan.dayOff) refuse(`${offDayMessage(toPlan, to)} already; choose a working day as the new week-off`);
-          notOnLeave(ctx, emp, to);
-          return insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'weekoff', date: from, to_date: to, new_shift: shift.code, reason, approver: approver.code });
+          await notOnLeave(ctx, emp, to);
+          return await insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'weekoff', date: from, to_date: to, new_shift: shift.code, reason, approver: approver.code });
         });
         return ok([{ refId: id }], SUBMITTED);
       },
@@ -345,7 +336,7 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'GET',
       name: 'ExtrahoursRoundingMaster',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         self(call.who, input.code('empcode'));
         return ok(ROUNDING.map((h) => ({ ot: String(h) })));
       },
@@ -353,11 +344,11 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'ExtrahoursRequestDateValidate',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const kind = input.oneOf('requestType', EXTRA_KINDS, { optional: true, label: 'Type' });
-        const x = extraHours(ctx, emp, iso, kind);
+        const x = await extraHours(ctx, emp, iso, kind);
         // No hours to claim is an answer, not an error: the form shows the note and clears the date.
         return ok(x.hours > 0 ? [{ hours: String(x.hours), worked: hm(x.worked) }] : [], x.note);
       },
@@ -365,24 +356,22 @@ export function requestRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'ExtrahoursPost',
-      handle(input, ctx, call) {
+      async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
         const iso = input.date('pdate', 'Date');
         const hours = input.number('hours', { min: 0.5, max: 24, label: 'Hours' });
         const kind = input.oneOf('Requesttype', EXTRA_KINDS, { label: 'Type' });
-        const approver = requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
+        const approver = await requireApprover(ctx, emp.code, input.code('mgrempcode', { optional: true, label: 'Manager' }));
         const reason = input.text('Reason', { optional: true, label: 'Reason' });
         if (!ROUNDING.includes(hours)) refuse(`${hours} is not one of the allowed hour values`);
-        const id = writeTransaction(ctx, () => {
-          const x = extraHours(ctx, emp, iso, kind);
+        const id = await writeTransaction(ctx, async () => {
+          const x = await extraHours(ctx, emp, iso, kind);
           if (x.hours <= 0) refuse(x.note);
           if (hours > x.hours) refuse(`At most ${x.hours} extra hour(s) can be claimed for ${wireDate(iso)}`);
-          return Number(ctx.db
-            .prepare(
+          return ctx.db.insertId(
               `INSERT INTO extra_hours_request (empcode, date, kind, hours, reason, approver, status, applied_at)
                VALUES (?, ?, ?, ?, ?, ?, 'Pending', ?)`,
-            )
-            .run(emp.code, iso, kind, hours, reason, approver.code, ctx.stamp()).lastInsertRowid);
+            emp.code, iso, kind, hours, reason, approver.code, ctx.stamp());
         });
         return ok([{ refId: id }], SUBMITTED);
       },

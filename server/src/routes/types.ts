@@ -8,9 +8,9 @@ export interface Call {
   /** The session's employee; only open routes run without one, and they must not read it. */
   readonly who: Employee;
   /** Starts a session for the employee and sets its cookie on the reply. */
-  signIn(emp: Employee): void;
+  signIn(emp: Employee): Promise<void>;
   /** Ends the caller's other sessions, keeping the one this request came with. */
-  endOtherSessions(): void;
+  endOtherSessions(): Promise<void>;
 }
 
 export interface RouteDef {
