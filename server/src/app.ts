@@ -19,6 +19,10 @@ import { reportRoutes } from './routes/reports.ts';
 import { registerWeb } from './web.ts';
 
 /** Sign-in and the plain forms: a few fields of text. */
+// SQLite's busy and locked; PostgreSQL's serialization failure, deadlock, lock not available and
+// too many connections; the hashing queue being full.
+const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED', '40001', '40P01', '55P03', '53300', 'HASHING_BUSY']);
+
 export const FORM_BODY_LIMIT = 8 * 1024;
 
 export function allRoutes(ctx: Ctx): RouteDef[] {
@@ -101,9 +105,9 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
     if (err.code === 'RATE_LIMITED') return reply.code(429).send(failure(429, err.message));
-    // Another server process held the database past the busy timeout, or too many passwords wait
-    // to be hashed: worth a retry, not a fault.
-    if (err.code === 'SQLITE_BUSY' || err.code === 'SQLITE_LOCKED' || err.code === 'HASHING_BUSY') {
+    // Another server process held the database past the busy timeout, conflicts outlasted the
+    // retries, or too many passwords wait to be hashed: worth a retry, not a fault.
+    if (err.code && BUSY_CODES.has(err.code)) {
       return reply.code(503).header('Retry-After', '1').send(failure(503, 'The server is busy; please try again in a moment'));
     }
     if (status >= 400 && status < 500) {
@@ -111,6 +115,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
       return reply.code(code).send(failure(code, clientErrorMessage(err, req.routeOptions.bodyLimit ?? FORM_BODY_LIMIT)));
     }
     req.log.error({ err }, 'request failed');
+    if (process.env.PG_DEBUG) console.error(err);
     return reply.code(500).send(failure(500, 'Something went wrong on the server; please try again'));
   });
 

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
-import { boot, NOW, OFFICE, type TestServer } from './helpers.ts';
+import { boot, NOW, OFFICE, onPostgres, openTestDb, removeDataDir, type TestServer } from './helpers.ts';
+import Database from 'better-sqlite3';
 import { CookieClient, picture, spawnServer } from './processes.ts';
 
 const folderBytes = (dir: string) => fs.readdirSync(dir).reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
@@ -71,10 +71,10 @@ describe('stored files', () => {
 });
 
 /** Every row names a file of its size and every file has a row. */
-function checkFilesMatchRows(dataDir: string): { rows: number; files: number } {
-  const db = new Database(path.join(dataDir, 'company.db'), { readonly: true });
+async function checkFilesMatchRows(dataDir: string): Promise<{ rows: number; files: number }> {
+  const db = await openTestDb(dataDir);
   try {
-    const rows = db.prepare('SELECT token, ext, size FROM stored_file').all() as { token: string; ext: string; size: number }[];
+    const rows = await db.all<{ token: string; ext: string; size: number }>('SELECT token, ext, size FROM stored_file');
     const names = new Set(fs.readdirSync(path.join(dataDir, 'files')));
     for (const r of rows) {
       const name = `${r.token}.${r.ext}`;
@@ -82,17 +82,21 @@ function checkFilesMatchRows(dataDir: string): { rows: number; files: number } {
       assert.equal(fs.statSync(path.join(dataDir, 'files', name)).size, r.size, `size of ${name}`);
       names.delete(name);
     }
-    assert.deepEqual([...names], [], 'files that no row names');
+    // On PostgreSQL a start leaves young unnamed files alone: another process may be about to
+    // commit their rows. Those of a killed process go at a later start.
+    const young = Date.now() - 60 * 60_000;
+    const left = [...names].filter((n) => !onPostgres || fs.statSync(path.join(dataDir, 'files', n)).mtimeMs < young);
+    assert.deepEqual(left, [], 'files that no row names');
     return { rows: rows.length, files: rows.length };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 describe('kill -9 during uploads', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-kill-'));
   const options = { dataDir: dir, now: NOW, webDir: path.join(dir, 'no-web'), loginRatePerMinute: 1000 };
-  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  after(() => removeDataDir(dir));
 
   test('after a restart no file lacks its row, no row its file, and every acknowledged check-in is kept', async () => {
     const acknowledged: number[] = [];
@@ -128,18 +132,21 @@ describe('kill -9 during uploads', () => {
         await child.kill9();
       }
       // What a crash between writing a file and committing its row leaves behind.
-      fs.writeFileSync(path.join(dir, 'files', `${'ab'.repeat(16)}.png`), 'orphan');
+      const orphan = path.join(dir, 'files', `${'ab'.repeat(16)}.png`);
+      fs.writeFileSync(orphan, 'orphan');
+      const longAgo = new Date(Date.now() - 2 * 60 * 60_000);
+      fs.utimesSync(orphan, longAgo, longAgo);
     }
     assert.ok(acknowledged.length > 4, `uploads acknowledged before the kills: ${acknowledged.length}`);
     const restarted = await spawnServer(options);
     await restarted.stop();
-    checkFilesMatchRows(dir);
-    const db = new Database(path.join(dir, 'company.db'), { readonly: true });
+    await checkFilesMatchRows(dir);
+    const db = await openTestDb(dir);
     try {
-      const kept = db.prepare(`SELECT COUNT(*) AS n FROM gps_check WHERE id IN (${acknowledged.join(',')})`).get() as { n: number };
+      const kept = (await db.get(`SELECT COUNT(*) AS n FROM gps_check WHERE id IN (${acknowledged.join(',')})`)) as { n: number };
       assert.equal(kept.n, acknowledged.length);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });
@@ -147,35 +154,35 @@ describe('kill -9 during uploads', () => {
 describe('two server processes on one database', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-two-'));
   const options = { dataDir: dir, now: NOW, webDir: path.join(dir, 'no-web') };
-  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  after(() => removeDataDir(dir));
 
   test('200 simultaneous check-ins of one employee, three times over: exactly one recorded each time, no 500', async () => {
     const a = await spawnServer(options);
     const b = await spawnServer(options);
-    const db = new Database(path.join(dir, 'company.db'), { readonly: true });
+    const db = await openTestDb(dir);
     try {
       for (const [empcode, pwd] of [['EMP03', 'Emp@1234'], ['MGR01', 'Mgr@1234'], ['DIR01', 'Mgr@1234']]) {
         const clients = await Promise.all([a, b].map((p) => new CookieClient(p.url).signIn(empcode, pwd)));
         // Both processes warmed up, so that their requests really meet.
         for (const c of clients) for (let i = 0; i < 3; i++) await c.call('GPSDataValidate', undefined, { empcode, io: 'o', ...OFFICE });
-        const count = () => (db.prepare("SELECT COUNT(*) AS n FROM gps_check WHERE empcode = ? AND date = '2026-03-18' AND status = 'Pending' AND io = 'i'").get(empcode) as { n: number }).n;
-        const before = count();
+        const count = async () => ((await db.get("SELECT COUNT(*) AS n FROM gps_check WHERE empcode = ? AND date = '2026-03-18' AND status = 'Pending' AND io = 'i'", empcode)) as { n: number }).n;
+        const before = await count();
         const replies = await Promise.all(Array.from({ length: 200 }, (_, i) =>
           clients[i % 2].call('GPS_Post', { empcode, ...OFFICE, io: 'i', photo: picture(2000) })));
         assert.deepEqual(replies.filter((r) => r.status >= 500).map((r) => r.head), []);
         assert.equal(replies.filter((r) => r.head.statuscode === 200).length, 1, empcode);
         for (const r of replies) if (r.head.statuscode !== 200) assert.equal(r.head.statuscode, 409, r.head.message);
-        assert.equal(count() - before, 1, empcode);
+        assert.equal((await count()) - before, 1, empcode);
       }
     } finally {
-      db.close();
+      await db.close();
       await Promise.all([a.stop(), b.stop()]);
     }
-    checkFilesMatchRows(dir);
+    await checkFilesMatchRows(dir);
   });
 });
 
-describe('a database held by another process', () => {
+describe('a database held by another process', { skip: onPostgres && 'the SQLite file\'s write lock' }, () => {
   let s: TestServer;
   before(async () => (s = await boot({ dbBusyTimeoutMs: 300 })));
   after(() => s.dispose());

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { startServer, type RunningServer, type StartOptions } from '../src/index.ts';
+import { openPostgres, openSqlite, type Db } from '../src/db/db.ts';
 import { newSessionToken, openSession, SESSION_COOKIE } from '../src/lib/session.ts';
 
 // Tests run on a frozen clock, a Wednesday, so seeded history and date rules are the same every run.
@@ -44,9 +46,39 @@ async function read(res: Response): Promise<Reply> {
   return { status: res.status, body, head: Array.isArray(body) ? body[0] : undefined };
 }
 
+/**
+ * With TEST_DATABASE_URL set the suite runs on that PostgreSQL: each data folder gets a schema
+ * of its own, named after the folder, so processes started on one folder share one database.
+ */
+export const TEST_PG = process.env.TEST_DATABASE_URL ?? '';
+export const onPostgres = TEST_PG !== '';
+
+const schemaOf = (dataDir: string) => `t_${createHash('sha256').update(path.resolve(dataDir)).digest('hex').slice(0, 24)}`;
+
+export function engineOptions(dataDir: string): Partial<StartOptions> {
+  return onPostgres ? { databaseUrl: TEST_PG, databaseSchema: schemaOf(dataDir), databasePool: 4 } : {};
+}
+
+/** The database of a data folder, opened beside the server (for checks of what it stored). */
+export async function openTestDb(dataDir: string): Promise<Db> {
+  return onPostgres ? openPostgres({ url: TEST_PG, schema: schemaOf(dataDir), poolSize: 2 }) : openSqlite(path.join(dataDir, 'company.db'), 5000);
+}
+
+/** Removes a data folder and, on PostgreSQL, its schema. */
+export async function removeDataDir(dataDir: string): Promise<void> {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  if (!onPostgres) return;
+  const db = await openPostgres({ url: TEST_PG, poolSize: 1 });
+  try {
+    await db.exec(`DROP SCHEMA IF EXISTS ${schemaOf(dataDir)} CASCADE`);
+  } finally {
+    await db.close();
+  }
+}
+
 export async function boot(options: StartOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-server-'));
-  const server = await startServer({ port: 0, dataDir: dir, webDir: path.join(dir, 'no-web'), now: NOW, ...options });
+  const server = await startServer({ port: 0, dataDir: dir, webDir: path.join(dir, 'no-web'), now: NOW, ...engineOptions(options.dataDir ?? dir), ...options });
   const api = (route: string) => `${server.url}/api/Login/${route}`;
   const client = (cookie: string, ready: Promise<unknown> = Promise.resolve()): Client => {
     const withIt = (headers: HeadersInit = {}) => (cookie ? { ...(headers as Record<string, string>), Cookie: cookie } : headers);
@@ -88,7 +120,7 @@ export async function boot(options: StartOptions = {}): Promise<TestServer> {
     withCookie: (cookie) => client(cookie),
     async dispose() {
       await server.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await removeDataDir(dir);
     },
   };
 }

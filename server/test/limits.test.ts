@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { boot, NOW, type TestServer } from './helpers.ts';
+import { boot, NOW, onPostgres, removeDataDir, type TestServer } from './helpers.ts';
 import { spawnServer, type Child } from './processes.ts';
 
 /** Sends raw bytes and collects what comes back until the server closes (at most `ms`). */
@@ -61,7 +61,7 @@ describe('time limits and errors before a request is read', () => {
     const files = path.join(s.dataDir, 'files');
     assert.equal(mode(s.dataDir), 0o700);
     assert.equal(mode(files), 0o700);
-    for (const f of ['company.db', 'company.db-wal', 'company.db-shm']) assert.equal(mode(path.join(s.dataDir, f)), 0o600, f);
+    if (!onPostgres) for (const f of ['company.db', 'company.db-wal', 'company.db-shm']) assert.equal(mode(path.join(s.dataDir, f)), 0o600, f);
     const stored = fs.readdirSync(files);
     assert.ok(stored.length > 0);
     for (const f of stored) assert.equal(mode(path.join(files, f)), 0o600, f);
@@ -77,7 +77,7 @@ describe('held sockets', () => {
   after(async () => {
     for (const c of held) c.destroy();
     await child.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await removeDataDir(dir);
   });
 
   test('5,000 half-open sockets held: a normal request is still answered within 1 s', async () => {

@@ -89,7 +89,7 @@ export async function checkLeave(ctx: Ctx, emp: Employee, r: LeaveRange, ignoreR
 
   const clash = (await ctx.db.get(
       `SELECT id, from_date, to_date, status FROM leave_request
-       WHERE empcode = ? AND status IN ('Pending', 'Approved') AND from_date <= ? AND to_date >= ? AND id IS NOT ?
+       WHERE empcode = ? AND status IN ('Pending', 'Approved') AND from_date <= ? AND to_date >= ? AND id IS DISTINCT FROM ?
        ORDER BY from_date LIMIT 1`,
     emp.code, r.to, r.from, ignoreRequestId ?? null)) as { id: number; from_date: string; to_date: string; status: string } | undefined;
   if (clash) {

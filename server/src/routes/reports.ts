@@ -257,8 +257,8 @@ export function reportRoutes(): RouteDef[] {
         const rows = (await ctx.db.all(
             `SELECT r.*, t.name AS type_name, e.name AS emp_name FROM leave_request r
              JOIN leave_type t ON t.code = r.leave_code JOIN employee e ON e.code = r.empcode
-             WHERE r.approver = ? AND r.status = 'Pending' AND (? IS NULL OR r.empcode = ?) ORDER BY r.from_date, r.id`,
-          mgr, member, member)) as Record<string, string | number | null>[];
+             WHERE r.approver = ? AND r.status = 'Pending' AND r.empcode = COALESCE(?, r.empcode) ORDER BY r.from_date, r.id`,
+          mgr, member)) as Record<string, string | number | null>[];
         return ok((await Promise.all(rows.map(async (r) => ({
           refid: r.id, leavetype: r.type_name, fromdate: wireDate(String(r.from_date)), todate: wireDate(String(r.to_date)), nodays: r.nodays,
           empname: r.emp_name, empId: r.empcode, filedata: (await fileUrlOf(ctx, r.attachment as string | null)), reason: r.reason,
@@ -272,7 +272,7 @@ export function reportRoutes(): RouteDef[] {
       async handle(input, ctx, call) {
         const { mgr, member } = await pendingFor(ctx, input, 'mgrempcode', call.who);
         const rows = (await ctx.db.all(`SELECT r.*, e.name AS emp_name FROM attendance_request r JOIN employee e ON e.code = r.empcode
-                    WHERE r.approver = ? AND r.status = 'Pending' AND (? IS NULL OR r.empcode = ?) ORDER BY r.date, r.id`, mgr, member, member)) as (AttendanceRequestRow & { emp_name: string })[];
+                    WHERE r.approver = ? AND r.status = 'Pending' AND r.empcode = COALESCE(?, r.empcode) ORDER BY r.date, r.id`, mgr, member)) as (AttendanceRequestRow & { emp_name: string })[];
         return ok((await Promise.all(rows.map(async (r) => ({ refId: r.id, reqType: REQUEST_TYPES[r.kind], reqDt: wireDate(r.date), empName: r.emp_name, empId: r.empcode, Details: (await attendanceDetails(ctx, r)) })))));
       },
     },
@@ -282,7 +282,7 @@ export function reportRoutes(): RouteDef[] {
       async handle(input, ctx, call) {
         const { mgr, member } = await pendingFor(ctx, input, 'mgrempcode', call.who);
         const rows = (await ctx.db.all(`SELECT g.*, e.name AS emp_name FROM gps_check g JOIN employee e ON e.code = g.empcode
-                    WHERE g.approver = ? AND g.status = 'Pending' AND (? IS NULL OR g.empcode = ?) ORDER BY g.date, g.minute, g.id`, mgr, member, member)) as { id: number; io: string; date: string; minute: number; emp_name: string; empcode: string; address: string; photo: string }[];
+                    WHERE g.approver = ? AND g.status = 'Pending' AND g.empcode = COALESCE(?, g.empcode) ORDER BY g.date, g.minute, g.id`, mgr, member)) as { id: number; io: string; date: string; minute: number; emp_name: string; empcode: string; address: string; photo: string }[];
         return ok((await Promise.all(rows.map(async (r) => ({
           refId: r.id, flg: r.io === 'i' ? 'Check In' : 'Check Out', date: wireDate(r.date), time: hm(r.minute), empName: r.emp_name, empId: r.empcode,
           location_id: r.address, photo: await fileUrlOf(ctx, r.photo),
@@ -295,7 +295,7 @@ export function reportRoutes(): RouteDef[] {
       async handle(input, ctx, call) {
         const { mgr, member } = await pendingFor(ctx, input, 'mgrCode', call.who);
         const rows = (await ctx.db.all(`SELECT x.*, e.name AS emp_name FROM extra_hours_request x JOIN employee e ON e.code = x.empcode
-                    WHERE x.approver = ? AND x.status = 'Pending' AND (? IS NULL OR x.empcode = ?) ORDER BY x.date, x.id`, mgr, member, member)) as { id: number; kind: string; date: string; hours: number; reason: string; emp_name: string; empcode: string }[];
+                    WHERE x.approver = ? AND x.status = 'Pending' AND x.empcode = COALESCE(?, x.empcode) ORDER BY x.date, x.id`, mgr, member)) as { id: number; kind: string; date: string; hours: number; reason: string; emp_name: string; empcode: string }[];
         return ok(rows.map((r) => ({
           refId: r.id, reqType: r.kind === 'ot' ? 'OT' : r.kind, reqDt: wireDate(r.date), empName: r.emp_name, empId: r.empcode,
           Details: `${r.hours} hour(s) on ${wireDate(r.date)}.${r.reason ? ` Reason: ${r.reason}.` : ''}`,
