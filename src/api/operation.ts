@@ -4,7 +4,7 @@ import type { Action } from '../store/state';
 import { asRecord } from '../store/read';
 import type { RouteKey } from './routes';
 import { signOut } from './local';
-import { bodyRequest, element0, picks, presenceRule, queryRequest, sessionEnded, submitRule, type Element0, type Outcome, type QueryValue, type Reply } from './request';
+import { bodyRequest, element0, fetchRule, picks, presenceRule, queryRequest, sessionEnded, submitRule, type Element0, type Outcome, type QueryValue, type Reply } from './request';
 
 // How a server operation is declared and run. Each area's operations (operations/<area>.ts) are
 // rows of data given to `operation`; the few that judge or build differently give it a function.
@@ -177,6 +177,17 @@ export const submitData: Rule = (r) => submitRule(r, picks.data);
 
 export const submit = <A>(name: string, route: RouteKey, prefix: Prefix, body: readonly Field<A>[], judge: Rule = submitRule): Row<A> =>
   ({ name, route, prefix, body, request: true, judge, onError: submitError });
+
+/** A fetch by query that shows its busy flag: the fetch rule, and the empty text for a lost reply. */
+export const fetchRow = <A>(name: string, route: RouteKey, prefix: Prefix, query: (arg: A, start: Start) => Params): Row<A> => ({
+  name,
+  route,
+  query,
+  prefix,
+  request: true,
+  judge: fetchRule,
+  onError: fetchError,
+});
 
 export const byCode =
   (param: string) =>

@@ -1,5 +1,4 @@
-import { type Prefix, fetchError, field, operation, submit, type EmpCode } from '../operation';
-import { fetchRule } from '../request';
+import { fetchRow, field, operation, submit, type EmpCode, type Prefix } from '../operation';
 import type { Json } from '../../store/groups';
 import type { RouteKey } from '../routes';
 
@@ -21,18 +20,12 @@ export interface DecisionRecord {
 
 // Each is named after its route.
 const pending = (name: RouteKey, prefix: Prefix, managerParam: string) =>
-  operation<PendingQuery>({
-    name,
-    route: name,
-    query: (arg) => [
+  operation(
+    fetchRow<PendingQuery>(name, name, prefix, (arg) => [
       ['empcode', field(arg, 'empId')],
       [managerParam, field(arg, 'mgrEmpCode')],
-    ],
-    prefix,
-    request: true,
-    judge: fetchRule,
-    onError: fetchError,
-  });
+    ]),
+  );
 
 export const leavePendingRequestMgr = pending('leavePendingRequestMgr', 'FETCH_LEAVE_PENDING_REQUEST_MGR', 'mgrempcode');
 export const attendanceRequestPendingMgr = pending('attendanceRequestPendingMgr', 'FETCH_ATTENDANCE_REQUEST_PENDING_MGR', 'mgrempcode');

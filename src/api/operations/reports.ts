@@ -1,4 +1,4 @@
-import { declared, endSession, failureKind, startOf, type Prefix, fetchError, field, operation, submit, type EmpCode, type Num, type Params } from '../operation';
+import { declared, endSession, failureKind, fetchRow, field, operation, startOf, submit, type EmpCode, type Num, type Params, type Prefix } from '../operation';
 import { queryRequest, sessionEnded, fetchRule } from '../request';
 import type { Json } from '../../store/groups';
 import type { OperationExtras, ServerOperation } from '../../store/store';
@@ -24,16 +24,7 @@ const reportQuery = (arg: ReportQuery): Params => [
   ['myear', field(arg, 'year')],
 ];
 
-const report = (name: string, route: RouteKey, prefix: Prefix) =>
-  operation<ReportQuery>({
-    name,
-    route,
-    query: reportQuery,
-    prefix,
-    request: true,
-    judge: fetchRule,
-    onError: fetchError,
-  });
+const report = (name: string, route: RouteKey, prefix: Prefix) => operation(fetchRow<ReportQuery>(name, route, prefix, reportQuery));
 
 export const getEmployeeAttendance = report('getEmployeeAttendance', 'getEmployeeAttendance', 'FETCH_EMPLOYEE_ATTENDANCE');
 export const getAttendanceRequestRegister = report('getAttendanceRequestRegister', 'attendanceRequestsRegister', 'FETCH_ATTENDANCE_REQUEST_REGISTER');
