@@ -1,22 +1,38 @@
-// The browser benches: web bundle size and time to the sign-in screen against the bare app, both
-// built in this run, and the dashboard's first-show burst as the company server sees it.
+// The browser benches, all built and measured in this run:
+// - the first screen under a phone network (4 Mbit/s, 100 ms round trip) and a 4x slower CPU, for
+//   the app against two yardsticks: a bare Expo app with no UI libraries (bench/bare-none) and a
+//   bare app with the app's libraries imported as their documentation shows (bench/bare); a first
+//   visit and a second one with whatever the first left cached; all three served by the reference
+//   server, precompressed;
+// - the web bundles' sizes (raw, gzip, brotli) and the app's ten largest modules;
+// - long lists after scrolling in Chromium;
+// - the dashboard's first-show burst as the company server sees it.
 import { createServer } from 'node:http';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { env, findChromium, openBrowser, openSignedIn, root } from '../e2e/lib.mjs';
+import { startServer } from '../server/start.mjs';
+import { finishWeb, precompress } from '../scripts/finish-web.mjs';
+import { moduleSizes } from './modules.mjs';
 
 // Outside the linted tree: the builds land here too.
 const out = join(root, 'node_modules', '.cache', 'yelvin-bench');
 const appDist = join(out, 'app-dist');
-const bareDist = join(out, 'bare-dist');
+const libsDist = join(out, 'bare-dist');
+const noneDist = join(out, 'bare-none-dist');
 const expo = join(root, 'node_modules', '.bin', 'expo');
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpeg': 'image/jpeg', '.ttf': 'font/ttf', '.json': 'application/json' };
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpeg': 'image/jpeg', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
 
-function build(cwd, dir) {
+// The phone network and CPU of the first-screen bench.
+const THROTTLE = { latency: 100, downloadThroughput: 4_000_000 / 8, uploadThroughput: 4_000_000 / 8, cpu: 4 };
+const ROUNDS = 5;
+
+function build(cwd, dir, extra = []) {
   try {
-    execFileSync(expo, ['export', '--platform', 'web', '--output-dir', dir], {
+    execFileSync(expo, ['export', '--platform', 'web', '--output-dir', dir, ...extra], {
       cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -25,26 +41,31 @@ function build(cwd, dir) {
   } catch (err) {
     const text = `${err.stdout ?? ''}\n${err.stderr ?? ''}`;
     const line = text.split('\n').find((l) => /^Error|Unable to resolve/.test(l.trim())) ?? 'see expo export';
-    throw new Error(`web build of ${cwd === root ? 'the app' : 'the bare app'} failed: ${line.trim()}`);
+    throw new Error(`web build of ${cwd === root ? 'the app' : cwd} failed: ${line.trim()}`);
   }
 }
 
+/** The JavaScript of a build: raw, gzip (level 9) and brotli (quality 11) bytes, and its files. */
 function jsBytes(dir) {
   let raw = 0;
   let gz = 0;
+  let br = 0;
+  const files = [];
   const walk = (d) => {
     for (const f of readdirSync(d)) {
       const p = join(d, f);
       if (statSync(p).isDirectory()) walk(p);
       else if (f.endsWith('.js')) {
         const b = readFileSync(p);
+        files.push(p);
         raw += b.length;
-        gz += gzipSync(b).length;
+        gz += gzipSync(b, { level: 9 }).length;
+        br += brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
       }
     }
   };
   walk(join(dir, '_expo', 'static', 'js'));
-  return { raw, gz };
+  return { raw, gz, br, files };
 }
 
 /** Serves a build; `/api/Login/<route>` goes to `api(route, req, res)`. */
@@ -65,21 +86,54 @@ async function serve(dir, api) {
   return { url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => { server.closeAllConnections?.(); server.close(r); }) };
 }
 
-/** Milliseconds from navigation start until one of `marks` is in the page's text. */
-async function timeToText(url, marks) {
+/** Marks in the page the time at which one of `marks` first shows, from navigation start. */
+function watchFor(marks) {
+  const look = () => {
+    if (window.__shownAt) return;
+    const t = document.body?.textContent ?? '';
+    if (marks.some((x) => t.includes(x))) window.__shownAt = performance.now();
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function throttled(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: THROTTLE.latency, downloadThroughput: THROTTLE.downloadThroughput, uploadThroughput: THROTTLE.uploadThroughput });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+}
+
+async function timedVisit(page, url) {
+  await throttled(page);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__shownAt, null, { timeout: 60_000, polling: 50 });
+  return page.evaluate(() => window.__shownAt);
+}
+
+/**
+ * A first visit in a fresh browser, then, once the page has settled (the app's service worker
+ * holds its shell), a second visit in a new tab of the same browser.
+ */
+async function visits(url, marks, { worker }) {
   const b = await openBrowser();
   try {
-    await b.page.addInitScript((m) => {
-      const look = () => {
-        if (window.__shownAt) return;
-        const t = document.body?.textContent ?? '';
-        if (m.some((x) => t.includes(x))) window.__shownAt = performance.now();
-      };
-      new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
-    }, marks);
-    await b.page.goto(url);
-    await b.page.waitForFunction(() => window.__shownAt, null, { timeout: 30_000 });
-    return await b.page.evaluate(() => window.__shownAt);
+    await b.context.addInitScript(watchFor, marks);
+    const first = await timedVisit(b.page, url);
+    if (worker) {
+      await b.page.waitForFunction(
+        async () => {
+          if (!navigator.serviceWorker?.controller) return false;
+          const name = (await caches.keys()).find((n) => n.includes('precache'));
+          return Boolean(name) && (await (await caches.open(name)).keys()).length > 0;
+        },
+        null,
+        { timeout: 60_000, polling: 250 },
+      );
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    await b.page.close();
+    const second = await timedVisit(await b.context.newPage(), url);
+    return { first, second };
   } finally {
     await b.close();
   }
@@ -159,47 +213,134 @@ export async function browserBenches() {
   if (!findChromium()) {
     return [{ bench: '4 start', measure: 'Chromium', figures: 'no Chromium found: browser benches not run', value: 0, target: '-', met: false }];
   }
-  build(root, appDist);
-  build(join(root, 'bench', 'bare'), bareDist);
+  return [...(await startBenches()), ...(await listBenches()), ...(await burstBenches())];
+}
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const sizes = (x) => `${kb(x.raw)} (gzip ${kb(x.gz)}, brotli ${kb(x.br)})`;
+
+/** The reference server serving `webDir`, on loopback, with a data folder of its own. */
+async function reference(webDir) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'yelvin-bench-'));
+  const server = await startServer({ port: 0, dataDir, webDir, fresh: true });
+  return { url: server.url, close: async () => { await server.close(); rmSync(dataDir, { recursive: true, force: true }); } };
+}
+
+export async function startBenches() {
+  build(root, appDist, ['--source-maps']);
+  await finishWeb(appDist);
+  build(join(root, 'bench', 'bare'), libsDist);
+  precompress(libsDist);
+  build(join(root, 'bench', 'bare-none'), noneDist);
+  precompress(noneDist);
   const app = jsBytes(appDist);
-  const bare = jsBytes(bareDist);
+  const libs = jsBytes(libsDist);
+  const none = jsBytes(noneDist);
+
+  const top = app.files.flatMap((f) => moduleSizes(f)).sort((a, b) => b.bytes - a.bytes).slice(0, 10);
+  console.log('\nTen largest modules of the app\'s web bundle (bytes, minified):');
+  for (const m of top) console.log(`${String(m.bytes).padStart(9)}  ${m.file}`);
+
   const rows = [];
-  const sizeRatio = app.raw / bare.raw;
-  rows.push({
-    bench: '4 start',
-    measure: 'web bundle (JS), app / bare app',
-    figures: `${(app.raw / 1024).toFixed(0)} KB / ${(bare.raw / 1024).toFixed(0)} KB (gzip ${(app.gz / 1024).toFixed(0)} KB / ${(bare.gz / 1024).toFixed(0)} KB)`,
-    value: r2(sizeRatio),
-    target: '<= 1.3',
-    met: sizeRatio <= 1.3,
-  });
-
-  const appSite = await serve(appDist);
-  const bareSite = await serve(bareDist);
-  try {
-    const a = [];
-    const z = [];
-    // Alternating, so that both see the same machine.
-    for (let i = 0; i < 6; i++) {
-      z.push(await timeToText(bareSite.url, ['BARE SIGN IN']));
-      a.push(await timeToText(appSite.url, ['LETS CONNECT', 'LOGIN', 'LoginUrl']));
-    }
-    const ratio = median(a) / median(z);
-    rows.push({
-      bench: '4 start',
-      measure: 'page load to sign-in screen, app / bare app (Chromium, median of 6)',
-      figures: `${median(a).toFixed(0)} ms / ${median(z).toFixed(0)} ms`,
-      value: r2(ratio),
-      target: '<= 1.3',
-      met: ratio <= 1.3,
-    });
-  } finally {
-    await appSite.close();
-    await bareSite.close();
-  }
-
-  const { most, missing, issuedBeforeReply } = await burst();
+  const sizeRatio = app.raw / libs.raw;
   rows.push(
+    {
+      bench: '4 start',
+      measure: 'web bundle (JS), app / same-libraries app (no-libraries app for scale)',
+      figures: `${sizes(app)} / ${sizes(libs)} (no libraries: ${sizes(none)})`,
+      value: r2(sizeRatio),
+      target: '<= 1.0',
+      met: sizeRatio <= 1.0,
+    },
+    {
+      bench: '4 start',
+      measure: 'web bundle (JS) of the app, raw and brotli',
+      figures: `${kb(app.raw)} raw, ${kb(app.br)} brotli`,
+      value: r2(app.raw / (1.5 * 1024 * 1024)),
+      target: '< 1.5 MB raw and < 400 KB brotli',
+      met: app.raw < 1.5 * 1024 * 1024 && app.br < 400 * 1024,
+    },
+  );
+
+  const sites = { app: await reference(appDist), libs: await reference(libsDist), none: await reference(noneDist) };
+  try {
+    const t = { app: [], libs: [], none: [] };
+    // Alternating, so that all three see the same machine.
+    for (let i = 0; i < ROUNDS; i++) {
+      t.none.push(await visits(sites.none.url, ['BARE SIGN IN'], { worker: false }));
+      t.libs.push(await visits(sites.libs.url, ['BARE SIGN IN'], { worker: false }));
+      t.app.push(await visits(sites.app.url, ['LETS CONNECT'], { worker: true }));
+    }
+    const throttle = `${THROTTLE.downloadThroughput * 8 / 1e6} Mbit/s, ${THROTTLE.latency} ms, CPU ${THROTTLE.cpu}x slower`;
+    for (const [visit, target] of [['first', 2.5], ['second', 1.5]]) {
+      const m = Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v.map((x) => x[visit]))]));
+      const ratio = m.app / m.none;
+      rows.push({
+        bench: '4 start',
+        measure: `${visit} visit to the first screen, app / no-libraries app (${throttle}; median of ${ROUNDS})`,
+        figures: `${m.app.toFixed(0)} ms / ${m.none.toFixed(0)} ms (same-libraries app: ${m.libs.toFixed(0)} ms, ${r2(m.app / m.libs)}x)`,
+        value: r2(ratio),
+        target: `<= ${target}`,
+        met: ratio <= target,
+      });
+    }
+  } finally {
+    await Promise.all(Object.values(sites).map((x) => x.close()));
+  }
+  return rows;
+}
+
+/**
+ * Long lists in Chromium: the pending approvals screen over 2,000 leave requests against 20,
+ * cards mounted after 40 wheel scrolls down the list.
+ */
+async function listBenches() {
+  const scrolls = 40;
+  const counts = {};
+  for (const n of [20, 2000]) {
+    const records = Array.from({ length: n }, (_, i) => ({ refid: i + 1, empId: `E${i}`, leavetype: 'Casual Leave', fromdate: '07-Mar-2024', todate: '08-Mar-2024', nodays: 2, reason: `reason ${i + 1}` }));
+    const site = await serve(appDist, (route, req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(env(route === 'Leave_Pending_Requests_Mgr' ? records : [])));
+      });
+    });
+    const b = await openBrowser();
+    try {
+      const visibleScreens = [{ name: 'My Pending Approvals' }, { name: 'Logout' }];
+      await openSignedIn(b.page, `${site.url}/approvals`, { loginData: { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens } });
+      const first = b.page.getByText('reason 1', { exact: true }).filter({ visible: true }).first();
+      await first.waitFor({ timeout: 30_000 });
+      const box = await first.boundingBox();
+      await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < scrolls; i++) {
+        await b.page.mouse.wheel(0, 400);
+        await new Promise((r) => setTimeout(r, 60));
+      }
+      await new Promise((r) => setTimeout(r, 800));
+      counts[n] = await b.page.getByText(/^reason \d+$/).count();
+    } finally {
+      await b.close();
+      await site.close();
+    }
+  }
+  const ratio = counts[2000] / Math.max(1, counts[20]);
+  return [
+    {
+      bench: '3 long lists',
+      measure: `pending approvals (Leave) in Chromium: cards mounted after ${scrolls} wheel scrolls, 2,000 records / 20`,
+      figures: `${counts[2000]} / ${counts[20]}`,
+      value: r2(ratio),
+      target: '<= 1.5',
+      met: ratio <= 1.5 && counts[20] > 0,
+    },
+  ];
+}
+
+async function burstBenches() {
+  const { most, missing, issuedBeforeReply } = await burst();
+  return [
     {
       bench: '5 dashboard burst',
       measure: 'first-show requests issued by the page before any reply (server holds every reply until all have come)',
@@ -216,6 +357,5 @@ export async function browserBenches() {
       target: '9',
       met: most >= 9 && missing.length === 0,
     },
-  );
-  return rows;
+  ];
 }

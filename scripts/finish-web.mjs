@@ -8,13 +8,13 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 
 const root = resolve(import.meta.dirname, '..');
-const dist = resolve(process.argv[2] ?? join(root, 'dist'));
 const require = createRequire(import.meta.url);
 const montserrat = (face) => require.resolve(`@expo-google-fonts/montserrat/${face}/Montserrat_${face}.ttf`);
 
@@ -43,8 +43,7 @@ const latinText = LATIN.split(', ')
 const hash = (buf) => createHash('sha256').update(buf).digest('hex').slice(0, 16);
 
 /** Writes `buf` as dist/fonts/<name>.<hash>.woff2 once; returns its address. */
-const written = new Map();
-function put(name, buf) {
+function put(dist, written, name, buf) {
   const key = hash(buf);
   if (!written.has(key)) {
     const file = `${name}.${key}.woff2`;
@@ -55,7 +54,9 @@ function put(name, buf) {
   return written.get(key);
 }
 
-async function fonts() {
+async function fonts(dist) {
+  const written = new Map();
+  const put1 = (name, buf) => put(dist, written, name, buf);
   const rules = [];
   const preload = new Set();
   const byFile = new Map();
@@ -63,8 +64,8 @@ async function fonts() {
     if (!byFile.has(file)) {
       const ttf = readFileSync(file);
       const base = file.split('/').pop().replace(/\.ttf$/, '');
-      const whole = put(base, await fontverter.convert(ttf, 'woff2'));
-      const latin = put(`${base}-latin`, await subsetFont(ttf, latinText, { targetFormat: 'woff2' }));
+      const whole = put1(base, await fontverter.convert(ttf, 'woff2'));
+      const latin = put1(`${base}-latin`, await subsetFont(ttf, latinText, { targetFormat: 'woff2' }));
       byFile.set(file, { whole, latin });
     }
     const { whole, latin } = byFile.get(file);
@@ -74,17 +75,18 @@ async function fonts() {
     rules.push(`@font-face{font-family:"${family}";src:url(${latin}) format("woff2");font-display:swap;unicode-range:${LATIN}}`);
     preload.add(latin);
   }
-  const icons = put('icons', await fontverter.convert(readFileSync(ICONS.file), 'woff2'));
+  const icons = put1('icons', await fontverter.convert(readFileSync(ICONS.file), 'woff2'));
   // Icons have no readable stand-in: they wait for their font, a couple of KB and preloaded.
   rules.push(`@font-face{font-family:"${ICONS.family}";src:url(${icons}) format("woff2");font-display:block}`);
   preload.add(icons);
-  return { rules, preload: [...preload] };
+  return { rules, preload: [...preload], files: written.size };
 }
 
 function page(html, { rules, preload }) {
   if (html.includes('id="app-fonts"')) throw new Error('index.html is already finished: run expo export first');
   const head = [
-    ...preload.map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`),
+    // Low priority: the text draws without them, so they never hold back the code.
+    ...preload.map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin fetchpriority="low">`),
     `<style id="app-fonts">${rules.join('')}</style>`,
     '<link rel="manifest" href="/manifest.webmanifest">',
     `<meta name="theme-color" content="${THEME}">`,
@@ -95,7 +97,7 @@ function page(html, { rules, preload }) {
   return html.replace('</head>', `    ${head}\n  </head>`).replace('</body>', `${register}\n</body>`);
 }
 
-async function worker() {
+async function worker(dist) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['index.html', 'manifest.webmanifest', 'favicon.ico', 'icons/*.png', '_expo/static/**/*.{js,css}', 'fonts/*-latin.*.woff2', 'fonts/icons.*.woff2', 'assets/**/*.{png,jpg,jpeg}'],
@@ -119,7 +121,8 @@ async function worker() {
 }
 
 const COMPRESS = /\.(html|js|css|json|webmanifest|map|ttf|otf|svg|txt|ico)$/;
-function precompress() {
+/** A brotli and a gzip copy beside every file of `dist` worth compressing; returns how many. */
+export function precompress(dist) {
   let files = 0;
   const walk = (d) => {
     for (const f of readdirSync(d)) {
@@ -137,9 +140,18 @@ function precompress() {
   return files;
 }
 
-const indexFile = join(dist, 'index.html');
-const faces = await fonts();
-writeFileSync(indexFile, page(readFileSync(indexFile, 'utf8'), faces));
-const sw = await worker();
-const compressed = precompress();
-console.log(`web build finished in ${relative(root, dist) || '.'}: ${written.size} font files, service worker precaching ${sw.count} files (${Math.round(sw.size / 1024)} KB), ${compressed} files compressed`);
+/** Fonts, manifest link, service worker and compressed copies for the build in `dist`. */
+export async function finishWeb(dist) {
+  const indexFile = join(dist, 'index.html');
+  const faces = await fonts(dist);
+  writeFileSync(indexFile, page(readFileSync(indexFile, 'utf8'), faces));
+  const sw = await worker(dist);
+  const compressed = precompress(dist);
+  return { fonts: faces.files, precached: sw.count, precachedBytes: sw.size, compressed };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dist = resolve(process.argv[2] ?? join(root, 'dist'));
+  const r = await finishWeb(dist);
+  console.log(`web build finished in ${relative(root, dist) || '.'}: ${r.fonts} font files, service worker precaching ${r.precached} files (${Math.round(r.precachedBytes / 1024)} KB), ${r.compressed} files compressed`);
+}

@@ -1,20 +1,18 @@
-// The yardstick for the app's start: a bare Expo app that pulls in the same UI and state
-// libraries and shows one sign-in text, with nothing of the app's own.
+// The yardstick with the app's libraries: a bare Expo app that imports the libraries the web app
+// uses, each the way its own documentation shows, and shows one sign-in text with nothing of the
+// app's own. Only what the web build of the app loads is here (the phone-only pickers and PDF
+// view are not).
 import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GestureHandlerRootView, Swipeable } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { TextInput, ActivityIndicator } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider, TextInput } from 'react-native-paper';
 import { Dropdown } from 'react-native-element-dropdown';
-import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons, FontAwesome } from '@expo/vector-icons';
-import { useFonts } from 'expo-font';
-import * as Montserrat from '@expo-google-fonts/montserrat';
-import * as SplashScreen from 'expo-splash-screen';
-import * as DocumentPicker from 'expo-document-picker';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFonts, Montserrat_400Regular, Montserrat_500Medium, Montserrat_600SemiBold, Montserrat_700Bold } from '@expo-google-fonts/montserrat';
 import { configureStore, createSlice } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 import { persistReducer, persistStore } from 'redux-persist';
@@ -30,7 +28,7 @@ const persistor = persistStore(store);
 const Stack = createNativeStackNavigator();
 
 // Referenced so that nothing is dropped from the bundle.
-export const used = [TextInput, ActivityIndicator, Dropdown, DateTimePickerModal, LinearGradient, MaterialIcons, FontAwesome, Swipeable, DocumentPicker.getDocumentAsync, SplashScreen.hideAsync];
+export const used = [TextInput, Dropdown, LinearGradient, MaterialCommunityIcons, Swipeable];
 
 function SignIn() {
   return (
@@ -41,27 +39,22 @@ function SignIn() {
 }
 
 function App() {
-  const [loaded] = useFonts({
-    'Montserrat-Regular': Montserrat.Montserrat_400Regular,
-    'Montserrat-Medium': Montserrat.Montserrat_500Medium,
-    'Montserrat-SemiBold': Montserrat.Montserrat_600SemiBold,
-    'Montserrat-Bold': Montserrat.Montserrat_700Bold,
-    'Montserrat-Light': Montserrat.Montserrat_300Light,
-    'Montserrat-Black': Montserrat.Montserrat_900Black,
-  });
+  const [loaded] = useFonts({ Montserrat_400Regular, Montserrat_500Medium, Montserrat_600SemiBold, Montserrat_700Bold });
   if (!loaded) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <Provider store={store}>
-          <PersistGate loading={null} persistor={persistor}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="SignIn" component={SignIn} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PersistGate>
-        </Provider>
+        <PaperProvider theme={MD3LightTheme}>
+          <Provider store={store}>
+            <PersistGate loading={null} persistor={persistor}>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="SignIn" component={SignIn} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PersistGate>
+          </Provider>
+        </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

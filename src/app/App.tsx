@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { paperTheme } from '../components/paperTheme';
@@ -9,6 +8,7 @@ import { log } from '../platform/log';
 import { hide, keepVisible } from '../platform/splash';
 import { AppLock } from './AppLock';
 import AppNav from './AppNav';
+import { GestureRoot } from './GestureRoot';
 import { RootErrorBoundary, signOutKeepingAddress } from './ErrorBoundary';
 import { useAppFonts } from './fonts';
 import { ServerNotice } from './ServerNotice';
@@ -32,7 +32,7 @@ export default function App() {
   });
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <RootErrorBoundary onSignOut={signOut} log={log}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme}>
@@ -47,6 +47,6 @@ export default function App() {
           </PaperProvider>
         </SafeAreaProvider>
       </RootErrorBoundary>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -3,11 +3,15 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { useAppField } from '../store/hooks';
 import { appLinking, authLinking, documentTitle } from './linking';
+import { prefetchScreens } from './screens';
 import { AppStack, AuthStack } from './stacks';
 
 // In the browser every screen has an address, Back and Forward move between screens and the tab
 // names the screen. Phones keep their own navigation.
 const web = Platform.OS === 'web';
+
+// Once the first screen is up, the other screens' files load in the background.
+const prefetchSoon = () => setTimeout(prefetchScreens, 1000);
 
 /**
  * Shows nothing on its first display, then the table that `isLoggedIn` chooses, each time in a
@@ -25,7 +29,7 @@ export default function AppNav() {
   return chosen ? (
     <AppTable />
   ) : (
-    <NavigationContainer key="auth" linking={web ? authLinking : undefined} documentTitle={web ? documentTitle : undefined}>
+    <NavigationContainer key="auth" linking={web ? authLinking : undefined} documentTitle={web ? documentTitle : undefined} onReady={prefetchSoon}>
       <AuthStack />
     </NavigationContainer>
   );
@@ -36,7 +40,7 @@ function AppTable() {
   const companyUrl = useAppField('companyUrl');
   const [linking] = useState(() => (web ? appLinking(companyUrl) : undefined));
   return (
-    <NavigationContainer key="app" linking={linking} documentTitle={web ? documentTitle : undefined}>
+    <NavigationContainer key="app" linking={linking} documentTitle={web ? documentTitle : undefined} onReady={prefetchSoon}>
       <AppStack />
     </NavigationContainer>
   );

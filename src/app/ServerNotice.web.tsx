@@ -10,6 +10,8 @@ import { SERVER_UNREACHABLE } from './unreachable';
 const PROBE = '/api/Login/getCompanyLogo';
 const PROBE_LIMIT_MS = 10_000;
 const RETRY_MS = 15_000;
+// The first look waits until the first screen and its own requests are out of the way.
+const FIRST_LOOK_MS = 2_000;
 
 /** True when the server answers at all (any HTTP status): only no answer means unreachable. */
 async function answers(base: string): Promise<boolean> {
@@ -43,7 +45,7 @@ export function ServerNotice() {
       setDown(!up);
       if (!up) retry = setTimeout(check, RETRY_MS);
     };
-    void check();
+    retry = setTimeout(check, FIRST_LOOK_MS);
     window.addEventListener('online', check);
     window.addEventListener('offline', check);
     return () => {

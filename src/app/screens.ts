@@ -45,3 +45,6 @@ export const appScreens: AppScreens = {
   ViewPdf,
   ExtraHoursWork: ExtraHoursWork,
 };
+
+/** Phones carry every screen in the one bundle: nothing to fetch (see screens.web.ts). */
+export function prefetchScreens(): void {}
