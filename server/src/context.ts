@@ -191,6 +191,16 @@ export async function findStoredFile(ctx: Ctx, requested: string): Promise<(Stor
   return fs.existsSync(diskPath) ? { ...f, diskPath } : null;
 }
 
+/**
+ * Takes the employee's row lock for the rest of the write step (a no-op under SQLite's write
+ * lock). Steps run with `{ lock: true }` that decide one employee's rules (a check-in, a leave
+ * against the balance, the upload quota) queue here instead of failing on PostgreSQL's conflict
+ * check and starting over.
+ */
+export async function lockEmployee(ctx: Ctx, code: string): Promise<void> {
+  await ctx.db.get('SELECT code FROM employee WHERE code = ? FOR UPDATE', code);
+}
+
 /** Recognises the pictures the app sends by their first bytes. */
 export function pictureKind(bytes: Buffer): { mime: string; ext: string } | null {
   if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {

@@ -87,6 +87,13 @@ export class CookieClient {
     return { status: res.status, head: parsed[0] };
   }
 
+  /** The same cookies, sent to another server. */
+  at(url: string): CookieClient {
+    const other = new CookieClient(url);
+    other.cookies = this.cookies;
+    return other;
+  }
+
   async signIn(userid: string, pwd: string): Promise<this> {
     const r = await this.call('Validatelogin', { userid, pwd, mobile_mac: '0' });
     if (r.head.statuscode !== 200) throw new Error(`sign-in of ${userid} failed: ${r.head.message}`);

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.ts';
-import { pictureKind, storeFile, writeTransaction } from '../context.ts';
+import { lockEmployee, pictureKind, storeFile, writeTransaction } from '../context.ts';
 import { ok, refuse } from '../lib/envelope.ts';
 import { localDate, localTime, parseTime, wireDate } from '../lib/dates.ts';
 import { describeDistance, distanceMeters } from '../lib/geo.ts';
@@ -79,13 +79,14 @@ export function checkInRoutes(): RouteDef[] {
         // The in/out rule is checked under the write lock, with the selfie stored in the same step:
         // of simultaneous check-ins (from any server process) one is recorded, with one file.
         const id = await writeTransaction(ctx, async () => {
+          await lockEmployee(ctx, emp.code);
           await checkAllowed(ctx, emp, io, p);
           const file = await storeFile(ctx, 'selfie', kind.mime, kind.ext, photo, emp.code);
           return ctx.db.insertId(
               `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending')`,
             emp.code, io, localDate(now), minute, p.latitude, p.longitude, addressOf(ctx, p), file.token, emp.manager_code);
-        });
+        }, { lock: true });
         return ok([{ refId: Number(id) }], `${io === 'i' ? 'Check In' : 'Check Out'} Successful at ${localTime(now)}`);
       },
     },
