@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { clearInPlace, type ConsumeOnceField } from './clear';
+import { readUser, type User } from './read';
 import type { AppState } from './state';
 import type { AppDispatch, RootState } from './store';
 
@@ -16,4 +17,9 @@ export function useAppField<K extends keyof AppState>(field: K): AppState[K] {
 export function useClear(): (field: ConsumeOnceField) => void {
   const store = useStore<RootState>();
   return useCallback((field) => clearInPlace(store.getState().app, field), [store]);
+}
+
+/** The signed-in user, read from the login record. */
+export function useUser(): User {
+  return readUser(useAppField('loginData'));
 }

@@ -29,3 +29,16 @@ export function isFilled(value: unknown): boolean {
   if (Array.isArray(value)) return value.length > 0;
   return true;
 }
+
+/** The signed-in user as the screens read it: each field as text, missing or malformed ones empty. */
+export interface User {
+  readonly userid: string;
+  readonly username: string;
+  readonly usertype: string;
+  readonly compcode: string;
+}
+
+export function readUser(loginData: unknown): User {
+  const r = asRecord(loginData);
+  return { userid: text(r?.userid), username: text(r?.username), usertype: text(r?.usertype), compcode: text(r?.compcode) };
+}

@@ -7,7 +7,7 @@ import { useWatch } from '../../hooks';
 import { alert } from '../../platform/alert';
 import { getCurrentPosition } from '../../platform/location';
 import type { Position } from '../../platform/location/types';
-import { asRecord, isFilled, text, useAppDispatch, useAppField, useClear } from '../../store';
+import { isFilled, useAppDispatch, useAppField, useClear, useUser } from '../../store';
 import { alertText, isSet } from '../requests/shared';
 import CheckInModal from './CheckInModal';
 
@@ -20,7 +20,7 @@ export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maxi
 export function useCheckIn() {
   const dispatch = useAppDispatch();
   const clear = useClear();
-  const userid = text(asRecord(useAppField('loginData'))?.userid);
+  const { userid } = useUser();
   const validating = Boolean(useAppField('loadingCheckinOutDataValidate'));
   const [coords, setCoords] = useState<Position | undefined>(undefined);
   const [open, setOpen] = useState<'i' | 'o' | undefined>(undefined);

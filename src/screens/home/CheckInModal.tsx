@@ -4,7 +4,7 @@ import { CheckInOut } from '../../api';
 import { colors, dialogName, FontFamilyTheme, SpinnerIndicator, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
 import type { Position } from '../../platform/location/types';
-import { asRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
+import { text, useAppDispatch, useAppField, useClear, useUser } from '../../store';
 import { useWatch } from '../../hooks';
 import { alertText, isSet } from '../requests/shared';
 import { openImgPicker, type Selfie } from './selfie';
@@ -31,7 +31,7 @@ export default function CheckInModal({ setCheckInModal, type, title, coords, onC
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const clear = useClear();
-  const userid = text(asRecord(useAppField('loginData'))?.userid);
+  const { userid } = useUser();
   const address = text(useAppField('getLocationAddress'));
   const sending = Boolean(useAppField('loadingChecKInOut'));
   const [selfie, setSelfie] = useState<Selfie | undefined>(undefined);

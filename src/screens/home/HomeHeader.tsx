@@ -1,13 +1,13 @@
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from '../../components';
-import { asRecord, firstRecord, text, useAppField, type Rec } from '../../store';
+import { asRecord, firstRecord, text, useAppField, useUser } from '../../store';
 
 const defaultProfile = require('../../assets/images/profilePic.jpeg') as ImageSourcePropType;
 
 /** The company's logo, and the signed-in employee's picture, code and name. */
 export function HomeHeader() {
   const styles = useStyles();
-  const user: Rec = asRecord(useAppField('loginData')) ?? {};
+  const user = useUser();
   const logo = text(asRecord(useAppField('companyLogo'))?.logo);
   const photo = text(firstRecord(useAppField('profilePic'))?.userphoto);
   return (
@@ -19,8 +19,8 @@ export function HomeHeader() {
         <Image source={photo ? { uri: 'data:image/png;base64,' + photo } : defaultProfile} style={styles.avatar} accessibilityLabel="Profile picture" />
         <View style={styles.employeeText}>
           <Text style={styles.caption}>Emp ID :</Text>
-          <Text style={styles.empId}>{text(user.userid)}</Text>
-          <Text style={styles.name}>{text(user.username)}</Text>
+          <Text style={styles.empId}>{user.userid}</Text>
+          <Text style={styles.name}>{user.username}</Text>
         </View>
       </View>
     </View>

@@ -19,7 +19,7 @@ import { colors, makeStyles } from '../../components';
 import { useFirstShow } from '../../hooks';
 import { requestAuthorization } from '../../platform/location';
 import { requestLocation } from '../../platform/permissions';
-import { asRecord, text, useAppDispatch, useAppField, type Rec, type RootState } from '../../store';
+import { useAppDispatch, type RootState, readUser, useUser } from '../../store';
 import { Balances } from './Balances';
 import { Cards } from './Cards';
 import { CheckInBar, CheckInLayer, useCheckIn } from './CheckInFlow';
@@ -33,8 +33,8 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const user: Rec = asRecord(useAppField('loginData')) ?? {};
-  const userid = text(user.userid);
+  const user = useUser();
+  const userid = user.userid;
   const { today, refreshToday } = useToday();
   const checkIn = useCheckIn();
 
@@ -49,7 +49,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
     dispatch(getLeaveOb({ empCode: userid, year: new Date().getFullYear() }));
     dispatch(getManagers(userid));
     dispatch(getManagersTeamList(userid));
-    dispatch(getShiftList(text(user.compcode)));
+    dispatch(getShiftList(user.compcode));
     dispatch(getLeaveTypes());
     dispatch(getPermissionTypes(userid));
     // After the preloads, never in place of one.
@@ -66,7 +66,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
     const offFocus = navigation.addListener('focus', () => {
       if (!away) return;
       away = false;
-      const current = text(asRecord(store.getState().app.loginData)?.userid);
+      const current = readUser(store.getState().app.loginData).userid;
       dispatch(getManagerPendingCount(current));
     });
     return () => {

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { readEmployeeAttendance, readGprsRegisterEmployee } from '../../api';
 import { colors, FontFamilyTheme, makeStyles } from '../../components';
 import { alert } from '../../platform/alert';
-import { asRecord, text, useAppDispatch, type RootState } from '../../store';
+import { useAppDispatch, type RootState, readUser } from '../../store';
 import { approvalNote, todayLines, todayQuery, todayStatus, type Today } from './today';
 
 /**
@@ -27,7 +27,7 @@ export function useToday() {
     (afterCheck?: 'i' | 'o') => {
       const run = ++todayRun.current;
       const now = new Date();
-      const query = todayQuery(text(asRecord(store.getState().app.loginData)?.userid), now);
+      const query = todayQuery(readUser(store.getState().app.loginData).userid, now);
       return Promise.all([dispatch(readEmployeeAttendance(query)), dispatch(readGprsRegisterEmployee(query))]).then(([attendance, gps]) => {
         if (!shown.current || run !== todayRun.current) return;
         if (attendance || gps) setToday((previous) => todayStatus(attendance, gps, now, previous));

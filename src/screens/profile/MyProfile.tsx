@@ -5,7 +5,7 @@ import { changePassword, getProfilePic, profileImageUpdate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, useSizes, Icon, KeyboardSafe } from '../../components';
 import { alert } from '../../platform/alert';
-import { asRecord, firstRecord, text, useAppDispatch, useAppField, useClear, type Rec } from '../../store';
+import { firstRecord, text, useAppDispatch, useAppField, useClear, useUser } from '../../store';
 import { useFirstShow, useWatch } from '../../hooks';
 import { alertText, isSet, passes } from '../requests/shared';
 import { AppLockSetting } from './AppLockSetting';
@@ -23,8 +23,8 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const clear = useClear();
-  const user: Rec = asRecord(useAppField('loginData')) ?? {};
-  const userid = text(user.userid);
+  const user = useUser();
+  const userid = user.userid;
   const uploadBusy = Boolean(useAppField('loadingProfileImgUpdate'));
   const passwordBusy = Boolean(useAppField('loadingChangePassword'));
 
@@ -112,7 +112,7 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
           </View>
           <Text style={styles.caption}>Name</Text>
           <View style={[styles.box, styles.borderedBox]}>
-            <Text style={styles.value}>{text(user.username)}</Text>
+            <Text style={styles.value}>{user.username}</Text>
           </View>
 
           <Text style={styles.heading}>Change Password</Text>

@@ -6,8 +6,8 @@ import type { AppScreenProps } from '../../app/navigation';
 import { colors, DropDown, Header, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
 import { useFirstFilled } from '../../hooks';
 import { alert } from '../../platform/alert';
-import { useAppDispatch, useAppField, useAppSelector, useClear } from '../../store/hooks';
-import { asList, asRecord, text, type Rec } from '../../store/read';
+import { useAppDispatch, useAppField, useAppSelector, useClear, useUser } from '../../store/hooks';
+import { asList, text, type Rec } from '../../store/read';
 import type { RootState, ServerOperation } from '../../store/store';
 import { alertText } from '../requests/shared';
 import { RecordList, ListHeadings } from './ReportList';
@@ -49,9 +49,8 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const clear = useClear();
-  const login = asRecord(useAppField('loginData'));
-  const userid = text(login?.userid);
-  const isManager = login?.usertype === 'Manager';
+  const { userid, usertype } = useUser();
+  const isManager = usertype === 'Manager';
   const teamList = useAppField('managerTeamList');
 
   const [reportType, setReportType] = useState('Attendance Report');
