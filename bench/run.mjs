@@ -2,6 +2,7 @@
 //   node bench/run.mjs            run all, print the table
 //   node bench/run.mjs --readme   also put the table into README.md's Performance section
 //   node bench/run.mjs --no-browser
+//   node bench/run.mjs --no-server   (without the server's scale bench, which starts a throwaway PostgreSQL)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,6 +24,16 @@ const jest = spawnSync('npx', ['jest', '--config', 'bench/jest.config.js', '--ru
 const rows = [];
 for (const f of readdirSync(figures).sort()) rows.push(...JSON.parse(readFileSync(join(figures, f), 'utf8')));
 if (jest.status !== 0) rows.push({ bench: 'jest benches', measure: 'run', figures: `jest exited ${jest.status}: see above`, value: 0, target: '-', met: false });
+// The server's own bench: dashboard reads per second on one and four processes (PostgreSQL)
+// and on one process (SQLite).
+if (!args.includes('--no-server')) {
+  const server = spawnSync(process.execPath, ['--import', 'tsx', 'bench/scale.ts'], { cwd: join(root, 'server'), encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    rows.push(...JSON.parse(server.stdout.trim().split('\n').pop()));
+  } catch {
+    rows.push({ bench: '6 server scale', measure: 'run', figures: `server bench exited ${server.status}: see above`, value: 0, target: '-', met: false });
+  }
+}
 if (!args.includes('--no-browser')) {
   try {
     rows.push(...(await browserBenches()));

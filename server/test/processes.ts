@@ -87,6 +87,11 @@ export class CookieClient {
     return { status: res.status, head: parsed[0] };
   }
 
+  /** The Cookie header this client sends. */
+  cookieHeader(): string {
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+
   /** The same cookies, sent to another server. */
   at(url: string): CookieClient {
     const other = new CookieClient(url);
