@@ -62,7 +62,14 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
     setSelectedItem(item);
   };
   const onKeyDown = (e: unknown) => {
-    if (!OPEN_KEYS.has(keyOf(e))) return;
+    const key = keyOf(e);
+    // The open list takes the focus a moment after it shows; an Escape before then reaches the box.
+    if (open && key === 'Escape') {
+      stop(e);
+      setOpen(false);
+      return;
+    }
+    if (!OPEN_KEYS.has(key)) return;
     stop(e);
     setOpen(true);
   };

@@ -66,6 +66,19 @@ describe('DropDown', () => {
     expect(choose).toHaveBeenCalledWith(DATA[1]);
     expect(screen.queryAllByRole('option')).toHaveLength(0);
   });
+  // Keys typed before the open list has taken the focus still reach the box.
+  it('opens from the keyboard, and an Escape that reaches the box closes the list without a choice', () => {
+    const choose = jest.fn();
+    render(<DropDown label="Leave Type" DATA={DATA} defaultText="Select" value="Casual Leave" setSelectedItem={choose} />);
+    const box = screen.getByRole('combobox', { name: 'Leave Type' });
+    const key = (k: string) => fireEvent(box, 'keyDown', { nativeEvent: { key: k }, preventDefault: () => {} });
+    key('ArrowDown');
+    expect(screen.getAllByRole('option')).toHaveLength(2);
+    key('ArrowDown');
+    key('Escape');
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    expect(choose).not.toHaveBeenCalled();
+  });
 });
 
 describe('DatePicker', () => {
