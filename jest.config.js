@@ -36,7 +36,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: expoPreset.transform,
       setupFilesAfterEnv: ['<rootDir>/jest/console.js'],
-      testMatch: ['<rootDir>/src/store/**/*.test.ts', '<rootDir>/src/api/**/*.test.ts', '<rootDir>/src/shims/**/*.test.ts', '<rootDir>/eslint/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/store/**/*.test.ts', '<rootDir>/src/api/**/*.test.ts', '<rootDir>/eslint/**/*.test.ts'],
       // Build settings (EXPO_PUBLIC_*) are read through expo's small env module, shipped untranspiled.
       transformIgnorePatterns,
     },

@@ -9,7 +9,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GestureHandlerRootView, Swipeable } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MD3LightTheme, PaperProvider, TextInput } from 'react-native-paper';
-import { Dropdown } from 'react-native-element-dropdown';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts, Montserrat_400Regular, Montserrat_500Medium, Montserrat_600SemiBold, Montserrat_700Bold } from '@expo-google-fonts/montserrat';
@@ -28,7 +27,7 @@ const persistor = persistStore(store);
 const Stack = createNativeStackNavigator();
 
 // Referenced so that nothing is dropped from the bundle.
-export const used = [TextInput, Dropdown, LinearGradient, MaterialCommunityIcons, Swipeable];
+export const used = [TextInput, LinearGradient, MaterialCommunityIcons, Swipeable];
 
 function SignIn() {
   return (
