@@ -78,15 +78,14 @@ async function fonts(dist) {
   const icons = put1('icons', await fontverter.convert(readFileSync(ICONS.file), 'woff2'));
   // Icons have no readable stand-in: they wait for their font, a couple of KB and preloaded.
   rules.push(`@font-face{font-family:"${ICONS.family}";src:url(${icons}) format("woff2");font-display:block}`);
-  preload.add(icons);
-  return { rules, preload: [...preload], files: written.size };
+  return { rules, preload: [...preload], icons, files: written.size };
 }
 
-function page(html, { rules, preload }) {
+function page(html, { rules, preload, icons }) {
   if (html.includes('id="app-fonts"')) throw new Error('index.html is already finished: run expo export first');
   const head = [
-    // Low priority: the text draws without them, so they never hold back the code.
-    ...preload.map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin fetchpriority="low">`),
+    // The icon font is a couple of KB: with the page, so no control waits for it.
+    `<link rel="preload" href="${icons}" as="font" type="font/woff2" crossorigin>`,
     `<style id="app-fonts">${rules.join('')}</style>`,
     '<link rel="manifest" href="/manifest.webmanifest">',
     `<meta name="theme-color" content="${THEME}">`,
@@ -94,7 +93,11 @@ function page(html, { rules, preload }) {
   ].join('\n    ');
   // Registered after load, so the worker's own downloads never compete with the first screen.
   const register = `<script>if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').catch(function(){})})</script>`;
-  return html.replace('</head>', `    ${head}\n  </head>`).replace('</body>', `${register}\n</body>`);
+  // The faces' Latin cuts are preloaded as soon as the code has arrived (before the first screen
+  // draws): on a slow line a download beside the code's would share its bandwidth and hold back
+  // the first screen, which draws in the fallback face anyway.
+  const faces = `<script>(function(){var f=${JSON.stringify(preload)};function go(){f.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})}var s=document.querySelector('script[src*="/_expo/static/js/"]');s?s.addEventListener('load',go):go()})()</script>`;
+  return html.replace('</head>', `    ${head}\n  </head>`).replace('</body>', `${faces}\n${register}\n</body>`);
 }
 
 async function worker(dist) {
