@@ -55,73 +55,62 @@ function showsText(children, insideText = false) {
   return false;
 }
 
-const pressableRole = {
-  meta: { type: 'problem', docs: { description: 'A pressable control states its role' }, schema: [], messages: { role: '{{name}} needs accessibilityRole (or role) so assistive technology knows what it is.' } },
-  create(context) {
-    return {
-      JSXOpeningElement(node) {
-        const name = elementName(node);
-        if (!PRESSABLES.has(name) || hasSpread(node) || isHidden(node)) return;
-        if (!hasAny(node, ['accessibilityRole', 'role'])) context.report({ node, messageId: 'role', data: { name } });
-      },
-    };
-  },
+/** A rule over every JSX element: `check` answers the name to put in the message, or nothing. */
+function elementRule(description, message, check) {
+  return {
+    meta: { type: 'problem', docs: { description }, schema: [], messages: { found: message } },
+    create(context) {
+      return {
+        JSXOpeningElement(node) {
+          if (hasSpread(node)) return;
+          const name = check(node);
+          if (name) context.report({ node, messageId: 'found', data: { name } });
+        },
+      };
+    },
+  };
+}
+
+const shown = (node, kinds) => {
+  const name = elementName(node);
+  return kinds.has(name) && !isHidden(node) ? name : '';
 };
 
-const pressableName = {
-  meta: { type: 'problem', docs: { description: 'A pressable control has a name' }, schema: [], messages: { name: '{{name}} shows no text: give it accessibilityLabel.' } },
-  create(context) {
-    return {
-      JSXOpeningElement(node) {
-        const name = elementName(node);
-        if (!PRESSABLES.has(name) || hasSpread(node) || isHidden(node)) return;
-        if (hasAny(node, NAME_PROPS)) return;
-        if (!showsText(node.parent.children)) context.report({ node, messageId: 'name', data: { name } });
-      },
-    };
-  },
-};
+const pressableRole = elementRule(
+  'A pressable control states its role',
+  '{{name}} needs accessibilityRole (or role) so assistive technology knows what it is.',
+  (node) => !hasAny(node, ['accessibilityRole', 'role']) && shown(node, PRESSABLES),
+);
 
-const imageName = {
-  meta: { type: 'problem', docs: { description: 'A picture is named or hidden' }, schema: [], messages: { name: '{{name}} needs accessibilityLabel (or alt), or to be hidden from assistive technology as decoration.' } },
-  create(context) {
-    return {
-      JSXOpeningElement(node) {
-        const name = elementName(node);
-        if (!IMAGES.has(name) || hasSpread(node) || isHidden(node)) return;
-        if (!hasAny(node, [...NAME_PROPS, 'alt'])) context.report({ node, messageId: 'name', data: { name } });
-      },
-    };
-  },
-};
+const pressableName = elementRule(
+  'A pressable control has a name',
+  '{{name}} shows no text: give it accessibilityLabel.',
+  (node) => !hasAny(node, NAME_PROPS) && !showsText(node.parent.children) && shown(node, PRESSABLES),
+);
 
-const inputName = {
-  meta: { type: 'problem', docs: { description: 'A text field has a name' }, schema: [], messages: { name: '{{name}} needs accessibilityLabel or a label.' } },
-  create(context) {
-    return {
-      JSXOpeningElement(node) {
-        const name = elementName(node);
-        if (!INPUTS.has(name) || hasSpread(node)) return;
-        if (!hasAny(node, [...NAME_PROPS, 'label'])) context.report({ node, messageId: 'name', data: { name } });
-      },
-    };
-  },
-};
+const imageName = elementRule(
+  'A picture is named or hidden',
+  '{{name}} needs accessibilityLabel (or alt), or to be hidden from assistive technology as decoration.',
+  (node) => !hasAny(node, [...NAME_PROPS, 'alt']) && shown(node, IMAGES),
+);
+
+const inputName = elementRule(
+  'A text field has a name',
+  '{{name}} needs accessibilityLabel or a label.',
+  (node) => INPUTS.has(elementName(node)) && !hasAny(node, [...NAME_PROPS, 'label']) && elementName(node),
+);
 
 /** Paper's icon buttons, `TextInput.Icon` among them: named, or hidden as decoration. */
-const iconButtonName = {
-  meta: { type: 'problem', docs: { description: 'An icon button is named or hidden' }, schema: [], messages: { name: '{{name}} is a button of its own: give it accessibilityLabel, or hide it (accessible={false} focusable={false} aria-hidden) when it is decoration.' } },
-  create(context) {
-    return {
-      JSXOpeningElement(node) {
-        const n = node.name;
-        const isIcon = (n.type === 'JSXMemberExpression' && n.property.name === 'Icon') || (n.type === 'JSXIdentifier' && n.name === 'IconButton');
-        if (!isIcon || hasSpread(node) || isHidden(node)) return;
-        if (!hasAny(node, NAME_PROPS)) context.report({ node, messageId: 'name', data: { name: elementName(node) === 'Icon' ? 'TextInput.Icon' : 'IconButton' } });
-      },
-    };
+const iconButtonName = elementRule(
+  'An icon button is named or hidden',
+  '{{name}} is a button of its own: give it accessibilityLabel, or hide it (accessible={false} focusable={false} aria-hidden) when it is decoration.',
+  (node) => {
+    const n = node.name;
+    const isIcon = (n.type === 'JSXMemberExpression' && n.property.name === 'Icon') || (n.type === 'JSXIdentifier' && n.name === 'IconButton');
+    if (!isIcon || isHidden(node) || hasAny(node, NAME_PROPS)) return '';
+    return elementName(node) === 'Icon' ? 'TextInput.Icon' : 'IconButton';
   },
-};
+);
 
 module.exports = {
   meta: { name: 'yelvin-a11y' },
