@@ -1,27 +1,10 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import { blobMock, payslipRequest as request } from '../../test/blobUtil';
 import { downloadFile, downloadFolder } from './index';
 
-jest.mock('react-native-blob-util', () => {
-  const fetch = jest.fn();
-  return {
-    __esModule: true,
-    default: {
-      config: jest.fn(() => ({ fetch })),
-      fs: { dirs: { LegacyDownloadDir: '/storage/emulated/0/Download', DownloadDir: '/private/app/Download', DocumentDir: '/app/Documents' }, unlink: jest.fn(() => Promise.resolve()) },
-      fetchMock: fetch,
-    },
-  };
-});
+jest.mock('react-native-blob-util', () => require('../../test/blobUtil').blobUtilFake());
 
-const blob = ReactNativeBlobUtil as unknown as { config: jest.Mock; fetchMock: jest.Mock; fs: { unlink: jest.Mock } };
-const request = {
-  url: 'http://company.test/Payslips/E7_3_2024.pdf',
-  fileName: 'PAYSLIP-1709876543210MAR2024.pdf',
-  title: 'PAYSLIP-MAR2024',
-  description: 'File downloaded by download manager.',
-  mimeType: 'application/pdf',
-};
+const blob = blobMock();
 
 function onAndroid(version: number) {
   Object.defineProperty(Platform, 'Version', { get: () => version, configurable: true });

@@ -1,30 +1,14 @@
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import { blobMock, payslipRequest as request } from '../../test/blobUtil';
 import { downloadFile, downloadFolder } from './index';
 
-jest.mock('react-native-blob-util', () => {
-  const fetch = jest.fn();
-  return {
-    __esModule: true,
-    default: {
-      config: jest.fn(() => ({ fetch })),
-      fs: { dirs: { LegacyDownloadDir: '/storage/emulated/0/Download', DocumentDir: '/var/mobile/App Data/Documents' }, unlink: jest.fn(() => Promise.resolve()) },
-      fetchMock: fetch,
-    },
-  };
-});
+jest.mock('react-native-blob-util', () => require('../../test/blobUtil').blobUtilFake());
+
+const blob = blobMock();
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 
-const blob = ReactNativeBlobUtil as unknown as { config: jest.Mock; fetchMock: jest.Mock; fs: { unlink: jest.Mock } };
 const sharing = Sharing as unknown as { isAvailableAsync: jest.Mock; shareAsync: jest.Mock };
-const request = {
-  url: 'http://company.test/Payslips/E7_3_2024.pdf',
-  fileName: 'PAYSLIP-1709876543210MAR2024.pdf',
-  title: 'PAYSLIP-MAR2024',
-  description: 'File downloaded by download manager.',
-  mimeType: 'application/pdf',
-};
 const saved = '/var/mobile/App Data/Documents/PAYSLIP-1709876543210MAR2024.pdf';
 
 beforeEach(() => {
