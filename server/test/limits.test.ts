@@ -30,7 +30,7 @@ function envelopeOf(httpText: string): { statuscode: unknown; message: string } 
 
 describe('time limits and errors before a request is read', () => {
   let s: TestServer;
-  before(async () => (s = await boot({ headersTimeoutMs: 1000, requestTimeoutMs: 10_000 })));
+  before(async () => (s = await boot({ headersTimeoutMs: 1000, requestTimeoutMs: 2000 })));
   after(() => s.dispose());
 
   test('headers that never finish are cut off with an envelope', async () => {
