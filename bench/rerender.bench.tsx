@@ -5,7 +5,8 @@ import { Component, Profiler, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { act, render } from '@testing-library/react-native';
 import { benchStore, navigationFake } from './mocks';
-import { appScreens, authScreens } from '../src/app/screens';
+import { authScreens } from '../src/app/authScreens';
+import { appScreens } from '../src/app/innerScreens';
 import { report } from './figures';
 
 class Guard extends Component<{ name: string; failed: Set<string>; children: ReactNode }, { down: boolean }> {

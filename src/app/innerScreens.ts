@@ -1,16 +1,44 @@
-// Every screen of the main table in one module, so that the web build puts them (and the
-// libraries only they use) into one file of their own, fetched after the sign-in screens.
-export { default as HomeScreen } from '../screens/home/HomeScreen';
-export { default as MyPendingApproval } from '../screens/approvals/MyPendingApproval';
-export { default as MyReports } from '../screens/reports/MyReports';
-export { AttendanceRegister, AttendanceRequestRegister, GprsRegister, LeaveRegister } from '../screens/reports/registers';
-export { default as ApplyLeave } from '../screens/requests/ApplyLeave';
-export { default as MissPunchRequest } from '../screens/requests/MissPunchRequest';
-export { default as MyHolidaysList } from '../screens/requests/MyHolidaysList';
-export { default as Permission } from '../screens/requests/Permission';
-export { default as ShiftChangeRequest } from '../screens/requests/ShiftChangeRequest';
-export { default as WeekOffExchangeRequest } from '../screens/requests/WeekOffExchangeRequest';
-export { default as ExtraHoursWork } from '../screens/requests/ExtraHoursWork';
-export { default as MyPaySlips } from '../screens/payslips/MyPaySlips';
-export { default as ViewPdf } from '../screens/payslips/ViewPdf';
-export { default as MyProfile } from '../screens/profile/MyProfile';
+import type { ComponentType } from 'react';
+import type { AppRoute, AppScreenProps } from './navigation';
+import HomeScreen from '../screens/home/HomeScreen';
+import MyPendingApproval from '../screens/approvals/MyPendingApproval';
+import MyReports from '../screens/reports/MyReports';
+import { AttendanceRegister, AttendanceRequestRegister, GprsRegister, LeaveRegister } from '../screens/reports/registers';
+import ApplyLeave from '../screens/requests/ApplyLeave';
+import MissPunchRequest from '../screens/requests/MissPunchRequest';
+import MyHolidaysList from '../screens/requests/MyHolidaysList';
+import Permission from '../screens/requests/Permission';
+import ShiftChangeRequest from '../screens/requests/ShiftChangeRequest';
+import WeekOffExchangeRequest from '../screens/requests/WeekOffExchangeRequest';
+import ExtraHoursWork from '../screens/requests/ExtraHoursWork';
+import MyPaySlips from '../screens/payslips/MyPaySlips';
+import ViewPdf from '../screens/payslips/ViewPdf';
+import MyProfile from '../screens/profile/MyProfile';
+
+// Route name to screen: each screen takes its own route's props, and every route has one.
+export type AppScreens = { readonly [R in AppRoute]: ComponentType<AppScreenProps<R>> };
+
+/**
+ * The signed-in table's screens, for both platforms. Phones import it with the rest; the web
+ * build puts this module (and the libraries only these screens use) into a file of its own,
+ * fetched after the sign-in screens (screens.web.ts).
+ */
+export const appScreens: AppScreens = {
+  Home: HomeScreen,
+  ApplyLeave,
+  MissPunchRequest,
+  MyHolidayList: MyHolidaysList,
+  Permission,
+  ShiftChangeRequest,
+  WeekOffExchangeRequest,
+  MyPendingApproval,
+  MyReports,
+  AttendanceRegister,
+  LeaveRegister,
+  GprsRegister,
+  AttendanceRequestRegister,
+  MyPaySlips,
+  MyProfile,
+  ViewPdf,
+  ExtraHoursWork,
+};

@@ -1,35 +1,37 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { AppStackParamList, AuthStackParamList } from './navigation';
-import { appScreens, authScreens } from './screens';
+import { appRoutes, authRoutes, type AppRoute, type AppStackParamList, type AuthRoute, type AuthStackParamList } from './navigation';
+import { appScreen, authScreens } from './screens';
 
 const Auth = createNativeStackNavigator<AuthStackParamList>();
 const Main = createNativeStackNavigator<AppStackParamList>();
 
 const noHeader = { headerShown: false } as const;
 
+// One entry per route, in the table's order, each made once: a screen must stay the same
+// component from one display to the next.
+function authEntry<R extends AuthRoute>(name: R) {
+  return <Auth.Screen key={name} name={name} component={authScreens[name]} />;
+}
+function appEntry<R extends AppRoute>(name: R) {
+  return <Main.Screen key={name} name={name} component={appScreen(name)} />;
+}
+const authEntries = authRoutes.map((name) => authEntry(name));
+const appEntries = appRoutes.map((name) => appEntry(name));
+
 /** The sign-in table, opening at "Login". */
 export function AuthStack() {
   return (
     <Auth.Navigator initialRouteName="Login" screenOptions={noHeader}>
-      <Auth.Screen name="LoginUrl" component={authScreens.LoginUrl} />
-      <Auth.Screen name="Login" component={authScreens.Login} />
+      {authEntries}
     </Auth.Navigator>
   );
-}
-
-// One entry per route, in the table's order.
-const appRoutes = Object.keys(appScreens) as (keyof AppStackParamList)[];
-
-/** A route of the main table with its own screen. */
-function appScreen<R extends keyof AppStackParamList>(name: R) {
-  return <Main.Screen key={name} name={name} component={appScreens[name]} />;
 }
 
 /** The main table, opening at "Home". */
 export function AppStack() {
   return (
     <Main.Navigator initialRouteName="Home" screenOptions={noHeader}>
-      {appRoutes.map((name) => appScreen(name))}
+      {appEntries}
     </Main.Navigator>
   );
 }
