@@ -1,13 +1,14 @@
 import type { OperationExtras, RootState, ServerOperation } from '../store/store';
-import type { ActionType } from '../store/types';
+import type { GroupRow, SingleType } from '../store/groups';
 import type { Action } from '../store/state';
 import { asRecord } from '../store/read';
-import type { RouteKey } from './routes';
 import { signOut } from './local';
-import { bodyRequest, element0, fetchRule, picks, presenceRule, queryRequest, sessionEnded, submitRule, type Element0, type Outcome, type QueryValue, type Reply } from './request';
+import { bodyAt, element0, fetchRule, picks, presenceRule, queryAt, sessionEnded, submitRule, type Element0, type Outcome, type Params, type QueryValue, type Reply } from './wire';
 
 // How a server operation is declared and run. Each area's operations (operations/<area>.ts) are
 // rows of data given to `operation`; the few that judge or build differently give it a function.
+// A row is the one declaration of its operation: the route table, the store's groups, the action
+// names, the clearing list and the test fake are all read from the rows.
 
 export type EmpCode = string | number;
 export type Num = string | number;
@@ -23,34 +24,44 @@ export interface Start {
 /** A field name of the caller's record: a misspelt one does not compile. */
 export type Field<A> = Extract<keyof NonNullable<A>, string>;
 
-/** A group or single-transition prefix that has a success action. */
-export type Prefix = ActionType extends infer T ? (T extends `${infer P}_SUCCESS` ? P : never) : never;
+/** The body's fields, in the order they go out, taken from the caller's record of type A. */
+export interface Fields<A> {
+  readonly names: readonly Field<A>[];
+}
 
-export type Params = readonly (readonly [string, QueryValue])[];
+export const fields = <A>(...names: Field<A>[]): Fields<A> => ({ names });
+
+/** A prefix of the store's own single transitions that has a success action. */
+export type SinglePrefix = SingleType extends infer T ? (T extends `${infer P}_SUCCESS` ? P : never) : never;
+
+export type { Params } from './wire';
 export type Rule = (reply: Reply) => Outcome;
 
-export interface Row<A> {
-  route: RouteKey;
+interface RowBase<A, K extends string> {
+  name: string;
+  /** The key requests are known by in the app, and the path exactly as the server spells it. */
+  route: K;
+  path: `/${string}`;
   /** Query parameters, in the order they go out. */
   query?: (arg: A, start: Start) => Params;
-  /** Body fields, in the order they go out, taken from the caller's record. */
-  body?: readonly Field<A>[];
+  /** Body fields, taken from the caller's record. */
+  body?: Fields<A>;
   /** Builds the body itself instead of copying `body` from the caller's record. */
   makeBody?: (arg: A) => object;
-  /** The group prefix: REQUEST (when `request`), SUCCESS and FAILURE. */
-  prefix: Prefix;
-  request: boolean;
   judge: Rule;
   /** Payload of the failure action on the error branch; `log` writes the log instead. */
   onError: { payload: unknown } | 'log';
   /** Something to do once the reply is judged, before the action goes out. */
   before?: (reply: Reply, extras: OperationExtras) => void;
-  /** The actions carry their texts in `message` instead of `payload`. */
-  inMessage?: boolean;
   /** Extra fields of the success action. */
   successExtra?: (arg: A) => Partial<Action>;
-  name: string;
 }
+
+/**
+ * Either the operation's own group (REQUEST, SUCCESS and FAILURE under its prefix, with the
+ * fields they change), or the prefix of the store's single transitions it ends in (no REQUEST).
+ */
+export type Row<A, K extends string, G extends GroupRow | undefined> = RowBase<A, K> & ({ group: G; prefix?: undefined } | { prefix: SinglePrefix; group?: undefined });
 
 export function startOf(state: RootState | undefined): Start {
   const app = asRecord(state?.app) ?? {};
@@ -102,40 +113,67 @@ export function failureKind(reply: Reply, outcome: { error: string }): string {
  */
 export type Done = Promise<boolean>;
 
-export type Operation<A> = ((arg: A) => ServerOperation<Done>) & Declared;
+/** A caller's record that may be left out is an optional argument. */
+type Args<A> = undefined extends A ? [arg?: A] : [arg: A];
 
-/** Marks a server operation, so that the test fake can stand in for every one of them. */
-export interface Declared {
+export type Operation<A, K extends string = string, G extends GroupRow | undefined = GroupRow | undefined> = ((...arg: Args<A>) => ServerOperation<Done>) & Declared<K, G>;
+
+/** What an operation declares of itself, kept on the function the screens dispatch. */
+export interface Declared<K extends string = string, G extends GroupRow | undefined = GroupRow | undefined> {
   readonly operation: string;
-  readonly route: RouteKey;
+  readonly route: K;
+  readonly path: string;
   readonly method: Method;
+  readonly group: G;
 }
 
 export type Method = 'GET' | 'POST';
 
-export function declared<F extends (...args: never[]) => unknown>(how: Declared, run: F): F & Declared {
+export function declared<F extends (...args: never[]) => unknown, K extends string, G extends GroupRow | undefined>(how: Declared<K, G>, run: F): F & Declared<K, G> {
   return Object.assign(run, how);
 }
 
-/** A query goes out as a GET, a body as a POST. */
-function methodOf(row: Row<never>): Method {
-  return row.query ? 'GET' : 'POST';
+/** The declaration of an operation, without its function. */
+export function declarationOf<K extends string, G extends GroupRow | undefined>(op: Declared<K, G>): Declared<K, G> {
+  return { operation: op.operation, route: op.route, path: op.path, method: op.method, group: op.group };
 }
 
 export function isDeclared(value: unknown): value is Declared {
   return typeof value === 'function' && typeof (value as Partial<Declared>).operation === 'string';
 }
 
-export function operation<A>(row: Row<A>): Operation<A> {
-  return declared({ operation: row.name, route: row.route, method: methodOf(row as Row<never>) }, (arg: A): ServerOperation<Done> => async (dispatch, getState, extras) => {
+// Every operation made by `operation`, in the order the area files declare them (the store's
+// record keeps its fields in that order).
+const made: Declared[] = [];
+
+/** The declarations of all operations loaded so far, in declaration order. */
+export function declarations(): readonly Declared[] {
+  return made;
+}
+
+function register(d: Declared): void {
+  const same = made.find((m) => m.route === d.route);
+  // A route key names one path; a second operation on it must ask for the same path.
+  if (same && same.path !== d.path) throw new Error(`route ${d.route} is declared as ${same.path} and ${d.path}`);
+  made.push(d);
+}
+
+export function operation<A, const K extends string, const G extends GroupRow | undefined = undefined>(row: Row<A, K, G>): Operation<A, K, G> {
+  const group = row.group as GroupRow | undefined;
+  const prefix: string = group ? group.prefix : (row.prefix as string);
+  const inMessage = group?.fromMessage === true;
+  // A query goes out as a GET, a body as a POST.
+  const how: Declared<K, G> = { operation: row.name, route: row.route, path: row.path, method: row.query ? 'GET' : 'POST', group: row.group as G };
+  register(how);
+  const run = (...[arg]: Args<A>): ServerOperation<Done> => async (dispatch, getState, extras) => {
     const ex: OperationExtras = extras ?? { alert: () => {}, log: () => {} };
     try {
       const start = startOf(getState());
-      if (row.request) dispatch({ type: `${row.prefix}_REQUEST` });
+      if (group) dispatch({ type: `${prefix}_REQUEST` });
       const sender = { extras: ex };
       const reply = row.query
-        ? await queryRequest(start.base, row.route, row.query(arg, start), sender)
-        : await bodyRequest(start.base, row.route, row.makeBody ? row.makeBody(arg) : pickFields(arg, row.body ?? []), sender);
+        ? await queryAt(start.base, row.path, row.query(arg as A, start), sender)
+        : await bodyAt(start.base, row.path, row.makeBody ? row.makeBody(arg as A) : pickFields(arg, row.body?.names ?? []), sender);
       // A server that never answers 401 sees no change; one before sign-in is judged as usual.
       if (start.signedIn && sessionEnded(reply)) {
         endSession(reply, dispatch, getState, ex);
@@ -143,12 +181,12 @@ export function operation<A>(row: Row<A>): Operation<A> {
       }
       const outcome = row.judge(reply);
       row.before?.(reply, ex);
-      const carry = (value: unknown) => (row.inMessage ? { message: value } : { payload: value });
+      const carry = (value: unknown) => (inMessage ? { message: value } : { payload: value });
       if ('error' in outcome) {
         if (row.onError === 'log') ex.log?.(`${row.name} failed:`, failureKind(reply, outcome));
-        else dispatch({ type: `${row.prefix}_FAILURE`, ...carry(row.onError.payload) });
+        else dispatch({ type: `${prefix}_FAILURE`, ...carry(row.onError.payload) });
       } else if (outcome.ok) {
-        dispatch({ type: `${row.prefix}_SUCCESS`, ...carry(outcome.payload), ...row.successExtra?.(arg) });
+        dispatch({ type: `${prefix}_SUCCESS`, ...carry(outcome.payload), ...row.successExtra?.(arg as A) });
         return true;
       } else {
         // A refusal without a message, or with an empty one, is told with the lost-reply text
@@ -156,14 +194,15 @@ export function operation<A>(row: Row<A>): Operation<A> {
         // show no alert).
         const lost = row.onError === 'log' ? '' : row.onError.payload;
         const unsaid = outcome.payload == null || outcome.payload === '';
-        dispatch({ type: `${row.prefix}_FAILURE`, ...carry(unsaid && lost !== '' ? lost : outcome.payload) });
+        dispatch({ type: `${prefix}_FAILURE`, ...carry(unsaid && lost !== '' ? lost : outcome.payload) });
       }
     } catch (err) {
       // A screen never sees a throw; the failure is kept in the log without any request content.
       ex.log?.(`${row.name} failed:`, err instanceof Error ? err.name : 'error');
     }
     return false;
-  });
+  };
+  return declared(how, run);
 }
 
 export const ERROR = 'An Error Occured';
@@ -175,19 +214,11 @@ export const fetchError = { payload: '' };
 export const submitError = { payload: ERROR };
 export const submitData: Rule = (r) => submitRule(r, picks.data);
 
-export const submit = <A>(name: string, route: RouteKey, prefix: Prefix, body: readonly Field<A>[], judge: Rule = submitRule): Row<A> =>
-  ({ name, route, prefix, body, request: true, judge, onError: submitError });
+/** A submission: the submit rule, and the lost-reply text on the error branch. */
+export const submitted = { judge: submitRule as Rule, onError: submitError };
 
-/** A fetch by query that shows its busy flag: the fetch rule, and the empty text for a lost reply. */
-export const fetchRow = <A>(name: string, route: RouteKey, prefix: Prefix, query: (arg: A, start: Start) => Params): Row<A> => ({
-  name,
-  route,
-  query,
-  prefix,
-  request: true,
-  judge: fetchRule,
-  onError: fetchError,
-});
+/** A fetch that keeps the reply's failure: the fetch rule, and the empty text for a lost reply. */
+export const fetched = { judge: fetchRule as Rule, onError: fetchError };
 
 export const byCode =
   (param: string) =>

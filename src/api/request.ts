@@ -1,178 +1,21 @@
-import type { OperationExtras } from '../store/store';
 import { appRoutes, type RouteKey } from './routes';
+import { bodyAt, queryAt, urlOf, type Params, type Reply, type Sender } from './wire';
 
-/** Every request gives up after this long and takes the error branch, so no busy flag stays on. */
-export const TIME_LIMIT_MS = 30_000;
+export * from './wire';
 
-/** A slow mobile uplink, 128 kbit/s, as bytes per millisecond. */
-const SLOW_BYTES_PER_MS = 128_000 / 8 / 1000;
-
-/**
- * The limit for a request carrying `bodyLength` characters: the base limit plus the time the body
- * takes on a slow uplink, so an attachment is not cut off while it is still going out (and then
- * sent again by a user told it failed). Bodies are JSON of mostly base64, one byte a character.
- */
-export function timeLimitFor(bodyLength: number): number {
-  return TIME_LIMIT_MS + Math.ceil(bodyLength / SLOW_BYTES_PER_MS);
-}
-
-/** What came back: a parsed reply, or why there is none; `status` is the HTTP status when one arrived. */
-export type Reply =
-  | { readonly kind: 'reply'; readonly body: unknown; readonly status?: number }
-  | { readonly kind: 'failed'; readonly reason: 'network' | 'timeout' | 'not-json'; readonly detail: string; readonly status?: number };
-
-/**
- * A web build hosted apart from its server is built with EXPO_PUBLIC_SEND_CREDENTIALS=1 and sends
- * the session cookie there too. Otherwise nothing is set and the platform's default holds: the
- * browser sends cookies to its own origin only, the phones keep and send them natively.
- */
-export function credentialsMode(setting: string | undefined): RequestCredentials | undefined {
-  return setting?.trim() === '1' ? 'include' : undefined;
-}
-
-const CREDENTIALS = credentialsMode(process.env.EXPO_PUBLIC_SEND_CREDENTIALS);
-
-/** An HTTP 401 means the server's session for the user has ended; the body is not looked at. */
-export function sessionEnded(reply: Reply): boolean {
-  return reply.status === 401;
-}
-
-export type QueryValue = string | number | boolean | null | undefined;
-
-/**
- * Query values are percent-encoded; codes, years, month numbers, letters and decimal coordinates
- * contain nothing that needs it, so they reach the server as the same text.
- */
-export function encodeValue(value: QueryValue): string {
-  if (value == null) return '';
-  return encodeURIComponent(String(value));
-}
+// Requests by route key: the path is the one its operation declares.
 
 /** The plain joining of the base address, the route's path and the query; no slash is added or removed. */
-export function requestUrl(base: string, key: RouteKey, params?: readonly (readonly [string, QueryValue])[]): string {
-  const url = base + appRoutes[key];
-  if (!params) return url;
-  return `${url}?${params.map(([name, value]) => `${name}=${encodeValue(value)}`).join('&')}`;
-}
-
-interface Sender {
-  extras: Pick<OperationExtras, 'fetch'>;
-  timeLimitMs?: number;
-  /** The build's credentials mode unless a test gives another. */
-  credentials?: RequestCredentials;
-}
-
-async function send(url: string, init: RequestInit, { extras, timeLimitMs, credentials = CREDENTIALS }: Sender, bodyLength = 0): Promise<Reply> {
-  const doFetch = extras.fetch ?? fetch;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeLimitMs ?? timeLimitFor(bodyLength));
-  let raw: string;
-  let status: number;
-  try {
-    const res = await doFetch(url, { ...init, ...(credentials ? { credentials } : {}), signal: controller.signal });
-    // The envelope decides; the status is kept only to tell an ended session (401).
-    status = res.status;
-    raw = await res.text();
-  } catch (err) {
-    const timedOut = controller.signal.aborted;
-    return { kind: 'failed', reason: timedOut ? 'timeout' : 'network', detail: timedOut ? 'time limit reached' : describe(err) };
-  } finally {
-    clearTimeout(timer);
-  }
-  try {
-    return { kind: 'reply', body: JSON.parse(raw), status };
-  } catch {
-    return { kind: 'failed', reason: 'not-json', detail: 'reply is not JSON', status };
-  }
-}
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+export function requestUrl(base: string, key: RouteKey, params?: Params): string {
+  return urlOf(base, appRoutes[key], params);
 }
 
 /** GET with the parameters in the query, no body and no headers of ours. */
-export function queryRequest(
-  base: string,
-  key: RouteKey,
-  params: readonly (readonly [string, QueryValue])[] | undefined,
-  sender: Sender,
-): Promise<Reply> {
-  return send(requestUrl(base, key, params), { method: 'GET' }, sender);
+export function queryRequest(base: string, key: RouteKey, params: Params | undefined, sender: Sender): Promise<Reply> {
+  return queryAt(base, appRoutes[key], params, sender);
 }
 
 /** POST of the record as JSON; fields keep their order, fields without a value are left out. */
 export function bodyRequest(base: string, key: RouteKey, body: object, sender: Sender): Promise<Reply> {
-  const json = JSON.stringify(body);
-  return send(
-    requestUrl(base, key),
-    {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: json,
-    },
-    sender,
-    json.length,
-  );
+  return bodyAt(base, appRoutes[key], body, sender);
 }
-
-export type Element0 = { readonly statuscode?: unknown; readonly message?: unknown; readonly data?: unknown } & Record<string, unknown>;
-
-/** Element 0 of the envelope, or undefined when the reply has none that can be read. */
-export function element0(body: unknown): Element0 | undefined {
-  if (!Array.isArray(body) || body.length === 0) return undefined;
-  const first: unknown = body[0];
-  if (first == null) return undefined;
-  return (typeof first === 'object' ? first : {}) as Element0;
-}
-
-/** 200 as the JSON number or the exact text "200"; "200 " and "0200" are not. */
-export function is200(statuscode: unknown): boolean {
-  return statuscode === 200 || statuscode === '200';
-}
-
-/** JSON null, false, 0 or the empty text. */
-export function isEmptyReply(body: unknown): boolean {
-  return body === null || body === false || body === 0 || body === '';
-}
-
-/** How a reply was judged: the success or failure action with its payload, or the error branch. */
-export type Outcome =
-  | { readonly ok: true; readonly payload: unknown }
-  | { readonly ok: false; readonly payload: unknown }
-  | { readonly error: string };
-
-type Pick0 = (e: Element0) => unknown;
-const pickData: Pick0 = (e) => e.data;
-const pickMessage: Pick0 = (e) => e.message;
-
-function errorOf(reply: Reply): string | undefined {
-  return reply.kind === 'failed' ? `${reply.reason}: ${reply.detail}` : undefined;
-}
-
-/** Fetch rule: success with `data` on 200; failure with the whole reply otherwise. */
-export function fetchRule(reply: Reply, pick: Pick0 = pickData): Outcome {
-  if (reply.kind === 'failed') return { error: errorOf(reply)! };
-  if (isEmptyReply(reply.body)) return { ok: false, payload: reply.body };
-  const e = element0(reply.body);
-  if (!e) return { error: 'reply has no element 0' };
-  return is200(e.statuscode) ? { ok: true, payload: pick(e) } : { ok: false, payload: reply.body };
-}
-
-/** Submit rule: success with the picked part on 200; failure with element 0's `message` otherwise. */
-export function submitRule(reply: Reply, pick: Pick0 = pickMessage): Outcome {
-  if (reply.kind === 'failed') return { error: errorOf(reply)! };
-  const e = element0(reply.body);
-  if (!e) return { error: 'reply has no element 0' };
-  return is200(e.statuscode) ? { ok: true, payload: pick(e) } : { ok: false, payload: e.message };
-}
-
-/** Presence rule: any reply that is not empty succeeds with `data`, whatever its status code. */
-export function presenceRule(reply: Reply, pick: Pick0 = pickData): Outcome {
-  if (reply.kind === 'failed') return { error: errorOf(reply)! };
-  if (isEmptyReply(reply.body)) return { ok: false, payload: reply.body };
-  const e = element0(reply.body);
-  if (!e) return { error: 'reply has no element 0' };
-  return { ok: true, payload: pick(e) };
-}
-
-export const picks = { data: pickData, message: pickMessage, whole: ((e) => e) as Pick0 };

@@ -1,6 +1,5 @@
 import { isDeclared, type Method } from './operation';
 import * as operations from './operations';
-import { appRoutes } from './routes';
 
 /**
  * Every server path the app asks for, with the method it uses, as the declared operations give
@@ -10,7 +9,7 @@ export function routeMethods(): Record<string, Method> {
   const out: Record<string, Method> = {};
   for (const op of Object.values(operations)) {
     if (!isDeclared(op)) continue;
-    const path = appRoutes[op.route];
+    const path = op.path;
     if (out[path] && out[path] !== op.method) throw new Error(`${path} is declared as ${out[path]} and ${op.method}`);
     out[path] = op.method;
   }

@@ -1,53 +1,14 @@
-// Route key to server path. Paths are case-sensitive and go out exactly as written.
-export const appRoutes = {
-  myHolidaysList: '/api/Login/getHolidays',
-  getLocationAddress: '/api/Login/getlocation_address',
-  login: '/api/Login/Validatelogin',
-  getLeaveOb: '/api/Login/GetLeaveobwithKeys',
-  getPayslips: '/api/Login/GetPayslip',
-  checkInOut: '/api/Login/GPS_Post',
-  getManagers: '/api/Login/getManagers',
-  getManagersTeamList: '/api/Login/getManagersTeamList',
-  getShiftList: '/api/Login/getshiftList',
-  shiftWeekOffRequestDateValidate: '/api/Login/ShiftChange_WH_change_RequestDateValidate',
-  shiftChangeRequest: '/api/Login/ShiftChange_change_Request',
-  weekOffExchangeRequest: '/api/Login/WHChange_change_Request',
-  missPunchRequestDateValidate: '/api/Login/MispunchRequestDateValidate',
-  missPunchRequest: '/api/Login/MispunchRequestPost',
-  changePassword: '/api/Login/Changepassword',
-  profileImageUpdate: '/api/Login/ProfileImageUpdate',
-  getEmployeeAttendance: '/api/Login/GetEmployeeAttendance',
-  getLeaveTypes: '/api/Login/getLeavetypes',
-  getPermissionTypes: '/api/Login/getPermissionsTypes',
-  getCompanyLogo: '/api/Login/getCompanyLogo',
-  permissionDateValidate: '/api/Login/PermissionDateValidate',
-  permissionPost: '/api/Login/PermissionPost',
-  leaveRequestValidate: '/api/Login/LeaveValidate',
-  extrahoursRequestsRegister: '/api/Login/ExtrahoursRequestsRegister',
-  attendanceRequestsRegister: '/api/Login/AttendanceRequestsRegister',
-  gprsRegisterEmployee: '/api/Login/GPRS_Register_Employee',
-  leaveRegisterEmployee: '/api/Login/Leave_Register_Employee',
-  extraHoursApprovalPendingMgr: '/api/Login/ExtrahoursApproval_Pending_manger',
-  attendanceRequestPendingMgr: '/api/Login/AttendanceRequests__Pending_Mgr',
-  gprsPendingRequestMgr: '/api/Login/GPRS_Pending_Requests_Mgr',
-  leavePendingRequestMgr: '/api/Login/Leave_Pending_Requests_Mgr',
-  attendanceRequestApprove: '/api/Login/AttendanceRequestApprove',
-  extraHoursRequestApprove: '/api/Login/ExtrahoursRequestApprove',
-  leaveRequestApproval: '/api/Login/LeaveApproval',
-  gprsRequestApprove: '/api/Login/gprsRequestApprove',
-  pendingAttendanceRequestDelete: '/api/Login/PendingAttendanceRequestDelete',
-  pendingLeaveDelete: '/api/Login/PendingLeaveDelete',
-  pendingExtraHoursDelete: '/api/Login/PendingExtrahoursDelete',
-  extraHoursRoundingMaster: '/api/Login/ExtrahoursRoundingMaster',
-  extraHoursRequestDateValidate: '/api/Login/ExtrahoursRequestDateValidate',
-  extraHoursSave: '/api/Login/ExtrahoursPost',
-  leaveSaving: '/api/Login/leaveSaving',
-  getProfilePic: '/api/Login/userProfilePic',
-  gpsDataValidate: '/api/Login/GPSDataValidate',
-  getManagerPendingCount: '/api/Login/GetManagerPendingCount',
-} as const;
+import { declarations, type Declared } from './operation';
+import type * as operations from './operations';
+import './operations';
 
-export type RouteKey = keyof typeof appRoutes;
+/** The route key of every declared operation. */
+export type RouteKey = {
+  [K in keyof typeof operations]: (typeof operations)[K] extends Declared<infer R> ? R : never;
+}[keyof typeof operations];
+
+/** Route key to server path, as the operations declare them. Paths are case-sensitive and go out exactly as written. */
+export const appRoutes = Object.fromEntries(declarations().map((d) => [d.route, d.path])) as Readonly<Record<RouteKey, string>>;
 
 export interface Month {
   readonly id: number;

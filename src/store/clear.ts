@@ -2,16 +2,18 @@ import { groupTable, type GroupRow } from './groups';
 import type { AppState } from './state';
 
 type Row = (typeof groupTable)[number];
+type Once = Extract<Row, { once: 'both' | 'error' }>;
 type OnceResult = Extract<Row, { once: 'both' }>['result'];
-type OnceError = Extract<Row, { once: 'both' | 'error' }>['error'];
+type OnceError = Once['error'];
+type OnceText = Extract<Once, { successText: string }>['successText'];
 
-/** Fields a screen acts on once and then empties straight in the record: the groups marked so, and the check's direction. */
-export type ConsumeOnceField = OnceResult | OnceError | 'checkFlagInOut';
+/** Fields a screen acts on once and then empties straight in the record: the groups marked so, and the text their success sets. */
+export type ConsumeOnceField = OnceResult | OnceError | OnceText;
 
 /** Each consume-once field with its empty value: the empty text for a result, null for an error. */
 export const consumeOnceEmpty = Object.fromEntries([
   ...groupTable.flatMap((row: GroupRow) => (row.once === 'both' ? [[row.result, ''] as const] : [])),
-  ['checkFlagInOut', ''] as const,
+  ...groupTable.flatMap((row: GroupRow) => (row.once && row.successText ? [[row.successText, ''] as const] : [])),
   ...groupTable.flatMap((row: GroupRow) => (row.once ? [[row.error, null] as const] : [])),
 ]) as { readonly [F in ConsumeOnceField]: '' | null };
 

@@ -69,7 +69,7 @@ const GROUPS: [string, string, string, '' | [], string, Further][] = [
 /** The one group whose success and failure carry their text in `message`. */
 const FROM_MESSAGE = 'CHECK_IN_OUT';
 
-/** Every action name, in the catalogue's order. */
+/** Every action name. */
 const ACTION_NAMES = [
   'LOGOUT', 'APP_RESTART', 'FETCH_MY_HOLIDAYS_LIST_REQUEST', 'FETCH_MY_HOLIDAYS_LIST_SUCCESS', 'FETCH_MY_HOLIDAYS_LIST_FAILURE',
   'FETCH_LOCATION_ADDRESS_SUCCESS', 'FETCH_LOCATION_ADDRESS_FAILURE', 'FETCH_LOGIN_REQUEST', 'FETCH_LOGIN_SUCCESS', 'FETCH_LOGIN_FAILURE',
@@ -120,8 +120,15 @@ describe('the record and the catalogue', () => {
     expect(Object.keys(appStateReducer(initialState, { type: 'FETCH_LOGIN_REQUEST' }))).toHaveLength(125);
   });
 
-  it('names the 130 actions in order, each equal to itself', () => {
-    expect(actionNames).toEqual(ACTION_NAMES);
+  // The catalogue is read from the declared operations, so its order is theirs; nothing reads
+  // the order of its names, only the names themselves.
+  it('keeps its fields in the order the record is saved in: the single fields, then each group', () => {
+    const groups = GROUPS.flatMap(([, busy, result, , error]) => [...(busy === 'loadingLogin' ? [] : [busy]), result, error]);
+    expect(Object.keys(initialState)).toEqual([...Object.keys(SINGLE_FIELDS), ...groups]);
+  });
+
+  it('names the 130 actions, each equal to itself', () => {
+    expect([...actionNames].sort()).toEqual([...ACTION_NAMES].sort());
     for (const n of ACTION_NAMES) expect(types[n as keyof typeof types]).toBe(n);
   });
 });

@@ -1,6 +1,5 @@
-import { fetchRow, field, operation, submit, type EmpCode, type Prefix } from '../operation';
-import type { Json } from '../../store/groups';
-import type { RouteKey } from '../routes';
+import { fetched, field, fields, operation, submitted, type EmpCode } from '../operation';
+import type { GroupRow, Json } from '../../store/groups';
 
 // A manager's pending lists and decisions
 
@@ -19,24 +18,46 @@ export interface DecisionRecord {
 }
 
 // Each is named after its route.
-const pending = (name: RouteKey, prefix: Prefix, managerParam: string) =>
-  operation(
-    fetchRow<PendingQuery>(name, name, prefix, (arg) => [
+const pending = <const K extends string, const G extends GroupRow>(route: K, path: `/${string}`, managerParam: string, group: G) =>
+  operation({
+    ...fetched,
+    name: route,
+    route,
+    path,
+    query: (arg: PendingQuery) => [
       ['empcode', field(arg, 'empId')],
       [managerParam, field(arg, 'mgrEmpCode')],
-    ]),
-  );
+    ],
+    group,
+  });
 
-export const leavePendingRequestMgr = pending('leavePendingRequestMgr', 'FETCH_LEAVE_PENDING_REQUEST_MGR', 'mgrempcode');
-export const attendanceRequestPendingMgr = pending('attendanceRequestPendingMgr', 'FETCH_ATTENDANCE_REQUEST_PENDING_MGR', 'mgrempcode');
-export const gprsPendingRequestMgr = pending('gprsPendingRequestMgr', 'FETCH_GPRS_PENDING_REQUEST_MGR', 'mgrempcode');
-export const extraHoursApprovalPendingMgr = pending('extraHoursApprovalPendingMgr', 'FETCH_EXTRA_HOURS_APPROVAL_PENDING_MGR', 'mgrCode');
+export const leavePendingRequestMgr = pending('leavePendingRequestMgr', '/api/Login/Leave_Pending_Requests_Mgr', 'mgrempcode', {
+  prefix: 'FETCH_LEAVE_PENDING_REQUEST_MGR', busy: 'loadingLeavePendingRequestMgr', result: 'getLeavePendingRequestMgr', initial: [], error: 'getLeavePendingRequestMgrError',
+});
+export const attendanceRequestPendingMgr = pending('attendanceRequestPendingMgr', '/api/Login/AttendanceRequests__Pending_Mgr', 'mgrempcode', {
+  prefix: 'FETCH_ATTENDANCE_REQUEST_PENDING_MGR', busy: 'loadingAttendanceRequestPendingMgr', result: 'getAttendanceRequestPendingMgr', initial: [], error: 'getAttendanceRequestPendingMgrError',
+});
+export const gprsPendingRequestMgr = pending('gprsPendingRequestMgr', '/api/Login/GPRS_Pending_Requests_Mgr', 'mgrempcode', {
+  prefix: 'FETCH_GPRS_PENDING_REQUEST_MGR', busy: 'loadingGprsPendingRequestMgr', result: 'getGprsPendingRequestMgr', initial: [], error: 'getGprsPendingRequestMgrError',
+});
+export const extraHoursApprovalPendingMgr = pending('extraHoursApprovalPendingMgr', '/api/Login/ExtrahoursApproval_Pending_manger', 'mgrCode', {
+  prefix: 'FETCH_EXTRA_HOURS_APPROVAL_PENDING_MGR', busy: 'loadingExtraHoursApprovalPendingMgr', result: 'getExtraHoursApprovalPendingMgr', initial: [], error: 'getExtraHoursApprovalPendingMgrError',
+});
 
-// A manager's decisions
+// A manager's decisions, each named after its route; the screen acts once on the answer.
 
-const DECISION = ['id', 'mgrCode', 'reason', 'approvetype', 'refId', 'mgrEmpcode'] as const;
+const decision = <const K extends string, const G extends GroupRow>(route: K, path: `/${string}`, group: G) =>
+  operation({ ...submitted, name: route, route, path, body: fields<DecisionRecord>('id', 'mgrCode', 'reason', 'approvetype', 'refId', 'mgrEmpcode'), group });
 
-export const leaveRequestApproval = operation(submit<DecisionRecord>('leaveRequestApproval', 'leaveRequestApproval', 'LEAVE_REQUEST_APPROVE', DECISION));
-export const attendanceRequestApprove = operation(submit<DecisionRecord>('attendanceRequestApprove', 'attendanceRequestApprove', 'ATTENDANCE_REQUEST_APPROVE', DECISION));
-export const gprsRequestApprove = operation(submit<DecisionRecord>('gprsRequestApprove', 'gprsRequestApprove', 'GPRS_REQUEST_APPROVE', DECISION));
-export const extraHoursRequestApprove = operation(submit<DecisionRecord>('extraHoursRequestApprove', 'extraHoursRequestApprove', 'EXTRA_HOURS_REQUEST_APPROVE', DECISION));
+export const leaveRequestApproval = decision('leaveRequestApproval', '/api/Login/LeaveApproval', {
+  once: 'both', prefix: 'LEAVE_REQUEST_APPROVE', busy: 'loadingLeaveRequestApprove', result: 'leaveRequestApproveResponse', initial: '', error: 'leaveRequestApproveError',
+});
+export const attendanceRequestApprove = decision('attendanceRequestApprove', '/api/Login/AttendanceRequestApprove', {
+  once: 'both', prefix: 'ATTENDANCE_REQUEST_APPROVE', busy: 'loadingAttendanceRequestApprove', result: 'attendanceRequestApproveResponse', initial: '', error: 'attendanceRequestApproveError',
+});
+export const gprsRequestApprove = decision('gprsRequestApprove', '/api/Login/gprsRequestApprove', {
+  once: 'both', prefix: 'GPRS_REQUEST_APPROVE', busy: 'loadingGprsReqApprove', result: 'gprsRequestApprovalResponse', initial: '', error: 'gprsRequestApprovalError',
+});
+export const extraHoursRequestApprove = decision('extraHoursRequestApprove', '/api/Login/ExtrahoursRequestApprove', {
+  once: 'both', prefix: 'EXTRA_HOURS_REQUEST_APPROVE', busy: 'loadingExtraHoursRequestApprove', result: 'extraHoursRequestApproveResponse', initial: '', error: 'extraHoursRequestApproveError',
+});

@@ -1,5 +1,5 @@
-import { field, operation, pickFields, submit, type EmpCode } from '../operation';
-import { element0, is200, isEmptyReply, presenceRule, type Outcome, type Reply } from '../request';
+import { field, fields, operation, pickFields, submitted, type EmpCode } from '../operation';
+import { element0, is200, isEmptyReply, presenceRule, type Outcome, type Reply } from '../wire';
 
 // Position check, address, check-in and check-out
 
@@ -21,12 +21,12 @@ export interface CheckInRecord {
   photo?: string;
 }
 
-export const getLocationAddress = operation<Position>({
+export const getLocationAddress = operation({
   name: 'getLocationAddress',
   route: 'getLocationAddress',
-  makeBody: (arg) => pickFields(arg, ['longitude', 'latitude']),
+  path: '/api/Login/getlocation_address',
+  makeBody: (arg: Position) => pickFields(arg, ['longitude', 'latitude']),
   prefix: 'FETCH_LOCATION_ADDRESS',
-  request: false,
   judge: (r) => presenceRule(r, (e) => e.data ?? ''),
   onError: 'log',
 });
@@ -39,24 +39,29 @@ function positionRule(reply: Reply): Outcome {
   return is200(e.statuscode) ? { ok: true, payload: 'Check in Not Done' } : { ok: false, payload: e.message };
 }
 
-export const getCheckInData = operation<PositionCheck>({
+export const getCheckInData = operation({
   name: 'getCheckInData',
   route: 'gpsDataValidate',
-  query: (arg) => [
+  path: '/api/Login/GPSDataValidate',
+  query: (arg: PositionCheck) => [
     ['empcode', field(arg, 'empId')],
     ['io', field(arg, 'input')],
     ['latitude', field(arg, 'latitude')],
     ['longitude', field(arg, 'longitude')],
   ],
-  prefix: 'FETCH_CHECK_GPS_DATA_VALIDATE',
-  request: true,
+  // The direction checked goes into `checkFlagInOut` with the success.
+  group: { once: 'both', prefix: 'FETCH_CHECK_GPS_DATA_VALIDATE', busy: 'loadingCheckinOutDataValidate', result: 'checkInOutDataValidateResponse', initial: '', error: 'checkInOutDataValidateError', successText: 'checkFlagInOut' },
   judge: positionRule,
   onError: { payload: 'An Error Occured. Please Try again' },
   successExtra: (arg) => ({ text: field(arg, 'input') === 'i' ? 'checkin' : 'checkout' }),
 });
 
-export const CheckInOut = operation<CheckInRecord>({
-  ...submit<CheckInRecord>('CheckInOut', 'checkInOut', 'CHECK_IN_OUT', ['empcode', 'longitude', 'latitude', 'io', 'photo']),
-  inMessage: true,
+export const CheckInOut = operation({
+  ...submitted,
+  name: 'CheckInOut',
+  route: 'checkInOut',
+  path: '/api/Login/GPS_Post',
+  body: fields<CheckInRecord>('empcode', 'longitude', 'latitude', 'io', 'photo'),
+  // Its actions carry their texts in `message`.
+  group: { once: 'both', prefix: 'CHECK_IN_OUT', busy: 'loadingChecKInOut', result: 'checkinOutRespone', initial: '', error: 'checkinOutError', fromMessage: true, onSuccess: { checkinOutError: '' } },
 });
-

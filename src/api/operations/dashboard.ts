@@ -1,6 +1,5 @@
-import { byCode, fetchError, operation, plain, presentList, type Done, type EmpCode, type Num } from '../operation';
-import { fetchRule, type Element0 } from '../request';
-import type { ServerOperation } from '../../store/store';
+import { byCode, fetchError, fetched, operation, plain, presentList, type EmpCode, type Num } from '../operation';
+import { fetchRule, type Element0 } from '../wire';
 import { asRecord } from '../../store/read';
 
 // The dashboard's data: logo, balances, picture, managers, team, shifts, types and the pending count
@@ -12,83 +11,80 @@ export interface LeaveObQuery {
 
 const firstOfData = (e: Element0) => (Array.isArray(e.data) ? e.data[0] : undefined);
 
-export const getCompanyLogo: () => ServerOperation<Done> = operation<void>({
+export const getCompanyLogo = operation({
   name: 'getCompanyLogo',
   route: 'getCompanyLogo',
+  path: '/api/Login/getCompanyLogo',
   query: () => [],
   prefix: 'GET_COMPANY_LOGO',
-  request: false,
   judge: (r) => fetchRule(r, firstOfData),
   onError: fetchError,
 });
 
-export const getLeaveOb = operation<LeaveObQuery>({
+export const getLeaveOb = operation({
   name: 'getLeaveOb',
   route: 'getLeaveOb',
-  makeBody: (arg) => {
+  path: '/api/Login/GetLeaveobwithKeys',
+  makeBody: (arg: LeaveObQuery) => {
     const code = plain(asRecord(arg)?.empCode);
     return { mempcode: code == null ? undefined : String(code), myear: asRecord(arg)?.year };
   },
   prefix: 'FETCH_LEAVE_OB_WITH_KEYS',
-  request: false,
   judge: presentList,
   onError: 'log',
 });
 
-export const getProfilePic = operation<EmpCode>({
+export const getProfilePic = operation({
+  ...fetched,
   name: 'getProfilePic',
   route: 'getProfilePic',
+  path: '/api/Login/userProfilePic',
   query: byCode('empcode'),
   prefix: 'GET_PROFILE_PIC',
-  request: false,
-  judge: fetchRule,
-  onError: fetchError,
 });
 
-export const getManagers = operation<EmpCode>({
+export const getManagers = operation({
+  ...fetched,
   name: 'getManagers',
   route: 'getManagers',
+  path: '/api/Login/getManagers',
   query: byCode('empcode'),
   prefix: 'FETCH_MANAGERS',
-  request: false,
-  judge: fetchRule,
-  onError: fetchError,
 });
 
-export const getManagersTeamList = operation<EmpCode>({
+export const getManagersTeamList = operation({
+  ...fetched,
   name: 'getManagersTeamList',
   route: 'getManagersTeamList',
+  path: '/api/Login/getManagersTeamList',
   query: byCode('empcode'),
   prefix: 'FETCH_MANAGERS_TEAM_LIST',
-  request: false,
-  judge: fetchRule,
-  onError: fetchError,
 });
 
-export const getShiftList = operation<EmpCode>({
+export const getShiftList = operation({
+  ...fetched,
   name: 'getShiftList',
   route: 'getShiftList',
+  path: '/api/Login/getshiftList',
   query: byCode('compcode'),
   prefix: 'FETCH_SHIFT_LIST',
-  request: false,
-  judge: fetchRule,
-  onError: fetchError,
 });
 
-export const getLeaveTypes: (ignored?: unknown) => ServerOperation<Done> = operation<unknown>({
+export const getLeaveTypes = operation({
   name: 'getLeaveTypes',
   route: 'getLeaveTypes',
-  query: () => [],
-  prefix: 'FETCH_LEAVE_TYPES',
-  request: true,
+  path: '/api/Login/getLeavetypes',
+  query: (_ignored?: unknown) => [],
+  group: { prefix: 'FETCH_LEAVE_TYPES', busy: 'loadingLeaveTypes', result: 'getLeaveTypes', initial: [], error: 'getLeaveTypesError' },
   judge: presentList,
   onError: fetchError,
 });
 
-export const getPermissionTypes = operation<EmpCode>({
+export const getPermissionTypes = operation({
   name: 'getPermissionTypes',
   route: 'getPermissionTypes',
-  query: (code) => {
+  path: '/api/Login/getPermissionsTypes',
+  query: (code: EmpCode) => {
     const now = new Date();
     return [
       ['empcode', plain(code)],
@@ -96,19 +92,16 @@ export const getPermissionTypes = operation<EmpCode>({
       ['myear', now.getFullYear()],
     ];
   },
-  prefix: 'FETCH_PERMISSION_TYPES',
-  request: true,
+  group: { prefix: 'FETCH_PERMISSION_TYPES', busy: 'loadingPermissiontypes', result: 'getPermissionTypes', initial: [], error: 'getPermissionTypesError' },
   judge: presentList,
   onError: fetchError,
 });
 
-export const getManagerPendingCount = operation<EmpCode>({
+export const getManagerPendingCount = operation({
+  ...fetched,
   name: 'getManagerPendingCount',
   route: 'getManagerPendingCount',
+  path: '/api/Login/GetManagerPendingCount',
   query: byCode('managerCode'),
   prefix: 'GET_MANAGER_PENDING_COUNT',
-  request: false,
-  judge: fetchRule,
-  onError: fetchError,
 });
-

@@ -1,5 +1,4 @@
-import { declared, fetchError, field, operation, type Done, type Num } from '../operation';
-import { fetchRule } from '../request';
+import { declarationOf, declared, fetched, field, operation, type Done, type Num } from '../operation';
 import type { ServerOperation } from '../../store/store';
 
 // Payslips
@@ -12,21 +11,19 @@ export interface YearChoice {
   name?: Num;
 }
 
-const payslipOp = operation<{ month: unknown; year: unknown }>({
+const payslipOp = operation({
+  ...fetched,
   name: 'getPaySlips',
   route: 'getPayslips',
+  path: '/api/Login/GetPayslip',
   // A month or year not chosen yet goes out as the parameter with nothing after "=".
-  query: ({ month, year }, s) => [
+  query: ({ month, year }: { month: unknown; year: unknown }, s) => [
     ['empcode', s.userid],
     ['mmonth', field(month, 'id')],
     ['myear', field(year, 'name')],
   ],
-  prefix: 'GET_PAYSLIPS',
-  request: true,
-  judge: fetchRule,
-  onError: fetchError,
+  group: { prefix: 'GET_PAYSLIPS', busy: 'loadingPayslip', result: 'payslipData', initial: '', error: 'payslipError', onRequest: { payslipData: '' } },
 });
 
-export const getPaySlips = declared({ operation: 'getPaySlips', route: payslipOp.route, method: payslipOp.method }, (month?: MonthChoice | null | '', year?: YearChoice | null | ''): ServerOperation<Done> =>
+export const getPaySlips = declared(declarationOf(payslipOp), (month?: MonthChoice | null | '', year?: YearChoice | null | ''): ServerOperation<Done> =>
   payslipOp({ month, year }));
-

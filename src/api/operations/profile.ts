@@ -1,5 +1,5 @@
-import { operation, submit, type EmpCode } from '../operation';
-import { element0, is200 } from '../request';
+import { fields, operation, submitted, type EmpCode } from '../operation';
+import { element0, is200 } from '../wire';
 
 // Profile: password and picture
 
@@ -14,10 +14,22 @@ export interface ProfileImage {
   imageData?: string;
 }
 
-export const changePassword = operation(submit<PasswordChange>('changePassword', 'changePassword', 'CHANGE_PASSWORD', ['empcode', 'pwd', 'oldpassword']));
+export const changePassword = operation({
+  ...submitted,
+  name: 'changePassword',
+  route: 'changePassword',
+  path: '/api/Login/Changepassword',
+  body: fields<PasswordChange>('empcode', 'pwd', 'oldpassword'),
+  group: { once: 'both', prefix: 'CHANGE_PASSWORD', busy: 'loadingChangePassword', result: 'changePasswordData', initial: '', error: 'changePasswordError', onSuccess: { changePasswordError: null } },
+});
 
-export const profileImageUpdate = operation<ProfileImage>({
-  ...submit<ProfileImage>('profileImageUpdate', 'profileImageUpdate', 'PROFILE_IMG_UPDATE', ['empcode', 'imageData']),
+export const profileImageUpdate = operation({
+  ...submitted,
+  name: 'profileImageUpdate',
+  route: 'profileImageUpdate',
+  path: '/api/Login/ProfileImageUpdate',
+  body: fields<ProfileImage>('empcode', 'imageData'),
+  group: { once: 'error', prefix: 'PROFILE_IMG_UPDATE', busy: 'loadingProfileImgUpdate', result: 'profileImgUpdateData', initial: '', error: 'profileImgUpdateError', onSuccess: { profileImgUpdateError: null } },
   // An accepted picture's message is shown here; a refusal reaches the profile screen through
   // `profileImgUpdateError`, which alerts it, so it is not shown twice.
   before: (reply, extras) => {
@@ -27,4 +39,3 @@ export const profileImageUpdate = operation<ProfileImage>({
     else if (typeof message === 'number') extras.alert?.(String(message));
   },
 });
-

@@ -1,9 +1,8 @@
-import { declared, endSession, failureKind, fetchRow, field, operation, startOf, submit, type EmpCode, type Num, type Params, type Prefix } from '../operation';
-import { queryRequest, sessionEnded, fetchRule } from '../request';
-import type { Json } from '../../store/groups';
+import { declared, endSession, failureKind, fetched, field, fields, operation, startOf, submitted, type Declared, type EmpCode, type Num, type Params } from '../operation';
+import { queryAt, sessionEnded, fetchRule } from '../wire';
+import type { GroupRow, Json } from '../../store/groups';
 import type { OperationExtras, ServerOperation } from '../../store/store';
 import { asList, type Rec } from '../../store/read';
-import type { RouteKey } from '../routes';
 
 // Reports of one employee for one month, and withdrawal of one's own pending request
 
@@ -24,26 +23,36 @@ const reportQuery = (arg: ReportQuery): Params => [
   ['myear', field(arg, 'year')],
 ];
 
-const report = (name: string, route: RouteKey, prefix: Prefix) => operation(fetchRow<ReportQuery>(name, route, prefix, reportQuery));
+const report = <const K extends string, const G extends GroupRow>(name: string, route: K, path: `/${string}`, group: G) =>
+  operation({ ...fetched, name, route, path, query: reportQuery, group });
 
-export const getEmployeeAttendance = report('getEmployeeAttendance', 'getEmployeeAttendance', 'FETCH_EMPLOYEE_ATTENDANCE');
-export const getAttendanceRequestRegister = report('getAttendanceRequestRegister', 'attendanceRequestsRegister', 'FETCH_ATTENDANCE_REQUEST_REGISTER');
-export const getLeaveRegisterEmployee = report('getLeaveRegisterEmployee', 'leaveRegisterEmployee', 'FETCH_LEAVE_REGISTER_EMPLOYEE');
-export const getGprsRegisterEmployee = report('getGprsRegisterEmployee', 'gprsRegisterEmployee', 'FETCH_GPRS_REGISTER_EMPLOYEE');
-export const getExtraHoursRequestRegister = report('getExtraHoursRequestRegister', 'extrahoursRequestsRegister', 'FETCH_EXTRA_HOURS_REGISTER');
+export const getEmployeeAttendance = report('getEmployeeAttendance', 'getEmployeeAttendance', '/api/Login/GetEmployeeAttendance', {
+  prefix: 'FETCH_EMPLOYEE_ATTENDANCE', busy: 'loadingGetEmployeeAttendance', result: 'getEmployeeAttendance', initial: [], error: 'getEmpAttendanceError',
+});
+export const getAttendanceRequestRegister = report('getAttendanceRequestRegister', 'attendanceRequestsRegister', '/api/Login/AttendanceRequestsRegister', {
+  prefix: 'FETCH_ATTENDANCE_REQUEST_REGISTER', busy: 'loadingAttendanceRequestRegister', result: 'getAttendanceRequestRegisterResponse', initial: [], error: 'getAttendanceRequestRegisterError',
+});
+export const getLeaveRegisterEmployee = report('getLeaveRegisterEmployee', 'leaveRegisterEmployee', '/api/Login/Leave_Register_Employee', {
+  prefix: 'FETCH_LEAVE_REGISTER_EMPLOYEE', busy: 'loadingLeaveRegisterEmployee', result: 'getLeaveRegisterEmployeeResponse', initial: [], error: 'getLeaveRegisterEmployeeError',
+});
+export const getGprsRegisterEmployee = report('getGprsRegisterEmployee', 'gprsRegisterEmployee', '/api/Login/GPRS_Register_Employee', {
+  prefix: 'FETCH_GPRS_REGISTER_EMPLOYEE', busy: 'loadingGprsRegisterEmployee', result: 'getGprsRegisterEmployeeResponse', initial: [], error: 'getGprsRegisterEmployeeError',
+});
+export const getExtraHoursRequestRegister = report('getExtraHoursRequestRegister', 'extrahoursRequestsRegister', '/api/Login/ExtrahoursRequestsRegister', {
+  prefix: 'FETCH_EXTRA_HOURS_REGISTER', busy: 'loadingExtraHoursRegister', result: 'getExtraHoursRegister', initial: [], error: 'getExtraHoursRegisterError',
+});
 
 // The same two report requests for the dashboard's view of today. Their lists are handed back
 // to the caller instead of being stored, so the report fields (which the reports screen may
 // have filled for another employee or month) stay the reports screen's alone. Nothing is
 // dispatched; a failure gives undefined and a log line.
 
-const reader =
-  (name: string, route: RouteKey) =>
-  declared({ operation: name, route, method: 'GET' }, (arg: ReportQuery): ServerOperation<Promise<Rec[] | undefined>> => async (dispatch, getState, extras) => {
+const reader = <K extends string>(name: string, of: Declared<K>) =>
+  declared({ operation: name, route: of.route, path: of.path, method: 'GET', group: undefined }, (arg: ReportQuery): ServerOperation<Promise<Rec[] | undefined>> => async (dispatch, getState, extras) => {
     const ex: OperationExtras = extras ?? { alert: () => {}, log: () => {} };
     try {
       const start = startOf(getState());
-      const reply = await queryRequest(start.base, route, reportQuery(arg), { extras: ex });
+      const reply = await queryAt(start.base, of.path, reportQuery(arg), { extras: ex });
       if (start.signedIn && sessionEnded(reply)) {
         endSession(reply, dispatch, getState, ex);
         return undefined;
@@ -57,12 +66,20 @@ const reader =
     return undefined;
   });
 
-export const readEmployeeAttendance = reader('readEmployeeAttendance', 'getEmployeeAttendance');
-export const readGprsRegisterEmployee = reader('readGprsRegisterEmployee', 'gprsRegisterEmployee');
+export const readEmployeeAttendance = reader('readEmployeeAttendance', getEmployeeAttendance);
+export const readGprsRegisterEmployee = reader('readGprsRegisterEmployee', getGprsRegisterEmployee);
 
 // Withdrawal of one's own pending request
 
-export const pendingAttendanceRequestDelete = operation(submit<DeleteRecord>('pendingAttendanceRequestDelete', 'pendingAttendanceRequestDelete', 'PENDING_ATTENDANCE_REQUEST_DELETE', ['id']));
-export const pendingLeaveDelete = operation(submit<DeleteRecord>('pendingLeaveDelete', 'pendingLeaveDelete', 'PENDING_LEAVE_DELETE', ['id']));
-export const pendingExtraHoursDelete = operation(submit<DeleteRecord>('pendingExtraHoursDelete', 'pendingExtraHoursDelete', 'PENDING_EXTRA_HOURS_DELETE', ['id']));
+const withdrawal = <const K extends string, const G extends GroupRow>(route: K, path: `/${string}`, group: G) =>
+  operation({ ...submitted, name: route, route, path, body: fields<DeleteRecord>('id'), group });
 
+export const pendingAttendanceRequestDelete = withdrawal('pendingAttendanceRequestDelete', '/api/Login/PendingAttendanceRequestDelete', {
+  once: 'both', prefix: 'PENDING_ATTENDANCE_REQUEST_DELETE', busy: 'loadingPendingAttendanceRegisterDelete', result: 'pendingAttendanceRegisterDeleteResponse', initial: '', error: 'pendingAttendanceRegisterDeleteError',
+});
+export const pendingLeaveDelete = withdrawal('pendingLeaveDelete', '/api/Login/PendingLeaveDelete', {
+  once: 'both', prefix: 'PENDING_LEAVE_DELETE', busy: 'loadingPendingLeaveDelete', result: 'pendingLeaveDeleteResponse', initial: '', error: 'pendingLeaveDeleteError',
+});
+export const pendingExtraHoursDelete = withdrawal('pendingExtraHoursDelete', '/api/Login/PendingExtrahoursDelete', {
+  once: 'both', prefix: 'PENDING_EXTRA_HOURS_DELETE', busy: 'loadingPendingExtraHoursDelete', result: 'pendingExtraHoursDeleteResponse', initial: '', error: 'pendingExtraHoursDeleteError',
+});

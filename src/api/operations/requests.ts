@@ -1,8 +1,8 @@
-import { fetchError, field, operation, plain, submit, submitData, type EmpCode, type Num } from '../operation';
-import { fetchRule, picks, submitRule } from '../request';
+import { fetched, field, fields, operation, submitted, submitData, type EmpCode } from '../operation';
+import { picks, submitRule } from '../wire';
 import type { Json } from '../../store/groups';
 
-// Requests: the holiday list, and the validation and submission of each request form
+// Requests: the validation and submission of each request form
 
 export interface LeaveValidateRecord {
   empcode?: EmpCode;
@@ -76,54 +76,119 @@ export interface ExtraHoursRecord {
   Reason?: string;
 }
 
-export const myHolidaysList = operation<Num>({
-  name: 'myHolidaysList',
-  route: 'myHolidaysList',
-  query: (year, s) => [
-    ['empcode', s.userid],
-    ['_year', plain(year)],
-  ],
-  prefix: 'FETCH_MY_HOLIDAYS_LIST',
-  request: true,
-  judge: fetchRule,
-  onError: fetchError,
-});
-
 const LEAVE_VALIDATE = ['empcode', 'fromdate', 'todate', 'firstsession', 'secondsession', 'leavetype'] as const;
 
-export const leaveRequestValidate = operation(submit<LeaveValidateRecord>('leaveRequestValidate', 'leaveRequestValidate', 'LEAVE_REQ_VALIDATE', LEAVE_VALIDATE, submitData));
+export const leaveRequestValidate = operation({
+  ...submitted,
+  name: 'leaveRequestValidate',
+  route: 'leaveRequestValidate',
+  path: '/api/Login/LeaveValidate',
+  body: fields<LeaveValidateRecord>(...LEAVE_VALIDATE),
+  group: { once: 'both', prefix: 'LEAVE_REQ_VALIDATE', busy: 'loadingLeaveRequestValidate', result: 'leaveRequestValidateData', initial: '', error: 'leaveRequestValidateError', onSuccess: { leaveRequestValidateError: null }, onFailure: { leaveRequestValidateData: null } },
+  judge: submitData,
+});
 
-export const leaveSaving = operation(submit<LeaveRecord>('leaveSaving', 'leaveSaving', 'LEAVE_SAVE', [...LEAVE_VALIDATE, 'nodays', 'reason', 'managercode', 'filedata']));
+export const leaveSaving = operation({
+  ...submitted,
+  name: 'leaveSaving',
+  route: 'leaveSaving',
+  path: '/api/Login/leaveSaving',
+  body: fields<LeaveRecord>(...LEAVE_VALIDATE, 'nodays', 'reason', 'managercode', 'filedata'),
+  group: { once: 'both', prefix: 'LEAVE_SAVE', busy: 'loadingLeaveSave', result: 'leaveSaveResponse', initial: '', error: 'leaveSaveError' },
+});
 
 const DATE_VALIDATE = ['empcode', 'pdate', 'requestType'] as const;
 
-export const permissionDateValidate = operation(submit<DateValidateRecord>('permissionDateValidate', 'permissionDateValidate', 'PERMISSION_DATE_VALIDATE', DATE_VALIDATE, submitData));
-
-export const permissionPost = operation(submit<PermissionRecord>('permissionPost', 'permissionPost', 'PERMISSION_POST', ['empcode', 'pdate', 'permissionHours', 'Requesttype', 'mgrempcode', 'Reason']));
-
-export const missPunchRequestDateValidate = operation(submit<DateValidateRecord>('missPunchRequestDateValidate', 'missPunchRequestDateValidate', 'MISS_PUNCH_REQ_DATE_VALIDATE', DATE_VALIDATE, submitData));
-
-export const missPunchRequest = operation(submit<MissPunchRecord>('missPunchRequest', 'missPunchRequest', 'MISS_PUNCH', ['empcode', 'pdate', 'intime', 'outtime', 'mgrempcode', 'Reason', 'requestType']));
-
-export const shiftWeekOffRequestDateValidate = operation(submit<DateValidateRecord>('shiftWeekOffRequestDateValidate', 'shiftWeekOffRequestDateValidate', 'SHIFT_WEEK_REQ_DATE_VALIDATE', DATE_VALIDATE, submitData));
-
-export const shiftChangeRequest = operation(submit<ShiftChangeRecord>('shiftChangeRequest', 'shiftChangeRequest', 'SHIFT_CHANGE', ['empcode', 'pdate', 'currentshift', 'updtedshift', 'mgrempcode', 'Reason']));
-
-export const weekOffExChangeRequest = operation(submit<WeekOffExchangeRecord>('weekOffExChangeRequest', 'weekOffExchangeRequest', 'WEEK_OFF_EXCHANGE', ['empcode', 'fromdate', 'todate', 'updtedshift', 'mgrempcode', 'Reason']));
-
-export const extraHoursRoundingMaster = operation<EmpIdRecord>({
-  name: 'extraHoursRoundingMaster',
-  route: 'extraHoursRoundingMaster',
-  query: (arg) => [['empcode', field(arg, 'empId')]],
-  prefix: 'FETCH_EXTRA_HOURS_ROUNDING_MASTER',
-  request: true,
-  judge: fetchRule,
-  onError: fetchError,
+export const permissionDateValidate = operation({
+  ...submitted,
+  name: 'permissionDateValidate',
+  route: 'permissionDateValidate',
+  path: '/api/Login/PermissionDateValidate',
+  body: fields<DateValidateRecord>(...DATE_VALIDATE),
+  group: { once: 'error', prefix: 'PERMISSION_DATE_VALIDATE', busy: 'loadingPermissionDateValidate', result: 'permissionDateValidateData', initial: '', error: 'permissionDateValidateError', onSuccess: { permissionDateValidateError: null } },
+  judge: submitData,
 });
 
-export const extraHoursRequestDateValidate = operation(submit<DateValidateRecord>('extraHoursRequestDateValidate', 'extraHoursRequestDateValidate', 'EXTRA_HOURS_REQ_DATE_VALIDATE', DATE_VALIDATE, (r) =>
-    submitRule(r, picks.whole),
-  ));
+export const permissionPost = operation({
+  ...submitted,
+  name: 'permissionPost',
+  route: 'permissionPost',
+  path: '/api/Login/PermissionPost',
+  body: fields<PermissionRecord>('empcode', 'pdate', 'permissionHours', 'Requesttype', 'mgrempcode', 'Reason'),
+  group: { once: 'both', prefix: 'PERMISSION_POST', busy: 'loadingPermissionRequest', result: 'permissionRequestData', initial: '', error: 'permissionRequestError', onSuccess: { permissionRequestError: null }, onFailure: { permissionRequestData: null } },
+});
 
-export const extraHoursSave = operation(submit<ExtraHoursRecord>('extraHoursSave', 'extraHoursSave', 'EXTRA_HOURS_SAVE', ['empcode', 'pdate', 'hours', 'Requesttype', 'mgrempcode', 'Reason']));
+export const missPunchRequestDateValidate = operation({
+  ...submitted,
+  name: 'missPunchRequestDateValidate',
+  route: 'missPunchRequestDateValidate',
+  path: '/api/Login/MispunchRequestDateValidate',
+  body: fields<DateValidateRecord>(...DATE_VALIDATE),
+  group: { once: 'both', prefix: 'MISS_PUNCH_REQ_DATE_VALIDATE', busy: 'loadingMissPunchDateValidate', result: 'missPunchDateValidateData', initial: '', error: 'missPunchDateValidateError', onSuccess: { missPunchDateValidateError: null } },
+  judge: submitData,
+});
 
+export const missPunchRequest = operation({
+  ...submitted,
+  name: 'missPunchRequest',
+  route: 'missPunchRequest',
+  path: '/api/Login/MispunchRequestPost',
+  body: fields<MissPunchRecord>('empcode', 'pdate', 'intime', 'outtime', 'mgrempcode', 'Reason', 'requestType'),
+  group: { once: 'both', prefix: 'MISS_PUNCH', busy: 'loadingMissPunchRequest', result: 'missPunchRequestData', initial: '', error: 'missPunchRequestError', onSuccess: { missPunchRequestError: null } },
+});
+
+export const shiftWeekOffRequestDateValidate = operation({
+  ...submitted,
+  name: 'shiftWeekOffRequestDateValidate',
+  route: 'shiftWeekOffRequestDateValidate',
+  path: '/api/Login/ShiftChange_WH_change_RequestDateValidate',
+  body: fields<DateValidateRecord>(...DATE_VALIDATE),
+  group: { once: 'both', prefix: 'SHIFT_WEEK_REQ_DATE_VALIDATE', busy: 'loadingShiftWeelDateValidate', result: 'shiftWeelDateValidateData', initial: '', error: 'shiftWeelDateValidateError', onSuccess: { shiftWeelDateValidateError: null }, onFailure: { shiftWeelDateValidateData: null } },
+  judge: submitData,
+});
+
+export const shiftChangeRequest = operation({
+  ...submitted,
+  name: 'shiftChangeRequest',
+  route: 'shiftChangeRequest',
+  path: '/api/Login/ShiftChange_change_Request',
+  body: fields<ShiftChangeRecord>('empcode', 'pdate', 'currentshift', 'updtedshift', 'mgrempcode', 'Reason'),
+  group: { once: 'both', prefix: 'SHIFT_CHANGE', busy: 'loadingShiftChangeRequest', result: 'shiftChangeRequestData', initial: '', error: 'shiftChangeRequestError', onSuccess: { shiftChangeRequestError: null }, onFailure: { shiftChangeRequestData: null } },
+});
+
+export const weekOffExChangeRequest = operation({
+  ...submitted,
+  name: 'weekOffExChangeRequest',
+  route: 'weekOffExchangeRequest',
+  path: '/api/Login/WHChange_change_Request',
+  body: fields<WeekOffExchangeRecord>('empcode', 'fromdate', 'todate', 'updtedshift', 'mgrempcode', 'Reason'),
+  group: { once: 'both', prefix: 'WEEK_OFF_EXCHANGE', busy: 'loadingWeekOffChangeRequest', result: 'weekOffChangeRequestData', initial: '', error: 'weekOffChangeRequestError', onSuccess: { weekOffChangeRequestError: null } },
+});
+
+export const extraHoursRoundingMaster = operation({
+  ...fetched,
+  name: 'extraHoursRoundingMaster',
+  route: 'extraHoursRoundingMaster',
+  path: '/api/Login/ExtrahoursRoundingMaster',
+  query: (arg: EmpIdRecord) => [['empcode', field(arg, 'empId')]],
+  group: { prefix: 'FETCH_EXTRA_HOURS_ROUNDING_MASTER', busy: 'loadingExtraHoursRoundingMaster', result: 'extraHoursRoundingMasterResponse', initial: [], error: 'extraHoursRoundingMasterError' },
+});
+
+export const extraHoursRequestDateValidate = operation({
+  ...submitted,
+  name: 'extraHoursRequestDateValidate',
+  route: 'extraHoursRequestDateValidate',
+  path: '/api/Login/ExtrahoursRequestDateValidate',
+  body: fields<DateValidateRecord>(...DATE_VALIDATE),
+  group: { once: 'both', prefix: 'EXTRA_HOURS_REQ_DATE_VALIDATE', busy: 'loadingExtraHoursDateValidate', result: 'extraHoursReqDateValidateResponse', initial: '', error: 'extraHoursReqDateValidateError', onSuccess: { extraHoursReqDateValidateError: null }, onFailure: { extraHoursReqDateValidateResponse: null } },
+  judge: (r) => submitRule(r, picks.whole),
+});
+
+export const extraHoursSave = operation({
+  ...submitted,
+  name: 'extraHoursSave',
+  route: 'extraHoursSave',
+  path: '/api/Login/ExtrahoursPost',
+  body: fields<ExtraHoursRecord>('empcode', 'pdate', 'hours', 'Requesttype', 'mgrempcode', 'Reason'),
+  group: { once: 'both', prefix: 'EXTRA_HOURS_SAVE', busy: 'loadingExtraHoursSave', result: 'extraHoursSaveResponse', initial: '', error: 'extraHoursSaveError' },
+});

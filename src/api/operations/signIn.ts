@@ -1,5 +1,5 @@
-import { operation } from '../operation';
-import { element0, is200, type Outcome, type Reply } from '../request';
+import { fields, operation } from '../operation';
+import { element0, is200, type Outcome, type Reply } from '../wire';
 import { asRecord } from '../../store/read';
 
 // Sign-in
@@ -9,8 +9,6 @@ export interface Credentials {
   pwd?: string;
   mobile_mac?: string;
 }
-
-// Sign-in and dashboard data
 
 /** Success only with a user record; 200 with an empty list is a wrong password. */
 export function loginRule(reply: Reply): Outcome {
@@ -24,13 +22,12 @@ export function loginRule(reply: Reply): Outcome {
   return user ? { ok: true, payload: user } : { error: 'reply has no user record' };
 }
 
-export const validateLogin = operation<Credentials>({
+export const validateLogin = operation({
   name: 'validateLogin',
   route: 'login',
-  body: ['userid', 'pwd', 'mobile_mac'],
-  prefix: 'FETCH_LOGIN',
-  request: true,
+  path: '/api/Login/Validatelogin',
+  body: fields<Credentials>('userid', 'pwd', 'mobile_mac'),
+  group: { once: 'error', prefix: 'FETCH_LOGIN', busy: 'loadingLogin', result: 'loginData', initial: '', error: 'loginDataErr', onSuccess: { isLoggedIn: true } },
   judge: loginRule,
   onError: { payload: 'An Error Occurred' },
 });
-
