@@ -2,6 +2,7 @@ export * from './types';
 export * from './state';
 export * from './clear';
 export * from './read';
+export * from './rows';
 export * from './store';
 export * from './hooks';
 export { createFieldStorage, CHUNK, type KeyValueStorage, type PersistStats } from './persist';

@@ -5,7 +5,8 @@ import { colors, DropDown, Header, SpinnerIndicator, makeStyles, usePullRefresh 
 import { useFirstFilled } from '../../hooks';
 import { alert, confirm } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear, useUser } from '../../store/hooks';
-import { asList, firstRecord, text, type Rec } from '../../store/read';
+import { asList, text, type Rec } from '../../store/read';
+import { readManagers } from '../../store/rows';
 import { idValue } from '../reports/owner';
 import { RecordList } from '../reports/ReportList';
 import { alertText } from '../requests/shared';
@@ -19,7 +20,7 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
   const clear = useClear();
   const { userid } = useUser();
   const companyUrl = text(useAppField('companyUrl'));
-  const managersData = useAppField('managersData');
+  const managers = readManagers(useAppField('managersData'));
   const teamList = useAppField('managerTeamList');
 
   const [typeName, setTypeName] = useState<string>('Leave');
@@ -63,7 +64,7 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
   );
 
   const onApproveReject = (decision: Decision, entry: Rec) => {
-    const mgrCode = idValue(firstRecord(managersData)?.empcode);
+    const mgrCode = idValue(managers[0]?.empcode);
     if (mgrCode === '') {
       alert(NO_MANAGER);
       return;

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Animated, FlatList, Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles, useSizes } from '../../components';
-import { asList, text, useAppField, type Rec } from '../../store';
+import { readBalances, useAppField, type LeaveBalance } from '../../store';
 import { PageIndicator } from './PageIndicator';
 
 /** The leave balances, one page each, swiped sideways; "Loading ..." until they come. */
 export function Balances() {
   const { deviceWidth } = useSizes();
   const styles = useStyles();
-  const balances = asList(useAppField('LeaveObWithKeys'));
+  const balances = readBalances(useAppField('LeaveObWithKeys'));
   const [scrollX] = useState(() => new Animated.Value(0));
   return (
     <View>
@@ -22,7 +22,7 @@ export function Balances() {
           accessibilityLabel="Leave balances"
           focusable
           showsHorizontalScrollIndicator={false}
-          keyExtractor={(item, i) => `${text(item.id)}-${i}`}
+          keyExtractor={(item, i) => `${item.id}-${i}`}
           renderItem={({ item }) => <Balance item={item} />}
           onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false })}
           scrollEventThrottle={16}
@@ -40,14 +40,14 @@ export function Balances() {
 }
 
 /** One leave balance: the leave type in a square, its three figures beside it. */
-function Balance({ item }: { item: Rec }) {
+function Balance({ item }: { item: LeaveBalance }) {
   const styles = useStyles();
   return (
     <View style={styles.page}>
       <View style={styles.balanceCard}>
         <View style={styles.leaveType}>
           <Text style={styles.leaveTypeText} numberOfLines={2} adjustsFontSizeToFit>
-            {text(item.id)}
+            {item.id}
           </Text>
         </View>
         <View style={styles.figures}>
@@ -60,7 +60,7 @@ function Balance({ item }: { item: Rec }) {
           ).map(([label, value]) => (
             <View key={label} style={styles.figureRow}>
               <Text style={styles.figureLabel}>{label}</Text>
-              <Text style={styles.figureValue}>{text(value)}</Text>
+              <Text style={styles.figureValue}>{value}</Text>
             </View>
           ))}
         </View>

@@ -104,7 +104,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         leavetype: text(leaveType.leavename),
         nodays: asCode(totalDays),
         reason,
-        managercode: asCode(manager.empcode),
+        managercode: manager.empcode,
         filedata: fileData,
       }),
     );

@@ -84,7 +84,7 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
         pdate: date,
         hours: asCode(hours),
         Requesttype: type.id,
-        mgrempcode: asCode(manager.empcode),
+        mgrempcode: manager.empcode,
         Reason: reason,
       }),
     );

@@ -6,7 +6,7 @@ import { DatePicker, FontFamilyTheme, ReasonTextBox, colors, makeStyles } from '
 import { alert } from '../../platform/alert';
 import { text, useAppDispatch } from '../../store';
 import { FormScreen, ManagerDropDown, useFormStyles } from './FormScreen';
-import { asCode, isSubmitted, passes, useBusy, useDateAnswer, useEmpCode, useRequestForm, useSubmitAnswer } from './shared';
+import { isSubmitted, passes, useBusy, useDateAnswer, useEmpCode, useRequestForm, useSubmitAnswer } from './shared';
 
 export const REQUEST_TYPES = [
   { id: 'checkin', label: 'CHECK IN' },
@@ -69,7 +69,7 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
         pdate: date,
         intime: inTime,
         outtime: outTime,
-        mgrempcode: asCode(manager.empcode),
+        mgrempcode: manager.empcode,
         Reason: reason,
         requestType,
       }),

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { MONTHS, myHolidaysList, type Month } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DropDown, FontFamilyTheme, Header, colors, makeStyles, usePullRefresh } from '../../components';
-import { asList, text, useAppDispatch, useAppField, type Rec } from '../../store';
+import { readHolidays, useAppDispatch, useAppField, type Holiday } from '../../store';
 
 /**
  * The years offered: 2021 to 2024, and on to the current year once the clock passes 2024, so the
@@ -19,11 +19,11 @@ export function holidayYears(now: Date = new Date()): { id: string; name: string
 const monthOf = (date: string) => date.substring(3, 6);
 
 /** The holidays of the chosen month, in the server's order; all of them for none or "ALL". */
-export function holidaysOfMonth(list: unknown, month: Month | undefined): Rec[] {
-  const all = asList(list);
+export function holidaysOfMonth(list: unknown, month: Month | undefined): Holiday[] {
+  const all = readHolidays(list);
   if (!month || month.name === 'ALL') return all;
   const abbreviation = month.name.substring(0, 3);
-  return all.filter((h) => monthOf(text(h.date)) === abbreviation);
+  return all.filter((h) => monthOf(h.date) === abbreviation);
 }
 
 export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHolidayList'>) {
@@ -75,7 +75,7 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
           role="region"
           accessibilityLabel="Holidays"
           focusable
-            keyExtractor={(h, i) => `${text(h.Description)}|${i}`}
+            keyExtractor={(h, i) => `${h.description}|${i}`}
             renderItem={({ item }) => <HolidayBar holiday={item} />}
             ListEmptyComponent={
               loading ? <ActivityIndicator size="large" color={colors.accent} style={styles.busy} /> : <Text style={styles.empty}>No Holidays List</Text>
@@ -90,9 +90,9 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
   );
 }
 
-function HolidayBar({ holiday }: { holiday: Rec }) {
+function HolidayBar({ holiday }: { holiday: Holiday }) {
   const styles = useStyles();
-  const date = text(holiday.date);
+  const { date } = holiday;
   return (
     <View style={styles.bar}>
       <View style={styles.dateBadge}>
@@ -100,9 +100,9 @@ function HolidayBar({ holiday }: { holiday: Rec }) {
         <Text style={styles.day}>{date.substring(0, 2)}</Text>
         <Text style={styles.small}>{date.substring(7, 11)}</Text>
       </View>
-      <Text style={styles.description}>{text(holiday.Description)}</Text>
+      <Text style={styles.description}>{holiday.description}</Text>
       <View style={styles.dayBadge}>
-        <Text style={styles.dayName}>{text(holiday.dayname)}</Text>
+        <Text style={styles.dayName}>{holiday.dayname}</Text>
       </View>
     </View>
   );

@@ -4,7 +4,7 @@ import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
 import { text, useAppDispatch, useAppField } from '../../store';
 import { FormScreen, ManagerDropDown, ReadOnlyBox } from './FormScreen';
-import { asCode, isSet, passes, useEmpCode, useRequestForm, useBusy, useDateAnswer, useSubmitAnswer, withNames, type Named } from './shared';
+import { isSet, passes, useEmpCode, useRequestForm, useBusy, useDateAnswer, useSubmitAnswer, withNames, type Named } from './shared';
 
 /** "HH:mm" as minutes of the day. */
 function minutesOf(time: string): number {
@@ -83,7 +83,7 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
         pdate: date,
         permissionHours: totalHours,
         Requesttype: text(permissionType.premDesc),
-        mgrempcode: asCode(manager.empcode),
+        mgrempcode: manager.empcode,
         Reason: reason,
       }),
     );

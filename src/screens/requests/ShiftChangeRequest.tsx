@@ -2,10 +2,9 @@ import { shiftChangeRequest, shiftWeekOffRequestDateValidate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { useAppDispatch, useAppField } from '../../store';
+import { useAppDispatch, useAppField, type Shift } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
 import {
-  asCode,
   isSubmitted,
   passes,
   shiftEntries,
@@ -14,10 +13,9 @@ import {
   useShiftDateAnswer,
   useBusy,
   useSubmitAnswer,
-  type Named,
 } from './shared';
 
-const EMPTY = { date: '', actualShift: undefined as Named | undefined, changeShift: undefined as Named | undefined, reason: '' };
+const EMPTY = { date: '', actualShift: undefined as Shift | undefined, changeShift: undefined as Shift | undefined, reason: '' };
 
 export default function ShiftChangeRequest({ navigation }: AppScreenProps<'ShiftChangeRequest'>) {
   const dispatch = useAppDispatch();
@@ -51,9 +49,9 @@ export default function ShiftChangeRequest({ navigation }: AppScreenProps<'Shift
       shiftChangeRequest({
         empcode,
         pdate: date,
-        currentshift: asCode(actualShift.shiftcode),
-        updtedshift: asCode(changeShift.shiftcode),
-        mgrempcode: asCode(manager.empcode),
+        currentshift: actualShift.shiftcode,
+        updtedshift: changeShift.shiftcode,
+        mgrempcode: manager.empcode,
         Reason: reason,
       }),
     );

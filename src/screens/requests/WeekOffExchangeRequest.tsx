@@ -2,11 +2,11 @@ import { shiftWeekOffRequestDateValidate, weekOffExChangeRequest } from '../../a
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { useAppDispatch, useAppField } from '../../store';
+import { useAppDispatch, useAppField, type Shift } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
-import { asCode, isSet, passes, shiftEntries, useEmpCode, useRequestForm, useShiftDateAnswer, useBusy, useSubmitAnswer, type Named } from './shared';
+import { isSet, passes, shiftEntries, useEmpCode, useRequestForm, useShiftDateAnswer, useBusy, useSubmitAnswer } from './shared';
 
-const EMPTY = { toDate: '', fromDate: '', shift: undefined as Named | undefined, reason: '' };
+const EMPTY = { toDate: '', fromDate: '', shift: undefined as Shift | undefined, reason: '' };
 
 export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'WeekOffExchangeRequest'>) {
   const dispatch = useAppDispatch();
@@ -42,8 +42,8 @@ export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'W
         empcode,
         fromdate: fromDate,
         todate: toDate,
-        updtedshift: asCode(shift.shiftcode),
-        mgrempcode: asCode(manager.empcode),
+        updtedshift: shift.shiftcode,
+        mgrempcode: manager.empcode,
         Reason: reason,
       }),
     );

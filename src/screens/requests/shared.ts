@@ -3,18 +3,25 @@ import { useStore } from 'react-redux';
 import { useWatch } from '../../hooks';
 import { alert } from '../../platform/alert';
 import {
+  asCode,
   asList,
   firstRecord,
+  readManagers,
+  readShifts,
   text,
   useAppField,
   useAppSelector,
   useClear,
   type AppState,
   type ConsumeOnceField,
+  type Manager,
   type Rec,
   type RootState,
+  type Shift,
   type StateField,
 } from '../../store';
+
+export { asCode };
 
 // What the request forms have in common: server lists turned into dropdown entries, the manager
 // choice, and the watchers that act on an answer once.
@@ -93,14 +100,12 @@ export function useSubmitAnswer<E extends ConsumeOnceField, R extends ConsumeOnc
  * so the manager the box names is always the one the request goes to.
  */
 export function useManagerChoice(emptyText: string) {
-  const managersData = useAppField('managersData');
-  const managers = withNames(managersData, 'empname');
-  const [picked, setPicked] = useState<Named | undefined>(undefined);
+  const managers = readManagers(useAppField('managersData'));
+  const [picked, setPicked] = useState<Manager | undefined>(undefined);
   const manager = picked ?? managers[0];
   const resetManager = useCallback(() => setPicked(undefined), []);
-  const first = firstRecord(managersData);
-  const placeholder = first ? text(first.empname) : emptyText;
-  return { managers, manager, setManager: setPicked as (m: Named) => void, resetManager, placeholder };
+  const placeholder = managers[0]?.name ?? emptyText;
+  return { managers, manager, setManager: (m: Manager) => setPicked(m), resetManager, placeholder };
 }
 
 export type ManagerChoice = ReturnType<typeof useManagerChoice>;
@@ -133,11 +138,6 @@ export function useBusy(...flags: StateField[]): boolean {
   return useAppSelector((s) => flags.some((f) => Boolean(s.app[f])));
 }
 
-/** A code from a server record as it came (text or number); anything else is no code. */
-export function asCode(value: unknown): string | number | undefined {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
-}
-
 /** The signed-in user's employee code. */
 export function useEmpCode(): string | number {
   const loginData = useAppField('loginData');
@@ -153,9 +153,7 @@ export function passes(checks: readonly (readonly [ok: boolean, message: string]
 }
 
 /** The company's shifts as dropdown entries, labelled by `ShiftName`. */
-export function shiftEntries(shiftList: unknown): Named[] {
-  return withNames(shiftList, 'ShiftName');
-}
+export const shiftEntries = readShifts;
 
 /**
  * The answer to a date the server validates, acted on once; the first matching case applies:
@@ -202,7 +200,7 @@ export function useDateAnswer<A extends ConsumeOnceField, E extends ConsumeOnceF
  * refusal empties the date (`onRefused`), a list names the scheduled shift (`onShift` gets the
  * matching entry of `shiftList`, or undefined when none matches).
  */
-export function useShiftDateAnswer(onRefused: () => void, onShift: (shift: Named | undefined) => void) {
+export function useShiftDateAnswer(onRefused: () => void, onShift: (shift: Shift | undefined) => void) {
   const store = useStore<RootState>();
   useDateAnswer({
     answer: 'shiftWeelDateValidateData',
