@@ -1,4 +1,4 @@
-import { readBalances, readHolidays, readManagers, readShifts } from './rows';
+import { readAttendanceDay, readBalances, readGpsEntry, readHolidays, readLeaveEntry, readManagers, readRequestEntry, readShifts } from './rows';
 
 // What the server may send instead of a clean list: rows with numbers, nulls, nested values, and
 // entries that are no records at all.
@@ -51,5 +51,38 @@ describe('server lists read as typed rows', () => {
 
   it.each([undefined, null, '', 'text', 0, {}, { length: 2 }])('%p is no list: no rows', (value) => {
     for (const read of [readBalances, readHolidays, readManagers, readShifts]) expect(read(value)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'attendance day',
+      readAttendanceDay,
+      { date: '05-Jan-2024', In: '09:01', Out: 1800, total: null, shift: ['G'], remarks: 'late' },
+      { date: '05-Jan-2024', checkIn: '09:01', checkOut: '1800', total: '', shift: '', remarks: 'late' },
+    ],
+    [
+      'leave entry',
+      readLeaveEntry,
+      { refid: 12, empId: '0123', empname: 'Asha', leavetype: 'Sick', fromdate: '05-Jan-2024', todate: '06-Jan-2024', nodays: 2, reason: null, status: 'Pending', filedata: {} },
+      { refid: 12, empId: '0123', empname: 'Asha', leavetype: 'Sick', fromdate: '05-Jan-2024', todate: '06-Jan-2024', nodays: '2', reason: '', status: 'Pending', filedata: '' },
+    ],
+    [
+      'request entry',
+      readRequestEntry,
+      { refId: 'R7', empId: 77, empName: 'Ravi', reqType: 'Punch Forget', reqDt: '07-Feb-2024', Details: 'forgot the card', status: true },
+      { refId: 'R7', empId: 77, empName: 'Ravi', reqType: 'Punch Forget', reqDt: '07-Feb-2024', details: 'forgot the card', status: '' },
+    ],
+    [
+      'GPS entry',
+      readGpsEntry,
+      { refId: Number.NaN, empId: null, empName: 'Mei', date: '08-Mar-2024', time: '09:01', flg: 'Check In', location_id: 'Chennai', photo: '/s/1.png', status: 'Approved' },
+      { refId: undefined, empId: undefined, empName: 'Mei', date: '08-Mar-2024', time: '09:01', flg: 'Check In', location: 'Chennai', photo: '/s/1.png', status: 'Approved' },
+    ],
+  ])('%s: texts as text, codes as sent', (_name, read: (record: unknown) => object, record, expected) => {
+    expect(read(record)).toStrictEqual(expected);
+    // No record, or something else in its place: every field empty, no code.
+    for (const missing of [undefined, null, 'junk', [record]]) {
+      expect(Object.values(read(missing)).every((v) => v === '' || v === undefined)).toBe(true);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { asList, text, type Rec } from './read';
+import { asList, asRecord, text, type Rec } from './read';
 
 // The server's lists as the screens use them, read once where a screen takes them from the
 // record: each row with the fields the screens show or send back, typed (texts as text, codes as
@@ -16,6 +16,12 @@ const rows =
   <T>(row: (r: Rec) => T) =>
   (list: unknown): T[] =>
     asList(list).map(row);
+
+// One record of a list, where a card is handed its own; no record reads as every field empty.
+const one =
+  <T>(row: (r: Rec) => T) =>
+  (record: unknown): T =>
+    row(asRecord(record) ?? {});
 
 /** One leave balance: the leave type and its three figures. */
 export interface LeaveBalance {
@@ -51,3 +57,97 @@ export interface Shift {
 }
 
 export const readShifts = rows<Shift>((r) => ({ name: text(r.ShiftName), shiftcode: asCode(r.shiftcode) }));
+
+/** A day of the attendance report. */
+export interface AttendanceDay {
+  readonly date: string;
+  readonly checkIn: string;
+  readonly checkOut: string;
+  readonly total: string;
+  readonly shift: string;
+  readonly remarks: string;
+}
+
+export const readAttendanceDay = one<AttendanceDay>((r) => ({
+  date: text(r.date),
+  checkIn: text(r.In),
+  checkOut: text(r.Out),
+  total: text(r.total),
+  shift: text(r.shift),
+  remarks: text(r.remarks),
+}));
+
+/** A leave request, in the leave register or the manager's pending list. */
+export interface LeaveEntry {
+  readonly refid: Code | undefined;
+  readonly empId: Code | undefined;
+  readonly empname: string;
+  readonly leavetype: string;
+  readonly fromdate: string;
+  readonly todate: string;
+  readonly nodays: string;
+  readonly reason: string;
+  readonly status: string;
+  /** The attachment's path on the company's server, or empty. */
+  readonly filedata: string;
+}
+
+export const readLeaveEntry = one<LeaveEntry>((r) => ({
+  refid: asCode(r.refid),
+  empId: asCode(r.empId),
+  empname: text(r.empname),
+  leavetype: text(r.leavetype),
+  fromdate: text(r.fromdate),
+  todate: text(r.todate),
+  nodays: text(r.nodays),
+  reason: text(r.reason),
+  status: text(r.status),
+  filedata: text(r.filedata),
+}));
+
+/** An attendance or extra hours request, in its register or the manager's pending list. */
+export interface RequestEntry {
+  readonly refId: Code | undefined;
+  readonly empId: Code | undefined;
+  readonly empName: string;
+  readonly reqType: string;
+  readonly reqDt: string;
+  readonly details: string;
+  readonly status: string;
+}
+
+export const readRequestEntry = one<RequestEntry>((r) => ({
+  refId: asCode(r.refId),
+  empId: asCode(r.empId),
+  empName: text(r.empName),
+  reqType: text(r.reqType),
+  reqDt: text(r.reqDt),
+  details: text(r.Details),
+  status: text(r.status),
+}));
+
+/** A GPS check in or out, in the register or the manager's pending list. */
+export interface GpsEntry {
+  readonly refId: Code | undefined;
+  readonly empId: Code | undefined;
+  readonly empName: string;
+  readonly date: string;
+  readonly time: string;
+  readonly flg: string;
+  readonly location: string;
+  /** The selfie's path on the company's server, or empty. */
+  readonly photo: string;
+  readonly status: string;
+}
+
+export const readGpsEntry = one<GpsEntry>((r) => ({
+  refId: asCode(r.refId),
+  empId: asCode(r.empId),
+  empName: text(r.empName),
+  date: text(r.date),
+  time: text(r.time),
+  flg: text(r.flg),
+  location: text(r.location_id),
+  photo: text(r.photo),
+  status: text(r.status),
+}));

@@ -10,7 +10,8 @@ import {
   type DecisionRecord,
   type PendingQuery,
 } from '../../api';
-import { text, type Rec } from '../../store/read';
+import { text } from '../../store/read';
+import { readGpsEntry, readLeaveEntry, readRequestEntry } from '../../store/rows';
 import type { AppState } from '../../store/state';
 import type { ServerOperation } from '../../store/store';
 
@@ -61,24 +62,42 @@ export const approvalBusyFlags = [
 /** No manager to decide as: nothing is sent. */
 export const NO_MANAGER = 'No manager is on record for you, so this decision cannot be sent.';
 
-/** Where each kind keeps the employee and the dates that the confirmation names. */
-const PROMPT_FIELDS: Record<TypeName, { noun: string; empName: string; what: (e: Rec) => string }> = {
+/** What the confirmation names of an entry: the employee, and the kind and dates of the request. */
+interface Named {
+  name: string;
+  id: string;
+  what: string;
+}
+
+function requestNamed(entry: unknown): Named {
+  const e = readRequestEntry(entry);
+  return { name: e.empName, id: text(e.empId), what: joined([e.reqType, on(e.reqDt)]) };
+}
+
+const PROMPT_FIELDS: Record<TypeName, { noun: string; named: (entry: unknown) => Named }> = {
   Leave: {
     noun: 'leave request',
-    empName: 'empname',
-    what: (e) => joined([text(e.leavetype), span(text(e.fromdate), text(e.todate)), days(e.nodays)]),
+    named: (entry) => {
+      const e = readLeaveEntry(entry);
+      return { name: e.empname, id: text(e.empId), what: joined([e.leavetype, span(e.fromdate, e.todate), days(e.nodays)]) };
+    },
   },
-  Attendance: { noun: 'attendance request', empName: 'empName', what: (e) => joined([text(e.reqType), on(text(e.reqDt))]) },
-  GPS: { noun: 'GPS check', empName: 'empName', what: (e) => joined([text(e.flg), on(text(e.date)), at(text(e.time))]) },
-  'Extra Hours Work': { noun: 'extra hours work request', empName: 'empName', what: (e) => joined([text(e.reqType), on(text(e.reqDt))]) },
+  Attendance: { noun: 'attendance request', named: requestNamed },
+  GPS: {
+    noun: 'GPS check',
+    named: (entry) => {
+      const e = readGpsEntry(entry);
+      return { name: e.empName, id: text(e.empId), what: joined([e.flg, on(e.date), at(e.time)]) };
+    },
+  },
+  'Extra Hours Work': { noun: 'extra hours work request', named: requestNamed },
 };
 
 const joined = (parts: string[]) => parts.filter((p) => p !== '').join(' ');
 const on = (date: string) => (date ? `on ${date}` : '');
 const at = (time: string) => (time ? `at ${time}` : '');
 const span = (from: string, to: string) => (from && to && from !== to ? `from ${from} to ${to}` : on(from || to));
-function days(value: unknown): string {
-  const n = text(value);
+function days(n: string): string {
   if (n === '') return '';
   return `(${n} ${n === '1' ? 'day' : 'days'})`;
 }
@@ -87,12 +106,10 @@ function days(value: unknown): string {
  * The confirmation asked before a decision is sent: the decision as its title, and the
  * employee, the kind and the dates of the request as its text. Missing fields are left out.
  */
-export function decisionPrompt(type: TypeName, decision: 'approve' | 'reject', entry: Rec): { title: string; message: string; button: string } {
+export function decisionPrompt(type: TypeName, decision: 'approve' | 'reject', entry: unknown): { title: string; message: string; button: string } {
   const f = PROMPT_FIELDS[type];
-  const name = text(entry[f.empName]);
-  const id = text(entry.empId);
+  const { name, id, what } = f.named(entry);
   const who = name && id ? `${name} (${id})` : name || id || 'an unnamed employee';
   const verb = decision === 'approve' ? 'Approve' : 'Reject';
-  const what = f.what(entry);
   return { title: verb, message: `${verb} the ${f.noun} of ${who}${what ? `: ${what}` : ''}?`, button: verb };
 }

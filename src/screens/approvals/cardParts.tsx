@@ -16,14 +16,18 @@ export function Captioned({ caption, value }: { caption: string; value: unknown 
   );
 }
 
-/** Where a kind of entry keeps what every card shows, and which of its fields fill the values row. */
+/** What every card shows, read from its entry: the reference, a row of values, the employee. */
 export interface CardFields {
   reference: string;
   empName: string;
-  values: readonly (readonly [caption: string, field: string])[];
+  empId: string;
+  values: readonly (readonly [caption: string, value: string])[];
 }
 
-/** The frame of every approval card: reference, a row of values, the employee, details, buttons. */
+/**
+ * The frame of every approval card: reference, a row of values, the employee, details, buttons.
+ * A decision hands back the entry as it came.
+ */
 export function ApprovalCard({
   fields,
   details,
@@ -42,16 +46,16 @@ export function ApprovalCard({
     <View style={styles.card}>
       <View style={styles.refLine}>
         <Text style={styles.caption}>{'Ref ID          :'}</Text>
-        <Text style={styles.reference}>{text(entry[fields.reference])}</Text>
+        <Text style={styles.reference}>{fields.reference}</Text>
       </View>
       <View style={styles.row}>
-        {fields.values.map(([caption, field]) => (
-          <Captioned key={caption} caption={caption} value={entry[field]} />
+        {fields.values.map(([caption, value]) => (
+          <Captioned key={caption} caption={caption} value={value} />
         ))}
       </View>
       <View style={styles.row}>
-        <Captioned caption="Emp Name" value={entry[fields.empName]} />
-        <Captioned caption="Emp Id" value={entry.empId} />
+        <Captioned caption="Emp Name" value={fields.empName} />
+        <Captioned caption="Emp Id" value={fields.empId} />
       </View>
       <View style={styles.details}>
         <Text style={styles.detailsTitle}>DETAILS</Text>

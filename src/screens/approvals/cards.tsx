@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { AppNavigation } from '../../app/navigation';
 import { colors, FontFamilyTheme, makeStyles, PhotoZoom, useSizes, Icon } from '../../components';
 import { text, type Rec } from '../../store/read';
+import { readGpsEntry, readLeaveEntry, readRequestEntry, type GpsEntry } from '../../store/rows';
 import { ApprovalCard, Captioned, useStyles as useCardStyles, type CardFields, type OnDecision } from './cardParts';
 
 // One card per pending request; the card decides nothing and hands its entry back unchanged.
@@ -13,51 +14,32 @@ interface CardProps {
 
 const EMPTY: Rec = {};
 
-const LEAVE_FIELDS: CardFields = {
-  reference: 'refid',
-  empName: 'empname',
-  values: [
-    ['Type', 'leavetype'],
-    ['Apply Date', 'fromdate'],
-  ],
-};
-
-const REQUEST_FIELDS: CardFields = {
-  reference: 'refId',
-  empName: 'empName',
-  values: [
-    ['Type', 'reqType'],
-    ['Apply Date', 'reqDt'],
-  ],
-};
-
-const GPS_FIELDS: CardFields = {
-  reference: 'refId',
-  empName: 'empName',
-  values: [
-    ['Type', 'flg'],
-    ['Date', 'date'],
-    ['Time', 'time'],
-  ],
-};
-
 export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: CardProps & { navigation: Pick<AppNavigation, 'navigate'>; companyUrl: string }) {
   const { fp } = useSizes();
   const styles = useStyles();
   const card = useCardStyles();
-  const e = entry ?? EMPTY;
-  const file = text(e.filedata);
-  const reason = text(e.reason);
+  const e = readLeaveEntry(entry);
+  const file = e.filedata;
+  const reason = e.reason;
+  const fields: CardFields = {
+    reference: text(e.refid),
+    empName: e.empname,
+    empId: text(e.empId),
+    values: [
+      ['Type', e.leavetype],
+      ['Apply Date', e.fromdate],
+    ],
+  };
   return (
     <ApprovalCard
-      fields={LEAVE_FIELDS}
-      entry={e}
+      fields={fields}
+      entry={entry ?? EMPTY}
       onDecision={onApproveReject}
       details={
         <>
           <View style={styles.line}>
             <Text style={card.caption}>{'Leave Type          :'}</Text>
-            <Text style={[card.value, styles.lineValue]}>{text(e.leavetype)}</Text>
+            <Text style={[card.value, styles.lineValue]}>{e.leavetype}</Text>
           </View>
           <View style={card.row}>
             <Captioned caption="Total" value={e.nodays} />
@@ -87,8 +69,17 @@ export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: Ca
 /** Attendance and extra hours entries share one layout. */
 function RequestCard({ entry, onApproveReject }: CardProps) {
   const card = useCardStyles();
-  const e = entry ?? EMPTY;
-  return <ApprovalCard fields={REQUEST_FIELDS} entry={e} onDecision={onApproveReject} details={<Text style={card.centred}>{text(e.Details)}</Text>} />;
+  const e = readRequestEntry(entry);
+  const fields: CardFields = {
+    reference: text(e.refId),
+    empName: e.empName,
+    empId: text(e.empId),
+    values: [
+      ['Type', e.reqType],
+      ['Apply Date', e.reqDt],
+    ],
+  };
+  return <ApprovalCard fields={fields} entry={entry ?? EMPTY} onDecision={onApproveReject} details={<Text style={card.centred}>{e.details}</Text>} />;
 }
 
 export const AttendanceCard = RequestCard;
@@ -97,18 +88,28 @@ export const ExtraHoursWorkCard = RequestCard;
 export function GpsCard({ entry, onApproveReject, companyUrl }: CardProps & { companyUrl: string }) {
   const styles = useStyles();
   const card = useCardStyles();
-  const e = entry ?? EMPTY;
-  const photo = text(e.photo);
+  const e = readGpsEntry(entry);
+  const photo = e.photo;
+  const fields: CardFields = {
+    reference: text(e.refId),
+    empName: e.empName,
+    empId: text(e.empId),
+    values: [
+      ['Type', e.flg],
+      ['Date', e.date],
+      ['Time', e.time],
+    ],
+  };
   return (
     <ApprovalCard
-      fields={GPS_FIELDS}
-      entry={e}
+      fields={fields}
+      entry={entry ?? EMPTY}
       onDecision={onApproveReject}
       details={
         <View style={styles.gps}>
           <View style={styles.half}>
             <Text style={card.caption}>Location</Text>
-            <Text style={card.value}>{text(e.location_id)}</Text>
+            <Text style={card.value}>{e.location}</Text>
           </View>
           <View style={[styles.half, styles.selfieSide]}>
             {photo !== '' ? (
@@ -123,8 +124,8 @@ export function GpsCard({ entry, onApproveReject, companyUrl }: CardProps & { co
   );
 }
 
-function selfieLabel(e: Rec): string {
-  const who = text(e.empName);
+function selfieLabel(e: GpsEntry): string {
+  const who = e.empName;
   return who ? `Selfie of ${who}` : 'Selfie';
 }
 

@@ -3,35 +3,34 @@ import { pendingAttendanceRequestDelete, pendingExtraHoursDelete, pendingLeaveDe
 import { makeStyles, PhotoZoom } from '../../components';
 import { useAppDispatch, useAppField } from '../../store/hooks';
 import { asRecord, text, type Rec } from '../../store/read';
+import { readAttendanceDay, readGpsEntry, readLeaveEntry, readRequestEntry, type GpsEntry, type RequestEntry } from '../../store/rows';
 import { idValue, isOwnLoose, isOwnStrict } from './owner';
 import { BadgeCard, Captioned, useCardStyles, StatusBadge } from './parts';
 import { SwipeDelete } from './SwipeDelete';
 
-// One card per record of a report list. A card may be drawn without a record: every value then
-// reads as empty and nothing can be deleted.
+// One card per record of a report list, each reading its record as its own typed row. A card may
+// be drawn without a record: every value then reads as empty and nothing can be deleted.
 export interface CardProps {
   record?: Rec;
 }
-
-const EMPTY: Rec = {};
 
 function useUserId(): unknown {
   return asRecord(useAppField('loginData'))?.userid;
 }
 
 /** Not approved and the user's own: the only records that can be withdrawn. */
-function deletable(r: Rec, own: boolean): boolean {
+function deletable(r: { status: string }, own: boolean): boolean {
   return own && r.status !== 'Approved';
 }
 
 export function AttendanceReportCard({ record }: CardProps) {
   const cardStyles = useCardStyles();
-  const r = record ?? EMPTY;
+  const r = readAttendanceDay(record);
   return (
     <BadgeCard date={r.date}>
       <View style={cardStyles.row}>
-        <Captioned caption="In" value={r.In} />
-        <Captioned caption="Out" value={r.Out} />
+        <Captioned caption="In" value={r.checkIn} />
+        <Captioned caption="Out" value={r.checkOut} />
         <Captioned caption="Total" value={r.total} />
         <Captioned caption="Shift" value={r.shift} />
       </View>
@@ -42,7 +41,7 @@ export function AttendanceReportCard({ record }: CardProps) {
 
 export function LeaveReportCard({ record }: CardProps) {
   const cardStyles = useCardStyles();
-  const r = record ?? EMPTY;
+  const r = readLeaveEntry(record);
   const dispatch = useAppDispatch();
   const own = isOwnStrict(r.empId, useUserId());
   return (
@@ -64,7 +63,7 @@ export function LeaveReportCard({ record }: CardProps) {
 }
 
 /** The request register layout: one column of values, the status badge at the right. */
-export function RequestBody({ r, badgeDate = r.reqDt }: { r: Rec; badgeDate?: unknown }) {
+export function RequestBody({ r, badgeDate = r.reqDt }: { r: RequestEntry; badgeDate?: string }) {
   const styles = useStyles();
   const cardStyles = useCardStyles();
   return (
@@ -73,7 +72,7 @@ export function RequestBody({ r, badgeDate = r.reqDt }: { r: Rec; badgeDate?: un
         <View style={styles.flex}>
           <Captioned caption="Request Type" value={r.reqType} />
           <Captioned caption="Applied On" value={r.reqDt} style={cardStyles.gap} />
-          <Captioned caption="Remarks" value={r.Details} style={cardStyles.gap} />
+          <Captioned caption="Remarks" value={r.details} style={cardStyles.gap} />
         </View>
         <StatusBadge status={r.status} />
       </View>
@@ -82,7 +81,7 @@ export function RequestBody({ r, badgeDate = r.reqDt }: { r: Rec; badgeDate?: un
 }
 
 export function AttendanceRegisterCard({ record }: CardProps) {
-  const r = record ?? EMPTY;
+  const r = readRequestEntry(record);
   const dispatch = useAppDispatch();
   const own = isOwnLoose(r.empId, useUserId());
   return (
@@ -93,7 +92,7 @@ export function AttendanceRegisterCard({ record }: CardProps) {
 }
 
 export function ExtraHoursRegisterCard({ record }: CardProps) {
-  const r = record ?? EMPTY;
+  const r = readRequestEntry(record);
   const dispatch = useAppDispatch();
   const own = isOwnLoose(r.empId, useUserId());
   return (
@@ -104,7 +103,7 @@ export function ExtraHoursRegisterCard({ record }: CardProps) {
 }
 
 /** The GPS register layout; `photo` is the picture source, or none for an empty square. */
-export function GprsBody({ r, photo, withStatus }: { r: Rec; photo?: { uri: string } | number; withStatus: boolean }) {
+export function GprsBody({ r, photo, withStatus }: { r: GpsEntry; photo?: { uri: string } | number; withStatus: boolean }) {
   const styles = useStyles();
   const cardStyles = useCardStyles();
   return (
@@ -115,7 +114,7 @@ export function GprsBody({ r, photo, withStatus }: { r: Rec; photo?: { uri: stri
         {withStatus && <StatusBadge status={r.status} />}
       </View>
       <View style={[cardStyles.row, cardStyles.gap]}>
-        <Captioned caption="Location" value={r.location_id} inline />
+        <Captioned caption="Location" value={r.location} inline />
         {/* A selfie from the server opens full size on a tap; the bundled sample does not. */}
         {typeof photo === 'object' ? (
           <PhotoZoom uri={photo.uri} label={selfieLabel(r)} style={styles.photo} />
@@ -129,16 +128,15 @@ export function GprsBody({ r, photo, withStatus }: { r: Rec; photo?: { uri: stri
   );
 }
 
-function selfieLabel(r: Rec): string {
-  const what = [text(r.flg), text(r.time) && `at ${text(r.time)}`].filter(Boolean).join(' ');
+function selfieLabel(r: GpsEntry): string {
+  const what = [r.flg, r.time && `at ${r.time}`].filter(Boolean).join(' ');
   return what ? `Selfie, ${what}` : 'Selfie';
 }
 
 export function GprsRegisterCard({ record }: CardProps) {
-  const r = record ?? EMPTY;
+  const r = readGpsEntry(record);
   const companyUrl = text(useAppField('companyUrl'));
-  const path = text(r.photo);
-  return <GprsBody r={r} withStatus photo={path ? { uri: companyUrl + path } : undefined} />;
+  return <GprsBody r={r} withStatus photo={r.photo ? { uri: companyUrl + r.photo } : undefined} />;
 }
 
 const useStyles = makeStyles(({ hp }) => ({

@@ -1,16 +1,18 @@
 import type { AppScreenProps } from '../../app/navigation';
 import { AttendanceReportCard, GprsBody, LeaveReportCard, RequestBody } from './cards';
 import { RegisterFrame } from './RegisterFrame';
+import { readGpsEntry, readRequestEntry } from '../../store/rows';
 
 const profilePic = require('../../assets/images/profilePic.jpeg');
 
-const GPS_SAMPLE = { date: '01-JUN-2022', time: '01:24 pm', flg: 'Check In', location_id: '12, Anna Salai, Teynampet, Chennai 600018' };
-const REQUEST_SAMPLE = {
+// Sample rows as the server sends them.
+const GPS_SAMPLE = readGpsEntry({ date: '01-JUN-2022', time: '01:24 pm', flg: 'Check In', location_id: '12, Anna Salai, Teynampet, Chennai 600018' });
+const REQUEST_SAMPLE = readRequestEntry({
   reqDt: '28-10-2022',
   reqType: 'Punch Forget',
   Details: 'In Swipe forget In-Time 09:00AM',
   status: 'Pending',
-};
+});
 
 export function AttendanceRegister({ navigation }: AppScreenProps<'AttendanceRegister'>) {
   return <RegisterFrame navigation={navigation} title="ATTENDANCE REGISTER" card={() => <AttendanceReportCard />} />;
