@@ -1,5 +1,6 @@
 // react-native-paper's fields look up the whole Material Design icon family, far more than the app
-// draws; that import is answered by the app's small icon font.
+// draws; that import is answered by the app's small icon font. Paper also brings an older copy of
+// the colour library the navigation uses (the same calls, the same results): one copy is enough.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,6 +13,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
   if (from(origin, 'react-native-paper') && PAPER_ICONS.includes(moduleName)) {
     return own('src/components/PaperIcon.tsx');
+  }
+  if (from(origin, 'react-native-paper') && moduleName === 'color') {
+    return context.resolveRequest({ ...context, originModulePath: path.join(__dirname, 'index.ts') }, moduleName, platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 };

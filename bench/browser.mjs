@@ -16,6 +16,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { env, findChromium, openBrowser, openSignedIn, root } from '../e2e/lib.mjs';
 import { startServer } from '../server/start.mjs';
 import { finishWeb, precompress } from '../scripts/finish-web.mjs';
+import { webBuildEnv } from '../scripts/build-web.mjs';
 import { moduleSizes } from './modules.mjs';
 
 // Outside the linted tree: the builds land here too.
@@ -30,11 +31,11 @@ const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/cs
 const THROTTLE = { latency: 100, downloadThroughput: 4_000_000 / 8, uploadThroughput: 4_000_000 / 8, cpu: 4 };
 const ROUNDS = 5;
 
-function build(cwd, dir, extra = []) {
+function build(cwd, dir, extra = [], settings = {}) {
   try {
     execFileSync(expo, ['export', '--platform', 'web', '--output-dir', dir, ...extra], {
       cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
       stdio: ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
     });
@@ -227,7 +228,8 @@ async function reference(webDir) {
 }
 
 export async function startBenches() {
-  build(root, appDist, ['--source-maps']);
+  // The app as `npm run build:web` makes it; the yardsticks as a bare Expo app is built.
+  build(root, appDist, ['--source-maps'], webBuildEnv);
   await finishWeb(appDist);
   build(join(root, 'bench', 'bare'), libsDist);
   precompress(libsDist);

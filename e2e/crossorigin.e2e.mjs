@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import { startServer } from '../server/start.mjs';
+import { webBuildEnv } from '../scripts/build-web.mjs';
 import { dist, openBrowser, root, waitForDialog } from './lib.mjs';
 
 // A web build hosted on its own origin, apart from the company server (another port of the same
@@ -38,7 +39,7 @@ before(async () => {
   buildDir = mkdtempSync(join(tmpdir(), 'yelvin-web-credentials-'));
   await promisify(execFile)('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
     cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SEND_CREDENTIALS: '1' },
+    env: { ...process.env, ...webBuildEnv, EXPO_PUBLIC_SEND_CREDENTIALS: '1' },
     // A cold build on a busy machine takes minutes; this only guards against a hang.
     timeout: 15 * 60_000,
     maxBuffer: 64 * 1024 * 1024,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, FontFamilyTheme, makeStyles } from '../components';
+import { colors, FontFamilyTheme, makeStyles } from '../components/theme';
 import { available, unlock } from '../platform/biometrics';
 import { LOCK_AFTER_MS, loadAppLock, useAppLock } from '../screens/profile/appLock';
 import { useAppField } from '../store/hooks';

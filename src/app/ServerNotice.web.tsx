@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { colors, FontFamilyTheme, makeStyles } from '../components';
+import { colors, FontFamilyTheme, makeStyles } from '../components/theme';
 import { useAppField } from '../store/hooks';
 
 import { SERVER_UNREACHABLE } from './unreachable';

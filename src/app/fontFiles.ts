@@ -2,7 +2,7 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { ICON_FAMILY } from '../components';
+import { ICON_FAMILY } from '../components/Icon';
 
 /**
  * The faces the screens draw with, by family name. Light and Black keep their names (the theme

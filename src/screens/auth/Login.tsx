@@ -3,7 +3,7 @@ import { Image, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { getCompanyLogo, validateLogin } from '../../api';
 import type { AuthScreenProps } from '../../app/navigation';
-import { colors, makeStyles } from '../../components';
+import { colors, makeStyles } from '../../components/theme';
 import { alert } from '../../platform/alert';
 import { asRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
 import { useFirstShow, useWatch } from '../../hooks';

@@ -3,7 +3,7 @@ import { Image, Text, type ImageSourcePropType } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { getCompanyLogo, setCompanyUrl } from '../../api';
 import type { AuthScreenProps } from '../../app/navigation';
-import { colors, makeStyles } from '../../components';
+import { colors, makeStyles } from '../../components/theme';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';

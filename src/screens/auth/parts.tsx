@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { colors, FontFamilyTheme, SpinnerIndicator, makeStyles, KeyboardSafe } from '../../components';
+import { KeyboardSafe } from '../../components/KeyboardSafe';
+import { SpinnerIndicator } from '../../components/SpinnerIndicator';
+import { colors, FontFamilyTheme, makeStyles } from '../../components/theme';
 
 const goPicture = require('../../assets/images/loginBtn.png') as ImageSourcePropType;
 
