@@ -1,4 +1,19 @@
-import { readAttendanceDay, readBalances, readGpsEntry, readHolidays, readLeaveEntry, readManagers, readRequestEntry, readShifts } from './rows';
+import {
+  readAttendanceDay,
+  readAttendanceDays,
+  readBalances,
+  readGpsEntries,
+  readGpsEntry,
+  readHolidays,
+  readLeaveEntry,
+  readLeaveTypes,
+  readManagers,
+  readPermissionTypes,
+  readRequestEntry,
+  readRounding,
+  readShifts,
+  readTeam,
+} from './rows';
 
 // What the server may send instead of a clean list: rows with numbers, nulls, nested values, and
 // entries that are no records at all.
@@ -45,12 +60,46 @@ describe('server lists read as typed rows', () => {
         { name: '', shiftcode: undefined },
       ],
     ],
+    [
+      'team',
+      readTeam,
+      [{ empname: 'Asha', empcode: 'E2' }, { empname: 'No Code' }, { empname: 'Ravi', empcode: 9 }, ...NOT_RECORDS],
+      [
+        { name: 'Asha', empcode: 'E2' },
+        { name: 'No Code', empcode: '' },
+        { name: 'Ravi', empcode: '9' },
+      ],
+    ],
+    [
+      'attendance days',
+      readAttendanceDays,
+      [{ date: '05-Jan-2024', In: ' 09:01 ', Out: '' }, ...NOT_RECORDS],
+      [{ date: '05-Jan-2024', checkIn: ' 09:01 ', checkOut: '', total: '', shift: '', remarks: '' }],
+    ],
+    [
+      'GPS entries',
+      readGpsEntries,
+      [{ date: '05-Jan-2024', flg: 'Check In', time: '09:01', status: 'Pending' }, ...NOT_RECORDS],
+      [{ refId: undefined, empId: undefined, empName: '', date: '05-Jan-2024', time: '09:01', flg: 'Check In', location: '', photo: '', status: 'Pending' }],
+    ],
+    ['leave types', readLeaveTypes, [{ leavename: 'Casual Leave', leavecode: 'CL' }, { leaveName: 'wrong case' }, ...NOT_RECORDS], [{ name: 'Casual Leave' }, { name: '' }]],
+    ['permission types', readPermissionTypes, [{ premDesc: 'Late Coming' }, { premDesc: 3 }, ...NOT_RECORDS], [{ name: 'Late Coming' }, { name: '3' }]],
+    [
+      'rounding steps',
+      readRounding,
+      [{ ot: '1' }, { ot: 1.5 }, { ot: true }, ...NOT_RECORDS],
+      [
+        { name: '1', ot: '1' },
+        { name: '1.5', ot: 1.5 },
+        { name: '', ot: true },
+      ],
+    ],
   ])('%s: each record with its fields, the rest dropped', (_name, read: (list: unknown) => unknown[], list, expected) => {
     expect(read(list)).toEqual(expected);
   });
 
   it.each([undefined, null, '', 'text', 0, {}, { length: 2 }])('%p is no list: no rows', (value) => {
-    for (const read of [readBalances, readHolidays, readManagers, readShifts]) expect(read(value)).toEqual([]);
+    for (const read of [readBalances, readHolidays, readManagers, readShifts, readTeam, readAttendanceDays, readGpsEntries, readLeaveTypes, readPermissionTypes, readRounding]) expect(read(value)).toEqual([]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import type { Json } from './groups';
 import { asList, asRecord, text, type Rec } from './read';
 
 // The server's lists as the screens use them, read once where a screen takes them from the
@@ -68,14 +69,17 @@ export interface AttendanceDay {
   readonly remarks: string;
 }
 
-export const readAttendanceDay = one<AttendanceDay>((r) => ({
+const attendanceDay = (r: Rec): AttendanceDay => ({
   date: text(r.date),
   checkIn: text(r.In),
   checkOut: text(r.Out),
   total: text(r.total),
   shift: text(r.shift),
   remarks: text(r.remarks),
-}));
+});
+
+export const readAttendanceDay = one(attendanceDay);
+export const readAttendanceDays = rows(attendanceDay);
 
 /** A leave request, in the leave register or the manager's pending list. */
 export interface LeaveEntry {
@@ -140,7 +144,7 @@ export interface GpsEntry {
   readonly status: string;
 }
 
-export const readGpsEntry = one<GpsEntry>((r) => ({
+const gpsEntry = (r: Rec): GpsEntry => ({
   refId: asCode(r.refId),
   empId: asCode(r.empId),
   empName: text(r.empName),
@@ -150,4 +154,37 @@ export const readGpsEntry = one<GpsEntry>((r) => ({
   location: text(r.location_id),
   photo: text(r.photo),
   status: text(r.status),
-}));
+});
+
+export const readGpsEntry = one(gpsEntry);
+export const readGpsEntries = rows(gpsEntry);
+
+/** A member of the manager's team, named as the dropdown shows it. */
+export interface TeamMember {
+  readonly name: string;
+  readonly empcode: string;
+}
+
+export const readTeam = rows<TeamMember>((r) => ({ name: text(r.empname), empcode: text(r.empcode) }));
+
+/** A kind of leave the user can apply for, named as the dropdown shows it. */
+export interface LeaveType {
+  readonly name: string;
+}
+
+export const readLeaveTypes = rows<LeaveType>((r) => ({ name: text(r.leavename) }));
+
+/** A kind of permission, named as the dropdown shows it. */
+export interface PermissionType {
+  readonly name: string;
+}
+
+export const readPermissionTypes = rows<PermissionType>((r) => ({ name: text(r.premDesc) }));
+
+/** A step of extra hours the company counts in: `ot` is sent back as the server gave it. */
+export interface RoundingStep {
+  readonly name: string;
+  readonly ot: Json;
+}
+
+export const readRounding = rows<RoundingStep>((r) => ({ name: text(r.ot), ot: r.ot }));

@@ -6,7 +6,7 @@ import { useFirstFilled } from '../../hooks';
 import { alert, confirm } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear, useUser } from '../../store/hooks';
 import { asList, text, type Rec } from '../../store/read';
-import { readManagers } from '../../store/rows';
+import { readManagers, readTeam, type TeamMember } from '../../store/rows';
 import { idValue } from '../reports/owner';
 import { RecordList } from '../reports/ReportList';
 import { alertText } from '../requests/shared';
@@ -24,14 +24,14 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
   const teamList = useAppField('managerTeamList');
 
   const [typeName, setTypeName] = useState<string>('Leave');
-  const [member, setMember] = useState<Rec | undefined>();
+  const [member, setMember] = useState<TeamMember | undefined>();
   const type = approvalType(typeName);
 
   const list = asList(useAppSelector((s) => s.app[type.list]));
   const busy = useAppSelector((s) => approvalBusyFlags.some((f) => s.app[f] === true));
-  const team = useMemo(() => asList(teamList).map((e) => ({ ...e, name: text(e.empname) })), [teamList]);
+  const team = useMemo(() => readTeam(teamList), [teamList]);
 
-  const request: PendingRequest = { empId: text(member?.empcode), mgrEmpCode: userid };
+  const request: PendingRequest = { empId: member?.empcode ?? '', mgrEmpCode: userid };
   // The kind asked for, with the member and manager chosen now.
   const fetchList = useEffectEvent((kind: ApprovalType) => dispatch(kind.fetch(request)));
 
@@ -99,7 +99,7 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
       <View role="main" style={styles.main}>
         <View style={styles.top}>
           <DropDown label="Select Approval Type" DATA={approvalTypes} defaultText="Leave" value={type.name} setSelectedItem={(t: { name: string }) => setTypeName(t.name)} />
-          <DropDown label="Select Team Member" DATA={team} defaultText="Select" setSelectedItem={(m: Rec) => setMember(m)} />
+          <DropDown label="Select Team Member" DATA={team} defaultText="Select" setSelectedItem={(m: TeamMember) => setMember(m)} />
         </View>
         <View style={styles.bottom}>
           <RecordList data={list} idField={type.key} renderCard={renderCard} refresh={refresh} />

@@ -1,5 +1,5 @@
 import { formatDate } from '../../components/dateFormat';
-import { asList, text } from '../../store/read';
+import { readAttendanceDays, readGpsEntries } from '../../store/rows';
 
 // Today at a glance, read from the month's attendance report (the In and Out the server has
 // recorded) and the month's GPS register (checks that still wait for the manager).
@@ -18,7 +18,7 @@ export function todayQuery(userid: string, now: Date) {
 }
 
 // Dates come as "DD-MMM-YYYY"; letter case of the month is not relied on.
-const sameDay = (value: unknown, day: string) => text(value).trim().toLowerCase() === day.toLowerCase();
+const sameDay = (date: string, day: string) => date.trim().toLowerCase() === day.toLowerCase();
 
 /**
  * Today's status from the two lists, either of which may be missing (not read, or the read
@@ -26,10 +26,10 @@ const sameDay = (value: unknown, day: string) => text(value).trim().toLowerCase(
  */
 export function todayStatus(attendance: unknown, gps: unknown, now: Date, previous?: Today): Today {
   const day = formatDate(now);
-  const row = attendance === undefined ? undefined : asList(attendance).find((r) => sameDay(r.date, day));
-  const fromReport = attendance !== undefined ? { checkedIn: text(row?.In).trim(), checkedOut: text(row?.Out).trim() } : undefined;
+  const row = attendance === undefined ? undefined : readAttendanceDays(attendance).find((r) => sameDay(r.date, day));
+  const fromReport = attendance !== undefined ? { checkedIn: (row?.checkIn ?? '').trim(), checkedOut: (row?.checkOut ?? '').trim() } : undefined;
   const awaiting = gps !== undefined
-    ? asList(gps).filter((r) => sameDay(r.date, day) && r.status === 'Pending').map((r) => ({ kind: text(r.flg), time: text(r.time) }))
+    ? readGpsEntries(gps).filter((r) => sameDay(r.date, day) && r.status === 'Pending').map((r) => ({ kind: r.flg, time: r.time }))
     : undefined;
   return {
     checkedIn: fromReport?.checkedIn ?? previous?.checkedIn ?? '',
@@ -56,7 +56,7 @@ const KIND = { i: 'Check In', o: 'Check Out' } as const;
 export function approvalNote(gps: unknown, type: 'i' | 'o', now: Date): string | undefined {
   if (gps === undefined) return undefined;
   const day = formatDate(now);
-  const last = asList(gps).filter((r) => sameDay(r.date, day) && text(r.flg).toLowerCase() === KIND[type].toLowerCase()).at(-1);
+  const last = readGpsEntries(gps).filter((r) => sameDay(r.date, day) && r.flg.toLowerCase() === KIND[type].toLowerCase()).at(-1);
   if (last?.status !== 'Pending') return undefined;
   return `Your manager still has to approve the position of this ${type === 'i' ? 'check-in' : 'check-out'}.`;
 }

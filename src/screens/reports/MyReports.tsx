@@ -7,7 +7,8 @@ import { colors, DropDown, Header, SpinnerIndicator, makeStyles, usePullRefresh 
 import { useFirstFilled } from '../../hooks';
 import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear, useUser } from '../../store/hooks';
-import { asList, text, type Rec } from '../../store/read';
+import { asList, text } from '../../store/read';
+import { readTeam, type TeamMember } from '../../store/rows';
 import type { RootState, ServerOperation } from '../../store/store';
 import { alertText } from '../requests/shared';
 import { RecordList, ListHeadings } from './ReportList';
@@ -32,7 +33,7 @@ function currentMonth(now: Date): MonthChoice {
   return { id, name: name || (MONTH_CHOICES.find((m) => m.id === id)?.name ?? '') };
 }
 
-const SELF = { name: 'Self', empcode: '' };
+const SELF: TeamMember = { name: 'Self', empcode: '' };
 
 /**
  * Which rows the list shows: on entry the list the state holds (the last visit's rows) until its
@@ -56,17 +57,17 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
   const [reportType, setReportType] = useState('Attendance Report');
   const [month, setMonth] = useState<MonthChoice>(() => currentMonth(new Date()));
   const [year, setYear] = useState<{ id?: unknown; name: string }>(() => ({ name: String(new Date().getFullYear()) }));
-  const [member, setMember] = useState<Rec | undefined>();
+  const [member, setMember] = useState<TeamMember | undefined>();
 
   const type = reportTypes.find((t) => t.name === reportType) ?? reportTypes[0];
   const live = asList(useAppSelector((s) => s.app[type.list]));
   const busy = useAppSelector((s) => reportBusyFlags.some((f) => s.app[f] === true));
   const store = useStore<RootState>();
 
-  const team = useMemo(() => [SELF, ...asList(teamList).map((e) => ({ ...e, name: text(e.empname) }))], [teamList]);
+  const team = useMemo(() => [SELF, ...readTeam(teamList)], [teamList]);
 
   // A member with an empty code stands for the user.
-  const memberCode = text(member?.empcode);
+  const memberCode = member?.empcode ?? '';
   const request: ReportRequest = { month: month.id, year: year.name, empCode: memberCode !== '' ? memberCode : userid };
   const choice = [type.id, request.month, request.year, request.empCode].join('/');
   const [shown, setShown] = useState<Shown>(() => ({ kind: 'live', choice }));
@@ -138,7 +139,7 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
           </View>
           <DropDown label="Report Type" DATA={reportTypes} defaultText="Attendance Report" value={reportType} setSelectedItem={(t: { name: string }) => setReportType(t.name)} />
           {isManager && (
-            <DropDown label="Select Team Member" DATA={team} defaultText="Self" value={text(member?.name)} setSelectedItem={(m: Rec) => setMember(m)} />
+            <DropDown label="Select Team Member" DATA={team} defaultText="Self" value={member?.name ?? ''} setSelectedItem={(m: TeamMember) => setMember(m)} />
           )}
         </View>
         <View style={styles.listCard}>

@@ -3,7 +3,7 @@ import { leaveRequestValidate, leaveSaving } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, ReasonTextBox, colors, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
-import { text, useAppDispatch, useAppField, type Json } from '../../store';
+import { readLeaveTypes, text, useAppDispatch, useAppField, type Json, type LeaveType } from '../../store';
 import { FormScreen, ManagerDropDown, ReadOnlyBox } from './FormScreen';
 import {
   asCode,
@@ -15,8 +15,6 @@ import {
   useBusy,
   useDateAnswer,
   useSubmitAnswer,
-  withNames,
-  type Named,
 } from './shared';
 
 export const SESSIONS = tableEntries([
@@ -34,7 +32,7 @@ const EMPTY = {
   fromDate: '',
   toDate: '',
   reason: '',
-  leaveType: undefined as Named | undefined,
+  leaveType: undefined as LeaveType | undefined,
   fromSession: undefined as Session | undefined,
   toSession: undefined as Session | undefined,
   fileName: '',
@@ -47,7 +45,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
-  const leaveTypes = withNames(useAppField('getLeaveTypes'), 'leavename');
+  const leaveTypes = readLeaveTypes(useAppField('getLeaveTypes'));
   const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select Manager');
   const { leaveType, fromDate, toDate, fromSession, toSession, totalDays, reason, fileName, fileData } = values;
   const busy = useBusy('loadingLeaveSave', 'loadingLeaveRequestValidate');
@@ -61,7 +59,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         todate: toDate,
         firstsession: fromSession.id,
         secondsession: session.id,
-        leavetype: text(leaveType.leavename),
+        leavetype: leaveType.name,
       }),
     );
   };
@@ -101,7 +99,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         todate: toDate,
         firstsession: fromSession.id,
         secondsession: toSession.id,
-        leavetype: text(leaveType.leavename),
+        leavetype: leaveType.name,
         nodays: asCode(totalDays),
         reason,
         managercode: manager.empcode,
@@ -125,7 +123,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
         label="Leave Type"
         DATA={leaveTypes}
         defaultText="Select Leave"
-        value={leaveType ? text(leaveType.leavename) : ''}
+        value={leaveType?.name ?? ''}
         setSelectedItem={clearingToSession(set.leaveType)}
       />
       <DatePicker label="From Date" IsDatePicker value={fromDate} handleDateChange={clearingToSession(set.fromDate)} />

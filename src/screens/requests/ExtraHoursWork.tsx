@@ -3,7 +3,7 @@ import { extraHoursRequestDateValidate, extraHoursRoundingMaster, extraHoursSave
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { asRecord, text, useAppDispatch, useAppField, type Json } from '../../store';
+import { asRecord, readRounding, text, useAppDispatch, useAppField, type Json } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
 import {
   alertText,
@@ -18,7 +18,6 @@ import {
   useBusy,
   useDateAnswer,
   useSubmitAnswer,
-  withNames,
 } from './shared';
 
 export const EXTRA_TYPES = tableEntries([
@@ -32,7 +31,7 @@ const EMPTY = { date: '', hours: '' as Json, reason: '', type: undefined as Extr
 export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHoursWork'>) {
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
-  const rounding = withNames(useAppField('extraHoursRoundingMasterResponse'), 'ot');
+  const rounding = readRounding(useAppField('extraHoursRoundingMasterResponse'));
   const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
   const { type, date, hours, reason } = values;
   const busy = useBusy('loadingExtraHoursDateValidate', 'loadingExtraHoursSave');

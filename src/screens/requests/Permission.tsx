@@ -2,9 +2,9 @@ import { permissionDateValidate, permissionPost } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { text, useAppDispatch, useAppField } from '../../store';
+import { readPermissionTypes, useAppDispatch, useAppField, type PermissionType } from '../../store';
 import { FormScreen, ManagerDropDown, ReadOnlyBox } from './FormScreen';
-import { isSet, passes, useEmpCode, useRequestForm, useBusy, useDateAnswer, useSubmitAnswer, withNames, type Named } from './shared';
+import { isSet, passes, useEmpCode, useRequestForm, useBusy, useDateAnswer, useSubmitAnswer } from './shared';
 
 /** "HH:mm" as minutes of the day. */
 function minutesOf(time: string): number {
@@ -24,12 +24,12 @@ export function hoursBetween(from: string, to: string): string | undefined {
   return `${twoDigits(Math.floor(d / 60))}:${twoDigits(d % 60)}`;
 }
 
-const EMPTY = { permissionType: undefined as Named | undefined, date: '', fromTime: '', toTime: '', totalHours: '', reason: '' };
+const EMPTY = { permissionType: undefined as PermissionType | undefined, date: '', fromTime: '', toTime: '', totalHours: '', reason: '' };
 
 export default function Permission({ navigation }: AppScreenProps<'Permission'>) {
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
-  const types = withNames(useAppField('getPermissionTypes'), 'premDesc');
+  const types = readPermissionTypes(useAppField('getPermissionTypes'));
   const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
   const { permissionType, date, fromTime, toTime, totalHours, reason } = values;
   const busy = useBusy('loadingPermissionDateValidate', 'loadingPermissionRequest');
@@ -40,7 +40,7 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
       permissionDateValidate({
         empcode,
         pdate,
-        ...(permissionType ? { requestType: text(permissionType.premDesc) } : null),
+        ...(permissionType ? { requestType: permissionType.name } : null),
       }),
     );
   };
@@ -82,7 +82,7 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
         empcode,
         pdate: date,
         permissionHours: totalHours,
-        Requesttype: text(permissionType.premDesc),
+        Requesttype: permissionType.name,
         mgrempcode: manager.empcode,
         Reason: reason,
       }),

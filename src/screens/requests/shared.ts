@@ -4,7 +4,7 @@ import { useWatch } from '../../hooks';
 import { alert } from '../../platform/alert';
 import {
   asCode,
-  asList,
+  asRecord,
   firstRecord,
   readManagers,
   readShifts,
@@ -28,14 +28,6 @@ export { asCode };
 
 /** The server's success text for the requests that recognise success by it. */
 export const SUBMITTED = 'Request Submited Successfully!';
-
-/** A list entry as `DropDown` shows and matches it: by `name`. */
-export type Named = Rec & { readonly name: string };
-
-/** The list's records, each given a `name` equal to its label field; anything else is dropped. */
-export function withNames(list: unknown, labelField: string): Named[] {
-  return asList(list).map((entry) => ({ ...entry, name: text(entry[labelField]) }));
-}
 
 /** A fixed choice table (`id` sent, `label` shown) as dropdown entries. */
 export function tableEntries<T extends { readonly id: string; readonly label: string }>(table: readonly T[]) {
@@ -140,9 +132,7 @@ export function useBusy(...flags: StateField[]): boolean {
 
 /** The signed-in user's employee code. */
 export function useEmpCode(): string | number {
-  const loginData = useAppField('loginData');
-  const record = loginData && typeof loginData === 'object' && !Array.isArray(loginData) ? (loginData as Rec) : undefined;
-  return asCode(record?.userid) ?? '';
+  return asCode(asRecord(useAppField('loginData'))?.userid) ?? '';
 }
 
 /** Form checks in their order: the first failing one alerts its text. True when all pass. */
