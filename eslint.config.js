@@ -69,6 +69,8 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: nativeOnly.map((name) => ({ name, message: 'Reach it through src/platform.' })) }],
+      // Left out of the web build (metro.config.js): they would bring the virtualized list with the first download.
+      'no-restricted-properties': ['error', ...['FlatList', 'SectionList'].map((property) => ({ object: 'Animated', property, message: 'Not in the web build: use FlatList / SectionList.' }))],
     },
   },
   {

@@ -7,12 +7,17 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const own = (file) => ({ type: 'sourceFile', filePath: path.join(__dirname, file) });
 const from = (origin, lib) => origin.includes(`${path.sep}node_modules${path.sep}${lib}${path.sep}`);
+const ANIMATED_LISTS = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
 const PAPER_ICONS = ['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons'];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
   if (from(origin, 'react-native-paper') && PAPER_ICONS.includes(moduleName)) {
     return own('src/components/PaperIcon.tsx');
+  }
+  // Animated's list wrappers would bring the whole virtualized list with the first download.
+  if (origin.endsWith(path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js')) && ANIMATED_LISTS.includes(moduleName)) {
+    return own('src/components/web/noAnimatedList.ts');
   }
   if (from(origin, 'react-native-paper') && moduleName === 'color') {
     return context.resolveRequest({ ...context, originModulePath: path.join(__dirname, 'index.ts') }, moduleName, platform);

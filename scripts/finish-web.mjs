@@ -95,8 +95,9 @@ function page(html, { rules, preload, icons }) {
   const register = `<script>if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').catch(function(){})})</script>`;
   // The faces' Latin cuts are preloaded as soon as the code has arrived (before the first screen
   // draws): on a slow line a download beside the code's would share its bandwidth and hold back
-  // the first screen, which draws in the fallback face anyway.
-  const faces = `<script>(function(){var f=${JSON.stringify(preload)};function go(){f.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})}var s=document.querySelector('script[src*="/_expo/static/js/"]');s?s.addEventListener('load',go):go()})()</script>`;
+  // the first screen, which draws in the fallback face anyway. The entry's script is the last one
+  // (deferred scripts run in order), so a small runtime or shared file before it does not count.
+  const faces = `<script>(function(){var f=${JSON.stringify(preload)};function go(){f.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})}var a=document.querySelectorAll('script[src*="/_expo/static/js/"]'),s=a[a.length-1];s?s.addEventListener('load',go):go()})()</script>`;
   return html.replace('</head>', `    ${head}\n  </head>`).replace('</body>', `${faces}\n${register}\n</body>`);
 }
 
