@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useEffectEvent, useLayoutEffect, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { getCompanyLogo, validateLogin } from '../../api';
@@ -33,10 +33,15 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
     }
   });
 
-  // Only on first show; LoginUrl comes back here once an address is stored.
-  useFirstShow(() => {
+  // Only on first show; LoginUrl comes back here once an address is stored. Before the first
+  // paint, so the screen that is left at once is never drawn.
+  const moveOn = useEffectEvent(() => {
     if (!companyUrl) navigation.navigate('LoginUrl');
   });
+  useLayoutEffect(() => moveOn(), []);
+  // Left at once without an address: the fields are drawn a moment later, under the address
+  // screen, so that screen is not held up by this one.
+  const drawn = useDeferredValue(true, Boolean(companyUrl));
 
   const login = () => {
     // Back from the address screen leaves none: a sign-in would go nowhere, so ask for it again.
@@ -52,6 +57,7 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   };
 
   const logo = text(company?.logo);
+  if (!drawn) return null;
   return (
     <AuthPage busy={busy}>
       <Text style={authText.heading}>Hello !</Text>
