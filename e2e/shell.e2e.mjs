@@ -19,6 +19,35 @@ test('a fresh app goes from Login on to LoginUrl', async () => {
   }
 });
 
+// What each painted frame shows under the app's root, until the address screen is up.
+function recordFrames() {
+  window.__frames = [];
+  const look = () => {
+    const root = document.getElementById('root');
+    const text = root?.innerText ?? '';
+    if (root?.firstElementChild) window.__frames.push(text.includes('LETS CONNECT') ? 'address screen' : text.includes('Hello !') ? 'sign-in screen' : text.trim() ? text.trim().slice(0, 40) : 'empty');
+    if (!text.includes('LETS CONNECT')) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+test('a fresh app draws the address screen in its first frame, the sign-in screen ready under it', async () => {
+  const b = await openBrowser();
+  try {
+    await b.page.addInitScript(recordFrames);
+    await b.page.goto(server.url);
+    await b.page.getByText('LETS CONNECT').waitFor({ timeout: 20_000 });
+    const frames = await b.page.evaluate(() => window.__frames);
+    assert.deepEqual(frames, ['address screen']);
+    // The sign-in screen, where Back leads, is drawn whole under it meanwhile.
+    await b.page.getByText('Hello !').waitFor({ state: 'attached' });
+    assert.equal(await b.page.getByText('Hello !').isVisible(), false);
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
 test('a record saved as signed in opens at Home', async () => {
   const b = await openBrowser();
   try {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { GestureRoot } from './GestureRoot';
 import { RootErrorBoundary, signOutKeepingAddress } from './ErrorBoundary';
 import { useAppFonts } from './fonts';
 import { ServerNotice } from './ServerNotice';
+import { startMetrics } from './startMetrics';
 import { persistor, store } from './store';
 
 keepVisible();
@@ -26,6 +27,7 @@ const signOut = () => {
 
 export default function App() {
   const fontsReady = useAppFonts();
+  const [metrics] = useState(startMetrics);
   useEffect(() => {
     const timer = setTimeout(hide, SPLASH_MS);
     return () => clearTimeout(timer);
@@ -34,7 +36,7 @@ export default function App() {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <RootErrorBoundary onSignOut={signOut} log={log}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
           <PaperProvider theme={paperTheme}>
             <Provider store={store}>
               <PersistGate loading={null} persistor={persistor}>

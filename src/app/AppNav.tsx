@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { useAppField } from '../store/hooks';
 import { appLinking, authLinking, documentTitle } from './linking';
@@ -20,8 +20,9 @@ const prefetchSoon = () => setTimeout(prefetchScreens, 1000);
 export default function AppNav() {
   const isLoggedIn = useAppField('isLoggedIn');
   const [chosen, setChosen] = useState<boolean | null>(null);
-  useEffect(() => {
-    // Deliberately one display late: the choice is made after the display, as the shell's start sequence has it.
+  useLayoutEffect(() => {
+    // Deliberately one display late: the choice is made right after the display, as the shell's
+    // start sequence has it, and before the browser paints, so no empty frame goes by.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setChosen(isLoggedIn);
   }, [isLoggedIn]);
