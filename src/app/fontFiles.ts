@@ -4,6 +4,9 @@ import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBol
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { ICON_FAMILY } from '../components/Icon';
 
+// The bundler gives a font file's asset number.
+const iconFont: number = require('../assets/fonts/icons.ttf');
+
 /**
  * The faces the screens draw with, by family name. Light and Black keep their names (the theme
  * has them) on the Regular and Bold files: no screen draws with them, so neither is shipped.
@@ -15,5 +18,5 @@ export const appFonts = {
   'Montserrat-Regular': Montserrat_400Regular,
   'Montserrat-Light': Montserrat_400Regular,
   'Montserrat-Black': Montserrat_700Bold,
-  [ICON_FAMILY]: require('../assets/fonts/icons.ttf') as number,
+  [ICON_FAMILY]: iconFont,
 } as const;

@@ -2,6 +2,7 @@ import {
   readAttendanceDay,
   readAttendanceDays,
   readBalances,
+  readCompanyLogo,
   readGpsEntries,
   readGpsEntry,
   readHolidays,
@@ -13,6 +14,7 @@ import {
   readRounding,
   readShifts,
   readTeam,
+  readUserPhoto,
 } from './rows';
 
 // What the server may send instead of a clean list: rows with numbers, nulls, nested values, and
@@ -127,11 +129,24 @@ describe('server lists read as typed rows', () => {
       { refId: Number.NaN, empId: null, empName: 'Mei', date: '08-Mar-2024', time: '09:01', flg: 'Check In', location_id: 'Chennai', photo: '/s/1.png', status: 'Approved' },
       { refId: undefined, empId: undefined, empName: 'Mei', date: '08-Mar-2024', time: '09:01', flg: 'Check In', location: 'Chennai', photo: '/s/1.png', status: 'Approved' },
     ],
+    ['company logo', readCompanyLogo, { logo: 'iVBORw0', text: 42, name: 'not shown' }, { logo: 'iVBORw0', text: '42' }],
   ])('%s: texts as text, codes as sent', (_name, read: (record: unknown) => object, record, expected) => {
     expect(read(record)).toStrictEqual(expected);
     // No record, or something else in its place: every field empty, no code.
     for (const missing of [undefined, null, 'junk', [record]]) {
       expect(Object.values(read(missing)).every((v) => v === '' || v === undefined)).toBe(true);
     }
+  });
+
+  it.each([
+    [[{ userphoto: 'first' }, { userphoto: 'second' }], 'first'],
+    [['junk', { userphoto: 'after junk' }], 'after junk'],
+    [[{ userphoto: 5 }], '5'],
+    [[{ userphoto: null }], ''],
+    [[], ''],
+    [{ userphoto: 'not in a list' }, ''],
+    [undefined, ''],
+  ])('the user photo of %j is %j', (reply, photo) => {
+    expect(readUserPhoto(reply)).toBe(photo);
   });
 });

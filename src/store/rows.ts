@@ -188,3 +188,16 @@ export interface RoundingStep {
 }
 
 export const readRounding = rows<RoundingStep>((r) => ({ name: text(r.ot), ot: r.ot }));
+
+/** The company's logo (base64 picture data) and its line of text, as the sign-in and home screens show them. */
+export interface CompanyLogo {
+  readonly logo: string;
+  readonly text: string;
+}
+
+export const readCompanyLogo = one<CompanyLogo>((r) => ({ logo: text(r.logo), text: text(r.text) }));
+
+/** The user's picture (base64 data) from the first record of the profile picture reply; empty without one. */
+export function readUserPhoto(profilePic: unknown): string {
+  return text(asList(profilePic)[0]?.userphoto);
+}

@@ -1,6 +1,6 @@
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from '../../components';
-import { asRecord, firstRecord, text, useAppField, useUser } from '../../store';
+import { readCompanyLogo, readUserPhoto, useAppField, useUser } from '../../store';
 
 const defaultProfile = require('../../assets/images/profilePic.jpeg') as ImageSourcePropType;
 
@@ -8,8 +8,8 @@ const defaultProfile = require('../../assets/images/profilePic.jpeg') as ImageSo
 export function HomeHeader() {
   const styles = useStyles();
   const user = useUser();
-  const logo = text(asRecord(useAppField('companyLogo'))?.logo);
-  const photo = text(firstRecord(useAppField('profilePic'))?.userphoto);
+  const { logo } = readCompanyLogo(useAppField('companyLogo'));
+  const photo = readUserPhoto(useAppField('profilePic'));
   return (
     <View role="banner">
       <View style={styles.logoRow}>

@@ -5,7 +5,7 @@ import { changePassword, getProfilePic, profileImageUpdate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, useSizes, Icon, KeyboardSafe } from '../../components';
 import { alert } from '../../platform/alert';
-import { firstRecord, text, useAppDispatch, useAppField, useClear, useUser } from '../../store';
+import { readUserPhoto, useAppDispatch, useAppField, useClear, useUser } from '../../store';
 import { useFirstShow, useWatch } from '../../hooks';
 import { alertText, isSet, passes } from '../requests/shared';
 import { AppLockSetting } from './AppLockSetting';
@@ -15,7 +15,7 @@ export const PASSWORD_CHANGED = 'Password Changed Successfully!!';
 
 /** The picture of the first record of `profilePic`, as a data address; undefined without one. */
 export function pictureOf(profilePic: unknown): string | undefined {
-  const photo = text(firstRecord(profilePic)?.userphoto);
+  const photo = readUserPhoto(profilePic);
   return photo ? 'data:image/png;base64,' + photo : undefined;
 }
 
