@@ -9,12 +9,14 @@ import {
   readLeaveEntry,
   readLeaveTypes,
   readManagers,
+  readPendingCount,
   readPermissionTypes,
   readRequestEntry,
   readRounding,
   readShifts,
   readTeam,
   readUserPhoto,
+  readVisibleScreens,
 } from './rows';
 
 // What the server may send instead of a clean list: rows with numbers, nulls, nested values, and
@@ -148,5 +150,25 @@ describe('server lists read as typed rows', () => {
     [undefined, ''],
   ])('the user photo of %j is %j', (reply, photo) => {
     expect(readUserPhoto(reply)).toBe(photo);
+  });
+
+  it.each([
+    [{ visibleScreens: [{ name: 'Apply Leave' }, { name: 5 }, 'junk', { id: 2 }, { name: 'My Reports' }] }, ['Apply Leave', 'My Reports']],
+    [{ visibleScreens: [] }, []],
+    [{ visibleScreens: 'Apply Leave' }, []],
+    [{}, []],
+    [null, []],
+  ])('the screens to show of %j: %j', (loginData, names) => {
+    expect(readVisibleScreens(loginData)).toEqual(names);
+  });
+
+  it.each([
+    [[{ count: 3 }, { count: 9 }], '3'],
+    [[{ count: '12' }], '12'],
+    [[{ count: null }], ''],
+    [[], ''],
+    [{ count: 3 }, ''],
+  ])('the pending count of %j is %j', (reply, count) => {
+    expect(readPendingCount(reply)).toBe(count);
   });
 });

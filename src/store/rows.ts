@@ -201,3 +201,13 @@ export const readCompanyLogo = one<CompanyLogo>((r) => ({ logo: text(r.logo), te
 export function readUserPhoto(profilePic: unknown): string {
   return text(asList(profilePic)[0]?.userphoto);
 }
+
+/** The names in the user's list of screens to show; none when the login record has no list. */
+export function readVisibleScreens(loginData: unknown): string[] {
+  return asList(asRecord(loginData)?.visibleScreens).flatMap((screen) => (typeof screen.name === 'string' ? [screen.name] : []));
+}
+
+/** The count of pending approvals: the first record's `count` as text, empty without one. */
+export function readPendingCount(pendingCount: unknown): string {
+  return text(asList(pendingCount)[0]?.count);
+}

@@ -5,7 +5,7 @@ import { getCompanyLogo, validateLogin } from '../../api';
 import type { AuthScreenProps } from '../../app/navigation';
 import { colors, makeStyles } from '../../components/theme';
 import { alert } from '../../platform/alert';
-import { asRecord, text, useAppDispatch, useAppField, useClear } from '../../store';
+import { readCompanyLogo, useAppDispatch, useAppField, useClear } from '../../store';
 import { useFirstShow, useWatch } from '../../hooks';
 import { alertText, isSet } from '../requests/shared';
 import { AuthCard, AuthPage, useAuthText } from './parts';
@@ -16,7 +16,7 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const clear = useClear();
   const companyUrl = useAppField('companyUrl');
-  const company = asRecord(useAppField('companyLogo'));
+  const company = readCompanyLogo(useAppField('companyLogo'));
   const busy = Boolean(useAppField('loadingLogin'));
   const [empId, setEmpId] = useState('');
   const [password, setPassword] = useState('');
@@ -56,12 +56,12 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
     dispatch(validateLogin({ userid: empId, pwd: password, mobile_mac: '0' }));
   };
 
-  const logo = text(company?.logo);
+  const { logo } = company;
   if (!drawn) return null;
   return (
     <AuthPage busy={busy}>
       <Text style={authText.heading}>Hello !</Text>
-      <Text style={authText.sub}>{text(company?.text)}</Text>
+      <Text style={authText.sub}>{company.text}</Text>
       <Text style={authText.title}>LOGIN</Text>
       <AuthCard onGo={login} goLabel="Login" goColour={colors.accent}>
         <TextInput

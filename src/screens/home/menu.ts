@@ -1,6 +1,6 @@
 import type { IconName } from '../../components';
 import type { PlainAppRoute } from '../../app/navigation';
-import { asList, asRecord, firstRecord, text } from '../../store';
+import { readPendingCount, readVisibleScreens } from '../../store';
 
 export interface MenuRow {
   id: number;
@@ -40,14 +40,11 @@ export function cardKey(row: Pick<MenuRow, 'label1' | 'label2'>): string {
 
 /** Shown when the user's visibleScreens names the card, ignoring case; without the list, nothing shows. */
 export function checkCardVisible(row: MenuRow, loginData: unknown): boolean {
-  const user = asRecord(loginData);
-  if (!user || !Array.isArray(user.visibleScreens)) return false;
   const key = cardKey(row).toUpperCase();
-  return asList(user.visibleScreens).some((screen) => typeof screen.name === 'string' && screen.name.toUpperCase() === key);
+  return readVisibleScreens(loginData).some((name) => name.toUpperCase() === key);
 }
 
 /** The pending approvals waiting for this user: the first record's count, else 0. */
 export function badgeCount(pendingCount: unknown): string {
-  const first = firstRecord(pendingCount);
-  return first ? text(first.count) || '0' : '0';
+  return readPendingCount(pendingCount) || '0';
 }
