@@ -75,6 +75,40 @@ test('the reference server serves an installable app: a valid manifest with its 
   }
 });
 
+test('a first visit downloads the code alone: the faces come once it has run, each fetched once; the icon font with the page', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'yelvin-webapp-'));
+  const server = await startServer({ port: 0, dataDir, webDir: dist, fresh: true });
+  const b = await openBrowser();
+  try {
+    // On a slow line a file fetched beside the code shares its bandwidth and holds back the first screen.
+    const log = [];
+    const at = (r) => new URL(r.url()).pathname;
+    b.page.on('request', (r) => log.push(['asked', at(r)]));
+    b.page.on('requestfinished', (r) => log.push(['came', at(r)]));
+    await b.page.goto(server.url);
+    await shown(b.page, 'LETS CONNECT').waitFor({ timeout: 20_000 });
+    const rules = await b.page.locator('style#app-fonts').textContent();
+    const cuts = [...new Set([...rules.matchAll(/url\(([^)]+-latin\.[0-9a-f]+\.woff2)\)/g)].map((m) => m[1]))].sort();
+    const icons = rules.match(/url\(([^)]*icons\.[0-9a-f]+\.woff2)\)/)[1];
+    assert.ok(cuts.length > 0, 'no Latin cuts declared');
+    const came = (p) => log.some(([k, x]) => k === 'came' && x === p);
+    const end = Date.now() + 20_000;
+    while (Date.now() < end && !cuts.every(came)) await new Promise((r) => setTimeout(r, 100));
+    const scripts = await b.page.$$eval('script[src*="/_expo/static/js/"]', (all) => all.map((s) => new URL(s.src).pathname));
+    const codeIn = log.findIndex(([k, x]) => k === 'came' && x === scripts.at(-1));
+    assert.ok(codeIn >= 0, 'the entry script never came');
+    const asked = log.map(([k, x], i) => [k, x, i]).filter(([k, x]) => k === 'asked' && x.endsWith('.woff2'));
+    assert.deepEqual(asked.filter(([, x]) => x.includes('-latin.')).map(([, x]) => x).sort(), cuts, 'each Latin cut once');
+    for (const [, x, i] of asked.filter(([, x]) => x.includes('-latin.'))) assert.ok(i > codeIn, `${x} asked before the code had come`);
+    const iconAsked = asked.find(([, x]) => x === icons);
+    assert.ok(iconAsked && iconAsked[2] < codeIn, 'the icon font is asked for with the page');
+  } finally {
+    await b.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
 test('a reload while the server is down opens the app from its offline copy, which says the server cannot be reached', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'yelvin-webapp-'));
   let server = await startServer({ port: 0, dataDir, webDir: dist, fresh: true });
