@@ -17,12 +17,12 @@ export type AppState = { [K in Exclude<Row['busy'], 'loadingLogin'>]: boolean } 
 
 export type StateField = keyof AppState;
 
-export interface Action {
+export type Action = {
   type: ActionType | (string & {});
   payload?: unknown;
   message?: unknown;
   text?: unknown;
-}
+};
 
 function buildInitial(): AppState {
   const record: Record<string, Json> = { ...singleFields };

@@ -41,7 +41,7 @@ const combined = combineReducers(slices);
 
 /** The outer LOGOUT reset: the current state is dropped before the slices run. */
 export function rootReducer(state: RootState | undefined, action: Action): RootState {
-  return combined(action.type === 'LOGOUT' ? undefined : state, action as UnknownAction) as RootState;
+  return combined(action.type === 'LOGOUT' ? undefined : state, action);
 }
 
 export interface CreateOptions {
@@ -53,23 +53,23 @@ export interface CreateOptions {
 
 export function createAppStore({ storage, extras, onWriteError = () => {} }: CreateOptions) {
   const fieldStorage = createFieldStorage(storage, onWriteError);
-  const config: PersistConfig<RootState> = {
+  // redux-persist also reads `deserialize`; its types leave it out.
+  const config: PersistConfig<RootState> & { deserialize: false } = {
     key: 'root',
     keyPrefix: '',
-    storage: fieldStorage as never,
+    storage: fieldStorage,
     serialize: false,
-    // @ts-expect-error: accepted by redux-persist, missing from its types
     deserialize: false,
     timeout: 0,
     // Replies that arrive close together are saved in one pass; leaving the foreground writes at once.
     throttle: 100,
     writeFailHandler: (err: Error) => onWriteError(`saving the state failed: ${err?.message ?? err}`),
     version: RECORD_VERSION,
-    migrate: migrateSaved as never,
+    migrate: migrateSaved,
   };
-  const persisted = persistReducer(config, rootReducer as never);
+  const persisted = persistReducer(config, rootReducer);
   const store = configureStore({
-    reducer: persisted as unknown as (s: RootState | undefined, a: UnknownAction) => RootState,
+    reducer: persisted,
     middleware: (getDefault) =>
       getDefault({
         thunk: { extraArgument: extras },
