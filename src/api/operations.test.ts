@@ -1,6 +1,7 @@
 import { appStateReducer, initialState, type Action, type AppState } from '../store/state';
 import { rootReducer, type ServerOperation } from '../store/store';
 import * as ops from './operations';
+import { operationArgs } from '../test/operation';
 import { startTestServer, type Answer, type TestServer } from '../test/testServer';
 
 type Op = ServerOperation<Promise<boolean>>;
@@ -22,13 +23,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function run(op: Op, answer: Answer, app: Partial<Record<keyof AppState, unknown>> = {}) {
+async function run(op: Op, answer: Answer, app: Partial<AppState> = {}) {
   server.answer(answer);
   const actions: Action[] = [];
   const extras = { alert: jest.fn(), log: jest.fn() };
   const state = { app: { ...initialState, companyUrl: server.base, loginData: { userid: 'E1' }, ...app } };
   const dispatch = (a: Action) => (actions.push(a), a);
-  const done = await op(dispatch as never, () => state as never, extras);
+  const done = await op(...operationArgs(dispatch, () => state, extras));
   const sent = server.seen.at(-1);
   server.seen.splice(0);
   return { done, actions, extras, sent, after: actions.reduce(appStateReducer, state.app as AppState) };
@@ -277,10 +278,10 @@ describe('a refusal without a message, or with an empty one', () => {
 describe('the runner', () => {
   it('sends through the HTTP client it is handed', async () => {
     server.answer(answers.success);
-    const client = jest.fn((url: string, init?: RequestInit) => fetch(url, init));
+    const client = jest.fn((url: URL | RequestInfo, init?: RequestInit) => fetch(url, init));
     const actions: Action[] = [];
     const state = { app: { ...initialState, companyUrl: server.base, loginData: { userid: 'E1' } } };
-    await ops.getManagers('E1')(((a: Action) => actions.push(a)) as never, () => state as never, { alert: jest.fn(), log: jest.fn(), fetch: client as never });
+    await ops.getManagers('E1')(...operationArgs((a) => actions.push(a), () => state, { alert: jest.fn(), log: jest.fn(), fetch: client }));
     expect(client).toHaveBeenCalledWith(`${server.base}${L}getManagers?empcode=E1`, expect.anything());
     expect(actions).toEqual([{ type: 'FETCH_MANAGERS_SUCCESS', payload: DATA }]);
   });
@@ -291,7 +292,8 @@ describe('the runner', () => {
     const boom = () => {
       throw new Error('reducer broke');
     };
-    await expect(ops.leaveSaving({ empcode: 'E1' })(boom as never, () => undefined as never, { alert: jest.fn(), log })).resolves.toBe(false);
+    const state = { app: { ...initialState, companyUrl: server.base, loginData: { userid: 'E1' } } };
+    await expect(ops.leaveSaving({ empcode: 'E1' })(...operationArgs(boom, () => state, { alert: jest.fn(), log }))).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith('leaveSaving failed:', 'Error');
   });
 });
@@ -307,7 +309,7 @@ describe("today's reads for the dashboard", () => {
     server.answer(json([{ statuscode: 200, message: 'ok', data: rows }]));
     const dispatch = jest.fn();
     const state = { app: { ...initialState, companyUrl: server.base, loginData: { userid: 'E1' } } };
-    const got = await read({ empCode: 'E1', month: 12, year: 2025 })(dispatch, () => state as never, { alert: jest.fn(), log: jest.fn() });
+    const got = await read({ empCode: 'E1', month: 12, year: 2025 })(dispatch, () => state, { alert: jest.fn(), log: jest.fn() });
     expect(server.seen.at(-1)?.line).toBe(line);
     expect(got).toEqual(rows);
     expect(dispatch).not.toHaveBeenCalled();
@@ -322,7 +324,7 @@ describe("today's reads for the dashboard", () => {
     server.answer(answer);
     const log = jest.fn();
     const state = { app: { ...initialState, companyUrl: server.base } };
-    const got = await ops.readEmployeeAttendance({ empCode: 'E1', month: 12, year: 2025 })(jest.fn(), () => state as never, { alert: jest.fn(), log });
+    const got = await ops.readEmployeeAttendance({ empCode: 'E1', month: 12, year: 2025 })(jest.fn(), () => state, { alert: jest.fn(), log });
     expect(got).toBeUndefined();
     expect(log.mock.calls.length > 0).toBe(logged);
     for (const call of log.mock.calls) expect(JSON.stringify(call)).not.toMatch(/E1/);
@@ -331,7 +333,7 @@ describe("today's reads for the dashboard", () => {
   it('keeps only the records of a list, whatever else it holds', async () => {
     server.answer(json([{ statuscode: 200, data: [null, 3, 'x', rows[0], [1]] }]));
     const state = { app: { ...initialState, companyUrl: server.base } };
-    expect(await ops.readGprsRegisterEmployee({ empCode: 'E1', month: 12, year: 2025 })(jest.fn(), () => state as never, { alert: jest.fn(), log: jest.fn() })).toEqual(rows);
+    expect(await ops.readGprsRegisterEmployee({ empCode: 'E1', month: 12, year: 2025 })(jest.fn(), () => state, { alert: jest.fn(), log: jest.fn() })).toEqual(rows);
   });
 });
 
@@ -356,7 +358,7 @@ describe('an ended session: HTTP 401 to a signed-in request', () => {
     const actions: Action[] = [];
     const extras = { alert: jest.fn(), log: jest.fn() };
     const state = { app: { ...initialState, companyUrl: server.base, loginData: { userid: 'E1' }, isLoggedIn: true } };
-    const got = await ops.readEmployeeAttendance({ empCode: 'E1', month: 12, year: 2025 })(((a: Action) => actions.push(a)) as never, () => state as never, extras);
+    const got = await ops.readEmployeeAttendance({ empCode: 'E1', month: 12, year: 2025 })(...operationArgs((a) => actions.push(a), () => state, extras));
     expect(got).toBeUndefined();
     expect(actions).toEqual(signedOut(server.base));
     expect(extras.alert).toHaveBeenCalledTimes(1);
@@ -370,12 +372,12 @@ describe('an ended session: HTTP 401 to a signed-in request', () => {
     const dispatch = (a: Action) => ((state = rootReducer(state, a)), a);
     const extras = { alert: jest.fn(), log: jest.fn() };
     const dashboard = [ops.getProfilePic('E1'), ops.getManagers('E1'), ops.getManagersTeamList('E1'), ops.getLeaveTypes(), ops.getManagerPendingCount('E1')];
-    await Promise.all(dashboard.map((op) => op(dispatch as never, () => state as never, extras)));
+    await Promise.all(dashboard.map((op) => op(...operationArgs(dispatch, () => state, extras))));
     expect(extras.alert).toHaveBeenCalledTimes(1);
     expect(state.app).toEqual({ ...initialState, companyUrl: server.base });
   });
 
-  it.each<[string, Op, Answer, Partial<Record<keyof AppState, unknown>>, Action[]]>([
+  it.each<[string, Op, Answer, Partial<AppState>, Action[]]>([
     ['HTTP 403 with a refusal', ops.leaveSaving({ empcode: 'E1' }), { status: 403, body: JSON.stringify([{ statuscode: 403, message: 'not yours' }]) }, SIGNED_IN, [{ type: 'LEAVE_SAVE_REQUEST' }, { type: 'LEAVE_SAVE_FAILURE', payload: 'not yours' }]],
     ['HTTP 500 with a 200 envelope', ops.getManagers('E1'), { status: 500, body: JSON.stringify(SUCCESS) }, SIGNED_IN, [{ type: 'FETCH_MANAGERS_SUCCESS', payload: DATA }]],
     ['HTTP 401 to a sign-in, before there is a session', ops.validateLogin({ userid: 'E1', pwd: 'x' }), { status: 401, body: JSON.stringify([{ statuscode: 401, message: 'Wrong password' }]) }, {}, [{ type: 'FETCH_LOGIN_REQUEST' }, { type: 'FETCH_LOGIN_FAILURE', payload: 'Wrong password' }]],

@@ -132,8 +132,8 @@ describe('credentials: the build setting for a web build hosted apart from its s
       else process.env.EXPO_PUBLIC_SEND_CREDENTIALS = saved;
     }
     server.json(env(200));
-    const client = jest.fn((url: string, init?: RequestInit) => fetch(url, init));
-    await layer!.bodyRequest(server.base, 'login', {}, { extras: { fetch: client as never }, timeLimitMs: sender.timeLimitMs });
+    const client = jest.fn((url: URL | RequestInfo, init?: RequestInit) => fetch(url, init));
+    await layer!.bodyRequest(server.base, 'login', {}, { extras: { fetch: client }, timeLimitMs: sender.timeLimitMs });
     return client.mock.calls[0][1]!;
   }
 

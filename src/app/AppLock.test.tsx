@@ -21,7 +21,7 @@ beforeEach(async () => {
   askPhone.mockReset().mockResolvedValue(true);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
     appState = handler as (next: string) => void;
-    return { remove: () => {} } as never;
+    return { remove: () => {} };
   });
   jest.spyOn(Date, 'now').mockImplementation(() => now);
   await setAppLock(false);
@@ -110,9 +110,9 @@ describe('the app lock', () => {
     await turn(true);
     await away(LOCK_AFTER_MS);
     expect(lockedNow()).toBe(true);
-    await act(async () => void store.dispatch({ type: 'LOGOUT' } as never));
+    await act(async () => void store.dispatch({ type: 'LOGOUT' }));
     expect(lockedNow()).toBe(false);
-    await act(async () => void store.dispatch(signedIn as never));
+    await act(async () => void store.dispatch(signedIn));
     expect(lockedNow()).toBe(false);
   });
 });

@@ -30,7 +30,7 @@ async function show(setup: { type: string; payload?: unknown }[]) {
       check();
     });
   });
-  for (const a of setup) made.store.dispatch(a as never);
+  for (const a of setup) made.store.dispatch(a);
   const log = jest.fn();
   const signOut = jest.fn(() => {
     signOutKeepingAddress(made.store);

@@ -24,7 +24,7 @@ describe('browser addresses and tab titles', () => {
 
   const open = (path: string) => {
     const linking = appLinking(COMPANY);
-    return linking.getStateFromPath?.(path, linking.config as never);
+    return linking.getStateFromPath?.(path, linking.config);
   };
   const names = (state: ReturnType<typeof open>) => state?.routes.map((r) => r.name);
 
@@ -40,7 +40,7 @@ describe('browser addresses and tab titles', () => {
   });
 
   it('signed out, only the sign-in addresses are known', () => {
-    const state = (path: string) => getStateFromPath(path, authLinking.config as never);
+    const state = (path: string) => getStateFromPath(path, authLinking.config);
     expect(state('/company')?.routes.map((r) => r.name)).toEqual(['Login', 'LoginUrl']);
     expect(state('/leave')).toBeUndefined();
   });

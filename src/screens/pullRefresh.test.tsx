@@ -85,7 +85,7 @@ function show(Screen: ComponentType<any>, choices: [string, string][] = []) {
       companyUrl: 'http://srv',
       managerTeamList: [{ empcode: 'E7', empname: 'Asha' }],
       managersData: [{ empcode: 'B9' }],
-    } as never),
+    }),
   );
   const s = renderScreen(Screen, store);
   for (const [label, name] of choices) fireEvent(screen.getByLabelText(label), 'choose', name);
@@ -103,18 +103,18 @@ describe.each(lists)('%s', (_name, { Screen, choices, fetch, prefix }) => {
     expect(indicator().refreshing).toBe(false);
     pull();
     expect(sent).toEqual([fetch]);
-    s.send({ type: `${prefix}_REQUEST` } as never);
+    s.send({ type: `${prefix}_REQUEST` });
     expect(indicator().refreshing).toBe(true);
-    s.send({ type: `${prefix}_SUCCESS`, payload: [] } as never);
+    s.send({ type: `${prefix}_SUCCESS`, payload: [] });
     expect(indicator().refreshing).toBe(false);
     // The pull is answered; a later fetch of the screen's own is not a pull.
-    s.send({ type: `${prefix}_REQUEST` } as never);
+    s.send({ type: `${prefix}_REQUEST` });
     expect(indicator().refreshing).toBe(false);
   });
 
   it("the screen's own fetches show no system indicator", () => {
     const s = show(Screen, choices);
-    s.send({ type: `${prefix}_REQUEST` } as never);
+    s.send({ type: `${prefix}_REQUEST` });
     expect(indicator().refreshing).toBe(false);
   });
 });

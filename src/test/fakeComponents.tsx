@@ -31,19 +31,19 @@ export function FooterButtons({ onSubmit, onCancel }: { onSubmit: () => void; on
  * it, and goes back to the entry that matches `value` (none: the placeholder) whenever `value` or
  * DATA changes, so a box whose screen passes no `value` shows the chosen name, as in the app.
  */
-export function DropDown(props: {
+export function DropDown<T extends Item>(props: {
   label: string;
-  DATA: readonly Item[];
+  DATA: readonly T[];
   defaultText: string;
   value?: string;
-  setSelectedItem: (item: never) => void;
+  setSelectedItem: (item: T) => void;
 }) {
   const { label, DATA, defaultText, value, setSelectedItem } = props;
   // The real wrapper hands the control the shortened value, and the shortened choice as placeholder.
   const boxValue = Masking(value) ?? null;
   const placeholder = Masking(value ? value : defaultText);
   const match = () => DATA.find((d) => d.name === boxValue) ?? null;
-  const [current, setCurrent] = useState<Item | null>(match);
+  const [current, setCurrent] = useState<T | null>(match);
   // The real control re-reads its entry when `value` or DATA changes (an effect there).
   const [seen, setSeen] = useState({ boxValue, DATA });
   if (seen.boxValue !== boxValue || seen.DATA !== DATA) {
@@ -54,7 +54,7 @@ export function DropDown(props: {
     const item = DATA.find((d) => d.name === name);
     if (!item) throw new Error(`${label} has no entry "${name}"; it has ${JSON.stringify(DATA.map((d) => d.name))}`);
     setCurrent(item);
-    setSelectedItem(item as never);
+    setSelectedItem(item);
   };
   const shown = current ? String(current.name ?? '') : placeholder;
   const extra = { items: DATA, placeholder: defaultText, value, shown, onChoose: choose } as object;

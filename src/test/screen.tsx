@@ -5,10 +5,11 @@ import { Provider } from 'react-redux';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { createAppStore, type Action, type KeyValueStorage } from '../store';
 import { sent } from './fakeApi';
+import { navigationFake } from './navigation';
 
 export { memoryStorage } from './memoryStorage';
 
-export const navigationFake = () => ({ navigate: jest.fn(), goBack: jest.fn() }) as never;
+export { navigationFake, screenProps } from './navigation';
 
 /**
  * Storage whose saved record never finishes loading. In the app the screens show only after the
@@ -23,7 +24,7 @@ function unrestoredStorage(): KeyValueStorage {
 /** A store with the given actions applied, as if the dashboard had loaded its lists. */
 export function makeStore(setup: Action[] = []) {
   const { store } = createAppStore({ storage: unrestoredStorage(), extras: { alert: jest.fn(), log: jest.fn() } });
-  for (const a of setup) store.dispatch(a as never);
+  for (const a of setup) store.dispatch(a);
   return store;
 }
 
@@ -37,7 +38,7 @@ export function renderScreen(Screen: ComponentType<any>, store: TestStore = make
     </Provider>,
   );
   // An answer played inside act, so the screen's watchers run and it redraws.
-  const send = (action: Action) => act(() => void store.dispatch(action as never));
+  const send = (action: Action) => act(() => void store.dispatch(action));
   // Drive the fake controls by their caption.
   const pick = (label: string, value: string) => fireEvent(utils.getByLabelText(label), 'pick', value);
   const choose = (label: string, name: string) => fireEvent(utils.getByLabelText(label), 'choose', name);

@@ -14,14 +14,16 @@ afterAll(() => {
   Platform.OS = os;
 });
 
+type Answer = Awaited<ReturnType<typeof PermissionsAndroid.request>>;
+
 describe('storage write before the camera', () => {
-  it.each([
+  it.each<[number | string, Answer, boolean]>([
     [28, 'granted', true],
     [28, 'denied', false],
     ['27', 'never_ask_again', false],
   ])('Android API %p asks, and the answer %p counts as %p', async (api, answer, result) => {
     onPlatform('android', api);
-    request.mockResolvedValue(answer as never);
+    request.mockResolvedValue(answer);
     await expect(requestStorageWrite(rationale)).resolves.toBe(result);
     expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, expect.objectContaining(rationale));
   });
@@ -42,7 +44,7 @@ describe('storage write before the camera', () => {
 
 it('the camera is asked for on Android with its explanation, and counts as granted on iOS', async () => {
   onPlatform('android', 34);
-  request.mockResolvedValue('granted' as never);
+  request.mockResolvedValue('granted');
   await expect(requestCamera({ title: 'Camera Permission', message: 'App needs camera permission' })).resolves.toBe(true);
   expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA, expect.objectContaining({ title: 'Camera Permission' }));
   onPlatform('ios', '17.0');

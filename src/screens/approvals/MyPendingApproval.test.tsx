@@ -29,7 +29,7 @@ const lists = {
 };
 
 function show(extra: Record<string, unknown> = {}) {
-  const store = makeStore(fieldActions({ ...base, ...lists, ...extra } as never));
+  const store = makeStore(fieldActions({ ...base, ...lists, ...extra }));
   resetSent();
   (alert as jest.Mock).mockClear();
   return renderScreen(MyPendingApproval, store);

@@ -109,7 +109,7 @@ describe('Login', () => {
 
   it('stays with an address and shows the company logo and text', () => {
     const store = withUrl();
-    store.dispatch({ type: 'GET_COMPANY_LOGO_SUCCESS', payload: { logo: 'iVBORw0KGgo=', text: 'Acme Industries' } } as never);
+    store.dispatch({ type: 'GET_COMPANY_LOGO_SUCCESS', payload: { logo: 'iVBORw0KGgo=', text: 'Acme Industries' } });
     const { navigation } = show(Login, store);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByText('Acme Industries')).toBeTruthy();
@@ -173,14 +173,14 @@ describe('Login', () => {
 
   it('alerts a sign-in error waiting at first show, and each later one, once', async () => {
     const store = withUrl();
-    store.dispatch({ type: 'FETCH_LOGIN_FAILURE', payload: 'Invalid Employee Id' } as never);
+    store.dispatch({ type: 'FETCH_LOGIN_FAILURE', payload: 'Invalid Employee Id' });
     const { app } = show(Login, store);
     expect(alert).toHaveBeenCalledWith('Invalid Employee Id');
     expect(app().loginDataErr).toBeNull();
 
-    act(() => void store.dispatch({ type: 'FETCH_LOGIN_REQUEST' } as never));
+    act(() => void store.dispatch({ type: 'FETCH_LOGIN_REQUEST' }));
     expect(screen.getByTestId('spinner')).toBeTruthy();
-    act(() => void store.dispatch({ type: 'FETCH_LOGIN_FAILURE', payload: 'Please Enter Correct Password' } as never));
+    act(() => void store.dispatch({ type: 'FETCH_LOGIN_FAILURE', payload: 'Please Enter Correct Password' }));
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Please Enter Correct Password'));
     expect(alert).toHaveBeenCalledTimes(2);
     expect(app().loginDataErr).toBeNull();

@@ -6,7 +6,8 @@ import { alert } from '../../platform/alert';
 import { capture } from '../../platform/camera';
 import { getCurrentPosition } from '../../platform/location';
 import { requestCamera, requestStorageWrite } from '../../platform/permissions';
-import { makeStore, type TestStore } from '../../test/screen';
+import { makeStore, navigationFake, type TestStore } from '../../test/screen';
+import type { Action } from '../../store';
 import { resetSent, sent, sentNames } from '../../test/fakeApi';
 import CheckInModal from './CheckInModal';
 import HomeScreen, { POSITION_OPTIONS } from './HomeScreen';
@@ -29,30 +30,16 @@ const signedIn = (loginData: unknown = user([])) =>
   makeStore([
     { type: 'SET_COMPANY_URL', payload: 'http://hr.example' },
     { type: 'FETCH_LOGIN_SUCCESS', payload: loginData },
-  ] as never);
-
-function navigationFake() {
-  const listeners: Record<string, (() => void)[]> = {};
-  return {
-    navigate: jest.fn(),
-    popTo: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn((event: string, fn: () => void) => {
-      (listeners[event] ??= []).push(fn);
-      return () => void (listeners[event] = listeners[event].filter((f) => f !== fn));
-    }),
-    emit: (event: string) => act(() => (listeners[event] ?? []).forEach((f) => f())),
-  };
-}
+  ]);
 
 function showHome(store: TestStore = signedIn()) {
   const navigation = navigationFake();
   render(
     <Provider store={store}>
-      <HomeScreen navigation={navigation as never} route={{ key: 'home', name: 'Home' } as never} />
+      <HomeScreen navigation={navigation} route={{ key: 'home', name: 'Home' }} />
     </Provider>,
   );
-  const send = (action: object) => act(() => void store.dispatch(action as never));
+  const send = (action: Action) => act(() => void store.dispatch(action));
   return { navigation, store, send, app: () => store.getState().app };
 }
 
@@ -233,7 +220,7 @@ describe('HomeScreen', () => {
 
     it('does not open a dialog for an agreement saved from an earlier run', () => {
       const store = signedIn();
-      store.dispatch({ type: 'FETCH_CHECK_GPS_DATA_VALIDATE_SUCCESS', payload: 'x', text: 'checkin' } as never);
+      store.dispatch({ type: 'FETCH_CHECK_GPS_DATA_VALIDATE_SUCCESS', payload: 'x', text: 'checkin' });
       const { app } = showHome(store);
       expect(screen.queryByText('TAKE A SELFIE')).toBeNull();
       expect(app().checkInOutDataValidateResponse).toBe('');
@@ -247,7 +234,7 @@ describe('CheckInModal', () => {
 
   function showDialog(type: 'i' | 'o' = 'i') {
     const store = signedIn();
-    store.dispatch({ type: 'FETCH_LOCATION_ADDRESS_SUCCESS', payload: '12 MG Road' } as never);
+    store.dispatch({ type: 'FETCH_LOCATION_ADDRESS_SUCCESS', payload: '12 MG Road' });
     const setCheckInModal = jest.fn();
     render(
       <Provider store={store}>
@@ -255,7 +242,7 @@ describe('CheckInModal', () => {
       </Provider>,
     );
     resetSent();
-    const send = (action: object) => act(() => void store.dispatch(action as never));
+    const send = (action: Action) => act(() => void store.dispatch(action));
     return { store, setCheckInModal, send, app: () => store.getState().app };
   }
   const confirmButton = (title: string) => screen.getAllByText(title).at(-1)!;
@@ -455,7 +442,7 @@ describe('today at a glance', () => {
 
   describe('after a check', () => {
     const here = { latitude: 12.97, longitude: 77.59 };
-    async function check(type: 'i' | 'o', send: (a: object) => void) {
+    async function check(type: 'i' | 'o', send: (a: Action) => void) {
       jest.mocked(getCurrentPosition).mockResolvedValue(here);
       jest.mocked(capture).mockResolvedValue({ assets: [{ base64: 'AAAA', uri: 'file:///selfie.jpg' }] });
       const [button, title] = type === 'i' ? ['Check In', 'CHECK IN'] : ['Check Out', 'CHECK OUT'];

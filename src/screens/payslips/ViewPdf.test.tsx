@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
+import { screenProps } from '../../test/navigation';
 import ViewPdf from './ViewPdf';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
@@ -17,8 +18,7 @@ jest.mock('../../components', () => {
 const ADDRESS = 'https://company.test/Payslips/E7_3_2024.pdf';
 
 function open() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  return render(<ViewPdf navigation={navigation as never} route={{ key: 'v', name: 'ViewPdf', params: { fileData: ADDRESS } }} />);
+  return render(<ViewPdf {...screenProps('ViewPdf', { fileData: ADDRESS })} />);
 }
 
 describe('ViewPdf', () => {

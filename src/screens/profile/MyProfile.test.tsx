@@ -4,6 +4,7 @@ import { alert } from '../../platform/alert';
 import { capture } from '../../platform/camera';
 import { log } from '../../platform/log';
 import { requestCamera, requestStorageWrite } from '../../platform/permissions';
+import type { Action } from '../../store';
 import { sent } from '../../test/fakeApi';
 import { actionFor } from '../../test/fields';
 import { app, makeStore, renderScreen } from '../../test/screen';
@@ -41,8 +42,8 @@ afterEach(() => {
   Platform.OS = os;
 });
 
-function open(setup: object[] = [login]) {
-  return renderScreen(MyProfile, makeStore(setup as never));
+function open(setup: Action[] = [login]) {
+  return renderScreen(MyProfile, makeStore(setup));
 }
 type Screen = ReturnType<typeof open>;
 

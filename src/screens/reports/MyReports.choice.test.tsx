@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../../store';
 import { fieldActions } from '../../test/fields';
-import { memoryStorage } from '../../test/screen';
+import { memoryStorage, screenProps } from '../../test/screen';
 import MyReports from './MyReports';
 
 // The real operations run; only the HTTP client is a fake whose replies the test sends, in any order.
@@ -46,10 +46,10 @@ const row = (remarks: string) => ({ id: remarks, date: '05-Mar-2024', remarks })
 function show(lastVisit: unknown[] = []) {
   const { store } = createAppStore({ storage: memoryStorage(), extras: { alert: jest.fn(), log: jest.fn(), fetch: client } });
   const team = [{ empcode: 'E7', empname: 'Asha' }];
-  for (const a of fieldActions({ loginData: { userid: 'M1', usertype: 'Manager' }, companyUrl: 'http://srv', managerTeamList: team, getEmployeeAttendance: lastVisit })) store.dispatch(a as never);
+  for (const a of fieldActions({ loginData: { userid: 'M1', usertype: 'Manager' }, companyUrl: 'http://srv', managerTeamList: team, getEmployeeAttendance: lastVisit })) store.dispatch(a);
   render(
     <Provider store={store}>
-      <MyReports navigation={{ navigate: jest.fn(), goBack: jest.fn() } as never} route={{ key: 'r', name: 'MyReports' } as never} />
+      <MyReports {...screenProps('MyReports')} />
     </Provider>,
   );
   return store;

@@ -21,7 +21,7 @@ const team = [
 ];
 
 function show(extra: Record<string, unknown> = {}) {
-  const store = makeStore(fieldActions({ loginData: manager, companyUrl: 'http://srv', managerTeamList: team, ...extra } as never));
+  const store = makeStore(fieldActions({ loginData: manager, companyUrl: 'http://srv', managerTeamList: team, ...extra }));
   resetSent();
   (alert as jest.Mock).mockClear();
   return renderScreen(MyReports, store);

@@ -106,7 +106,7 @@ describe('ApplyLeave', () => {
     expect(lastAlert()).toBe('Please Enter To Session');
   });
 
-  it.each<[string, object, { dates: boolean; total: string; alert?: string; field: string; after: unknown }]>([
+  it.each<[string, Action, { dates: boolean; total: string; alert?: string; field: string; after: unknown }]>([
     ['an empty list', { type: 'LEAVE_REQ_VALIDATE_SUCCESS', payload: [] }, { dates: false, total: '', field: 'leaveRequestValidateData', after: '' }],
     ['a list with a total', { type: 'LEAVE_REQ_VALIDATE_SUCCESS', payload: [{ nodays: 3 }] }, { dates: true, total: '3 Days', field: 'leaveRequestValidateData', after: '' }],
     ['a refusal', { type: 'LEAVE_REQ_VALIDATE_FAILURE', payload: 'Leave already applied' }, { dates: false, total: '', alert: 'Leave already applied', field: 'leaveRequestValidateError', after: null }],
@@ -114,7 +114,7 @@ describe('ApplyLeave', () => {
     const s = open();
     fillRange(s);
     s.choose('To Session', 'Second Session');
-    s.send(answer as never);
+    s.send(answer);
     expect(s.shown('From Date').shown).toBe(want.dates ? '07-Mar-2024' : 'SELECT');
     expect(s.shown('To Date').shown).toBe(want.dates ? '08-Mar-2024' : 'SELECT');
     expect(s.getByLabelText('Total Days')).toHaveTextContent(want.total);

@@ -31,10 +31,10 @@ it.each<[string, ComponentType<any>, string, string]>([
   ['WeekOffExchangeRequest', WeekOffExchangeRequest, 'Submit To', 'Select'],
   ['ExtraHoursWork', ExtraHoursWork, 'Submit To', 'Select'],
 ])('%s: the box shows the manager that is held', (_name, Screen, label, emptyText) => {
-  const s = renderScreen(Screen, makeStore([login as never]));
+  const s = renderScreen(Screen, makeStore([login]));
   const box = () => ({ value: s.shown(label).value, placeholder: s.shown(label).placeholder });
   expect(box()).toEqual({ value: '', placeholder: emptyText });
-  s.send(managers as never);
+  s.send(managers);
   expect(box()).toEqual({ value: 'Ravi', placeholder: 'Ravi' });
   s.choose(label, 'Meena');
   expect(box().value).toBe('Meena');
@@ -43,10 +43,10 @@ it.each<[string, ComponentType<any>, string, string]>([
 });
 
 it('a miss swipe filled before the list arrived goes to the manager the box then names', () => {
-  const s = renderScreen(MissPunchRequest, makeStore([login as never]));
+  const s = renderScreen(MissPunchRequest, makeStore([login]));
   s.pick('From Date', '04-Mar-2024');
   s.pick('IN - Time', '09:10');
-  s.send(managers as never);
+  s.send(managers);
   s.submit();
   expect(alert).not.toHaveBeenCalled();
   expect(sentOf('missPunchRequest')).toEqual([expect.objectContaining({ mgrempcode: 'M1' })]);

@@ -9,7 +9,7 @@ import type { ConfirmButton } from '../../platform/alert/types';
 import { capture } from '../../platform/camera';
 import { getCurrentPosition } from '../../platform/location';
 import { log } from '../../platform/log';
-import { createAppStore } from '../../store';
+import { createAppStore, type Action } from '../../store';
 import { memoryStorage } from '../screen';
 import { busyFlags } from '../../store/state';
 import { TIME_LIMIT_MS } from '../../api/request';
@@ -118,7 +118,7 @@ type Screen = ReturnType<typeof mount> & { settle: () => Promise<void> };
 interface Scenario {
   name: string;
   screen: () => ComponentType<any>;
-  setup?: object[];
+  setup?: Action[];
   /** Routes answered well whatever the bad reply: the steps before the action under test. */
   good?: Record<string, unknown>;
   drive?: (s: Screen) => void | Promise<void>;
@@ -399,11 +399,11 @@ const scenarios: Scenario[] = [
   },
 ];
 
-function mount(Screen: ComponentType<any>, setup: object[], fetch: typeof globalThis.fetch, errors: unknown[]) {
+function mount(Screen: ComponentType<any>, setup: Action[], fetch: typeof globalThis.fetch, errors: unknown[]) {
   const extrasLog = jest.fn();
   const extrasAlert = jest.fn();
   const { store } = createAppStore({ storage: memoryStorage(), extras: { alert: extrasAlert, log: extrasLog, fetch } });
-  for (const a of setup) store.dispatch(a as never);
+  for (const a of setup) store.dispatch(a);
   const utils = render(
     <Provider store={store}>
       <Guard onError={(e) => errors.push(e)}>
