@@ -4,7 +4,7 @@ import { AccessibilityInfo, Platform, type View } from 'react-native';
 export function focusOn(target: View | null | undefined): void {
   if (!target) return;
   if (Platform.OS === 'web') {
-    (target as unknown as { focus?: () => void }).focus?.();
+    target.focus?.();
     return;
   }
   AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
