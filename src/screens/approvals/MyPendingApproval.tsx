@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import type { AppScreenProps } from '../../app/navigation';
-import { colors, DropDown, Header, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
+import { DropDown, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
+import { FilterCard, ScreenFrame } from '../layout';
 import { useFirstFilled } from '../../hooks';
 import { alert, confirm } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear, useUser } from '../../store/hooks';
@@ -94,25 +95,19 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
   };
 
   return (
-    <View style={styles.screen}>
-      <Header navigation={navigation} name="MY PENDING APPROVAL" />
-      <View role="main" style={styles.main}>
-        <View style={styles.top}>
-          <DropDown label="Select Approval Type" DATA={approvalTypes} defaultText="Leave" value={type.name} setSelectedItem={(t: { name: string }) => setTypeName(t.name)} />
-          <DropDown label="Select Team Member" DATA={team} defaultText="Select" setSelectedItem={(m: TeamMember) => setMember(m)} />
-        </View>
-        <View style={styles.bottom}>
-          <RecordList data={list} idField={type.key} renderCard={renderCard} refresh={refresh} />
-          <SpinnerIndicator isSpinnerVisible={busy} />
-        </View>
+    <ScreenFrame navigation={navigation} name="MY PENDING APPROVAL">
+      <FilterCard>
+        <DropDown label="Select Approval Type" DATA={approvalTypes} defaultText="Leave" value={type.name} setSelectedItem={(t: { name: string }) => setTypeName(t.name)} />
+        <DropDown label="Select Team Member" DATA={team} defaultText="Select" setSelectedItem={(m: TeamMember) => setMember(m)} />
+      </FilterCard>
+      <View style={styles.bottom}>
+        <RecordList data={list} idField={type.key} renderCard={renderCard} refresh={refresh} />
+        <SpinnerIndicator isSpinnerVisible={busy} />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
-const useStyles = makeStyles(({ hp }) => ({
-  main: { flex: 1 },
-  screen: { flex: 1, backgroundColor: colors.lightGrey },
-  top: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
+const useStyles = makeStyles(() => ({
   bottom: { flex: 1 },
 }));

@@ -3,6 +3,7 @@ import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-
 import { MONTHS, getPaySlips, type Month } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DropDown, FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, usePullRefresh } from '../../components';
+import { SideBySide } from '../layout';
 import { alert } from '../../platform/alert';
 import { downloadFile } from '../../platform/download';
 import { text, useAppDispatch, useAppField } from '../../store';
@@ -77,28 +78,24 @@ export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>)
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} colors={[colors.accent]} tintColor={colors.accent} />}
       >
-        <View style={styles.choiceCard}>
-          <View style={styles.choice}>
-            <DropDown
-              label="Select Month"
-              DATA={MONTH_CHOICES}
-              defaultText="Select"
-              value={month?.name ?? ''}
-              setSelectedItem={(m: Month) => setMonth(m)}
-              width="92%"
-            />
-          </View>
-          <View style={styles.choice}>
-            <DropDown
-              label="Select Year"
-              DATA={yearList()}
-              defaultText="Select"
-              value={year?.name ?? ''}
-              setSelectedItem={(y: YearChoice) => setYear(y)}
-              width="92%"
-            />
-          </View>
-        </View>
+        <SideBySide style={styles.choiceCard}>
+          <DropDown
+            label="Select Month"
+            DATA={MONTH_CHOICES}
+            defaultText="Select"
+            value={month?.name ?? ''}
+            setSelectedItem={(m: Month) => setMonth(m)}
+            width="92%"
+          />
+          <DropDown
+            label="Select Year"
+            DATA={yearList()}
+            defaultText="Select"
+            value={year?.name ?? ''}
+            setSelectedItem={(y: YearChoice) => setYear(y)}
+            width="92%"
+          />
+        </SideBySide>
         <View style={styles.payslipCard}>
           {offered ? (
             <View style={styles.payslip}>
@@ -140,7 +137,6 @@ const useStyles = makeStyles(({ hp, fp }) => ({
     paddingVertical: hp(1.5),
     borderRadius: hp(1.2),
   },
-  choice: { flex: 1 },
   payslipCard: {
     backgroundColor: 'white',
     marginHorizontal: hp(1.5),

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { useStore } from 'react-redux';
 import { MONTHS } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { colors, DropDown, Header, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
+import { DropDown, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
+import { FilterCard, ScreenFrame, SideBySide } from '../layout';
 import { useFirstFilled } from '../../hooks';
 import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useClear, useUser } from '../../store/hooks';
@@ -11,7 +12,7 @@ import { asList, text } from '../../store/read';
 import { readTeam, type TeamMember } from '../../store/rows';
 import type { RootState, ServerOperation } from '../../store/store';
 import { alertText } from '../requests/shared';
-import { RecordList, ListHeadings } from './ReportList';
+import { ListCard, RecordList } from './ReportList';
 import { deleteErrors, deleteOutcomes, reportBusyFlags, reportTypes, reportYears, type ReportRequest } from './reportTypes';
 
 interface MonthChoice {
@@ -125,41 +126,28 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
 
   const Card = type.Card;
   return (
-    <View style={styles.screen}>
-      <Header navigation={navigation} name="MY REPORTS" />
-      <View role="main" style={styles.main}>
-        <View style={styles.filters}>
-          <View style={styles.pair}>
-            <View style={styles.half}>
-              <DropDown label="Month" DATA={MONTH_CHOICES} defaultText={month.name} value={month.name} setSelectedItem={(m: MonthChoice) => setMonth(m)} />
-            </View>
-            <View style={styles.half}>
-              <DropDown label="Year" DATA={reportYears()} defaultText={year.name} value={year.name} setSelectedItem={(y: { id: string; name: string }) => setYear(y)} />
-            </View>
-          </View>
-          <DropDown label="Report Type" DATA={reportTypes} defaultText="Attendance Report" value={reportType} setSelectedItem={(t: { name: string }) => setReportType(t.name)} />
-          {isManager && (
-            <DropDown label="Select Team Member" DATA={team} defaultText="Self" value={member?.name ?? ''} setSelectedItem={(m: TeamMember) => setMember(m)} />
-          )}
+    <ScreenFrame navigation={navigation} name="MY REPORTS">
+      <FilterCard>
+        <SideBySide style={styles.pair}>
+          <DropDown label="Month" DATA={MONTH_CHOICES} defaultText={month.name} value={month.name} setSelectedItem={(m: MonthChoice) => setMonth(m)} />
+          <DropDown label="Year" DATA={reportYears()} defaultText={year.name} value={year.name} setSelectedItem={(y: { id: string; name: string }) => setYear(y)} />
+        </SideBySide>
+        <DropDown label="Report Type" DATA={reportTypes} defaultText="Attendance Report" value={reportType} setSelectedItem={(t: { name: string }) => setReportType(t.name)} />
+        {isManager && (
+          <DropDown label="Select Team Member" DATA={team} defaultText="Self" value={member?.name ?? ''} setSelectedItem={(m: TeamMember) => setMember(m)} />
+        )}
+      </FilterCard>
+      <ListCard>
+        <View style={styles.listArea}>
+          <RecordList data={list} idField={type.key} renderCard={(r) => <Card record={r} />} refresh={refresh} label={reportType} loading={!onScreen} />
+          <SpinnerIndicator isSpinnerVisible={busy} />
         </View>
-        <View style={styles.listCard}>
-          <ListHeadings />
-          <View style={styles.listArea}>
-            <RecordList data={list} idField={type.key} renderCard={(r) => <Card record={r} />} refresh={refresh} label={reportType} loading={!onScreen} />
-            <SpinnerIndicator isSpinnerVisible={busy} />
-          </View>
-        </View>
-      </View>
-    </View>
+      </ListCard>
+    </ScreenFrame>
   );
 }
 
-const useStyles = makeStyles(({ hp }) => ({
-  main: { flex: 1 },
-  screen: { flex: 1, backgroundColor: colors.lightGrey },
-  filters: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
+const useStyles = makeStyles(() => ({
   pair: { flexDirection: 'row' },
-  half: { flex: 1 },
-  listCard: { flex: 1, backgroundColor: 'white', marginHorizontal: hp(1), marginBottom: hp(1), borderRadius: hp(1), overflow: 'hidden' },
   listArea: { flex: 1 },
 }));

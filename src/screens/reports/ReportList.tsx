@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles, type PullRefresh } from '../../components';
 import { text, type Rec } from '../../store/read';
@@ -18,6 +18,17 @@ export function ListHeadings() {
     <View style={styles.headings}>
       <Text style={[styles.heading, styles.dateHeading]}>Date</Text>
       <Text style={styles.heading}>Info</Text>
+    </View>
+  );
+}
+
+/** The white card of a report's list: the headings, then what the screen puts below them. */
+export function ListCard({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.listCard}>
+      <ListHeadings />
+      {children}
     </View>
   );
 }
@@ -67,6 +78,7 @@ export function RecordList({
 }
 
 const useStyles = makeStyles(({ hp, fp }) => ({
+  listCard: { flex: 1, backgroundColor: 'white', marginHorizontal: hp(1), marginBottom: hp(1), borderRadius: hp(1), overflow: 'hidden' },
   headings: {
     flexDirection: 'row',
     paddingVertical: hp(0.8),

@@ -3,6 +3,7 @@ import { Pressable, Text, View, Platform } from 'react-native';
 import { missPunchRequest, missPunchRequestDateValidate } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, FontFamilyTheme, ReasonTextBox, colors, makeStyles } from '../../components';
+import { SideBySide } from '../layout';
 import { alert } from '../../platform/alert';
 import { text, useAppDispatch } from '../../store';
 import { FormScreen, ManagerDropDown, useFormStyles } from './FormScreen';
@@ -98,26 +99,10 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
         })}
       </View>
       <DatePicker label="From Date" IsDatePicker value={date} handleDateChange={onChangeDate} />
-      <View style={formStyles.row}>
-        <View style={formStyles.half}>
-          <DatePicker
-            label="IN - Time"
-            value={inTime}
-            width="95%"
-            disabled={requestType === 'checkout'}
-            handleTimeChange={set.inTime}
-          />
-        </View>
-        <View style={formStyles.half}>
-          <DatePicker
-            label="OUT - Time"
-            value={outTime}
-            width="95%"
-            disabled={requestType === 'checkin'}
-            handleTimeChange={set.outTime}
-          />
-        </View>
-      </View>
+      <SideBySide style={formStyles.row}>
+        <DatePicker label="IN - Time" value={inTime} width="95%" disabled={requestType === 'checkout'} handleTimeChange={set.inTime} />
+        <DatePicker label="OUT - Time" value={outTime} width="95%" disabled={requestType === 'checkin'} handleTimeChange={set.outTime} />
+      </SideBySide>
       <ManagerDropDown label="Submit To" choice={managerChoice} />
       <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={set.reason} />
     </FormScreen>

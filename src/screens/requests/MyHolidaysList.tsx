@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { MONTHS, myHolidaysList, type Month } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { DropDown, FontFamilyTheme, Header, colors, makeStyles, usePullRefresh } from '../../components';
+import { DropDown, FontFamilyTheme, colors, makeStyles, usePullRefresh } from '../../components';
+import { ScreenFrame, SideBySide } from '../layout';
 import { readHolidays, useAppDispatch, useAppField, type Holiday } from '../../store';
 
 /**
@@ -43,50 +44,43 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
   const shown = loading ? [] : holidaysOfMonth(list, month);
 
   return (
-    <View style={styles.screen}>
-      <Header navigation={navigation} name="MY HOLIDAY LIST" />
-      <View role="main" style={styles.main}>
-        <View style={styles.filters}>
-          <View style={styles.filter}>
-            <DropDown
-              label="Month"
-              DATA={MONTHS}
-              defaultText="ALL"
-              value={month?.name ?? ''}
-              setSelectedItem={setMonth}
-              width="92%"
-            />
-          </View>
-          <View style={styles.filter}>
-            <DropDown
-              label="Year"
-              DATA={holidayYears()}
-              defaultText={String(year)}
-              value={String(year)}
-              setSelectedItem={(entry: { name: string }) => setYear(entry.name)}
-              width="92%"
-            />
-          </View>
-        </View>
-        <View style={styles.listArea}>
-          {/* One list throughout, so a pull keeps its indicator while the fetch empties the list. */}
-          <FlatList
-            data={shown}
+    <ScreenFrame navigation={navigation} name="MY HOLIDAY LIST">
+      <SideBySide style={styles.filters}>
+        <DropDown
+          label="Month"
+          DATA={MONTHS}
+          defaultText="ALL"
+          value={month?.name ?? ''}
+          setSelectedItem={setMonth}
+          width="92%"
+        />
+        <DropDown
+          label="Year"
+          DATA={holidayYears()}
+          defaultText={String(year)}
+          value={String(year)}
+          setSelectedItem={(entry: { name: string }) => setYear(entry.name)}
+          width="92%"
+        />
+      </SideBySide>
+      <View style={styles.listArea}>
+        {/* One list throughout, so a pull keeps its indicator while the fetch empties the list. */}
+        <FlatList
+          data={shown}
           role="region"
           accessibilityLabel="Holidays"
           focusable
-            keyExtractor={(h, i) => `${h.description}|${i}`}
-            renderItem={({ item }) => <HolidayBar holiday={item} />}
-            ListEmptyComponent={
-              loading ? <ActivityIndicator size="large" color={colors.accent} style={styles.busy} /> : <Text style={styles.empty}>No Holidays List</Text>
-            }
-            contentContainerStyle={styles.list}
-            refreshing={refresh.refreshing}
-            onRefresh={refresh.onRefresh}
-          />
-        </View>
+          keyExtractor={(h, i) => `${h.description}|${i}`}
+          renderItem={({ item }) => <HolidayBar holiday={item} />}
+          ListEmptyComponent={
+            loading ? <ActivityIndicator size="large" color={colors.accent} style={styles.busy} /> : <Text style={styles.empty}>No Holidays List</Text>
+          }
+          contentContainerStyle={styles.list}
+          refreshing={refresh.refreshing}
+          onRefresh={refresh.onRefresh}
+        />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -109,10 +103,7 @@ function HolidayBar({ holiday }: { holiday: Holiday }) {
 }
 
 const useStyles = makeStyles(({ hp, fp }) => ({
-  main: { flex: 1 },
-  screen: { flex: 1, backgroundColor: colors.lightGrey },
   filters: { flexDirection: 'row', paddingHorizontal: hp(1), marginTop: hp(1) },
-  filter: { flex: 1 },
   listArea: { flex: 1, marginTop: hp(1.5) },
   busy: { marginTop: hp(10) },
   empty: {

@@ -1,0 +1,41 @@
+import { Children, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Header, colors, makeStyles, type HeaderNavigation } from '../components';
+
+/** A screen of filters above a list: the grey page, its header and the main area below it. */
+export function ScreenFrame({ navigation, name, children }: { navigation: HeaderNavigation; name: string; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.screen}>
+      <Header navigation={navigation} name={name} />
+      <View role="main" style={styles.main}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The white card that holds a screen's choices. */
+export function FilterCard({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  return <View style={styles.filters}>{children}</View>;
+}
+
+/** Two controls side by side in the row the screen styles, each given half of it. */
+export function SideBySide({ style, children }: { style: StyleProp<ViewStyle>; children: [ReactNode, ReactNode] }) {
+  const styles = useStyles();
+  return (
+    <View style={style}>
+      {Children.map(children, (child) => (
+        <View style={styles.half}>{child}</View>
+      ))}
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ hp }) => ({
+  main: { flex: 1 },
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  filters: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
+  half: { flex: 1 },
+}));
