@@ -1,4 +1,4 @@
-import { shiftChangeRequest, shiftWeekOffRequestDateValidate } from '../../api';
+import { shiftChangeRequest } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
@@ -10,7 +10,7 @@ import {
   shiftEntries,
   useEmpCode,
   useRequestForm,
-  useShiftDateAnswer,
+  useShiftDate,
   useBusy,
   useSubmitAnswer,
 } from './shared';
@@ -25,12 +25,7 @@ export default function ShiftChangeRequest({ navigation }: AppScreenProps<'Shift
   const { date, actualShift, changeShift, reason } = values;
   const busy = useBusy('loadingShiftWeelDateValidate', 'loadingShiftChangeRequest');
 
-  const onChangeDate = (pdate: string) => {
-    set.date(pdate);
-    dispatch(shiftWeekOffRequestDateValidate({ empcode, pdate, requestType: 'shiftchange' }));
-  };
-
-  useShiftDateAnswer(() => set.date(''), set.actualShift);
+  const onChangeDate = useShiftDate('shiftchange', set.date, set.actualShift);
 
   useSubmitAnswer({ error: 'shiftChangeRequestError', result: 'shiftChangeRequestData', isSuccess: isSubmitted, onSuccess: onCancel });
 

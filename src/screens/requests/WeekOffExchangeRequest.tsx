@@ -1,10 +1,10 @@
-import { shiftWeekOffRequestDateValidate, weekOffExChangeRequest } from '../../api';
+import { weekOffExChangeRequest } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppField, type Shift } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
-import { isSet, passes, shiftEntries, useEmpCode, useRequestForm, useShiftDateAnswer, useBusy, useSubmitAnswer } from './shared';
+import { isSet, passes, shiftEntries, useEmpCode, useRequestForm, useShiftDate, useBusy, useSubmitAnswer } from './shared';
 
 const EMPTY = { toDate: '', fromDate: '', shift: undefined as Shift | undefined, reason: '' };
 
@@ -16,12 +16,7 @@ export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'W
   const { fromDate, toDate, shift, reason } = values;
   const busy = useBusy('loadingShiftWeelDateValidate', 'loadingWeekOffChangeRequest');
 
-  const handleFromDateChange = (pdate: string) => {
-    set.fromDate(pdate);
-    dispatch(shiftWeekOffRequestDateValidate({ empcode, pdate, requestType: 'WHchange' }));
-  };
-
-  useShiftDateAnswer(() => set.fromDate(''), set.shift);
+  const handleFromDateChange = useShiftDate('WHchange', set.fromDate, set.shift);
 
   // Any answer that is not empty counts as success here.
   useSubmitAnswer({ error: 'weekOffChangeRequestError', result: 'weekOffChangeRequestData', isSuccess: isSet, onSuccess: onCancel });

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
+import { shiftWeekOffRequestDateValidate } from '../../api';
 import { useWatch } from '../../hooks';
 import { alert } from '../../platform/alert';
 import {
@@ -9,6 +10,7 @@ import {
   readManagers,
   readShifts,
   text,
+  useAppDispatch,
   useAppField,
   useAppSelector,
   useClear,
@@ -198,4 +200,18 @@ export function useShiftDateAnswer(onRefused: () => void, onShift: (shift: Shift
     onRefused,
     onEntries: (first) => onShift(shiftEntries(store.getState().app.shiftList).find((entry) => sameCode(entry.shiftcode, first?.shiftcode))),
   });
+}
+
+/**
+ * The date a shift request starts from: a choice is asked of the server as the given kind of
+ * request; a refusal empties it again, the shift scheduled that day goes to `onShift`.
+ */
+export function useShiftDate(requestType: 'shiftchange' | 'WHchange', setDate: (date: string) => void, onShift: (shift: Shift | undefined) => void) {
+  const dispatch = useAppDispatch();
+  const empcode = useEmpCode();
+  useShiftDateAnswer(() => setDate(''), onShift);
+  return (pdate: string) => {
+    setDate(pdate);
+    dispatch(shiftWeekOffRequestDateValidate({ empcode, pdate, requestType }));
+  };
 }
