@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, Text, View, type DimensionValue } from 'react-native';
-import { focusOn, keyOf, stop } from './focus';
+import { useState } from 'react';
+import { Text, type DimensionValue } from 'react-native';
+import { CaptionedBox, useFocusBack } from './CaptionedBox';
+import { keyOf, stop } from './focus';
 import { colors, FontFamilyTheme, makeStyles, useSizes } from './theme';
 import { Icon } from './Icon';
 import { formatDate, formatTime } from './dateFormat';
 import { DateTimeModal } from './DateTimeModal';
-import { useFieldStyles } from './fieldStyles';
 
 export interface DatePickerProps {
   label: string;
@@ -20,17 +20,10 @@ export interface DatePickerProps {
 export function DatePicker({ label, IsDatePicker = false, handleDateChange, handleTimeChange, value, width = '91%', disabled = false }: DatePickerProps) {
   const { fp } = useSizes();
   const styles = useStyles();
-  const fieldStyles = useFieldStyles();
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
   const isOpen = datePickerOpen || timePickerOpen;
-  const box = useRef<View>(null);
-  const wasOpen = useRef(false);
-  useEffect(() => {
-    // Back to the field once its picker closes.
-    if (wasOpen.current && !isOpen) focusOn(box.current);
-    wasOpen.current = isOpen;
-  }, [isOpen]);
+  const box = useFocusBack(isOpen);
 
   const open = () => {
     if (disabled) return;
@@ -58,33 +51,28 @@ export function DatePicker({ label, IsDatePicker = false, handleDateChange, hand
   const webProps = { onKeyDown, 'aria-haspopup': 'dialog' } as object;
 
   return (
-    <View style={fieldStyles.wrap}>
-      <Text style={[fieldStyles.caption, { width }]}>{label}</Text>
-      <Pressable
-        ref={box}
-        role="combobox"
-        accessibilityLabel={label}
-        accessibilityValue={Platform.OS === 'web' ? undefined : { text: shown }}
-        accessibilityState={{ disabled }}
-        aria-expanded={isOpen}
-        onPress={open}
-        style={[fieldStyles.box, styles.box, { width }, disabled && styles.disabled]}
-        {...webProps}
-      >
-        <Text style={styles.value}>{shown}</Text>
-        <Icon
-          name={IsDatePicker ? 'calendar-month' : 'clock-outline'}
-          size={fp(2.6)}
-          color={colors.blue}
-          style={styles.icon}
-        />
-      </Pressable>
-      {IsDatePicker ? (
-        <DateTimeModal visible={datePickerOpen} mode="date" label={label} onConfirm={handleConfirm} onCancel={hideDatePicker} />
-      ) : (
-        <DateTimeModal visible={timePickerOpen} mode="time" label={label} onConfirm={handleTimeConfirm} onCancel={hideTimePicker} />
-      )}
-    </View>
+    <CaptionedBox
+      label={label}
+      width={width}
+      box={box}
+      shown={shown}
+      expanded={isOpen}
+      onPress={open}
+      webProps={webProps}
+      boxStyle={styles.box}
+      stateStyle={disabled && styles.disabled}
+      accessibilityState={{ disabled }}
+      popup={
+        IsDatePicker ? (
+          <DateTimeModal visible={datePickerOpen} mode="date" label={label} onConfirm={handleConfirm} onCancel={hideDatePicker} />
+        ) : (
+          <DateTimeModal visible={timePickerOpen} mode="time" label={label} onConfirm={handleTimeConfirm} onCancel={hideTimePicker} />
+        )
+      }
+    >
+      <Text style={styles.value}>{shown}</Text>
+      <Icon name={IsDatePicker ? 'calendar-month' : 'clock-outline'} size={fp(2.6)} color={colors.blue} style={styles.icon} />
+    </CaptionedBox>
   );
 }
 

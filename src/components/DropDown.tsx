@@ -1,7 +1,7 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useFirstShow } from '../hooks/useFirstShow';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue, type Role } from 'react-native';
-import { useFieldStyles } from './fieldStyles';
+import { CaptionedBox, useFocusBack } from './CaptionedBox';
 import { dialogName, focusOn, keyOf, stop } from './focus';
 import { colors, FontFamilyTheme, makeStyles, useSizes } from './theme';
 import { Icon } from './Icon';
@@ -39,10 +39,8 @@ const itemText = (item: { name?: unknown }) => (typeof item.name === 'string' ? 
 export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultText, value, setSelectedItem, width = '91.5%' }: DropDownProps<T>) {
   const { fp } = useSizes();
   const styles = useStyles();
-  const fieldStyles = useFieldStyles();
   const [open, setOpen] = useState(false);
-  const box = useRef<View>(null);
-  const wasOpen = useRef(false);
+  const box = useFocusBack(open);
   const listId = `list${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   // A caller that passes no value still sees what was chosen, until it hands over a new list (as
   // the dropdown library the screens were first built on did).
@@ -50,11 +48,6 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
   const current = value === undefined ? (own?.data === DATA ? own.name : undefined) : value;
   // What the box shows: the choice, or while there is none the placeholder, both shortened.
   const shown = Masking(current ? current : defaultText);
-
-  useEffect(() => {
-    if (wasOpen.current && !open) focusOn(box.current);
-    wasOpen.current = open;
-  }, [open]);
 
   const choose = (item: T) => {
     setOpen(false);
@@ -73,29 +66,25 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
     stop(e);
     setOpen(true);
   };
-  const nativeValue = Platform.OS === 'web' ? undefined : { text: shown ?? '' };
   const webProps = { onKeyDown, 'aria-haspopup': 'listbox', 'aria-controls': open ? listId : undefined } as object;
 
   return (
-    <View style={fieldStyles.wrap}>
-      <Text style={[fieldStyles.caption, { width }]}>{label}</Text>
-      <Pressable
-        ref={box}
-        role="combobox"
-        accessibilityLabel={label}
-        accessibilityValue={nativeValue}
-        aria-expanded={open}
-        onPress={() => setOpen(true)}
-        style={[fieldStyles.box, styles.box, { width }]}
-        {...webProps}
-      >
-        <Text style={[styles.text, current ? null : styles.placeholder]} numberOfLines={1}>
-          {shown}
-        </Text>
-        <Icon name="menu-down" size={fp(2)} color={colors.blue} />
-      </Pressable>
-      {open && <OptionList label={label} listId={listId} DATA={DATA} value={current} onChoose={choose} onClose={() => setOpen(false)} />}
-    </View>
+    <CaptionedBox
+      label={label}
+      width={width}
+      box={box}
+      shown={shown}
+      expanded={open}
+      onPress={() => setOpen(true)}
+      webProps={webProps}
+      boxStyle={styles.box}
+      popup={open && <OptionList label={label} listId={listId} DATA={DATA} value={current} onChoose={choose} onClose={() => setOpen(false)} />}
+    >
+      <Text style={[styles.text, current ? null : styles.placeholder]} numberOfLines={1}>
+        {shown}
+      </Text>
+      <Icon name="menu-down" size={fp(2)} color={colors.blue} />
+    </CaptionedBox>
   );
 }
 
