@@ -2,6 +2,7 @@ import { Image, View } from 'react-native';
 import { pendingAttendanceRequestDelete, pendingExtraHoursDelete, pendingLeaveDelete } from '../../api';
 import { makeStyles, PhotoZoom } from '../../components';
 import { useAppDispatch, useAppField } from '../../store/hooks';
+import type { ServerOperation } from '../../store/store';
 import { asRecord, text, type Rec } from '../../store/read';
 import { readAttendanceDay, readGpsEntry, readLeaveEntry, readRequestEntry, type GpsEntry, type RequestEntry } from '../../store/rows';
 import { idValue, isOwnLoose, isOwnStrict } from './owner';
@@ -80,26 +81,24 @@ export function RequestBody({ r, badgeDate = r.reqDt }: { r: RequestEntry; badge
   );
 }
 
-export function AttendanceRegisterCard({ record }: CardProps) {
+/** An attendance or extra hours request, withdrawn by the given deletion. */
+function RequestRegisterCard({ record, remove }: CardProps & { remove: (record: Parameters<typeof pendingAttendanceRequestDelete>[0]) => ServerOperation<unknown> }) {
   const r = readRequestEntry(record);
   const dispatch = useAppDispatch();
   const own = isOwnLoose(r.empId, useUserId());
   return (
-    <SwipeDelete enabled={deletable(r, own)} onDelete={() => dispatch(pendingAttendanceRequestDelete({ id: idValue(r.refId) }))}>
+    <SwipeDelete enabled={deletable(r, own)} onDelete={() => dispatch(remove({ id: idValue(r.refId) }))}>
       <RequestBody r={r} />
     </SwipeDelete>
   );
 }
 
+export function AttendanceRegisterCard({ record }: CardProps) {
+  return <RequestRegisterCard record={record} remove={pendingAttendanceRequestDelete} />;
+}
+
 export function ExtraHoursRegisterCard({ record }: CardProps) {
-  const r = readRequestEntry(record);
-  const dispatch = useAppDispatch();
-  const own = isOwnLoose(r.empId, useUserId());
-  return (
-    <SwipeDelete enabled={deletable(r, own)} onDelete={() => dispatch(pendingExtraHoursDelete({ id: idValue(r.refId) }))}>
-      <RequestBody r={r} />
-    </SwipeDelete>
-  );
+  return <RequestRegisterCard record={record} remove={pendingExtraHoursDelete} />;
 }
 
 /** The GPS register layout; `photo` is the picture source, or none for an empty square. */
