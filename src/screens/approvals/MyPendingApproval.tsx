@@ -3,14 +3,13 @@ import { View } from 'react-native';
 import type { AppScreenProps } from '../../app/navigation';
 import { DropDown, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
 import { FilterCard, ScreenFrame } from '../layout';
-import { useFirstFilled } from '../../hooks';
 import { alert, confirm } from '../../platform/alert';
-import { useAppDispatch, useAppField, useAppSelector, useClear, useUser } from '../../store/hooks';
+import { useAppDispatch, useAppField, useAppSelector, useUser } from '../../store/hooks';
 import { asList, text, type Rec } from '../../store/read';
 import { readManagers, readTeam, type TeamMember } from '../../store/rows';
 import { idValue } from '../reports/owner';
 import { RecordList } from '../reports/ReportList';
-import { alertText } from '../requests/shared';
+import { useAnswerAlerts, useErrorAlerts } from '../answers';
 import { answerOrder, approvalBusyFlags, approvalType, approvalTypes, decisionPrompt, errorOrder, NO_MANAGER, type ApprovalType, type PendingRequest } from './approvalTypes';
 import { AttendanceCard, ExtraHoursWorkCard, GpsCard, LeaveCard } from './cards';
 import type { Decision } from './cardParts';
@@ -18,7 +17,6 @@ import type { Decision } from './cardParts';
 export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPendingApproval'>) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
-  const clear = useClear();
   const { userid } = useUser();
   const companyUrl = text(useAppField('companyUrl'));
   const managers = readManagers(useAppField('managersData'));
@@ -44,25 +42,15 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
   const refresh = usePullRefresh(pulling, () => dispatch(type.fetch(request)));
 
   // Decisions' answers, then their errors, one per change of the record in the order the kinds are looked at.
-  useFirstFilled(
+  useAnswerAlerts(
     answerOrder.map((k) => approvalType(k).result),
-    (field, answer) => {
+    (field) => {
       const t = approvalTypes.find((k) => k.result === field);
-      if (!t) return;
-      const message = text(answer);
-      if (message) alert(message);
-      clear(field);
       // The list of the decision's kind, whatever type is on display now.
-      dispatch(t.fetch(request));
+      if (t) dispatch(t.fetch(request));
     },
   );
-  useFirstFilled(
-    errorOrder.map((k) => approvalType(k).error),
-    (field, error) => {
-      alert(alertText(error));
-      clear(field);
-    },
-  );
+  useErrorAlerts(errorOrder.map((k) => approvalType(k).error));
 
   const onApproveReject = (decision: Decision, entry: Rec) => {
     const mgrCode = idValue(managers[0]?.empcode);

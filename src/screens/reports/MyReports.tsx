@@ -5,13 +5,11 @@ import { MONTHS } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DropDown, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
 import { FilterCard, ScreenFrame, SideBySide } from '../layout';
-import { useFirstFilled } from '../../hooks';
-import { alert } from '../../platform/alert';
-import { useAppDispatch, useAppField, useAppSelector, useClear, useUser } from '../../store/hooks';
-import { asList, text } from '../../store/read';
+import { useAppDispatch, useAppField, useAppSelector, useUser } from '../../store/hooks';
+import { asList } from '../../store/read';
 import { readTeam, type TeamMember } from '../../store/rows';
 import type { RootState, ServerOperation } from '../../store/store';
-import { alertText } from '../requests/shared';
+import { useAnswerAlerts, useErrorAlerts } from '../answers';
 import { ListCard, RecordList } from './ReportList';
 import { deleteErrors, deleteOutcomes, reportBusyFlags, reportTypes, reportYears, type ReportRequest } from './reportTypes';
 
@@ -50,7 +48,6 @@ function isThenable(value: unknown): value is Promise<unknown> {
 export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
-  const clear = useClear();
   const { userid, usertype } = useUser();
   const isManager = usertype === 'Manager';
   const teamList = useAppField('managerTeamList');
@@ -107,22 +104,14 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
   const refresh = usePullRefresh(pulling, () => load(type.fetch));
 
   // A deletion's answer, one per change of the record; then the list it came from is read again.
-  useFirstFilled(
+  useAnswerAlerts(
     deleteOutcomes.map((o) => o.field),
-    (field, answer) => {
+    (field) => {
       const outcome = deleteOutcomes.find((o) => o.field === field);
-      if (!outcome) return;
-      // A message that is no text is not alerted as an empty box.
-      const message = text(answer);
-      if (message) alert(message);
-      clear(field);
-      load(outcome.refetch);
+      if (outcome) load(outcome.refetch);
     },
   );
-  useFirstFilled(deleteErrors, (field, error) => {
-    alert(alertText(error));
-    clear(field);
-  });
+  useErrorAlerts(deleteErrors);
 
   const Card = type.Card;
   return (
