@@ -24,9 +24,11 @@ export interface CardFields {
   values: readonly (readonly [caption: string, value: string])[];
 }
 
+const EMPTY: Rec = {};
+
 /**
  * The frame of every approval card: reference, a row of values, the employee, details, buttons.
- * A decision hands back the entry as it came.
+ * A decision hands back the entry as it came; a card drawn without one hands back an empty record.
  */
 export function ApprovalCard({
   fields,
@@ -38,7 +40,7 @@ export function ApprovalCard({
   fields: CardFields;
   details: ReactNode;
   below?: ReactNode;
-  entry: Rec;
+  entry?: Rec;
   onDecision: OnDecision;
 }) {
   const styles = useStyles();
@@ -63,10 +65,10 @@ export function ApprovalCard({
       </View>
       {below}
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" style={[styles.button, styles.reject]} onPress={() => onDecision('reject', entry)}>
+        <Pressable accessibilityRole="button" style={[styles.button, styles.reject]} onPress={() => onDecision('reject', entry ?? EMPTY)}>
           <Text style={styles.rejectText}>Reject</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" style={[styles.button, styles.approve]} onPress={() => onDecision('approve', entry)}>
+        <Pressable accessibilityRole="button" style={[styles.button, styles.approve]} onPress={() => onDecision('approve', entry ?? EMPTY)}>
           <Text style={styles.approveText}>Approve</Text>
         </Pressable>
       </View>

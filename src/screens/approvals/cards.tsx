@@ -12,8 +12,6 @@ interface CardProps {
   onApproveReject: OnDecision;
 }
 
-const EMPTY: Rec = {};
-
 export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: CardProps & { navigation: Pick<AppNavigation, 'navigate'>; companyUrl: string }) {
   const { fp } = useSizes();
   const styles = useStyles();
@@ -33,7 +31,7 @@ export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: Ca
   return (
     <ApprovalCard
       fields={fields}
-      entry={entry ?? EMPTY}
+      entry={entry}
       onDecision={onApproveReject}
       details={
         <>
@@ -79,7 +77,7 @@ function RequestCard({ entry, onApproveReject }: CardProps) {
       ['Apply Date', e.reqDt],
     ],
   };
-  return <ApprovalCard fields={fields} entry={entry ?? EMPTY} onDecision={onApproveReject} details={<Text style={card.centred}>{e.details}</Text>} />;
+  return <ApprovalCard fields={fields} entry={entry} onDecision={onApproveReject} details={<Text style={card.centred}>{e.details}</Text>} />;
 }
 
 export const AttendanceCard = RequestCard;
@@ -103,7 +101,7 @@ export function GpsCard({ entry, onApproveReject, companyUrl }: CardProps & { co
   return (
     <ApprovalCard
       fields={fields}
-      entry={entry ?? EMPTY}
+      entry={entry}
       onDecision={onApproveReject}
       details={
         <View style={styles.gps}>
