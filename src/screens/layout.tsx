@@ -1,6 +1,6 @@
 import { Children, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { Header, colors, makeStyles, type HeaderNavigation } from '../components';
+import { Header, SpinnerIndicator, colors, makeStyles, type HeaderNavigation } from '../components';
 
 /** A screen of filters above a list: the grey page, its header and the main area below it. */
 export function ScreenFrame({ navigation, name, children }: { navigation: HeaderNavigation; name: string; children: ReactNode }) {
@@ -21,6 +21,17 @@ export function FilterCard({ children }: { children: ReactNode }) {
   return <View style={styles.filters}>{children}</View>;
 }
 
+/** The area a list fills, covered by the busy indicator while `busy`. */
+export function BusyArea({ busy, children }: { busy: boolean; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.fill}>
+      {children}
+      <SpinnerIndicator isSpinnerVisible={busy} />
+    </View>
+  );
+}
+
 /** Two controls side by side in the row the screen styles, each given half of it. */
 export function SideBySide({ style, children }: { style: StyleProp<ViewStyle>; children: [ReactNode, ReactNode] }) {
   const styles = useStyles();
@@ -38,4 +49,5 @@ const useStyles = makeStyles(({ hp }) => ({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   filters: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
   half: { flex: 1 },
+  fill: { flex: 1 },
 }));

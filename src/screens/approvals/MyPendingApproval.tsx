@@ -1,8 +1,7 @@
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { View } from 'react-native';
 import type { AppScreenProps } from '../../app/navigation';
-import { DropDown, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
-import { FilterCard, ScreenFrame } from '../layout';
+import { DropDown, usePullRefresh } from '../../components';
+import { BusyArea, FilterCard, ScreenFrame } from '../layout';
 import { alert, confirm } from '../../platform/alert';
 import { useAppDispatch, useAppField, useAppSelector, useUser } from '../../store/hooks';
 import { asList, text, type Rec } from '../../store/read';
@@ -15,7 +14,6 @@ import { AttendanceCard, ExtraHoursWorkCard, GpsCard, LeaveCard } from './cards'
 import type { Decision } from './cardParts';
 
 export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPendingApproval'>) {
-  const styles = useStyles();
   const dispatch = useAppDispatch();
   const { userid } = useUser();
   const companyUrl = text(useAppField('companyUrl'));
@@ -88,14 +86,9 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
         <DropDown label="Select Approval Type" DATA={approvalTypes} defaultText="Leave" value={type.name} setSelectedItem={(t: { name: string }) => setTypeName(t.name)} />
         <DropDown label="Select Team Member" DATA={team} defaultText="Select" setSelectedItem={(m: TeamMember) => setMember(m)} />
       </FilterCard>
-      <View style={styles.bottom}>
+      <BusyArea busy={busy}>
         <RecordList data={list} idField={type.key} renderCard={renderCard} refresh={refresh} />
-        <SpinnerIndicator isSpinnerVisible={busy} />
-      </View>
+      </BusyArea>
     </ScreenFrame>
   );
 }
-
-const useStyles = makeStyles(() => ({
-  bottom: { flex: 1 },
-}));

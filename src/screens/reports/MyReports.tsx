@@ -1,10 +1,9 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
 import { useStore } from 'react-redux';
 import { MONTHS } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
-import { DropDown, SpinnerIndicator, makeStyles, usePullRefresh } from '../../components';
-import { FilterCard, ScreenFrame, SideBySide } from '../layout';
+import { DropDown, makeStyles, usePullRefresh } from '../../components';
+import { BusyArea, FilterCard, ScreenFrame, SideBySide } from '../layout';
 import { useAppDispatch, useAppField, useAppSelector, useUser } from '../../store/hooks';
 import { asList } from '../../store/read';
 import { readTeam, type TeamMember } from '../../store/rows';
@@ -127,10 +126,9 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
         )}
       </FilterCard>
       <ListCard>
-        <View style={styles.listArea}>
+        <BusyArea busy={busy}>
           <RecordList data={list} idField={type.key} renderCard={(r) => <Card record={r} />} refresh={refresh} label={reportType} loading={!onScreen} />
-          <SpinnerIndicator isSpinnerVisible={busy} />
-        </View>
+        </BusyArea>
       </ListCard>
     </ScreenFrame>
   );
@@ -138,5 +136,4 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
 
 const useStyles = makeStyles(() => ({
   pair: { flexDirection: 'row' },
-  listArea: { flex: 1 },
 }));
