@@ -1,9 +1,8 @@
 // Pull to refresh on every list screen: the pull sends the screen's own fetch again, and the
 // system indicator shows while that fetch runs, and only for a pull.
-import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { makeStore, renderScreen } from '../test/screen';
+import { makeStore, renderScreen, testScreen, type TestScreen } from '../test/screen';
 import { fieldActions } from '../test/fields';
 import { resetSent, sent } from '../test/fakeApi';
 import MyPendingApproval from './approvals/MyPendingApproval';
@@ -28,7 +27,7 @@ const may = { month: 5, year: '2024', empCode: 'M1' };
 const team = { empId: '', mgrEmpCode: 'M1' };
 
 interface Row {
-  Screen: ComponentType<any>;
+  Screen: TestScreen;
   /** Choices made before the pull, as [dropdown caption, entry name]. */
   choices?: [string, string][];
   /** What the pull must send: the fetch the screen makes for the choices on display. */
@@ -38,47 +37,47 @@ interface Row {
 }
 
 const lists: [string, Row][] = [
-  ['pending leave', { Screen: MyPendingApproval, fetch: ['leavePendingRequestMgr', team], prefix: 'FETCH_LEAVE_PENDING_REQUEST_MGR' }],
+  ['pending leave', { Screen: testScreen('MyPendingApproval', MyPendingApproval), fetch: ['leavePendingRequestMgr', team], prefix: 'FETCH_LEAVE_PENDING_REQUEST_MGR' }],
   [
     'pending attendance of one member',
     {
-      Screen: MyPendingApproval,
+      Screen: testScreen('MyPendingApproval', MyPendingApproval),
       choices: [['Select Approval Type', 'Attendance'], ['Select Team Member', 'Asha']],
       fetch: ['attendanceRequestPendingMgr', { empId: 'E7', mgrEmpCode: 'M1' }],
       prefix: 'FETCH_ATTENDANCE_REQUEST_PENDING_MGR',
     },
   ],
-  ['pending GPS', { Screen: MyPendingApproval, choices: [['Select Approval Type', 'GPS']], fetch: ['gprsPendingRequestMgr', team], prefix: 'FETCH_GPRS_PENDING_REQUEST_MGR' }],
+  ['pending GPS', { Screen: testScreen('MyPendingApproval', MyPendingApproval), choices: [['Select Approval Type', 'GPS']], fetch: ['gprsPendingRequestMgr', team], prefix: 'FETCH_GPRS_PENDING_REQUEST_MGR' }],
   [
     'pending extra hours',
-    { Screen: MyPendingApproval, choices: [['Select Approval Type', 'Extra Hours Work']], fetch: ['extraHoursApprovalPendingMgr', team], prefix: 'FETCH_EXTRA_HOURS_APPROVAL_PENDING_MGR' },
+    { Screen: testScreen('MyPendingApproval', MyPendingApproval), choices: [['Select Approval Type', 'Extra Hours Work']], fetch: ['extraHoursApprovalPendingMgr', team], prefix: 'FETCH_EXTRA_HOURS_APPROVAL_PENDING_MGR' },
   ],
-  ['attendance report', { Screen: MyReports, fetch: ['getEmployeeAttendance', may], prefix: 'FETCH_EMPLOYEE_ATTENDANCE' }],
+  ['attendance report', { Screen: testScreen('MyReports', MyReports), fetch: ['getEmployeeAttendance', may], prefix: 'FETCH_EMPLOYEE_ATTENDANCE' }],
   [
     'attendance register of a member in March',
     {
-      Screen: MyReports,
+      Screen: testScreen('MyReports', MyReports),
       choices: [['Report Type', 'Attendance Register'], ['Month', 'March'], ['Select Team Member', 'Asha']],
       fetch: ['getAttendanceRequestRegister', { month: 3, year: '2024', empCode: 'E7' }],
       prefix: 'FETCH_ATTENDANCE_REQUEST_REGISTER',
     },
   ],
-  ['leave register', { Screen: MyReports, choices: [['Report Type', 'Leave Register']], fetch: ['getLeaveRegisterEmployee', may], prefix: 'FETCH_LEAVE_REGISTER_EMPLOYEE' }],
-  ['GPS register', { Screen: MyReports, choices: [['Report Type', 'Gprs Register']], fetch: ['getGprsRegisterEmployee', may], prefix: 'FETCH_GPRS_REGISTER_EMPLOYEE' }],
+  ['leave register', { Screen: testScreen('MyReports', MyReports), choices: [['Report Type', 'Leave Register']], fetch: ['getLeaveRegisterEmployee', may], prefix: 'FETCH_LEAVE_REGISTER_EMPLOYEE' }],
+  ['GPS register', { Screen: testScreen('MyReports', MyReports), choices: [['Report Type', 'Gprs Register']], fetch: ['getGprsRegisterEmployee', may], prefix: 'FETCH_GPRS_REGISTER_EMPLOYEE' }],
   [
     'extra hours register',
-    { Screen: MyReports, choices: [['Report Type', 'Extra Hours Register']], fetch: ['getExtraHoursRequestRegister', may], prefix: 'FETCH_EXTRA_HOURS_REGISTER' },
+    { Screen: testScreen('MyReports', MyReports), choices: [['Report Type', 'Extra Hours Register']], fetch: ['getExtraHoursRequestRegister', may], prefix: 'FETCH_EXTRA_HOURS_REGISTER' },
   ],
-  ['holidays of a chosen year', { Screen: MyHolidaysList, choices: [['Year', '2022']], fetch: ['myHolidaysList', '2022'], prefix: 'FETCH_MY_HOLIDAYS_LIST' }],
-  ['holidays of this year', { Screen: MyHolidaysList, fetch: ['myHolidaysList', 2024], prefix: 'FETCH_MY_HOLIDAYS_LIST' }],
+  ['holidays of a chosen year', { Screen: testScreen('MyHolidayList', MyHolidaysList), choices: [['Year', '2022']], fetch: ['myHolidaysList', '2022'], prefix: 'FETCH_MY_HOLIDAYS_LIST' }],
+  ['holidays of this year', { Screen: testScreen('MyHolidayList', MyHolidaysList), fetch: ['myHolidaysList', 2024], prefix: 'FETCH_MY_HOLIDAYS_LIST' }],
   [
     'payslip of a chosen month',
-    { Screen: MyPaySlips, choices: [['Select Month', 'March'], ['Select Year', '2024']], fetch: ['getPaySlips', expect.objectContaining({ id: 3 }), { id: 1, name: '2024' }], prefix: 'GET_PAYSLIPS' },
+    { Screen: testScreen('MyPaySlips', MyPaySlips), choices: [['Select Month', 'March'], ['Select Year', '2024']], fetch: ['getPaySlips', expect.objectContaining({ id: 3 }), { id: 1, name: '2024' }], prefix: 'GET_PAYSLIPS' },
   ],
-  ['payslip before a choice', { Screen: MyPaySlips, fetch: ['getPaySlips', '', ''], prefix: 'GET_PAYSLIPS' }],
+  ['payslip before a choice', { Screen: testScreen('MyPaySlips', MyPaySlips), fetch: ['getPaySlips', '', ''], prefix: 'GET_PAYSLIPS' }],
 ];
 
-function show(Screen: ComponentType<any>, choices: [string, string][] = []) {
+function show(Screen: TestScreen, choices: [string, string][] = []) {
   const store = makeStore(
     fieldActions({
       loginData: { userid: 'M1', usertype: 'Manager' },
@@ -120,10 +119,10 @@ describe.each(lists)('%s', (_name, { Screen, choices, fetch, prefix }) => {
 });
 
 it.each([
-  ['AttendanceRegister', AttendanceRegister],
-  ['LeaveRegister', LeaveRegister],
-  ['GprsRegister', GprsRegister],
-  ['AttendanceRequestRegister', AttendanceRequestRegister],
+  ['AttendanceRegister', testScreen('AttendanceRegister', AttendanceRegister)],
+  ['LeaveRegister', testScreen('LeaveRegister', LeaveRegister)],
+  ['GprsRegister', testScreen('GprsRegister', GprsRegister)],
+  ['AttendanceRequestRegister', testScreen('AttendanceRequestRegister', AttendanceRequestRegister)],
 ])('%s, whose samples are fixed: a pull sends nothing and leaves no indicator', (_name, Screen) => {
   show(Screen);
   pull();

@@ -40,6 +40,9 @@ export function navigationFake<R extends AppRoute = AppRoute>() {
 
 type Fake<R extends AppRoute> = ReturnType<typeof navigationFake<R>>;
 
+/** The navigation a test screen is handed, whatever its route (the fake is the same for every route). */
+export type NavigationFake = Fake<AppRoute>;
+
 /** A screen's props for route `name`: `screenProps('ViewPdf', { fileData })`, its parameters checked. */
 export function screenProps<R extends PlainAppRoute>(name: R): { navigation: Fake<R>; route: { key: string; name: R } };
 export function screenProps<R extends AppRoute>(name: R, params: AppStackParamList[R]): { navigation: Fake<R>; route: { key: string; name: R; params: AppStackParamList[R] } };

@@ -1,11 +1,12 @@
 // Rendering a screen over a real store (no persistence to wait for) with
 // the platform alert faked by the test.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { createAppStore, type Action, type KeyValueStorage } from '../store';
 import { sent } from './fakeApi';
-import { navigationFake } from './navigation';
+import { navigationFake, type NavigationFake } from './navigation';
+import type { AppScreenProps, PlainAppRoute } from '../app/navigation';
 
 export { memoryStorage } from './memoryStorage';
 
@@ -30,13 +31,39 @@ export function makeStore(setup: Action[] = []) {
 
 export type TestStore = ReturnType<typeof makeStore>;
 
-export function renderScreen(Screen: ComponentType<any>, store: TestStore = makeStore()) {
-  const navigation = navigationFake();
-  const utils = render(
-    <Provider store={store}>
-      <Screen navigation={navigation} route={{ key: 'test', name: 'test' }} />
-    </Provider>,
-  );
+/** A screen paired with its own route: drawn with that route's props, which its own must accept. */
+export interface TestScreen {
+  draw(): { element: ReactElement; navigation: NavigationFake };
+}
+
+export function testScreen<R extends PlainAppRoute>(name: R, Screen: ComponentType<AppScreenProps<NoInfer<R>>>): TestScreen;
+export function testScreen(name: PlainAppRoute, Screen: ComponentType<AppScreenProps<PlainAppRoute>>): TestScreen {
+  return {
+    draw() {
+      const navigation = navigationFake();
+      return { element: <Screen navigation={navigation} route={{ key: name, name }} />, navigation };
+    },
+  };
+}
+
+/** Renders a screen under its route: `renderScreen('ApplyLeave', ApplyLeave, store)`, or a table's `testScreen(...)`. */
+export function renderScreen(screen: TestScreen, store?: TestStore): Rendered;
+export function renderScreen<R extends PlainAppRoute>(name: R, Screen: ComponentType<AppScreenProps<NoInfer<R>>>, store?: TestStore): Rendered;
+export function renderScreen(
+  first: TestScreen | PlainAppRoute,
+  second?: ComponentType<AppScreenProps<PlainAppRoute>> | TestStore,
+  third?: TestStore,
+): Rendered {
+  if (typeof first !== 'string') return mount(first, typeof second === 'function' ? undefined : second);
+  if (typeof second !== 'function') throw new TypeError(`renderScreen('${first}'): no screen given`);
+  return mount(testScreen(first, second), third);
+}
+
+type Rendered = ReturnType<typeof mount>;
+
+function mount(screen: TestScreen, store: TestStore = makeStore()) {
+  const { element, navigation } = screen.draw();
+  const utils = render(<Provider store={store}>{element}</Provider>);
   // An answer played inside act, so the screen's watchers run and it redraws.
   const send = (action: Action) => act(() => void store.dispatch(action));
   // Drive the fake controls by their caption.

@@ -32,7 +32,7 @@ function show(extra: Record<string, unknown> = {}) {
   const store = makeStore(fieldActions({ ...base, ...lists, ...extra }));
   resetSent();
   (alert as jest.Mock).mockClear();
-  return renderScreen(MyPendingApproval, store);
+  return renderScreen('MyPendingApproval', MyPendingApproval, store);
 }
 
 // The manager answers every confirmation with the decision itself, unless a test says otherwise.

@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 
 function open() {
-  return renderScreen(MyPaySlips, makeStore(signedIn));
+  return renderScreen('MyPaySlips', MyPaySlips, makeStore(signedIn));
 }
 
 /** A screen with March 2024 chosen and its payslip offered. */

@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 function open(setup: Action[] = [login]) {
-  return renderScreen(MyProfile, makeStore(setup));
+  return renderScreen('MyProfile', MyProfile, makeStore(setup));
 }
 type Screen = ReturnType<typeof open>;
 

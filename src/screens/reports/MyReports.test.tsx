@@ -24,7 +24,7 @@ function show(extra: Record<string, unknown> = {}) {
   const store = makeStore(fieldActions({ loginData: manager, companyUrl: 'http://srv', managerTeamList: team, ...extra }));
   resetSent();
   (alert as jest.Mock).mockClear();
-  return renderScreen(MyReports, store);
+  return renderScreen('MyReports', MyReports, store);
 }
 
 const choose = (label: string, name: string) => fireEvent(screen.getByLabelText(label), 'choose', name);

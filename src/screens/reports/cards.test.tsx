@@ -18,7 +18,7 @@ function draw(Card: ComponentType<CardProps>, record: CardProps['record'], useri
   resetSent();
   (confirm as jest.Mock).mockClear();
   const Screen = () => <Card record={record} />;
-  return renderScreen(Screen, store);
+  return renderScreen('MyReports', Screen, store);
 }
 
 const badgeText = (id: string) => within(screen.getByTestId(id)).UNSAFE_getAllByType(Text).map((t) => t.props.children);

@@ -1,7 +1,6 @@
-import type { ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { makeStore, renderScreen } from '../../test/screen';
+import { makeStore, renderScreen, testScreen, type TestScreen } from '../../test/screen';
 import { resetSent, sent } from '../../test/fakeApi';
 import { AttendanceRegister, AttendanceRequestRegister, GprsRegister, LeaveRegister } from './registers';
 
@@ -10,13 +9,13 @@ jest.mock('../../components', () => require('../../test/fakeComponents'));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../../assets/images/profilePic.jpeg', () => 'profilePic.jpeg');
 
-const registers: [string, ComponentType<any>, string, string[]][] = [
-  ['AttendanceRegister', AttendanceRegister, 'ATTENDANCE REGISTER', ['In', 'Out', 'Total', 'Shift', 'Remarks']],
-  ['LeaveRegister', LeaveRegister, 'LEAVE REGISTER', ['From Date', 'To Date', 'Leave Type', 'Reason', 'Days']],
-  ['GprsRegister', GprsRegister, 'GPRS REGISTER', ['Time', '01:24 pm', 'Type', 'Check In', 'Location', 'JUN', '01', '2022']],
+const registers: [string, TestScreen, string, string[]][] = [
+  ['AttendanceRegister', testScreen('AttendanceRegister', AttendanceRegister), 'ATTENDANCE REGISTER', ['In', 'Out', 'Total', 'Shift', 'Remarks']],
+  ['LeaveRegister', testScreen('LeaveRegister', LeaveRegister), 'LEAVE REGISTER', ['From Date', 'To Date', 'Leave Type', 'Reason', 'Days']],
+  ['GprsRegister', testScreen('GprsRegister', GprsRegister), 'GPRS REGISTER', ['Time', '01:24 pm', 'Type', 'Check In', 'Location', 'JUN', '01', '2022']],
   [
     'AttendanceRequestRegister',
-    AttendanceRequestRegister,
+    testScreen('AttendanceRequestRegister', AttendanceRequestRegister),
     'ATTENDANCE REQUEST REGISTER',
     ['Request Type', 'Punch Forget', 'Applied On', '28-10-2022', 'Remarks', 'In Swipe forget In-Time 09:00AM', 'Pending', 'JUN'],
   ],
@@ -53,13 +52,13 @@ describe.each(registers)('%s', (_, Screen, title, texts) => {
 });
 
 it('the GPS sample shows the default profile picture and no status', () => {
-  renderScreen(GprsRegister, makeStore());
+  renderScreen('GprsRegister', GprsRegister, makeStore());
   expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source)).toEqual(Array(3).fill('profilePic.jpeg'));
   expect(screen.queryByTestId('status-badge')).toBeNull();
 });
 
 it('the request sample is "Pending" on dark grey', () => {
-  renderScreen(AttendanceRequestRegister, makeStore());
+  renderScreen('AttendanceRequestRegister', AttendanceRequestRegister, makeStore());
   const badges = screen.getAllByTestId('status-badge').map((b) => StyleSheet.flatten(b.props.style).backgroundColor);
   expect(badges).toEqual(['#404040', '#404040', '#404040']);
 });

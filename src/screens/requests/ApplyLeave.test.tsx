@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 function open(setup: Action[] = [login, leaveTypes, managers]) {
-  return renderScreen(ApplyLeave, makeStore(setup));
+  return renderScreen('ApplyLeave', ApplyLeave, makeStore(setup));
 }
 
 type Screen = ReturnType<typeof open>;
@@ -171,10 +171,10 @@ describe('ApplyLeave', () => {
 
   it('acts at the next visit on an answer that arrived after the user left', () => {
     const store = makeStore([login, leaveTypes, managers]);
-    renderScreen(ApplyLeave, store).unmount();
+    renderScreen('ApplyLeave', ApplyLeave, store).unmount();
     store.dispatch({ type: 'LEAVE_SAVE_SUCCESS', payload: 'Leave Applied Successfully' });
     expect(alerted).not.toHaveBeenCalled();
-    renderScreen(ApplyLeave, store);
+    renderScreen('ApplyLeave', ApplyLeave, store);
     expect(alerted.mock.calls).toEqual([['Leave Applied Successfully']]);
     expect(app(store).leaveSaveResponse).toBe('');
   });

@@ -18,13 +18,13 @@ beforeEach(() => {
   sent.length = 0;
 });
 
-const open = (setup = [login, rounding, managers]) => renderScreen(ExtraHoursWork, makeStore(setup));
+const open = (setup = [login, rounding, managers]) => renderScreen('ExtraHoursWork', ExtraHoursWork, makeStore(setup));
 
 describe('ExtraHoursWork', () => {
   it('fetches the rounding list on every visit', () => {
     const store = makeStore([login]);
-    renderScreen(ExtraHoursWork, store).unmount();
-    renderScreen(ExtraHoursWork, store);
+    renderScreen('ExtraHoursWork', ExtraHoursWork, store).unmount();
+    renderScreen('ExtraHoursWork', ExtraHoursWork, store);
     expect(sentOf('extraHoursRoundingMaster')).toEqual([{ empId: 'E7' }, { empId: 'E7' }]);
   });
 

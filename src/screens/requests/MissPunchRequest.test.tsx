@@ -19,7 +19,7 @@ beforeEach(() => {
   sent.length = 0;
 });
 
-const open = (setup = [login, managers]) => renderScreen(MissPunchRequest, makeStore(setup));
+const open = (setup = [login, managers]) => renderScreen('MissPunchRequest', MissPunchRequest, makeStore(setup));
 type Screen = ReturnType<typeof open>;
 const setType = (s: Screen, kind: Kind) => fireEvent.press(s.getByText(tile[kind]));
 const times = (s: Screen) => [s.shown('IN - Time').shown, s.shown('OUT - Time').shown];

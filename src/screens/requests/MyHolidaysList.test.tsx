@@ -27,14 +27,14 @@ describe('MyHolidaysList', () => {
     [2027, ['2021', '2022', '2023', '2024', '2025', '2026', '2027']],
   ])('fetches the current year %i on entry, shows it as the Year and offers %j', (year, offered) => {
     jest.useFakeTimers({ now: new Date(year, 5, 15), doNotFake: ['nextTick', 'setImmediate'] });
-    const s = renderScreen(MyHolidaysList, makeStore([login]));
+    const s = renderScreen('MyHolidayList', MyHolidaysList, makeStore([login]));
     expect(sentOf('myHolidaysList')).toEqual([year]);
     expect(s.shown('Year')).toMatchObject({ value: String(year), placeholder: String(year) });
     expect(s.shown('Year').items?.map((i) => i.name)).toEqual(offered);
   });
 
   it('filters by month on the phone, keeps the order, and shows all again for ALL without a fetch', () => {
-    const s = renderScreen(MyHolidaysList, makeStore([login]));
+    const s = renderScreen('MyHolidayList', MyHolidaysList, makeStore([login]));
     s.send(arrive(holidays));
     expect(descriptions(s)).toEqual(['Republic Day', 'Maha Shivaratri', 'Holi', 'Milad']);
     const steps: [string, string[]][] = [
@@ -53,7 +53,7 @@ describe('MyHolidaysList', () => {
   });
 
   it('fetches again on a year choice and filters the new list by the month kept', () => {
-    const s = renderScreen(MyHolidaysList, makeStore([login]));
+    const s = renderScreen('MyHolidayList', MyHolidaysList, makeStore([login]));
     s.choose('Month', 'March');
     s.choose('Year', '2022');
     expect(sentOf('myHolidaysList').at(-1)).toBe('2022');
@@ -67,14 +67,14 @@ describe('MyHolidaysList', () => {
     ['an empty reply', [], undefined],
     ['a reply that is not a list', 'oops', undefined],
   ])('shows "No Holidays List" for %s', (_c, list, month) => {
-    const s = renderScreen(MyHolidaysList, makeStore([login]));
+    const s = renderScreen('MyHolidayList', MyHolidaysList, makeStore([login]));
     s.send(arrive(list));
     if (month) s.choose('Month', month);
     expect(s.getByText('No Holidays List')).toBeTruthy();
   });
 
   it('shows a busy indicator instead of the list while fetching', () => {
-    const s = renderScreen(MyHolidaysList, makeStore([login]));
+    const s = renderScreen('MyHolidayList', MyHolidaysList, makeStore([login]));
     s.send({ type: 'FETCH_MY_HOLIDAYS_LIST_REQUEST' });
     expect(s.queryByText('No Holidays List')).toBeNull();
     s.send(arrive(holidays.slice(0, 1)));

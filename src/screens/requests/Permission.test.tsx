@@ -17,7 +17,7 @@ beforeEach(() => {
   sent.length = 0;
 });
 
-const open = (setup = [login, types, managers]) => renderScreen(Permission, makeStore(setup));
+const open = (setup = [login, types, managers]) => renderScreen('Permission', Permission, makeStore(setup));
 type Screen = ReturnType<typeof open>;
 const total = (s: Screen) => s.getByLabelText('Total Hours');
 

@@ -1,5 +1,5 @@
 import { alert } from '../../platform/alert';
-import { app, makeStore, renderScreen, sentOf } from '../../test/screen';
+import { app, makeStore, renderScreen, sentOf, testScreen } from '../../test/screen';
 import { sent } from '../../test/fakeApi';
 import ShiftChangeRequest from './ShiftChangeRequest';
 import WeekOffExchangeRequest from './WeekOffExchangeRequest';
@@ -16,8 +16,8 @@ const setup = [login, shifts, managers];
 
 // The two screens differ in which date is validated and which shift the answer fills.
 const screens = {
-  shift: { Screen: ShiftChangeRequest, date: 'Select Date', shift: 'Actual Shift', requestType: 'shiftchange' },
-  weekOff: { Screen: WeekOffExchangeRequest, date: 'From Date', shift: 'Exchange Shift', requestType: 'WHchange' },
+  shift: { Screen: testScreen('ShiftChangeRequest', ShiftChangeRequest), date: 'Select Date', shift: 'Actual Shift', requestType: 'shiftchange' },
+  weekOff: { Screen: testScreen('WeekOffExchangeRequest', WeekOffExchangeRequest), date: 'From Date', shift: 'Exchange Shift', requestType: 'WHchange' },
 } as const;
 const both = Object.entries(screens);
 
@@ -66,11 +66,11 @@ describe.each(both)('%s: the date validation', (_name, { Screen, date, shift, re
 describe('the shared validation fields', () => {
   it('an answer left by one shift screen is acted on by the other one shown next', () => {
     const store = makeStore(setup);
-    const first = renderScreen(ShiftChangeRequest, store);
+    const first = renderScreen('ShiftChangeRequest', ShiftChangeRequest, store);
     first.pick('Select Date', '05-Mar-2024');
     first.unmount();
     store.dispatch({ type: 'SHIFT_WEEK_REQ_DATE_VALIDATE_SUCCESS', payload: [{ shiftcode: '1' }] });
-    const next = renderScreen(WeekOffExchangeRequest, store);
+    const next = renderScreen('WeekOffExchangeRequest', WeekOffExchangeRequest, store);
     expect(next.shown('Exchange Shift').value).toBe('General');
     expect(app(store).shiftWeelDateValidateData).toBe('');
   });
@@ -78,7 +78,7 @@ describe('the shared validation fields', () => {
 
 describe('ShiftChangeRequest', () => {
   it('checks Submit in its order and sends the two shift codes', () => {
-    const s = renderScreen(ShiftChangeRequest, makeStore([login, shifts]));
+    const s = renderScreen('ShiftChangeRequest', ShiftChangeRequest, makeStore([login, shifts]));
     const steps: [() => void, string | null][] = [
       [() => {}, 'Please Select Date'],
       [() => s.pick('Select Date', '05-Mar-2024'), 'Please Select Actual Shift'],
@@ -101,7 +101,7 @@ describe('ShiftChangeRequest', () => {
     ['Request Submited Successfully!', true],
     ['Already requested', false],
   ])('answer "%s": success only for the exact text', (answer, success) => {
-    const s = renderScreen(ShiftChangeRequest, makeStore(setup));
+    const s = renderScreen('ShiftChangeRequest', ShiftChangeRequest, makeStore(setup));
     s.pick('Select Date', '05-Mar-2024');
     s.choose('Submit To', 'Meena');
     s.send({ type: 'SHIFT_CHANGE_SUCCESS', payload: answer });
@@ -113,7 +113,7 @@ describe('ShiftChangeRequest', () => {
 
 describe('WeekOffExchangeRequest', () => {
   it('checks Submit in its order, validates only the From date, and sends the record', () => {
-    const s = renderScreen(WeekOffExchangeRequest, makeStore([login, shifts]));
+    const s = renderScreen('WeekOffExchangeRequest', WeekOffExchangeRequest, makeStore([login, shifts]));
     const steps: [() => void, string | null][] = [
       [() => {}, 'Please Select From Date'],
       [() => s.pick('From Date', '09-Mar-2024'), 'Please Select To Dae'],
@@ -134,7 +134,7 @@ describe('WeekOffExchangeRequest', () => {
   });
 
   it('takes any answer as success and clears the form; a refusal keeps it', () => {
-    const s = renderScreen(WeekOffExchangeRequest, makeStore(setup));
+    const s = renderScreen('WeekOffExchangeRequest', WeekOffExchangeRequest, makeStore(setup));
     s.pick('From Date', '09-Mar-2024');
     s.pick('To Date', '10-Mar-2024');
     s.choose('Exchange Shift', 'Night');

@@ -1,7 +1,6 @@
-import type { ComponentType } from 'react';
 import { alert } from '../../platform/alert';
 import { sent } from '../../test/fakeApi';
-import { makeStore, renderScreen, sentOf } from '../../test/screen';
+import { makeStore, renderScreen, testScreen, type TestScreen, sentOf } from '../../test/screen';
 import ApplyLeave from './ApplyLeave';
 import ExtraHoursWork from './ExtraHoursWork';
 import MissPunchRequest from './MissPunchRequest';
@@ -23,13 +22,13 @@ beforeEach(() => {
 
 // Every form opened before the dashboard's manager list arrived: the manager the box names is the
 // manager the form holds, whenever the list comes and after the form is cleared.
-it.each<[string, ComponentType<any>, string, string]>([
-  ['ApplyLeave', ApplyLeave, 'Manager', 'Select Manager'],
-  ['Permission', Permission, 'Submit To', 'Select'],
-  ['MissPunchRequest', MissPunchRequest, 'Submit To', 'Select'],
-  ['ShiftChangeRequest', ShiftChangeRequest, 'Submit To', 'Select'],
-  ['WeekOffExchangeRequest', WeekOffExchangeRequest, 'Submit To', 'Select'],
-  ['ExtraHoursWork', ExtraHoursWork, 'Submit To', 'Select'],
+it.each<[string, TestScreen, string, string]>([
+  ['ApplyLeave', testScreen('ApplyLeave', ApplyLeave), 'Manager', 'Select Manager'],
+  ['Permission', testScreen('Permission', Permission), 'Submit To', 'Select'],
+  ['MissPunchRequest', testScreen('MissPunchRequest', MissPunchRequest), 'Submit To', 'Select'],
+  ['ShiftChangeRequest', testScreen('ShiftChangeRequest', ShiftChangeRequest), 'Submit To', 'Select'],
+  ['WeekOffExchangeRequest', testScreen('WeekOffExchangeRequest', WeekOffExchangeRequest), 'Submit To', 'Select'],
+  ['ExtraHoursWork', testScreen('ExtraHoursWork', ExtraHoursWork), 'Submit To', 'Select'],
 ])('%s: the box shows the manager that is held', (_name, Screen, label, emptyText) => {
   const s = renderScreen(Screen, makeStore([login]));
   const box = () => ({ value: s.shown(label).value, placeholder: s.shown(label).placeholder });
@@ -43,7 +42,7 @@ it.each<[string, ComponentType<any>, string, string]>([
 });
 
 it('a miss swipe filled before the list arrived goes to the manager the box then names', () => {
-  const s = renderScreen(MissPunchRequest, makeStore([login]));
+  const s = renderScreen('MissPunchRequest', MissPunchRequest, makeStore([login]));
   s.pick('From Date', '04-Mar-2024');
   s.pick('IN - Time', '09:10');
   s.send(managers);

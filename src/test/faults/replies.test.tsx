@@ -1,7 +1,7 @@
 // Every screen's main action against every kind of bad reply from the company server: the app
 // must neither throw nor show React's error screen, must leave no busy indicator on, and must
 // keep passwords and request bodies out of the log.
-import { Component, type ComponentType, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { act, cleanup, fireEvent, render } from '@testing-library/react-native';
 import { alert, confirm } from '../../platform/alert';
@@ -10,7 +10,19 @@ import { capture } from '../../platform/camera';
 import { getCurrentPosition } from '../../platform/location';
 import { log } from '../../platform/log';
 import { createAppStore, type Action } from '../../store';
-import { memoryStorage } from '../screen';
+import { memoryStorage, testScreen, type TestScreen } from '../screen';
+import MyPendingApproval from '../../screens/approvals/MyPendingApproval';
+import HomeScreen from '../../screens/home/HomeScreen';
+import MyPaySlips from '../../screens/payslips/MyPaySlips';
+import MyProfile from '../../screens/profile/MyProfile';
+import MyReports from '../../screens/reports/MyReports';
+import ApplyLeave from '../../screens/requests/ApplyLeave';
+import ExtraHoursWork from '../../screens/requests/ExtraHoursWork';
+import MissPunchRequest from '../../screens/requests/MissPunchRequest';
+import MyHolidaysList from '../../screens/requests/MyHolidaysList';
+import Permission from '../../screens/requests/Permission';
+import ShiftChangeRequest from '../../screens/requests/ShiftChangeRequest';
+import WeekOffExchangeRequest from '../../screens/requests/WeekOffExchangeRequest';
 import { busyFlags } from '../../store/state';
 import { TIME_LIMIT_MS } from '../../api/request';
 
@@ -27,9 +39,16 @@ jest.mock('../../platform/download', () => ({ downloadFile: jest.fn(async () => 
 jest.mock('../../platform/pdf', () => ({ PdfView: () => null }));
 jest.mock('../../components', () => require('../fakeComponents'));
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: require('react-native').View }));
-for (const picture of ['payslip.png', 'profilePic.jpeg', 'camIcon.png', 'calendar.png', 'clock.png', 'map-marker.png', 'checkinselfie.png', 'loginBtn.png', 'yelvinLogo.png']) {
-  jest.mock(`../../assets/images/${picture}`, () => 1);
-}
+// Each picture on its own line: jest lifts these above the screens' imports, which a loop it does not.
+jest.mock('../../assets/images/payslip.png', () => 1);
+jest.mock('../../assets/images/profilePic.jpeg', () => 1);
+jest.mock('../../assets/images/camIcon.png', () => 1);
+jest.mock('../../assets/images/calendar.png', () => 1);
+jest.mock('../../assets/images/clock.png', () => 1);
+jest.mock('../../assets/images/map-marker.png', () => 1);
+jest.mock('../../assets/images/checkinselfie.png', () => 1);
+jest.mock('../../assets/images/loginBtn.png', () => 1);
+jest.mock('../../assets/images/yelvinLogo.png', () => 1);
 
 const alerted = alert as jest.Mock;
 const confirmed = confirm as jest.Mock;
@@ -117,7 +136,7 @@ type Screen = ReturnType<typeof mount> & { settle: () => Promise<void> };
 
 interface Scenario {
   name: string;
-  screen: () => ComponentType<any>;
+  screen: () => TestScreen;
   setup?: Action[];
   /** Routes answered well whatever the bad reply: the steps before the action under test. */
   good?: Record<string, unknown>;
@@ -167,22 +186,22 @@ const submit = (s: Screen) => fireEvent.press(s.getByText('Submit'));
 const pressAndWait = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(element));
 
 const scenarios: Scenario[] = [
-  { name: 'holiday list, on show and by year', screen: () => require('../../screens/requests/MyHolidaysList').default, drive: (s) => s.choose('Year', '2022') },
+  { name: 'holiday list, on show and by year', screen: () => testScreen('MyHolidayList', MyHolidaysList), drive: (s) => s.choose('Year', '2022') },
   {
     name: 'reports, every report type',
-    screen: () => require('../../screens/reports/MyReports').default,
+    screen: () => testScreen('MyReports', MyReports),
     drive: (s) => ['Attendance Register', 'Leave Register', 'Gprs Register', 'Extra Hours Register'].forEach((t) => s.choose('Report Type', t)),
     shows: 'No Data Found',
   },
   {
     name: 'pending approvals, every kind',
-    screen: () => require('../../screens/approvals/MyPendingApproval').default,
+    screen: () => testScreen('MyPendingApproval', MyPendingApproval),
     drive: (s) => ['Attendance', 'GPS', 'Extra Hours Work'].forEach((t) => s.choose('Select Approval Type', t)),
     shows: 'No Data Found',
   },
   {
     name: 'payslips, View',
-    screen: () => require('../../screens/payslips/MyPaySlips').default,
+    screen: () => testScreen('MyPaySlips', MyPaySlips),
     drive: (s) => {
       s.choose('Select Month', 'March');
       s.choose('Select Year', '2024');
@@ -192,7 +211,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'profile, password change',
-    screen: () => require('../../screens/profile/MyProfile').default,
+    screen: () => testScreen('MyProfile', MyProfile),
     drive: (s) => {
       s.type('Old Password', PASSWORD);
       s.type('New Password', `${PASSWORD}-new`);
@@ -202,7 +221,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'apply leave, day count check',
-    screen: () => require('../../screens/requests/ApplyLeave').default,
+    screen: () => testScreen('ApplyLeave', ApplyLeave),
     drive: (s) => {
       s.choose('Leave Type', 'Casual Leave');
       s.pick('From Date', '07-Mar-2024');
@@ -211,15 +230,15 @@ const scenarios: Scenario[] = [
       s.choose('To Session', 'Second Session');
     },
   },
-  { name: 'permission, date check', screen: () => require('../../screens/requests/Permission').default, drive: (s) => s.pick('Date', '11-Mar-2024') },
-  { name: 'miss swipe, date check', screen: () => require('../../screens/requests/MissPunchRequest').default, drive: (s) => s.pick('From Date', '04-Mar-2024') },
-  { name: 'shift change, date check', screen: () => require('../../screens/requests/ShiftChangeRequest').default, drive: (s) => s.pick('Select Date', '05-Mar-2024') },
-  { name: 'week-off exchange, date check', screen: () => require('../../screens/requests/WeekOffExchangeRequest').default, drive: (s) => s.pick('From Date', '05-Mar-2024') },
-  { name: 'extra hours, rounding list and date check', screen: () => require('../../screens/requests/ExtraHoursWork').default, drive: (s) => s.pick('Select Date', '02-Mar-2024') },
+  { name: 'permission, date check', screen: () => testScreen('Permission', Permission), drive: (s) => s.pick('Date', '11-Mar-2024') },
+  { name: 'miss swipe, date check', screen: () => testScreen('MissPunchRequest', MissPunchRequest), drive: (s) => s.pick('From Date', '04-Mar-2024') },
+  { name: 'shift change, date check', screen: () => testScreen('ShiftChangeRequest', ShiftChangeRequest), drive: (s) => s.pick('Select Date', '05-Mar-2024') },
+  { name: 'week-off exchange, date check', screen: () => testScreen('WeekOffExchangeRequest', WeekOffExchangeRequest), drive: (s) => s.pick('From Date', '05-Mar-2024') },
+  { name: 'extra hours, rounding list and date check', screen: () => testScreen('ExtraHoursWork', ExtraHoursWork), drive: (s) => s.pick('Select Date', '02-Mar-2024') },
 
   {
     name: 'dashboard, the nine first-show requests at once',
-    screen: () => require('../../screens/home/HomeScreen').default,
+    screen: () => testScreen('Home', HomeScreen),
     setup: [withPendingCard],
     reaches: DASHBOARD,
     shows: 'Loading ...',
@@ -234,7 +253,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'dashboard, position check',
-    screen: () => require('../../screens/home/HomeScreen').default,
+    screen: () => testScreen('Home', HomeScreen),
     drive: (s) => {
       positionFound();
       return pressAndWait(s.getByText('Check In'));
@@ -244,7 +263,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'check-in dialog, sending the check',
-    screen: () => require('../../screens/home/HomeScreen').default,
+    screen: () => testScreen('Home', HomeScreen),
     good: { GPSDataValidate: ok([]) },
     drive: async (s) => {
       positionFound();
@@ -262,7 +281,7 @@ const scenarios: Scenario[] = [
 
   {
     name: 'apply leave, submit',
-    screen: () => require('../../screens/requests/ApplyLeave').default,
+    screen: () => testScreen('ApplyLeave', ApplyLeave),
     good: { LeaveValidate: ok([{ nodays: 2 }]) },
     drive: async (s) => {
       s.choose('Leave Type', 'Casual Leave');
@@ -279,7 +298,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'permission, submit',
-    screen: () => require('../../screens/requests/Permission').default,
+    screen: () => testScreen('Permission', Permission),
     good: { PermissionDateValidate: ok([]) },
     drive: async (s) => {
       s.choose('Select Permission Type', 'Personal');
@@ -295,7 +314,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'miss swipe, submit',
-    screen: () => require('../../screens/requests/MissPunchRequest').default,
+    screen: () => testScreen('MissPunchRequest', MissPunchRequest),
     good: { MispunchRequestDateValidate: ok([{ intime: '09:05', outtime: '18:00' }]) },
     drive: async (s) => {
       s.pick('From Date', '04-Mar-2024');
@@ -307,7 +326,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'shift change, submit',
-    screen: () => require('../../screens/requests/ShiftChangeRequest').default,
+    screen: () => testScreen('ShiftChangeRequest', ShiftChangeRequest),
     good: { ShiftChange_WH_change_RequestDateValidate: ok([{ shiftcode: 'N' }]) },
     drive: async (s) => {
       s.pick('Select Date', '05-Mar-2024');
@@ -320,7 +339,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'week-off exchange, submit',
-    screen: () => require('../../screens/requests/WeekOffExchangeRequest').default,
+    screen: () => testScreen('WeekOffExchangeRequest', WeekOffExchangeRequest),
     good: { ShiftChange_WH_change_RequestDateValidate: ok([{ shiftcode: 'N' }]) },
     drive: async (s) => {
       s.pick('From Date', '05-Mar-2024');
@@ -333,7 +352,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'extra hours, submit',
-    screen: () => require('../../screens/requests/ExtraHoursWork').default,
+    screen: () => testScreen('ExtraHoursWork', ExtraHoursWork),
     good: { ExtrahoursRoundingMaster: ok([{ ot: '2' }]), ExtrahoursRequestDateValidate: ok([{ hours: '2' }]) },
     drive: async (s) => {
       s.choose('Type', 'Comp Off');
@@ -347,7 +366,7 @@ const scenarios: Scenario[] = [
 
   {
     name: 'pending approvals, Approve on each kind',
-    screen: () => require('../../screens/approvals/MyPendingApproval').default,
+    screen: () => testScreen('MyPendingApproval', MyPendingApproval),
     good: {
       Leave_Pending_Requests_Mgr: ok([{ refid: 'L1', empname: 'Meena', empId: 'E8' }]),
       AttendanceRequests__Pending_Mgr: ok([{ refId: 'A1', empName: 'Meena', empId: 'E8' }]),
@@ -368,7 +387,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'reports, deleting an own pending request of each kind',
-    screen: () => require('../../screens/reports/MyReports').default,
+    screen: () => testScreen('MyReports', MyReports),
     good: {
       AttendanceRequestsRegister: ok([{ refId: 'A1', ...own }]),
       Leave_Register_Employee: ok([{ refid: 'L1', ...own }]),
@@ -388,7 +407,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'profile, new picture',
-    screen: () => require('../../screens/profile/MyProfile').default,
+    screen: () => testScreen('MyProfile', MyProfile),
     drive: (s) => {
       cameraTakes();
       return pressAndWait(s.getByLabelText('Change picture'));
@@ -399,7 +418,7 @@ const scenarios: Scenario[] = [
   },
 ];
 
-function mount(Screen: ComponentType<any>, setup: Action[], fetch: typeof globalThis.fetch, errors: unknown[]) {
+function mount(screen: TestScreen, setup: Action[], fetch: typeof globalThis.fetch, errors: unknown[]) {
   const extrasLog = jest.fn();
   const extrasAlert = jest.fn();
   const { store } = createAppStore({ storage: memoryStorage(), extras: { alert: extrasAlert, log: extrasLog, fetch } });
@@ -407,7 +426,7 @@ function mount(Screen: ComponentType<any>, setup: Action[], fetch: typeof global
   const utils = render(
     <Provider store={store}>
       <Guard onError={(e) => errors.push(e)}>
-        <Screen navigation={{ navigate: jest.fn(), goBack: jest.fn(), addListener: () => () => {} }} route={{ key: 't', name: 't', params: {} }} />
+        {screen.draw().element}
       </Guard>
     </Provider>,
   );
@@ -439,7 +458,7 @@ let current: { unhandled: unknown[]; fakeTimers?: boolean; body?: Promise<unknow
 const onUnhandled = (e: unknown) => current.unhandled.push(e);
 
 beforeAll(() => {
-  // Loaded once up front, so no case's limit pays for the module loading.
+  // The screens' modules load with this file; each scenario's screen is made once up front too.
   for (const s of scenarios) s.screen();
 }, LOAD_LIMIT_MS);
 beforeEach(() => {
