@@ -3,6 +3,8 @@ import {
   readAttendanceDays,
   readBalances,
   readCompanyLogo,
+  readDateAnswer,
+  readExtraHoursDateAnswer,
   readGpsEntries,
   readGpsEntry,
   readHolidays,
@@ -170,5 +172,31 @@ describe('server lists read as typed rows', () => {
     [{ count: 3 }, ''],
   ])('the pending count of %j is %j', (reply, count) => {
     expect(readPendingCount(reply)).toBe(count);
+  });
+
+  // A date's validation answer: its first record, whatever else the list holds.
+  const NO_ANSWER = { nodays: undefined, intime: '', outtime: '', shiftcode: undefined, hours: undefined };
+  it.each([
+    ['a leave day count', [{ nodays: 1.5 }, { nodays: 9 }], { ...NO_ANSWER, nodays: 1.5 }],
+    ['a day count kept as sent', [{ nodays: '2' }], { ...NO_ANSWER, nodays: '2' }],
+    ['miss swipe times', [{ intime: '09:10', outtime: 1830 }], { ...NO_ANSWER, intime: '09:10', outtime: '1830' }],
+    ['the day\'s shift, after junk', ['junk', null, { shiftcode: 2 }], { ...NO_ANSWER, shiftcode: 2 }],
+    ['an extra hours figure', [{ hours: '1.5' }], { ...NO_ANSWER, hours: '1.5' }],
+    ['wrong kinds', [{ intime: null, outtime: { h: 9 }, shiftcode: Number.NaN, hours: true }], NO_ANSWER],
+    ['no record in the list', ['junk', 7], NO_ANSWER],
+    ['no list', { shiftcode: 2 }, NO_ANSWER],
+  ])('date answer with %s', (_name, list, answer) => {
+    expect(readDateAnswer(list)).toStrictEqual(answer);
+  });
+
+  it.each([
+    [{ data: [{ hours: '2' }], message: 'ignored' }, { data: [{ hours: '2' }], message: 'ignored' }],
+    [{ data: [], message: 'Not a working day' }, { data: [], message: 'Not a working day' }],
+    [{ data: 'not a list', message: 404 }, { data: 'not a list', message: '404' }],
+    [{ message: null }, { data: undefined, message: '' }],
+    [[{ data: [] }], { data: undefined, message: '' }],
+    [undefined, { data: undefined, message: '' }],
+  ])('the extra hours date answer %j reads as %j', (answer, read) => {
+    expect(readExtraHoursDateAnswer(answer)).toStrictEqual(read);
   });
 });

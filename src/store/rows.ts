@@ -1,5 +1,5 @@
 import type { Json } from './groups';
-import { asList, asRecord, text, type Rec } from './read';
+import { asList, asRecord, firstRecord, text, type Rec } from './read';
 
 // The server's lists as the screens use them, read once where a screen takes them from the
 // record: each row with the fields the screens show or send back, typed (texts as text, codes as
@@ -196,6 +196,33 @@ export interface CompanyLogo {
 }
 
 export const readCompanyLogo = one<CompanyLogo>((r) => ({ logo: text(r.logo), text: text(r.text) }));
+
+/**
+ * The first entry of the server's answer to a date a request form validates, with what the forms
+ * take from it: a leave's day count, a miss swipe's times, the day's shift, an extra hours figure.
+ * `nodays` stays as it came: the leave form holds it and sends it back as a code.
+ */
+export interface DateAnswer {
+  readonly nodays: Json | undefined;
+  readonly intime: string;
+  readonly outtime: string;
+  readonly shiftcode: Code | undefined;
+  readonly hours: Code | undefined;
+}
+
+/** The answer's first record; a list without one reads as every field empty. */
+export const readDateAnswer = (list: unknown): DateAnswer => {
+  const r = firstRecord(list) ?? {};
+  return { nodays: r.nodays, intime: text(r.intime), outtime: text(r.outtime), shiftcode: asCode(r.shiftcode), hours: asCode(r.hours) };
+};
+
+/** The extra hours date answer: the reply's first element, its list under `data` (kept as sent), and its message. */
+export interface ExtraHoursDateAnswer {
+  readonly data: Json | undefined;
+  readonly message: string;
+}
+
+export const readExtraHoursDateAnswer = one<ExtraHoursDateAnswer>((r) => ({ data: r.data, message: text(r.message) }));
 
 /** The user's picture (base64 data) from the first record of the profile picture reply; empty without one. */
 export function readUserPhoto(profilePic: unknown): string {

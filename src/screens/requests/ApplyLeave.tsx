@@ -67,7 +67,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
   useDateAnswer({
     answer: 'leaveRequestValidateData',
     error: 'leaveRequestValidateError',
-    onEntries: (first) => set.totalDays(first?.nodays),
+    onEntries: (first) => set.totalDays(first.nodays),
     onRefused: () => {
       set.fromDate('');
       set.toDate('');

@@ -3,7 +3,7 @@ import { extraHoursRequestDateValidate, extraHoursRoundingMaster, extraHoursSave
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { asRecord, readRounding, text, useAppDispatch, useAppField, type Json } from '../../store';
+import { readExtraHoursDateAnswer, readRounding, text, useAppDispatch, useAppField, type Json } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
 import {
   alertText,
@@ -51,16 +51,16 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
   useDateAnswer({
     answer: 'extraHoursReqDateValidateResponse',
     error: 'extraHoursReqDateValidateError',
-    listOf: (answer) => asRecord(answer)?.data,
+    listOf: (answer) => readExtraHoursDateAnswer(answer).data,
     onEntries: (first) => {
-      const match = rounding.find((entry) => sameCode(entry.ot, first?.hours));
+      const match = rounding.find((entry) => sameCode(entry.ot, first.hours));
       set.hours(match ? match.ot : '');
     },
     onRefused: () => set.date(''),
     // A refusal without a message still says something.
     onEmpty: (answer) => {
       set.date('');
-      alert(alertText(asRecord(answer)?.message));
+      alert(alertText(readExtraHoursDateAnswer(answer).message));
     },
   });
 

@@ -5,7 +5,7 @@ import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, FontFamilyTheme, ReasonTextBox, colors, makeStyles } from '../../components';
 import { SideBySide } from '../layout';
 import { alert } from '../../platform/alert';
-import { text, useAppDispatch } from '../../store';
+import { useAppDispatch } from '../../store';
 import { FormScreen, ManagerDropDown, useFormStyles } from './FormScreen';
 import { isSubmitted, passes, useBusy, useDateAnswer, useEmpCode, useRequestForm, useSubmitAnswer } from './shared';
 
@@ -40,8 +40,8 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
     answer: 'missPunchDateValidateData',
     error: 'missPunchDateValidateError',
     onEntries: (first) => {
-      if (requestType !== 'checkout') set.inTime(text(first?.intime));
-      if (requestType !== 'checkin') set.outTime(text(first?.outtime));
+      if (requestType !== 'checkout') set.inTime(first.intime);
+      if (requestType !== 'checkin') set.outTime(first.outtime);
     },
     // The Out time stays.
     onRefused: () => {

@@ -6,7 +6,7 @@ import { alert } from '../../platform/alert';
 import {
   asCode,
   asRecord,
-  firstRecord,
+  readDateAnswer,
   readManagers,
   readShifts,
   text,
@@ -16,8 +16,8 @@ import {
   useClear,
   type AppState,
   type ConsumeOnceField,
+  type DateAnswer,
   type Manager,
-  type Rec,
   type RootState,
   type Shift,
   type StateField,
@@ -165,7 +165,7 @@ export function useDateAnswer<A extends ConsumeOnceField, E extends ConsumeOnceF
   error: E;
   /** Where the answer keeps its list; by default it is the list. */
   listOf?: (value: AppState[A]) => unknown;
-  onEntries?: (first: Rec | undefined) => void;
+  onEntries?: (first: DateAnswer) => void;
   onRefused: () => void;
   onEmpty?: (value: AppState[A]) => void;
 }): void {
@@ -177,7 +177,7 @@ export function useDateAnswer<A extends ConsumeOnceField, E extends ConsumeOnceF
       // Cleared like any answer, or it would hide every later answer and refusal.
       clear(answer);
     } else if (answer && Array.isArray(list)) {
-      onEntries?.(firstRecord(list));
+      onEntries?.(readDateAnswer(list));
       clear(answer);
     } else if (isSet(s[error])) {
       onRefused();
@@ -198,7 +198,7 @@ export function useShiftDateAnswer(onRefused: () => void, onShift: (shift: Shift
     answer: 'shiftWeelDateValidateData',
     error: 'shiftWeelDateValidateError',
     onRefused,
-    onEntries: (first) => onShift(shiftEntries(store.getState().app.shiftList).find((entry) => sameCode(entry.shiftcode, first?.shiftcode))),
+    onEntries: (first) => onShift(shiftEntries(store.getState().app.shiftList).find((entry) => sameCode(entry.shiftcode, first.shiftcode))),
   });
 }
 
