@@ -1,7 +1,7 @@
 import { appStateReducer, initialState, slices, type AppState } from './state';
 import { actionNames, types } from './types';
 
-// Everything below is checked against rows written out here, as the record is specified, never
+// Everything below is checked against rows written out here, as the record is meant to be, never
 // against the tables the code derives the record from.
 
 /** The fields outside the groups, with their initial values. */
