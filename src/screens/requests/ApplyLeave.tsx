@@ -3,10 +3,9 @@ import { leaveRequestValidate, leaveSaving } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, ReasonTextBox, colors, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
-import { readLeaveTypes, text, useAppDispatch, useAppField, type Json, type LeaveType } from '../../store';
+import { asCode, readLeaveTypes, text, useAppDispatch, useAppField, type Json, type LeaveType } from '../../store';
 import { FormScreen, ManagerDropDown, ReadOnlyBox } from './FormScreen';
 import {
-  asCode,
   isSet,
   passes,
   tableEntries,

@@ -3,11 +3,10 @@ import { extraHoursRequestDateValidate, extraHoursRoundingMaster, extraHoursSave
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { readExtraHoursDateAnswer, readRounding, text, useAppDispatch, useAppField, type Json } from '../../store';
+import { asCode, readExtraHoursDateAnswer, readRounding, text, useAppDispatch, useAppField, type Json } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
 import {
   alertText,
-  asCode,
   isSet,
   isSubmitted,
   passes,

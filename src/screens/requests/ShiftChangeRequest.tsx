@@ -2,12 +2,11 @@ import { shiftChangeRequest } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { useAppDispatch, useAppField, type Shift } from '../../store';
+import { readShifts, useAppDispatch, useAppField, type Shift } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
 import {
   isSubmitted,
   passes,
-  shiftEntries,
   useEmpCode,
   useRequestForm,
   useShiftDate,
@@ -20,7 +19,7 @@ const EMPTY = { date: '', actualShift: undefined as Shift | undefined, changeShi
 export default function ShiftChangeRequest({ navigation }: AppScreenProps<'ShiftChangeRequest'>) {
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
-  const shifts = shiftEntries(useAppField('shiftList'));
+  const shifts = readShifts(useAppField('shiftList'));
   const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
   const { date, actualShift, changeShift, reason } = values;
   const busy = useBusy('loadingShiftWeelDateValidate', 'loadingShiftChangeRequest');

@@ -2,16 +2,16 @@ import { weekOffExChangeRequest } from '../../api';
 import type { AppScreenProps } from '../../app/navigation';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { useAppDispatch, useAppField, type Shift } from '../../store';
+import { readShifts, useAppDispatch, useAppField, type Shift } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
-import { isSet, passes, shiftEntries, useEmpCode, useRequestForm, useShiftDate, useBusy, useSubmitAnswer } from './shared';
+import { isSet, passes, useEmpCode, useRequestForm, useShiftDate, useBusy, useSubmitAnswer } from './shared';
 
 const EMPTY = { toDate: '', fromDate: '', shift: undefined as Shift | undefined, reason: '' };
 
 export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'WeekOffExchangeRequest'>) {
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
-  const shifts = shiftEntries(useAppField('shiftList'));
+  const shifts = readShifts(useAppField('shiftList'));
   const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
   const { fromDate, toDate, shift, reason } = values;
   const busy = useBusy('loadingShiftWeelDateValidate', 'loadingWeekOffChangeRequest');

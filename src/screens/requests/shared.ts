@@ -23,8 +23,6 @@ import {
   type StateField,
 } from '../../store';
 
-export { asCode };
-
 // What the request forms have in common: server lists turned into dropdown entries, the manager
 // choice, and the watchers that act on an answer once.
 
@@ -144,9 +142,6 @@ export function passes(checks: readonly (readonly [ok: boolean, message: string]
   return !failed;
 }
 
-/** The company's shifts as dropdown entries, labelled by `ShiftName`. */
-export const shiftEntries = readShifts;
-
 /**
  * The answer to a date the server validates, acted on once; the first matching case applies:
  * an empty list goes to `onEmpty` (by default the date is refused without a message), a list with
@@ -198,7 +193,7 @@ export function useShiftDateAnswer(onRefused: () => void, onShift: (shift: Shift
     answer: 'shiftWeelDateValidateData',
     error: 'shiftWeelDateValidateError',
     onRefused,
-    onEntries: (first) => onShift(shiftEntries(store.getState().app.shiftList).find((entry) => sameCode(entry.shiftcode, first.shiftcode))),
+    onEntries: (first) => onShift(readShifts(store.getState().app.shiftList).find((entry) => sameCode(entry.shiftcode, first.shiftcode))),
   });
 }
 
