@@ -226,7 +226,7 @@ export const readExtraHoursDateAnswer = one<ExtraHoursDateAnswer>((r) => ({ data
 
 /** The user's picture (base64 data) from the first record of the profile picture reply; empty without one. */
 export function readUserPhoto(profilePic: unknown): string {
-  return text(asList(profilePic)[0]?.userphoto);
+  return text(firstRecord(profilePic)?.userphoto);
 }
 
 /** The names in the user's list of screens to show; none when the login record has no list. */
@@ -236,5 +236,5 @@ export function readVisibleScreens(loginData: unknown): string[] {
 
 /** The count of pending approvals: the first record's `count` as text, empty without one. */
 export function readPendingCount(pendingCount: unknown): string {
-  return text(asList(pendingCount)[0]?.count);
+  return text(firstRecord(pendingCount)?.count);
 }
