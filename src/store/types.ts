@@ -1,11 +1,11 @@
-import { groupTable, singleTable, type DeclaredGroup } from './groups';
+import { groupTable, singleTable, type DeclaredGroup, type SingleType } from './groups';
 
 // Every action name, each equal to itself: LOGOUT, the single transitions, and the three actions
 // of each declared group.
 
 const STEPS = ['REQUEST', 'SUCCESS', 'FAILURE'] as const;
 
-export type ActionType = 'LOGOUT' | (typeof singleTable)[number]['type'] | `${DeclaredGroup['prefix']}_${(typeof STEPS)[number]}`;
+export type ActionType = 'LOGOUT' | SingleType | `${DeclaredGroup['prefix']}_${(typeof STEPS)[number]}`;
 
 export const actionNames: readonly ActionType[] = [
   'LOGOUT',
