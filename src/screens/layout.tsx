@@ -8,7 +8,7 @@ export function ScreenFrame({ navigation, name, children }: { navigation: Header
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} name={name} />
-      <View role="main" style={styles.main}>
+      <View role="main" style={styles.fill}>
         {children}
       </View>
     </View>
@@ -38,16 +38,14 @@ export function SideBySide({ style, children }: { style: StyleProp<ViewStyle>; c
   return (
     <View style={style}>
       {Children.map(children, (child) => (
-        <View style={styles.half}>{child}</View>
+        <View style={styles.fill}>{child}</View>
       ))}
     </View>
   );
 }
 
 const useStyles = makeStyles(({ hp }) => ({
-  main: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   filters: { backgroundColor: 'white', margin: hp(1), borderRadius: hp(1), paddingVertical: hp(1) },
-  half: { flex: 1 },
   fill: { flex: 1 },
 }));
