@@ -17,6 +17,7 @@ import { checkInRoutes } from './routes/checkin.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { registerWeb } from './web.ts';
+import { registerCapabilities } from './capabilities.ts';
 
 /** Sign-in and the plain forms: a few fields of text. */
 // SQLite's busy and locked; PostgreSQL's serialization failure, deadlock, lock not available and
@@ -158,6 +159,8 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
       .header('Content-Disposition', `inline; filename="${file.kind}-${file.token.slice(0, 8)}.${file.ext}"`)
       .send(fs.createReadStream(file.diskPath));
   });
+
+  registerCapabilities(app, ctx);
 
   const web = await registerWeb(app, ctx.settings.webDir);
 

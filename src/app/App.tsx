@@ -7,6 +7,7 @@ import { paperTheme } from '../components/paperTheme';
 import { log } from '../platform/log';
 import { hide, keepVisible } from '../platform/splash';
 import { AppLock } from './AppLock';
+import { CapabilityWatch } from './CapabilityWatch';
 import AppNav from './AppNav';
 import { GestureRoot } from './GestureRoot';
 import { RootErrorBoundary, signOutKeepingAddress } from './ErrorBoundary';
@@ -41,6 +42,7 @@ export default function App() {
             <Provider store={store}>
               <PersistGate loading={null} persistor={persistor}>
                 <ServerNotice />
+                <CapabilityWatch />
                 <AppLock>
                   <AppNav />
                 </AppLock>

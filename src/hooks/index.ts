@@ -2,3 +2,4 @@
 // done once on first show is `useFirstShow`.
 export { useFirstShow } from './useFirstShow';
 export { useFirstFilled, useWatch } from './useWatch';
+export { useCapabilities, useOffers } from './useCapabilities';
