@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { AuthRoute, AuthScreenProps } from './navigation';
+import type { AuthRoute, AuthScreenProps } from '../navigation/pages';
 import LoginUrl from '../screens/auth/LoginUrl';
 import Login from '../screens/auth/Login';
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { AppRoute, AppScreenProps } from './navigation';
+import type { AppRoute, AppScreenProps } from '../navigation/pages';
 import HomeScreen from '../screens/home/HomeScreen';
 import MyPendingApproval from '../screens/approvals/MyPendingApproval';
 import MyReports from '../screens/reports/MyReports';

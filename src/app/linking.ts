@@ -1,6 +1,6 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { appName } from './appName';
-import { appPages, authPages, type AppStackParamList, type AuthStackParamList, type Page } from './navigation';
+import { appPages, authPages, type AppStackParamList, type AuthStackParamList, type Page } from '../navigation/pages';
 
 /** Each route's address in the browser and the name its tab shows (from the route tables). */
 export const routePages = { ...authPages, ...appPages };

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { AppRoute, AppScreenProps } from './navigation';
+import type { AppRoute, AppScreenProps } from '../navigation/pages';
 import { appScreens } from './innerScreens';
 
 export { authScreens } from './authScreens';

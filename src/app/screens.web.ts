@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import type { AppRoute, AppScreenProps } from './navigation';
+import type { AppRoute, AppScreenProps } from '../navigation/pages';
 
 export { authScreens } from './authScreens';
 

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { appRoutes, authRoutes, type AppRoute, type AppStackParamList, type AuthRoute, type AuthStackParamList } from './navigation';
+import { appRoutes, authRoutes, type AppRoute, type AppStackParamList, type AuthRoute, type AuthStackParamList } from '../navigation/pages';
 import { appScreen, authScreens } from './screens';
 
 const Auth = createNativeStackNavigator<AuthStackParamList>();

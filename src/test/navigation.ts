@@ -1,7 +1,7 @@
 // The navigation a screen is handed under test: the stack's whole surface, every call recorded,
 // and the screen's focus events played on request.
 import { act } from '@testing-library/react-native';
-import type { AppRoute, AppScreenProps, AppStackParamList, PlainAppRoute } from '../app/navigation';
+import type { AppRoute, AppScreenProps, AppStackParamList, PlainAppRoute } from '../navigation/pages';
 
 type Listener = (event: { type: string }) => void;
 

@@ -6,7 +6,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { createAppStore, type Action, type KeyValueStorage } from '../store';
 import { sent } from './fakeApi';
 import { navigationFake, type NavigationFake } from './navigation';
-import type { AppScreenProps, PlainAppRoute } from '../app/navigation';
+import type { AppScreenProps, PlainAppRoute } from '../navigation/pages';
 
 export { memoryStorage } from './memoryStorage';
 

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../navigation/pages';
 import { DropDown, usePullRefresh } from '../../components';
 import { BusyArea, FilterCard, ScreenFrame } from '../layout';
 import { alert, confirm } from '../../platform/alert';

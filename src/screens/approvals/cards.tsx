@@ -1,5 +1,5 @@
 import { Pressable, Text, View } from 'react-native';
-import type { AppNavigation } from '../../app/navigation';
+import type { AppNavigation } from '../../navigation/pages';
 import { colors, FontFamilyTheme, makeStyles, PhotoZoom, useSizes, Icon } from '../../components';
 import { text, type Rec } from '../../store/read';
 import { readGpsEntry, readLeaveEntry, readRequestEntry, type GpsEntry } from '../../store/rows';

@@ -2,7 +2,7 @@ import { useDeferredValue, useEffectEvent, useLayoutEffect, useState } from 'rea
 import { Image, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { getCompanyLogo, validateLogin } from '../../api';
-import type { AuthScreenProps } from '../../app/navigation';
+import type { AuthScreenProps } from '../../navigation/pages';
 import { colors, makeStyles } from '../../components/theme';
 import { alert } from '../../platform/alert';
 import { readCompanyLogo, useAppDispatch, useAppField, useClear } from '../../store';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Text, type ImageSourcePropType } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { getCompanyLogo, setCompanyUrl } from '../../api';
-import type { AuthScreenProps } from '../../app/navigation';
+import type { AuthScreenProps } from '../../navigation/pages';
 import { colors, makeStyles } from '../../components/theme';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { getCheckInData, getLocationAddress } from '../../api';
-import type { AppNavigation } from '../../app/navigation';
+import type { AppNavigation } from '../../navigation/pages';
 import { colors, FontFamilyTheme, Icon, makeStyles, SpinnerIndicator, useSizes } from '../../components';
 import { useWatch } from '../../hooks';
 import { alert } from '../../platform/alert';

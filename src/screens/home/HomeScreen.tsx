@@ -14,7 +14,7 @@ import {
   getShiftList,
   signOut,
 } from '../../api';
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../navigation/pages';
 import { colors, makeStyles } from '../../components';
 import { useFirstShow } from '../../hooks';
 import { requestAuthorization } from '../../platform/location';

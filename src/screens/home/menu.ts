@@ -1,5 +1,5 @@
 import type { IconName } from '../../components';
-import type { PlainAppRoute } from '../../app/navigation';
+import type { PlainAppRoute } from '../../navigation/pages';
 import { readPendingCount, readVisibleScreens } from '../../store';
 
 export interface MenuRow {

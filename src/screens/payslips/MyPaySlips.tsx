@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { MONTHS, getPaySlips, type Month } from '../../api';
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../navigation/pages';
 import { DropDown, FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, usePullRefresh } from '../../components';
 import { SideBySide } from '../layout';
 import { alert } from '../../platform/alert';

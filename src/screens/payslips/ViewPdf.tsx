@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../navigation/pages';
 import { FontFamilyTheme, Header, colors, makeStyles } from '../../components';
 import { log } from '../../platform/log';
 import { PdfView } from '../../platform/pdf';

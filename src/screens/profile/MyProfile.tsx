@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { changePassword, getProfilePic, profileImageUpdate } from '../../api';
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../navigation/pages';
 import { FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, useSizes, Icon, KeyboardSafe } from '../../components';
 import { alert } from '../../platform/alert';
 import { readUserPhoto, useAppDispatch, useAppField, useClear, useUser } from '../../store';

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { MONTHS } from '../../api';
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../navigation/pages';
 import { DropDown, makeStyles, usePullRefresh } from '../../components';
 import { BusyArea, FilterCard, ScreenFrame, SideBySide } from '../layout';
 import { useAppDispatch, useAppField, useAppSelector, useUser } from '../../store/hooks';

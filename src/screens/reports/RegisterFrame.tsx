@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
-import type { AppNavigation } from '../../app/navigation';
+import type { AppNavigation } from '../../navigation/pages';
 import { DatePicker, DropDown } from '../../components';
 import { FilterCard, ScreenFrame } from '../layout';
 import { ListCard } from './ReportList';

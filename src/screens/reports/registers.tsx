@@ -1,4 +1,4 @@
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../navigation/pages';
 import { AttendanceReportCard, GprsBody, LeaveReportCard, RequestBody } from './cards';
 import { RegisterFrame } from './RegisterFrame';
 import { readGpsEntry, readRequestEntry } from '../../store/rows';

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { leaveRequestValidate, leaveSaving } from '../../api';
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../navigation/pages';
 import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, ReasonTextBox, colors, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
 import { asCode, readLeaveTypes, text, useAppDispatch, useAppField, type Json, type LeaveType } from '../../store';

@@ -1,6 +1,6 @@
 import { useFirstShow } from '../../hooks';
 import { extraHoursRequestDateValidate, extraHoursRoundingMaster, extraHoursSave } from '../../api';
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../navigation/pages';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
 import { asCode, readExtraHoursDateAnswer, readRounding, text, useAppDispatch, useAppField, type Json } from '../../store';

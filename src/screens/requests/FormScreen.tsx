@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import type { AppNavigation } from '../../app/navigation';
+import type { AppNavigation } from '../../navigation/pages';
 import { DropDown, FontFamilyTheme, FooterButtons, Header, SpinnerIndicator, colors, makeStyles, useFieldStyles, KeyboardSafe } from '../../components';
 import type { ManagerChoice } from './shared';
 

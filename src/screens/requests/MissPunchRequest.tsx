@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View, Platform } from 'react-native';
 import { missPunchRequest, missPunchRequestDateValidate } from '../../api';
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../navigation/pages';
 import { DatePicker, FontFamilyTheme, ReasonTextBox, colors, makeStyles } from '../../components';
 import { SideBySide } from '../layout';
 import { alert } from '../../platform/alert';

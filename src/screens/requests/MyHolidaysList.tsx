@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { MONTHS, myHolidaysList, type Month } from '../../api';
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../navigation/pages';
 import { DropDown, FontFamilyTheme, colors, makeStyles, usePullRefresh } from '../../components';
 import { ScreenFrame, SideBySide } from '../layout';
 import { readHolidays, useAppDispatch, useAppField, type Holiday } from '../../store';

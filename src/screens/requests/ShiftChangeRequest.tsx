@@ -1,5 +1,5 @@
 import { shiftChangeRequest } from '../../api';
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../navigation/pages';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
 import { readShifts, useAppDispatch, useAppField, type Shift } from '../../store';
