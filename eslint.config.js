@@ -20,6 +20,15 @@ const nativeOnly = [
   'expo-local-authentication',
 ];
 
+// The layers of src, lowest first; tests and their helpers (src/test) stand above them all.
+const layers = ['platform', 'store', 'api', 'hooks', 'components', 'navigation', 'screens', 'app'];
+// Left until the store is handed its declarations where the app is assembled.
+const pending = { store: ['api'] };
+const layerZones = layers.flatMap((name, i) => {
+  const above = [...layers.slice(i + 1), 'test'].filter((a) => !(pending[name] ?? []).includes(a));
+  return [{ target: `./src/${name}`, from: above.map((a) => `./src/${a}`), message: `${name} sits below ${above.join(', ')}.` }];
+});
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'server/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'e2e/artifacts/*', '*.json'] },
@@ -49,6 +58,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Imports run down the layers only (type imports too): a folder never reaches one above it.
+    // Tests stand above everything.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {
