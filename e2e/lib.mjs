@@ -99,23 +99,49 @@ function safeJson(text) {
   }
 }
 
-/** A headless Chromium page; every dialog is recorded in `dialogs` and accepted. */
-export async function openBrowser({ geolocation } = {}) {
+/**
+ * A headless Chromium page. Every app dialog (`role="alertdialog"`) is recorded in `dialogs` as
+ * its title and text (`title\n\ntext`, or the text alone) and, unless `answerDialogs` is false,
+ * answered with its main button, as a user pressing Enter would. The browser's own dialogs must
+ * not appear: each one is recorded in `errors`.
+ */
+export async function openBrowser({ geolocation, answerDialogs = true, viewport = { width: 412, height: 860 }, args = [], permissions = [] } = {}) {
   const executablePath = findChromium();
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   });
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+    viewport,
+    ...(geolocation ? { geolocation } : {}),
+    permissions: [...(geolocation ? ['geolocation'] : []), ...permissions],
   });
   const page = await context.newPage();
   const dialogs = [];
   const errors = [];
+  await page.exposeFunction('__e2eDialogShown', (text) => dialogs.push(text));
+  await page.addInitScript((answer) => {
+    const seen = new WeakSet();
+    const look = () => {
+      for (const box of document.querySelectorAll('[role="alertdialog"]')) {
+        if (seen.has(box)) continue;
+        seen.add(box);
+        const title = box.querySelector('h2')?.textContent ?? '';
+        const message = box.querySelector('p')?.textContent ?? '';
+        window.__e2eDialogShown(title ? `${title}\n\n${message}` : message);
+        if (answer) {
+          setTimeout(() => {
+            const buttons = [...box.querySelectorAll('button')].filter((b) => b.dataset.style !== 'cancel');
+            (buttons[buttons.length - 1] ?? box.querySelector('button'))?.click();
+          }, 0);
+        }
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  }, answerDialogs);
   page.on('dialog', (d) => {
-    dialogs.push(d.message());
+    errors.push(`browser dialog: ${d.message()}`);
     d.accept().catch(() => {});
   });
   page.on('pageerror', (e) => errors.push(String(e)));

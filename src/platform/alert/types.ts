@@ -7,6 +7,6 @@ export interface ConfirmButton {
 export interface Alerts {
   /** A modal alert with one text and one button. */
   alert(message: string): void;
-  /** A confirmation with a title, a text and buttons; on the web the browser's own confirm dialog. */
+  /** A confirmation with a title, a text and buttons; on the web the app's own dialog. */
   confirm(title: string, message: string, buttons: ConfirmButton[]): void;
 }
