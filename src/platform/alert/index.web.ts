@@ -1,7 +1,6 @@
 // The app's own dialog on the web: the browser's alert and confirm block the page, look foreign
 // and may be suppressed after a few. One dialog shows at a time, in the order they were raised;
 // the rest of the page is inert meanwhile, and focus comes back where it was.
-import { colors } from '../../components/theme';
 import type { Alerts, ConfirmButton } from './types';
 
 interface Raised {
@@ -10,6 +9,8 @@ interface Raised {
   buttons: ConfirmButton[];
 }
 
+// The theme's colours; the platform layer sits below the components, so they are named here.
+const colors = { white: '#ffffff', darkGrey: '#404040', blue: '#2375ac' } as const;
 const FONT = 'Montserrat-Regular, system-ui, sans-serif';
 const FONT_BOLD = 'Montserrat-SemiBold, system-ui, sans-serif';
 
