@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from './db/db.ts';
 import type { Settings } from './settings.ts';
@@ -54,8 +55,9 @@ const stepFiles = new AsyncLocalStorage<{ written: string[]; doomed: string[] }>
  * (see db.ts), and a file stored inside is either committed with its row or removed. On
  * PostgreSQL a step cut off by a conflict runs again from the start, files and all.
  */
-export async function writeTransaction<T>(ctx: Ctx, fn: () => Promise<T>, opts: { lock?: boolean } = {}): Promise<T> {
+export async function writeTransaction<T>(ctx: Ctx, fn: () => Promise<T>, opts: { lock?: boolean; staged?: StagedFile[] } = {}): Promise<T> {
   if (stepFiles.getStore()) return fn();
+  const { staged = [], ...stepOpts } = opts;
   const everyWritten: string[] = [];
   let last: { written: string[]; doomed: string[] } = { written: [], doomed: [] };
   try {
@@ -68,14 +70,52 @@ export async function writeTransaction<T>(ctx: Ctx, fn: () => Promise<T>, opts: 
       for (const p of mine.written) syncFile(p);
       if (mine.written.length) syncFile(ctx.filesDir);
       return r;
-    }, opts);
+    }, stepOpts);
     for (const p of everyWritten) if (!last.written.includes(p)) fs.rmSync(p, { force: true });
     for (const p of last.doomed) fs.rmSync(p, { force: true });
     return result;
   } catch (err) {
-    for (const p of [...everyWritten, ...last.written]) fs.rmSync(p, { force: true });
+    for (const p of [...everyWritten, ...last.written, ...staged.map((f) => f.diskPath)]) fs.rmSync(p, { force: true });
     throw err;
   }
+}
+
+/** Bytes on disk and flushed, waiting for the write step that records them (`storeStaged`). */
+export interface StagedFile {
+  token: string;
+  ext: string;
+  size: number;
+  diskPath: string;
+}
+
+/**
+ * Writes validated bytes under a fresh random name and flushes the file and its folder, off the
+ * event loop and before the write step, so that neither the process nor the database's write
+ * lock waits on the disk. Hand the file to `writeTransaction`'s `staged`: it is removed if the
+ * step fails.
+ */
+export async function stageFile(ctx: Ctx, ext: string, bytes: Buffer): Promise<StagedFile> {
+  const token = newToken();
+  const diskPath = path.join(ctx.filesDir, `${token}.${ext}`);
+  try {
+    const fh = await fsp.open(diskPath, 'wx', 0o600);
+    try {
+      await fh.writeFile(bytes);
+      await fh.sync();
+    } finally {
+      await fh.close();
+    }
+    const dir = await fsp.open(ctx.filesDir, 'r');
+    try {
+      await dir.sync();
+    } finally {
+      await dir.close();
+    }
+  } catch (err) {
+    fs.rmSync(diskPath, { force: true });
+    throw err;
+  }
+  return { token, ext, size: bytes.length, diskPath };
 }
 
 function syncFile(p: string): void {
@@ -95,18 +135,32 @@ function syncFile(p: string): void {
 export async function storeFile(ctx: Ctx, kind: string, mime: string, ext: string, bytes: Buffer, owner: string | null): Promise<StoredFile> {
   const written = stepFiles.getStore()?.written;
   if (!written) throw new Error('storeFile runs inside writeTransaction');
-  if (owner && UPLOADS.includes(kind)) {
-    const used = ((await ctx.db.get(`SELECT COALESCE(SUM(size), 0) AS n FROM stored_file WHERE owner = ? AND kind IN (${UPLOADS.map(() => '?').join(', ')})`, owner, ...UPLOADS)) as { n: number }).n;
-    if (used + bytes.length > ctx.settings.fileQuotaBytes) {
-      refuse(`Your stored files have reached the limit of ${Math.round(ctx.settings.fileQuotaBytes / 1024 / 1024)} MB; please ask the office to clear old files`, 413);
-    }
-  }
+  await checkQuota(ctx, kind, owner, bytes.length);
   const token = newToken();
   const diskPath = path.join(ctx.filesDir, `${token}.${ext}`);
   written.push(diskPath);
   fs.writeFileSync(diskPath, bytes, { flag: 'wx', mode: 0o600 });
-  await ctx.db.run('INSERT INTO stored_file (token, kind, mime, ext, created_at, owner, size) VALUES (?, ?, ?, ?, ?, ?, ?)', token, kind, mime, ext, ctx.stamp(), owner, bytes.length);
-  return { token, kind, mime, ext };
+  return recordFile(ctx, { token, kind, mime, ext }, owner, bytes.length);
+}
+
+/** Records a staged file inside a write step, with the same quota as `storeFile`. */
+export async function storeStaged(ctx: Ctx, kind: string, mime: string, file: StagedFile, owner: string | null): Promise<StoredFile> {
+  if (!stepFiles.getStore()) throw new Error('storeStaged runs inside writeTransaction');
+  await checkQuota(ctx, kind, owner, file.size);
+  return recordFile(ctx, { token: file.token, kind, mime, ext: file.ext }, owner, file.size);
+}
+
+async function checkQuota(ctx: Ctx, kind: string, owner: string | null, size: number): Promise<void> {
+  if (!owner || !UPLOADS.includes(kind)) return;
+  const used = ((await ctx.db.get(`SELECT COALESCE(SUM(size), 0) AS n FROM stored_file WHERE owner = ? AND kind IN (${UPLOADS.map(() => '?').join(', ')})`, owner, ...UPLOADS)) as { n: number }).n;
+  if (used + size > ctx.settings.fileQuotaBytes) {
+    refuse(`Your stored files have reached the limit of ${Math.round(ctx.settings.fileQuotaBytes / 1024 / 1024)} MB; please ask the office to clear old files`, 413);
+  }
+}
+
+async function recordFile(ctx: Ctx, f: StoredFile, owner: string | null, size: number): Promise<StoredFile> {
+  await ctx.db.run('INSERT INTO stored_file (token, kind, mime, ext, created_at, owner, size) VALUES (?, ?, ?, ?, ?, ?, ?)', f.token, f.kind, f.mime, f.ext, ctx.stamp(), owner, size);
+  return f;
 }
 
 /** Deletes a stored file's row inside a write step; the file goes once the step commits. */
@@ -122,12 +176,11 @@ export async function removeFile(ctx: Ctx, token: string | null | undefined): Pr
 
 /**
  * At start: removes files that no row names (left by a write step cut off by a crash) and
- * fills in sizes that older versions did not keep. On SQLite the write lock keeps every other
- * process out of the gap between writing a file and committing its row; on PostgreSQL other
- * processes may be in that gap right now, so only files older than any step are removed.
+ * fills in sizes that older versions did not keep. Another process may be between writing a
+ * file and committing its row right now (uploads are flushed before their write step, outside
+ * the database's lock), so only files older than any step are removed.
  */
 export async function sweepFiles(ctx: Ctx): Promise<{ removed: number; missing: number }> {
-  const shared = ctx.db.engine === 'postgres';
   const oldest = Date.now() - ORPHAN_AGE_MS;
   return writeTransaction(ctx, async () => {
     const rows = (await ctx.db.all('SELECT token, ext, size FROM stored_file')) as (StoredFile & { size: number })[];
@@ -136,7 +189,7 @@ export async function sweepFiles(ctx: Ctx): Promise<{ removed: number; missing: 
     for (const name of fs.readdirSync(ctx.filesDir)) {
       if (known.has(name)) continue;
       const p = path.join(ctx.filesDir, name);
-      if (shared && (fs.statSync(p, { throwIfNoEntry: false })?.mtimeMs ?? 0) > oldest) continue;
+      if ((fs.statSync(p, { throwIfNoEntry: false })?.mtimeMs ?? 0) > oldest) continue;
       fs.rmSync(p, { force: true, recursive: true });
       removed++;
     }
@@ -155,7 +208,7 @@ export async function sweepFiles(ctx: Ctx): Promise<{ removed: number; missing: 
   });
 }
 
-/** No write step lasts this long: a file older than this that no row names is left over. */
+/** No upload takes this long from its file to its row: an older file that no row names is left over. */
 const ORPHAN_AGE_MS = 60 * 60_000;
 
 /** The address the app puts after the company URL, signed for a few minutes. */

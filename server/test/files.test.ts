@@ -82,10 +82,10 @@ async function checkFilesMatchRows(dataDir: string): Promise<{ rows: number; fil
       assert.equal(fs.statSync(path.join(dataDir, 'files', name)).size, r.size, `size of ${name}`);
       names.delete(name);
     }
-    // On PostgreSQL a start leaves young unnamed files alone: another process may be about to
-    // commit their rows. Those of a killed process go at a later start.
+    // A start leaves young unnamed files alone: another process may be about to commit their
+    // rows. Those of a killed process go at a later start.
     const young = Date.now() - 60 * 60_000;
-    const left = [...names].filter((n) => !onPostgres || fs.statSync(path.join(dataDir, 'files', n)).mtimeMs < young);
+    const left = [...names].filter((n) => fs.statSync(path.join(dataDir, 'files', n)).mtimeMs < young);
     assert.deepEqual(left, [], 'files that no row names');
     return { rows: rows.length, files: rows.length };
   } finally {

@@ -2,130 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { allRoutes } from '../src/app.ts';
 import { APP_ROUTES } from './app-routes.ts';
-import { boot, isTime, isWireDate, OFFICE, PNG_B64, type TestServer } from './helpers.ts';
-
-
-const SUBMITTED = 'Request Submited Successfully!';
-const month = { empcode: 'EMP01', mmonth: 3, myear: 2026 };
-const decision = (id: unknown) => ({ id, mgrCode: 'DIR01', reason: 'test', approvetype: 'approve', refId: id, mgrEmpcode: 'DIR01' });
-
-interface Fixture {
-  pending: Record<string, any[]>;
-  lateDay: string;
-}
-
-interface Case {
-  route: string;
-  /** Whose session sends it; by default the employee the request names, none for the open routes. */
-  as?: string | ((f: Fixture) => string);
-  input?: (f: Fixture) => Record<string, unknown>;
-  /** Fields every record of `data` must carry. */
-  fields?: string[];
-  message?: string;
-  check?: (data: any, f: Fixture) => void;
-}
-
-const CASES: Case[] = [
-  { route: 'getCompanyLogo', fields: ['logo', 'text'], check: (d) => assert.equal(Buffer.from(d[0].logo, 'base64').subarray(1, 4).toString(), 'PNG') },
-  {
-    route: 'Validatelogin', input: () => ({ userid: 'EMP01', pwd: 'Emp@1234', mobile_mac: '0' }),
-    fields: ['userid', 'username', 'usertype', 'compcode', 'visibleScreens'],
-    check: (d) => {
-      assert.equal(d[0].userid, 'EMP01');
-      assert.ok(d[0].visibleScreens.every((s: any) => typeof s.name === 'string'));
-    },
-  },
-  { route: 'GetLeaveobwithKeys', input: () => ({ mempcode: 'EMP01', myear: 2026 }), fields: ['id', 'opening', 'used', 'balance'] },
-  { route: 'userProfilePic', input: () => ({ empcode: 'EMP01' }), fields: ['userphoto'] },
-  { route: 'getManagers', input: () => ({ empcode: 'EMP01' }), fields: ['empcode', 'empname'], check: (d) => assert.equal(d[0].empcode, 'MGR01') },
-  { route: 'getManagersTeamList', input: () => ({ empcode: 'MGR01' }), fields: ['empcode', 'empname'], check: (d) => assert.deepEqual(d.map((e: any) => e.empcode), ['EMP01', 'EMP02', 'EMP03']) },
-  { route: 'getshiftList', input: () => ({ compcode: 'YEL01' }), fields: ['shiftcode', 'ShiftName'] },
-  { route: 'getLeavetypes', fields: ['leavename'] },
-  { route: 'getPermissionsTypes', input: () => ({ empcode: 'EMP01', mmonth: 3, myear: 2026 }), fields: ['premDesc'] },
-  { route: 'GetManagerPendingCount', input: () => ({ managerCode: 'MGR01' }), fields: ['count'], check: (d) => assert.ok(d[0].count > 0) },
-  { route: 'getlocation_address', input: () => ({ longitude: OFFICE.longitude, latitude: OFFICE.latitude }), check: (d) => assert.match(d, /Hyderabad/) },
-  { route: 'GPSDataValidate', input: () => ({ empcode: 'EMP03', io: 'i', ...OFFICE }) },
-  { route: 'GPS_Post', input: () => ({ empcode: 'EMP03', ...OFFICE, io: 'i', photo: PNG_B64 }), message: 'Check In Successful at 11:00' },
-  {
-    route: 'getHolidays', input: () => ({ empcode: 'EMP01', _year: 2026 }), fields: ['date', 'Description', 'dayname'],
-    check: (d) => assert.ok(d.every((h: any) => isWireDate(h.date) && h.date.endsWith('2026'))),
-  },
-  { route: 'GetPayslip', input: () => ({ empcode: 'EMP01', mmonth: 2, myear: 2026 }), check: (d) => assert.match(d, /^\/files\/[a-f0-9]{32}\.pdf\?expires=\d+&sig=[\w-]+$/) },
-  { route: 'ProfileImageUpdate', input: () => ({ empcode: 'EMP02', imageData: PNG_B64 }), message: 'Profile Picture Updated Successfully!' },
-  { route: 'Changepassword', input: () => ({ empcode: 'EMP03', pwd: 'NewPass#1', oldpassword: 'Emp@1234' }), message: 'Password Changed Successfully!!' },
-  {
-    route: 'LeaveValidate', input: () => ({ empcode: 'EMP02', fromdate: '25-Mar-2026', todate: '26-Mar-2026', firstsession: 'firstsession', secondsession: 'secondSession', leavetype: 'Casual Leave' }),
-    fields: ['nodays'], check: (d) => assert.equal(d[0].nodays, 2),
-  },
-  {
-    route: 'leaveSaving',
-    input: () => ({ empcode: 'EMP02', fromdate: '25-Mar-2026', todate: '26-Mar-2026', firstsession: 'firstsession', secondsession: 'secondSession', leavetype: 'Casual Leave', nodays: 2, reason: 'Wedding', managercode: 'MGR01', filedata: '' }),
-    message: SUBMITTED,
-  },
-  { route: 'PermissionDateValidate', input: () => ({ empcode: 'EMP02', pdate: '18-Mar-2026', requestType: 'Personal Permission' }) },
-  { route: 'PermissionPost', input: () => ({ empcode: 'EMP02', pdate: '18-Mar-2026', permissionHours: '01:05', Requesttype: 'Personal Permission', mgrempcode: 'MGR01', Reason: 'Bank' }), message: SUBMITTED },
-  {
-    route: 'MispunchRequestDateValidate', input: () => ({ empcode: 'EMP02', pdate: '18-Mar-2026', requestType: 'checkin' }),
-    fields: ['intime', 'outtime'], check: (d) => assert.ok(isTime(d[0].intime) && isTime(d[0].outtime)),
-  },
-  { route: 'MispunchRequestPost', input: () => ({ empcode: 'EMP02', pdate: '18-Mar-2026', intime: '09:05', outtime: '', mgrempcode: 'MGR01', Reason: 'Card', requestType: 'checkin' }), message: SUBMITTED },
-  { route: 'ShiftChange_WH_change_RequestDateValidate', input: () => ({ empcode: 'EMP01', pdate: '26-Mar-2026', requestType: 'shiftchange' }), fields: ['shiftcode'], check: (d) => assert.equal(d[0].shiftcode, 'GS') },
-  { route: 'ShiftChange_change_Request', input: () => ({ empcode: 'EMP01', pdate: '26-Mar-2026', currentshift: 'GS', updtedshift: 'ES', mgrempcode: 'MGR01', Reason: '' }), message: SUBMITTED },
-  { route: 'ShiftChange_WH_change_RequestDateValidate', input: () => ({ empcode: 'EMP01', pdate: '22-Mar-2026', requestType: 'WHchange' }), fields: ['shiftcode'] },
-  { route: 'WHChange_change_Request', input: () => ({ empcode: 'EMP01', fromdate: '22-Mar-2026', todate: '25-Mar-2026', updtedshift: 'GS', mgrempcode: 'MGR01', Reason: 'Release' }), message: SUBMITTED },
-  { route: 'ExtrahoursRoundingMaster', input: () => ({ empcode: 'EMP02' }), fields: ['ot'] },
-  {
-    route: 'ExtrahoursRequestDateValidate', input: (f) => ({ empcode: 'EMP02', pdate: f.lateDay, requestType: 'ot' }),
-    fields: ['hours'], check: (d) => assert.ok(Number(d[0].hours) >= 1),
-  },
-  { route: 'ExtrahoursPost', input: (f) => ({ empcode: 'EMP02', pdate: f.lateDay, hours: '1', Requesttype: 'ot', mgrempcode: 'MGR01', Reason: 'Release' }), message: SUBMITTED },
-  {
-    route: 'GetEmployeeAttendance', input: () => month, fields: ['id', 'date', 'In', 'Out', 'total', 'shift', 'remarks'],
-    check: (d) => assert.ok(d.every((r: any) => isWireDate(r.date) && (r.In === '' || isTime(r.In)))),
-  },
-  { route: 'AttendanceRequestsRegister', input: () => month, fields: ['refId', 'empId', 'reqDt', 'reqType', 'Details', 'status'] },
-  { route: 'ExtrahoursRequestsRegister', input: () => month, fields: ['refId', 'empId', 'reqDt', 'reqType', 'Details', 'status'] },
-  { route: 'GPRS_Register_Employee', input: () => ({ ...month, empcode: 'EMP03' }), fields: ['refId', 'date', 'time', 'flg', 'status', 'location_id', 'photo'] },
-  { route: 'Leave_Register_Employee', input: () => month, fields: ['refid', 'empId', 'fromdate', 'todate', 'leavetype', 'reason', 'nodays', 'status'] },
-  { route: 'Leave_Pending_Requests_Mgr', input: () => ({ empcode: '', mgrempcode: 'MGR01' }), fields: ['refid', 'leavetype', 'fromdate', 'todate', 'nodays', 'empname', 'empId', 'filedata'] },
-  { route: 'AttendanceRequests__Pending_Mgr', input: () => ({ empcode: '', mgrempcode: 'MGR01' }), fields: ['refId', 'reqType', 'reqDt', 'empName', 'empId', 'Details'] },
-  { route: 'GPRS_Pending_Requests_Mgr', input: () => ({ empcode: '', mgrempcode: 'MGR01' }), fields: ['refId', 'flg', 'date', 'time', 'empName', 'empId', 'location_id', 'photo'] },
-  { route: 'ExtrahoursApproval_Pending_manger', input: () => ({ empcode: '', mgrCode: 'MGR01' }), fields: ['refId', 'reqType', 'reqDt', 'empName', 'empId', 'Details'] },
-  { route: 'LeaveApproval', as: 'MGR01', input: (f) => decision(f.pending.leave[0].refid) },
-  { route: 'AttendanceRequestApprove', as: 'MGR01', input: (f) => decision(f.pending.attendance[0].refId) },
-  { route: 'gprsRequestApprove', as: 'MGR01', input: (f) => decision(f.pending.gps[0].refId) },
-  { route: 'ExtrahoursRequestApprove', as: 'MGR01', input: (f) => decision(f.pending.extra[0].refId) },
-  { route: 'PendingLeaveDelete', as: (f) => f.pending.leave[1].empId, input: (f) => ({ id: f.pending.leave[1].refid }) },
-  { route: 'PendingAttendanceRequestDelete', as: (f) => f.pending.attendance[1].empId, input: (f) => ({ id: f.pending.attendance[1].refId }) },
-  { route: 'PendingExtrahoursDelete', as: (f) => f.pending.extra[1].empId, input: (f) => ({ id: f.pending.extra[1].refId }) },
-];
-
-const OPEN = new Set(['getCompanyLogo', 'Validatelogin']);
-
-function actor(c: Case, input: Record<string, unknown>, f: Fixture): string {
-  if (typeof c.as === 'function') return c.as(f);
-  if (c.as) return c.as;
-  const named = ['empcode', 'mempcode', 'managerCode', 'mgrempcode', 'mgrCode'].map((k) => input[k]).find((v) => typeof v === 'string' && v !== '');
-  return (named as string | undefined) ?? 'EMP01';
-}
+import { boot, type TestServer } from './helpers.ts';
+import { callCase, CASES, loadFixture, type Fixture } from './route-cases.ts';
 
 describe('every route answers in the envelope with the fields the app reads', () => {
   let s: TestServer;
-  const f: Fixture = { pending: {}, lateDay: '' };
+  let f: Fixture;
 
   before(async () => {
     s = await boot();
-    const mgr = { empcode: '', mgrempcode: 'MGR01' };
-    const m = s.as('MGR01');
-    f.pending.leave = (await m.get('Leave_Pending_Requests_Mgr', mgr)).head.data;
-    f.pending.attendance = (await m.get('AttendanceRequests__Pending_Mgr', mgr)).head.data;
-    f.pending.gps = (await m.get('GPRS_Pending_Requests_Mgr', mgr)).head.data;
-    f.pending.extra = (await m.get('ExtrahoursApproval_Pending_manger', { empcode: '', mgrCode: 'MGR01' })).head.data;
-    const days = [
-      ...(await s.as('EMP02').get('GetEmployeeAttendance', { empcode: 'EMP02', mmonth: 2, myear: 2026 })).head.data,
-      ...(await s.as('EMP02').get('GetEmployeeAttendance', { empcode: 'EMP02', mmonth: 3, myear: 2026 })).head.data,
-    ];
-    f.lateDay = days.find((d: any) => d.total > '10:30').date;
+    f = await loadFixture(s);
   });
   after(() => s.dispose());
 
@@ -140,9 +26,7 @@ describe('every route answers in the envelope with the fields the app reads', ()
 
   for (const c of CASES) {
     test(c.route, async () => {
-      const input = c.input?.(f) ?? {};
-      const client = OPEN.has(c.route) ? s : s.as(actor(c, input, f));
-      const r = APP_ROUTES[c.route] === 'GET' ? await client.get(c.route, input as Record<string, string>) : await client.post(c.route, input);
+      const r = await callCase(s, c, f);
       assert.equal(r.status, 200);
       assert.ok(Array.isArray(r.body), 'reply is an array');
       assert.equal(r.head.statuscode, 200, r.head.message);

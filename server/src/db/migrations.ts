@@ -193,6 +193,22 @@ export const MIGRATIONS: string[] = [
   UPDATE stored_file SET owner = (SELECT empcode FROM payslip WHERE file = stored_file.token) WHERE kind = 'payslip';
   CREATE INDEX stored_file_owner ON stored_file(owner, kind);
   `,
+  `
+  -- Every lookup the routes make, so none reads a whole table as the company's people and days
+  -- grow: an employee's records by day, the reporting line, the record that names a file, and
+  -- the clean-ups of old sessions and sign-in guards by time.
+  CREATE INDEX leave_request_empcode ON leave_request(empcode, from_date);
+  CREATE INDEX attendance_request_empcode ON attendance_request(empcode, date);
+  CREATE INDEX extra_hours_request_empcode ON extra_hours_request(empcode, date);
+  CREATE INDEX gps_check_empcode ON gps_check(empcode, date);
+  CREATE INDEX employee_manager ON employee(manager_code);
+  CREATE INDEX leave_request_attachment ON leave_request(attachment);
+  CREATE INDEX gps_check_photo ON gps_check(photo);
+  CREATE INDEX payslip_file ON payslip(file);
+  CREATE INDEX session_last_seen ON session(last_seen);
+  CREATE INDEX session_created_at ON session(created_at);
+  CREATE INDEX login_guard_last_at ON login_guard(last_at);
+  `,
 ];
 
 /**

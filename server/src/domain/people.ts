@@ -15,7 +15,14 @@ export interface Employee {
   joined: string;
 }
 
-const COLUMNS = 'code, name, designation, company_code, manager_code, usertype, shift_code, week_off, monthly_salary, password_hash, joined';
+const FIELDS = ['code', 'name', 'designation', 'company_code', 'manager_code', 'usertype', 'shift_code', 'week_off', 'monthly_salary', 'password_hash', 'joined'];
+const COLUMNS = FIELDS.join(', ');
+
+/** The employee's columns of a row read through a table alias, for statements that join it. */
+export const employeeColumns = (alias: string) => FIELDS.map((f) => `${alias}.${f}`).join(', ');
+
+/** Longer reporting lines than this are taken to loop back on themselves. */
+const MAX_CHAIN = 100;
 
 export async function findEmployee(ctx: Ctx, code: string): Promise<Employee | undefined> {
   return (await ctx.db.get(`SELECT ${COLUMNS} FROM employee WHERE code = ?`, code)) as Employee | undefined;
@@ -29,15 +36,21 @@ export async function requireEmployee(ctx: Ctx, code: string): Promise<Employee>
 
 /** The people above an employee, nearest first. */
 export async function managerChain(ctx: Ctx, code: string): Promise<Employee[]> {
+  // One statement walks the line; a line that loops is cut where it first comes back.
+  const rows = (await ctx.db.all(
+      `WITH RECURSIVE up (code, depth) AS (
+         SELECT manager_code, 1 FROM employee WHERE code = ?
+         UNION ALL
+         SELECT e.manager_code, up.depth + 1 FROM up JOIN employee e ON e.code = up.code WHERE up.depth < ?
+       )
+       SELECT ${employeeColumns('m')} FROM up JOIN employee m ON m.code = up.code ORDER BY up.depth`,
+    code, MAX_CHAIN)) as Employee[];
   const chain: Employee[] = [];
   const seen = new Set([code]);
-  let next = (await findEmployee(ctx, code))?.manager_code ?? null;
-  while (next && !seen.has(next)) {
-    const m = await findEmployee(ctx, next);
-    if (!m) break;
+  for (const m of rows) {
+    if (seen.has(m.code)) break;
     chain.push(m);
-    seen.add(next);
-    next = m.manager_code;
+    seen.add(m.code);
   }
   return chain;
 }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { findEmployee, type Employee } from '../domain/people.ts';
+import { employeeColumns, type Employee } from '../domain/people.ts';
 import { failure } from './envelope.ts';
 
 // Sessions: sign-in hands out a random token in a cookie; the database keeps only its hash,
@@ -46,17 +46,20 @@ export async function openSession(ctx: Ctx, empcode: string, token = newSessionT
 export async function findSession(ctx: Ctx, token: string): Promise<Session | null> {
   if (!token || token.length > 100) return null;
   const id = hashOf(token);
-  const row = (await ctx.db.get('SELECT empcode, created_at, last_seen FROM session WHERE token_hash = ?', id)) as
-    { empcode: string; created_at: number; last_seen: number } | undefined;
+  // The session and its employee in one statement: every signed-in request starts here.
+  const row = (await ctx.db.get(
+      `SELECT s.created_at AS session_created_at, s.last_seen AS session_last_seen, ${employeeColumns('e')}
+       FROM session s LEFT JOIN employee e ON e.code = s.empcode WHERE s.token_hash = ?`,
+    id)) as (Employee & { session_created_at: number; session_last_seen: number }) | undefined;
   if (!row) return null;
+  const { session_created_at: createdAt, session_last_seen: lastSeen, ...employee } = row;
   const now = ctx.now().getTime();
   const { idleMs, maxMs } = limits(ctx);
-  const employee = await findEmployee(ctx, row.empcode);
-  if (now - row.last_seen > idleMs || now - row.created_at > maxMs || !employee?.password_hash) {
+  if (now - lastSeen > idleMs || now - createdAt > maxMs || employee.code === null || !employee.password_hash) {
     await endSession(ctx, id);
     return null;
   }
-  if (now - row.last_seen >= TOUCH_EVERY_MS) {
+  if (now - lastSeen >= TOUCH_EVERY_MS) {
     await ctx.db.run('UPDATE session SET last_seen = ? WHERE token_hash = ? AND last_seen < ?', now, id, now);
   }
   return { id, employee };

@@ -205,9 +205,11 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
       async handle(input, ctx, call) {
         const compcode = input.code('compcode', { label: 'Company code' });
         if (compcode !== call.who.company_code) forbid(`You can see the shifts of your own company only (${call.who.company_code})`);
-        if (!(await ctx.db.get('SELECT 1 FROM company WHERE code = ?', compcode))) refuse(`Company ${compcode} was not found`, 404);
-        const shifts = (await ctx.db.all('SELECT code, name, start_min, end_min FROM shift ORDER BY start_min')) as { code: string; name: string }[];
-        return ok(shifts.map((s) => ({ shiftcode: s.code, ShiftName: s.name })));
+        // No row: no such company; one row without a shift: a company without shifts.
+        const rows = (await ctx.db.all('SELECT s.code, s.name FROM company c LEFT JOIN shift s ON 1 = 1 WHERE c.code = ? ORDER BY s.start_min', compcode)) as
+          { code: string | null; name: string }[];
+        if (!rows.length) refuse(`Company ${compcode} was not found`, 404);
+        return ok(rows.filter((s) => s.code !== null).map((s) => ({ shiftcode: s.code, ShiftName: s.name })));
       },
     },
     {
@@ -225,12 +227,13 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
         const m = month(input, 'mmonth');
         const y = year(input, 'myear');
         const prefix = `${y}-${String(m).padStart(2, '0')}-`;
-        const types = (await ctx.db.all('SELECT description, max_per_month, max_minutes FROM permission_type ORDER BY code DESC')) as
-          { description: string; max_per_month: number; max_minutes: number }[];
-        return ok((await Promise.all(types.map(async (t) => {
-          const used = ((await ctx.db.get("SELECT COUNT(*) AS n FROM attendance_request WHERE empcode = ? AND kind = 'permission' AND permission_type = ? AND status IN ('Pending', 'Approved') AND substr(date, 1, 8) = ?", emp.code, t.description, prefix)) as { n: number }).n;
-          return { premDesc: t.description, maxPerMonth: t.max_per_month, maxHours: t.max_minutes / 60, usedThisMonth: used };
-        }))));
+        const types = (await ctx.db.all(
+            `SELECT t.description, t.max_per_month, t.max_minutes,
+               (SELECT COUNT(*) FROM attendance_request r WHERE r.empcode = ? AND r.kind = 'permission' AND r.permission_type = t.description
+                AND r.status IN ('Pending', 'Approved') AND substr(r.date, 1, 8) = ?) AS used
+             FROM permission_type t ORDER BY t.code DESC`,
+          emp.code, prefix)) as { description: string; max_per_month: number; max_minutes: number; used: number }[];
+        return ok(types.map((t) => ({ premDesc: t.description, maxPerMonth: t.max_per_month, maxHours: t.max_minutes / 60, usedThisMonth: Number(t.used) })));
       },
     },
     {
@@ -248,7 +251,7 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
       async handle(input, ctx, call) {
         self(call.who, input.code('empcode'));
         const y = year(input, '_year');
-        const rows = (await ctx.db.all("SELECT date, description FROM holiday WHERE substr(date, 1, 4) = ? ORDER BY date", String(y))) as { date: string; description: string }[];
+        const rows = (await ctx.db.all('SELECT date, description FROM holiday WHERE date BETWEEN ? AND ? ORDER BY date', `${y}-01-01`, `${y}-12-31`)) as { date: string; description: string }[];
         return ok(rows.map((h) => ({ date: wireDate(h.date), Description: h.description, dayname: dayName(h.date) })));
       },
     },
@@ -270,11 +273,10 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
       name: 'GetManagerPendingCount',
       async handle(input, ctx, call) {
         const mgr = self(call.who, input.code('managerCode', { label: 'Manager code' }));
-        let count = 0;
-        for (const table of ['leave_request', 'attendance_request', 'extra_hours_request', 'gps_check']) {
-          count += ((await ctx.db.get(`SELECT COUNT(*) AS n FROM ${table} WHERE approver = ? AND status = 'Pending'`, mgr.code)) as { n: number }).n;
-        }
-        return ok([{ count }]);
+        const tables = ['leave_request', 'attendance_request', 'extra_hours_request', 'gps_check'];
+        const sql = `SELECT ${tables.map((t) => `(SELECT COUNT(*) FROM ${t} WHERE approver = ? AND status = 'Pending')`).join(' + ')} AS n`;
+        const { n } = (await ctx.db.get(sql, ...tables.map(() => mgr.code))) as { n: number };
+        return ok([{ count: Number(n) }]);
       },
     },
   ];

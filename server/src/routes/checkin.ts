@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.ts';
-import { lockEmployee, pictureKind, storeFile, writeTransaction } from '../context.ts';
+import { lockEmployee, pictureKind, stageFile, storeStaged, writeTransaction } from '../context.ts';
 import { ok, refuse } from '../lib/envelope.ts';
 import { localDate, localTime, parseTime, wireDate } from '../lib/dates.ts';
 import { describeDistance, distanceMeters } from '../lib/geo.ts';
@@ -76,17 +76,20 @@ export function checkInRoutes(): RouteDef[] {
         if (!kind) refuse('The selfie must be a PNG, JPEG or WebP picture');
         const now = ctx.now();
         const minute = parseTime(localTime(now))!;
-        // The in/out rule is checked under the write lock, with the selfie stored in the same step:
-        // of simultaneous check-ins (from any server process) one is recorded, with one file.
+        // The in/out rule is checked under the write lock, with the selfie recorded in the same step:
+        // of simultaneous check-ins (from any server process) one is recorded, with one file. The
+        // selfie is flushed to disk before, so the lock is not held while the disk works.
+        await checkAllowed(ctx, emp, io, p);
+        const staged = await stageFile(ctx, kind.ext, photo);
         const id = await writeTransaction(ctx, async () => {
           await lockEmployee(ctx, emp.code);
           await checkAllowed(ctx, emp, io, p);
-          const file = await storeFile(ctx, 'selfie', kind.mime, kind.ext, photo, emp.code);
+          const file = await storeStaged(ctx, 'selfie', kind.mime, staged, emp.code);
           return ctx.db.insertId(
               `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending')`,
             emp.code, io, localDate(now), minute, p.latitude, p.longitude, addressOf(ctx, p), file.token, emp.manager_code);
-        }, { lock: true });
+        }, { lock: true, staged: [staged] });
         return ok([{ refId: Number(id) }], `${io === 'i' ? 'Check In' : 'Check Out'} Successful at ${localTime(now)}`);
       },
     },

@@ -1,6 +1,6 @@
 import { named } from '../db/db.ts';
 import type { Ctx } from '../context.ts';
-import { lockEmployee, storeFile, writeTransaction } from '../context.ts';
+import { lockEmployee, stageFile, storeStaged, writeTransaction } from '../context.ts';
 import { BadInput, ok, refuse } from '../lib/envelope.ts';
 import { addDays, diffDays, formatMinutes, localTime, parseTime, spanMinutes, wireDate } from '../lib/dates.ts';
 import type { Input } from '../lib/input.ts';
@@ -183,16 +183,17 @@ export function requestRoutes(): RouteDef[] {
         const approver = await requireApprover(ctx, emp.code, input.code('managercode', { optional: true, label: 'Manager' }));
         const pdf = input.base64('filedata', MAX_ATTACHMENT_BYTES, { optional: true, label: 'Attachment' });
         if (pdf && pdf.subarray(0, 5).toString('latin1') !== '%PDF-') refuse('The attachment must be a PDF document');
+        const staged = pdf ? await stageFile(ctx, 'pdf', pdf) : null;
         const id = await writeTransaction(ctx, async () => {
           // Counted again here: the range may have changed since it was checked on the form.
           await lockEmployee(ctx, emp.code);
           const nodays = await checkLeave(ctx, emp, r);
-          const file = pdf ? (await storeFile(ctx, 'attachment', 'application/pdf', 'pdf', pdf, emp.code)) : null;
+          const file = staged ? (await storeStaged(ctx, 'attachment', 'application/pdf', staged, emp.code)) : null;
           return ctx.db.insertId(
               `INSERT INTO leave_request (empcode, leave_code, from_date, to_date, from_half, to_half, nodays, reason, approver, attachment, status, applied_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`,
             emp.code, r.type.code, r.from, r.to, r.fromHalf, r.toHalf, nodays, reason, approver.code, file?.token ?? null, ctx.stamp());
-        }, { lock: true });
+        }, { lock: true, staged: staged ? [staged] : [] });
         return ok([{ refid: Number(id) }], SUBMITTED);
       },
     },
