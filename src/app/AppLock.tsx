@@ -3,7 +3,7 @@ import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from '../components/theme';
 import { available, unlock } from '../platform/biometrics';
 import { LOCK_AFTER_MS, loadAppLock, useAppLock } from '../screens/profile/appLock';
-import { useAppField } from '../store/hooks';
+import { useAppField } from '../hooks';
 
 export const UNLOCK_PROMPT = 'Unlock Yelvin Solution';
 

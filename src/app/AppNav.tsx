@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { useAppField } from '../store/hooks';
 import { appLinking, authLinking, documentTitle } from './linking';
 import { prefetchScreens } from './screens';
 import { AppStack, AuthStack } from './stacks';
+import { useAppField } from '../hooks';
 
 // In the browser every screen has an address, Back and Forward move between screens and the tab
 // names the screen. Phones keep their own navigation.

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { NO_CAPABILITIES, refreshCapabilities, setCapabilities } from '../api/capabilities';
-import { useAppDispatch, useAppField } from '../store/hooks';
+import { useAppDispatch, useAppField } from '../hooks';
 
 /** Asks the company server what it offers: at start, for a new address, and after each sign-in. */
 export function CapabilityWatch(): null {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { createAppStore, initialState } from '../store';
-import { useAppField } from '../store/hooks';
 import { memoryStorage } from '../test/memoryStorage';
 import { describeError, FAILED_TITLE, RootErrorBoundary, signOutKeepingAddress } from './ErrorBoundary';
+import { useAppField } from '../hooks';
 
 const user = { userid: 'E7', username: 'Asha Rao', visibleScreens: [{ name: 'LOGOUT' }] };
 

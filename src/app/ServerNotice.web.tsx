@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from '../components/theme';
-import { useAppField } from '../store/hooks';
 
 import { SERVER_UNREACHABLE } from './unreachable';
+import { useAppField } from '../hooks';
 
 // The page can open from the service worker's copy while the company server is down; without a
 // word the screens would just stay empty. The address check is the one the company screen uses.

@@ -4,6 +4,5 @@ export * from './clear';
 export * from './read';
 export * from './rows';
 export * from './store';
-export * from './hooks';
 export { createFieldStorage, CHUNK, type KeyValueStorage, type PersistStats } from './persist';
 export { restoreRecord, RECORD_VERSION } from './record';

@@ -3,15 +3,14 @@ import type { AppScreenProps } from '../../navigation/pages';
 import { DropDown, usePullRefresh } from '../../components';
 import { BusyArea, FilterCard, ScreenFrame } from '../layout';
 import { alert, confirm } from '../../platform/alert';
-import { useAppDispatch, useAppField, useAppSelector, useUser } from '../../store/hooks';
 import { asList, text, type Rec } from '../../store/read';
 import { readManagers, readTeam, type TeamMember } from '../../store/rows';
 import { idValue } from '../reports/owner';
 import { RecordList } from '../reports/ReportList';
-import { useAnswerAlerts, useErrorAlerts } from '../answers';
 import { answerOrder, approvalBusyFlags, approvalType, approvalTypes, decisionPrompt, errorOrder, NO_MANAGER, type ApprovalType, type PendingRequest } from './approvalTypes';
 import { AttendanceCard, ExtraHoursWorkCard, GpsCard, LeaveCard } from './cards';
 import type { Decision } from './cardParts';
+import { useAnswerAlerts, useAppDispatch, useAppField, useAppSelector, useErrorAlerts, useUser } from '../../hooks';
 
 export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPendingApproval'>) {
   const dispatch = useAppDispatch();

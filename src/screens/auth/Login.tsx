@@ -5,9 +5,8 @@ import { getCompanyLogo, validateLogin } from '../../api';
 import type { AuthScreenProps } from '../../navigation/pages';
 import { colors, makeStyles } from '../../components/theme';
 import { alert } from '../../platform/alert';
-import { readCompanyLogo, useAppDispatch, useAppField, useClear } from '../../store';
-import { useFirstShow, useWatch } from '../../hooks';
-import { alertText, isSet } from '../requests/shared';
+import { readCompanyLogo } from '../../store';
+import { alertText, isSet, useAppDispatch, useAppField, useClear, useFirstShow, useWatch } from '../../hooks';
 import { AuthCard, AuthPage, useAuthText } from './parts';
 
 export default function Login({ navigation }: AuthScreenProps<'Login'>) {

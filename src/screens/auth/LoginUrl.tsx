@@ -7,9 +7,9 @@ import { colors, makeStyles } from '../../components/theme';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
-import { useAppDispatch } from '../../store';
 import { AuthCard, AuthPage, useAuthText } from './parts';
 import { serverAnswers } from './companyUrl';
+import { useAppDispatch } from '../../hooks';
 
 const logo = require('../../assets/images/yelvinLogo.png') as ImageSourcePropType;
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Animated, FlatList, Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles, useSizes } from '../../components';
-import { readBalances, useAppField, type LeaveBalance } from '../../store';
+import { readBalances, type LeaveBalance } from '../../store';
 import { PageIndicator } from './PageIndicator';
+import { useAppField } from '../../hooks';
 
 /** The leave balances, one page each, swiped sideways; "Loading ..." until they come. */
 export function Balances() {

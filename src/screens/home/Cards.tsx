@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { colors, FontFamilyTheme, Icon, makeStyles, useSizes } from '../../components';
-import { useAppField } from '../../store';
 import { badgeCount, cardKey, checkCardVisible, LOGOUT_ID, Menu, PENDING_ID, type MenuRow } from './menu';
+import { useAppField } from '../../hooks';
 
 /** The feature cards the server lets this user see; the pending approvals card carries the count. */
 export function Cards({ onOpen }: { onOpen: (row: MenuRow) => void }) {

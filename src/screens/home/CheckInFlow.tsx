@@ -3,12 +3,11 @@ import { Pressable, Text, View } from 'react-native';
 import { getCheckInData, getLocationAddress } from '../../api';
 import type { AppNavigation } from '../../navigation/pages';
 import { colors, FontFamilyTheme, Icon, makeStyles, SpinnerIndicator, useSizes } from '../../components';
-import { useWatch } from '../../hooks';
+import { alertText, isSet, useAppDispatch, useAppField, useClear, useUser, useWatch } from '../../hooks';
 import { alert } from '../../platform/alert';
 import { getCurrentPosition } from '../../platform/location';
 import type { Position } from '../../platform/location/types';
-import { isFilled, useAppDispatch, useAppField, useClear, useUser } from '../../store';
-import { alertText, isSet } from '../requests/shared';
+import { isFilled } from '../../store';
 import CheckInModal from './CheckInModal';
 
 export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 };

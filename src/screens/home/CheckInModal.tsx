@@ -4,9 +4,8 @@ import { CheckInOut } from '../../api';
 import { colors, dialogName, FontFamilyTheme, SpinnerIndicator, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
 import type { Position } from '../../platform/location/types';
-import { text, useAppDispatch, useAppField, useClear, useUser } from '../../store';
-import { useWatch } from '../../hooks';
-import { alertText, isSet } from '../requests/shared';
+import { text } from '../../store';
+import { alertText, isSet, useAppDispatch, useAppField, useClear, useUser, useWatch } from '../../hooks';
 import { openImgPicker, type Selfie } from './selfie';
 
 const calendar = require('../../assets/images/calendar.png') as ImageSourcePropType;

@@ -1,6 +1,7 @@
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from '../../components';
-import { readCompanyLogo, readUserPhoto, useAppField, useUser } from '../../store';
+import { readCompanyLogo, readUserPhoto } from '../../store';
+import { useAppField, useUser } from '../../hooks';
 
 const defaultProfile = require('../../assets/images/profilePic.jpeg') as ImageSourcePropType;
 

@@ -16,10 +16,10 @@ import {
 } from '../../api';
 import type { AppScreenProps } from '../../navigation/pages';
 import { colors, makeStyles } from '../../components';
-import { useFirstShow } from '../../hooks';
+import { useAppDispatch, useFirstShow, useUser } from '../../hooks';
 import { requestAuthorization } from '../../platform/location';
 import { requestLocation } from '../../platform/permissions';
-import { useAppDispatch, type RootState, readUser, useUser } from '../../store';
+import { type RootState, readUser } from '../../store';
 import { Balances } from './Balances';
 import { Cards } from './Cards';
 import { CheckInBar, CheckInLayer, useCheckIn } from './CheckInFlow';

@@ -4,8 +4,9 @@ import { useStore } from 'react-redux';
 import { readEmployeeAttendance, readGprsRegisterEmployee } from '../../api';
 import { colors, FontFamilyTheme, makeStyles } from '../../components';
 import { alert } from '../../platform/alert';
-import { useAppDispatch, type RootState, readUser } from '../../store';
+import { type RootState, readUser } from '../../store';
 import { approvalNote, todayLines, todayQuery, todayStatus, type Today } from './today';
+import { useAppDispatch } from '../../hooks';
 
 /**
  * Today at a glance, and the read that fills it: called after the first-show requests and again

@@ -6,8 +6,9 @@ import { DropDown, FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles
 import { SideBySide } from '../layout';
 import { alert } from '../../platform/alert';
 import { downloadFile } from '../../platform/download';
-import { text, useAppDispatch, useAppField } from '../../store';
+import { text } from '../../store';
 import { NO_PAYSLIP } from './texts';
+import { useAppDispatch, useAppField } from '../../hooks';
 
 export interface YearChoice {
   readonly id: number;

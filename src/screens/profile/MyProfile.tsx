@@ -5,11 +5,11 @@ import { changePassword, getProfilePic, profileImageUpdate } from '../../api';
 import type { AppScreenProps } from '../../navigation/pages';
 import { FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, useSizes, Icon, KeyboardSafe } from '../../components';
 import { alert } from '../../platform/alert';
-import { readUserPhoto, useAppDispatch, useAppField, useClear, useUser } from '../../store';
-import { useFirstShow, useWatch } from '../../hooks';
-import { alertText, isSet, passes } from '../requests/shared';
+import { readUserPhoto } from '../../store';
+import { alertText, isSet, useAppDispatch, useAppField, useClear, useFirstShow, useUser, useWatch } from '../../hooks';
 import { AppLockSetting } from './AppLockSetting';
 import { takeProfilePicture } from './capture';
+import { passes } from '../checks';
 
 export const PASSWORD_CHANGED = 'Password Changed Successfully!!';
 

@@ -4,13 +4,12 @@ import { MONTHS } from '../../api';
 import type { AppScreenProps } from '../../navigation/pages';
 import { DropDown, makeStyles, usePullRefresh } from '../../components';
 import { BusyArea, FilterCard, ScreenFrame, SideBySide } from '../layout';
-import { useAppDispatch, useAppField, useAppSelector, useUser } from '../../store/hooks';
 import { asList } from '../../store/read';
 import { readTeam, type TeamMember } from '../../store/rows';
 import type { RootState, ServerOperation } from '../../store/store';
-import { useAnswerAlerts, useErrorAlerts } from '../answers';
 import { ListCard, RecordList } from './ReportList';
 import { deleteErrors, deleteOutcomes, reportBusyFlags, reportTypes, reportYears, type ReportRequest } from './reportTypes';
+import { useAnswerAlerts, useAppDispatch, useAppField, useAppSelector, useErrorAlerts, useUser } from '../../hooks';
 
 interface MonthChoice {
   id: number;

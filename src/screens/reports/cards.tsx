@@ -1,13 +1,13 @@
 import { Image, View } from 'react-native';
 import { pendingAttendanceRequestDelete, pendingExtraHoursDelete, pendingLeaveDelete } from '../../api';
 import { makeStyles, PhotoZoom } from '../../components';
-import { useAppDispatch, useAppField } from '../../store/hooks';
 import type { ServerOperation } from '../../store/store';
 import { asRecord, text, type Rec } from '../../store/read';
 import { readAttendanceDay, readGpsEntry, readLeaveEntry, readRequestEntry, type GpsEntry, type RequestEntry } from '../../store/rows';
 import { idValue, isOwnLoose, isOwnStrict } from './owner';
 import { BadgeCard, Captioned, useCardStyles, StatusBadge } from './parts';
 import { SwipeDelete } from './SwipeDelete';
+import { useAppDispatch, useAppField } from '../../hooks';
 
 // One card per record of a report list, each reading its record as its own typed row. A card may
 // be drawn without a record: every value then reads as empty and nothing can be deleted.

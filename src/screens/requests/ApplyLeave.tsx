@@ -3,18 +3,16 @@ import { leaveRequestValidate, leaveSaving } from '../../api';
 import type { AppScreenProps } from '../../navigation/pages';
 import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, ReasonTextBox, colors, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
-import { asCode, readLeaveTypes, text, useAppDispatch, useAppField, type Json, type LeaveType } from '../../store';
+import { asCode, readLeaveTypes, text, type Json, type LeaveType } from '../../store';
 import { FormScreen, ManagerDropDown, ReadOnlyBox } from './FormScreen';
 import {
-  isSet,
-  passes,
   tableEntries,
-  useEmpCode,
   useRequestForm,
-  useBusy,
   useDateAnswer,
   useSubmitAnswer,
 } from './shared';
+import { isSet, useAppDispatch, useAppField, useBusy, useEmpCode } from '../../hooks';
+import { passes } from '../checks';
 
 export const SESSIONS = tableEntries([
   { id: 'firstsession', label: 'First Session' },

@@ -1,23 +1,19 @@
-import { useFirstShow } from '../../hooks';
+import { alertText, isSet, useAppDispatch, useAppField, useBusy, useEmpCode, useFirstShow } from '../../hooks';
 import { extraHoursRequestDateValidate, extraHoursRoundingMaster, extraHoursSave } from '../../api';
 import type { AppScreenProps } from '../../navigation/pages';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { asCode, readExtraHoursDateAnswer, readRounding, text, useAppDispatch, useAppField, type Json } from '../../store';
+import { asCode, readExtraHoursDateAnswer, readRounding, text, type Json } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
 import {
-  alertText,
-  isSet,
   isSubmitted,
-  passes,
   sameCode,
   tableEntries,
-  useEmpCode,
   useRequestForm,
-  useBusy,
   useDateAnswer,
   useSubmitAnswer,
 } from './shared';
+import { passes } from '../checks';
 
 export const EXTRA_TYPES = tableEntries([
   { id: 'Comp Off', label: 'Comp Off' },

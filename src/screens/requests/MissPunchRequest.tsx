@@ -5,9 +5,10 @@ import type { AppScreenProps } from '../../navigation/pages';
 import { DatePicker, FontFamilyTheme, ReasonTextBox, colors, makeStyles } from '../../components';
 import { SideBySide } from '../layout';
 import { alert } from '../../platform/alert';
-import { useAppDispatch } from '../../store';
 import { FormScreen, ManagerDropDown, useFormStyles } from './FormScreen';
-import { isSubmitted, passes, useBusy, useDateAnswer, useEmpCode, useRequestForm, useSubmitAnswer } from './shared';
+import { isSubmitted, useDateAnswer, useRequestForm, useSubmitAnswer } from './shared';
+import { useAppDispatch, useBusy, useEmpCode } from '../../hooks';
+import { passes } from '../checks';
 
 export const REQUEST_TYPES = [
   { id: 'checkin', label: 'CHECK IN' },

@@ -4,7 +4,8 @@ import { MONTHS, myHolidaysList, type Month } from '../../api';
 import type { AppScreenProps } from '../../navigation/pages';
 import { DropDown, FontFamilyTheme, colors, makeStyles, usePullRefresh } from '../../components';
 import { ScreenFrame, SideBySide } from '../layout';
-import { readHolidays, useAppDispatch, useAppField, type Holiday } from '../../store';
+import { readHolidays, type Holiday } from '../../store';
+import { useAppDispatch, useAppField } from '../../hooks';
 
 /**
  * The years offered: 2021 to 2024, and on to the current year once the clock passes 2024, so the

@@ -2,9 +2,11 @@ import { permissionDateValidate, permissionPost } from '../../api';
 import type { AppScreenProps } from '../../navigation/pages';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { readPermissionTypes, useAppDispatch, useAppField, type PermissionType } from '../../store';
+import { readPermissionTypes, type PermissionType } from '../../store';
 import { FormScreen, ManagerDropDown, ReadOnlyBox } from './FormScreen';
-import { isSet, passes, useEmpCode, useRequestForm, useBusy, useDateAnswer, useSubmitAnswer } from './shared';
+import { useRequestForm, useDateAnswer, useSubmitAnswer } from './shared';
+import { isSet, useAppDispatch, useAppField, useBusy, useEmpCode } from '../../hooks';
+import { passes } from '../checks';
 
 /** "HH:mm" as minutes of the day. */
 function minutesOf(time: string): number {

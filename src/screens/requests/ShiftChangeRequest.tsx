@@ -2,17 +2,16 @@ import { shiftChangeRequest } from '../../api';
 import type { AppScreenProps } from '../../navigation/pages';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { readShifts, useAppDispatch, useAppField, type Shift } from '../../store';
+import { readShifts, type Shift } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
 import {
   isSubmitted,
-  passes,
-  useEmpCode,
   useRequestForm,
   useShiftDate,
-  useBusy,
   useSubmitAnswer,
 } from './shared';
+import { useAppDispatch, useAppField, useBusy, useEmpCode } from '../../hooks';
+import { passes } from '../checks';
 
 const EMPTY = { date: '', actualShift: undefined as Shift | undefined, changeShift: undefined as Shift | undefined, reason: '' };
 

@@ -2,9 +2,11 @@ import { weekOffExChangeRequest } from '../../api';
 import type { AppScreenProps } from '../../navigation/pages';
 import { DatePicker, DropDown, ReasonTextBox } from '../../components';
 import { alert } from '../../platform/alert';
-import { readShifts, useAppDispatch, useAppField, type Shift } from '../../store';
+import { readShifts, type Shift } from '../../store';
 import { FormScreen, ManagerDropDown } from './FormScreen';
-import { isSet, passes, useEmpCode, useRequestForm, useShiftDate, useBusy, useSubmitAnswer } from './shared';
+import { useRequestForm, useShiftDate, useSubmitAnswer } from './shared';
+import { isSet, useAppDispatch, useAppField, useBusy, useEmpCode } from '../../hooks';
+import { passes } from '../checks';
 
 const EMPTY = { toDate: '', fromDate: '', shift: undefined as Shift | undefined, reason: '' };
 

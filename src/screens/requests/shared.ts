@@ -1,26 +1,19 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 import { shiftWeekOffRequestDateValidate } from '../../api';
-import { useWatch } from '../../hooks';
+import { alertText, isSet, useAppDispatch, useAppField, useClear, useEmpCode, useWatch } from '../../hooks';
 import { alert } from '../../platform/alert';
 import {
-  asCode,
-  asRecord,
   readDateAnswer,
   readManagers,
   readShifts,
   text,
-  useAppDispatch,
-  useAppField,
-  useAppSelector,
-  useClear,
   type AppState,
   type ConsumeOnceField,
   type DateAnswer,
   type Manager,
   type RootState,
   type Shift,
-  type StateField,
 } from '../../store';
 
 // What the request forms have in common: server lists turned into dropdown entries, the manager
@@ -38,16 +31,6 @@ export function tableEntries<T extends { readonly id: string; readonly label: st
 export function sameCode(a: unknown, b: unknown): boolean {
   const left = text(a);
   return left !== '' && left === text(b);
-}
-
-/** A result or error field that holds something to act on. */
-export function isSet(value: unknown): boolean {
-  return value != null && value !== '';
-}
-
-/** The text to alert for an error field; a value that is not a text still gets a message. */
-export function alertText(value: unknown): string {
-  return text(value) || 'An Error Occured';
 }
 
 /** Success as the requests that answer with the server's fixed text recognise it. */
@@ -123,23 +106,6 @@ export function useRequestForm<T extends Record<string, unknown>>(empty: T, noMa
     resetManager();
   }, [start, resetManager]);
   return { values, set, managerChoice, manager: managerChoice.manager, clearForm };
-}
-
-/** True while any of the given busy flags is on. */
-export function useBusy(...flags: StateField[]): boolean {
-  return useAppSelector((s) => flags.some((f) => Boolean(s.app[f])));
-}
-
-/** The signed-in user's employee code. */
-export function useEmpCode(): string | number {
-  return asCode(asRecord(useAppField('loginData'))?.userid) ?? '';
-}
-
-/** Form checks in their order: the first failing one alerts its text. True when all pass. */
-export function passes(checks: readonly (readonly [ok: boolean, message: string])[], say: (message: string) => void): boolean {
-  const failed = checks.find(([ok]) => !ok);
-  if (failed) say(failed[1]);
-  return !failed;
 }
 
 /**

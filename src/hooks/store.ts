@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { clearInPlace, type ConsumeOnceField } from './clear';
-import { readUser, type User } from './read';
-import type { AppState } from './state';
-import type { AppDispatch, RootState } from './store';
+import { clearInPlace, type ConsumeOnceField } from '../store/clear';
+import { asRecord, readUser, type User } from '../store/read';
+import { asCode } from '../store/rows';
+import type { AppState, StateField } from '../store/state';
+import type { AppDispatch, RootState } from '../store/store';
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
@@ -22,4 +23,14 @@ export function useClear(): (field: ConsumeOnceField) => void {
 /** The signed-in user, read from the login record. */
 export function useUser(): User {
   return readUser(useAppField('loginData'));
+}
+
+/** True while any of the given busy flags is on. */
+export function useBusy(...flags: StateField[]): boolean {
+  return useAppSelector((s) => flags.some((f) => Boolean(s.app[f])));
+}
+
+/** The signed-in user's employee code. */
+export function useEmpCode(): string | number {
+  return asCode(asRecord(useAppField('loginData'))?.userid) ?? '';
 }

@@ -1,9 +1,8 @@
-import { useFirstFilled } from '../hooks';
+import { useFirstFilled } from './useWatch';
 import { alert } from '../platform/alert';
-import { useClear } from '../store/hooks';
+import { useClear } from './store';
 import { text } from '../store/read';
 import type { ConsumeOnceField } from '../store';
-import { alertText } from './requests/shared';
 
 /**
  * Answers to what the screen asked, one per change of the record in the given order: a message
@@ -26,4 +25,14 @@ export function useErrorAlerts<K extends ConsumeOnceField>(fields: readonly K[])
     alert(alertText(error));
     clear(field);
   });
+}
+
+/** A result or error field that holds something to act on. */
+export function isSet(value: unknown): boolean {
+  return value != null && value !== '';
+}
+
+/** The text to alert for an error field; a value that is not a text still gets a message. */
+export function alertText(value: unknown): string {
+  return text(value) || 'An Error Occured';
 }
