@@ -24,10 +24,11 @@ const nativeOnly = [
 const layers = ['platform', 'store', 'api', 'hooks', 'components', 'navigation', 'screens', 'app'];
 // Left until the store is handed its declarations where the app is assembled.
 const pending = { store: ['api'] };
-const layerZones = layers.flatMap((name, i) => {
-  const above = [...layers.slice(i + 1), 'test'].filter((a) => !(pending[name] ?? []).includes(a));
-  return [{ target: `./src/${name}`, from: above.map((a) => `./src/${a}`), message: `${name} sits below ${above.join(', ')}.` }];
-});
+const layerZones = layers.flatMap((name, i) =>
+  [...layers.slice(i + 1), 'test']
+    .filter((above) => !(pending[name] ?? []).includes(above))
+    .map((above) => ({ target: `./src/${name}`, from: `./src/${above}`, message: `${name} sits below ${above}.` })),
+);
 
 module.exports = defineConfig([
   expoConfig,
