@@ -1,6 +1,6 @@
 // Logic of src/store and src/api runs in plain Node; screens and controls under jest-expo. The
 // platform modules run again under the Android and iOS presets, so each phone resolves its own
-// `.android` / `.ios` / `.native` files as Metro does.
+// `.android` / `.ios` / `.native` files as Metro does, and their `.web` files under the web preset.
 const expoPreset = require('jest-expo/jest-preset');
 
 const transformIgnorePatterns = [
@@ -19,7 +19,7 @@ const phone = (os) => ({
   preset: `jest-expo/${os}`,
   transform: transformFor(os),
   testMatch: [`<rootDir>/src/**/*.${os}.test.ts`, `<rootDir>/src/**/*.${os}.test.tsx`, '<rootDir>/src/platform/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', `\\.${os === 'ios' ? 'android' : 'ios'}\\.test\\.tsx?$`],
+  testPathIgnorePatterns: ['/node_modules/', `\\.(${os === 'ios' ? 'android' : 'ios'}|web)\\.test\\.tsx?$`],
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/screens.js', '<rootDir>/jest/console.js'],
   transformIgnorePatterns,
@@ -45,12 +45,20 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/platform/**/*.test.ts', '<rootDir>/src/app/**/*.test.ts'],
       // Platform-suffixed tests belong to their own phone's project below.
-      testPathIgnorePatterns: ['/node_modules/', '\\.(android|ios)\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.(android|ios|web)\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/screens.js', '<rootDir>/jest/console.js'],
       transformIgnorePatterns,
     },
     phone('android'),
     phone('ios'),
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      transform: transformFor('web'),
+      testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest/console.js'],
+      transformIgnorePatterns,
+    },
   ],
 };

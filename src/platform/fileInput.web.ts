@@ -24,10 +24,13 @@ export function chooseFile({ accept, capture, testId }: ChooseOptions): Promise<
 
     let settled = false;
     let focusTimer: ReturnType<typeof setTimeout> | undefined;
+    let listenTimer: ReturnType<typeof setTimeout> | undefined;
     const finish = (file: File | null) => {
       if (settled) return;
       settled = true;
       if (focusTimer) clearTimeout(focusTimer);
+      // A choice made before the focus listener was registered must not leave it registered.
+      clearTimeout(listenTimer);
       window.removeEventListener('focus', onFocus);
       input.remove();
       resolve(file);
@@ -39,7 +42,7 @@ export function chooseFile({ accept, capture, testId }: ChooseOptions): Promise<
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
     // Registered after the click's own focus changes have passed.
-    setTimeout(() => window.addEventListener('focus', onFocus), 0);
+    listenTimer = setTimeout(() => window.addEventListener('focus', onFocus), 0);
     input.click();
   });
 }

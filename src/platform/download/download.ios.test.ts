@@ -1,14 +1,18 @@
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
-import { blobMock, payslipRequest as request } from '../../test/blobUtil';
+import { blobAnswer, blobMock, payslipRequest as request } from '../../test/blobUtil';
 import { downloadFile, downloadFolder } from './index';
 
 jest.mock('react-native-blob-util', () => require('../../test/blobUtil').blobUtilFake());
 
 const blob = blobMock();
-jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+jest.mock('expo-sharing', () => {
+  const isAvailableAsync: jest.MockedFunction<typeof import('expo-sharing').isAvailableAsync> = jest.fn();
+  const shareAsync: jest.MockedFunction<typeof import('expo-sharing').shareAsync> = jest.fn();
+  return { isAvailableAsync, shareAsync };
+});
 
-const sharing = Sharing as unknown as { isAvailableAsync: jest.Mock; shareAsync: jest.Mock };
+const sharing = jest.mocked(Sharing);
 const saved = '/var/mobile/App Data/Documents/PAYSLIP-1709876543210MAR2024.pdf';
 
 beforeEach(() => {
@@ -27,7 +31,7 @@ describe('download on iOS', () => {
   });
 
   it('saves into the documents folder, then offers the PDF through the share sheet', async () => {
-    blob.fetchMock.mockResolvedValue({ info: () => ({ status: 200 }) });
+    blob.fetchMock.mockResolvedValue(blobAnswer(200, saved));
     await expect(downloadFile(request)).resolves.toBe(saved);
     expect(blob.config).toHaveBeenCalledWith({ path: saved });
     expect(sharing.shareAsync).toHaveBeenCalledWith('file:///var/mobile/App%20Data/Documents/PAYSLIP-1709876543210MAR2024.pdf', {
@@ -43,12 +47,12 @@ describe('download on iOS', () => {
   ])('still reports the saved file when %s', async (_, arrange) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     arrange();
-    blob.fetchMock.mockResolvedValue({ info: () => ({ status: 200 }) });
+    blob.fetchMock.mockResolvedValue(blobAnswer(200, saved));
     await expect(downloadFile(request)).resolves.toBe(saved);
   });
 
   it('deletes an error page saved in place of the document, reports the status and offers nothing', async () => {
-    blob.fetchMock.mockResolvedValue({ info: () => ({ status: 404 }) });
+    blob.fetchMock.mockResolvedValue(blobAnswer(404, saved));
     await expect(downloadFile(request)).rejects.toThrow('HTTP 404');
     expect(blob.fs.unlink).toHaveBeenCalledWith(saved);
     expect(sharing.shareAsync).not.toHaveBeenCalled();

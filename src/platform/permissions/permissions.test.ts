@@ -1,5 +1,5 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import { requestCamera, requestStorageWrite } from './index';
+import { requestCamera, requestLocation, requestStorageWrite } from './index';
 
 const os = Platform.OS;
 function onPlatform(name: 'android' | 'ios', version: number | string) {
@@ -51,4 +51,14 @@ it('the camera is asked for on Android with its explanation, and counts as grant
   request.mockClear();
   await expect(requestCamera({ title: 'Camera Permission', message: 'App needs camera permission' })).resolves.toBe(true);
   expect(request).not.toHaveBeenCalled();
+});
+
+it.each<[Answer, boolean]>([
+  ['granted', true],
+  ['denied', false],
+])('the precise position is asked for on Android; %p counts as %p', async (answer, result) => {
+  onPlatform('android', 34);
+  request.mockResolvedValue(answer);
+  await expect(requestLocation()).resolves.toBe(result);
+  expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
 });
