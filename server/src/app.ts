@@ -18,6 +18,7 @@ import { requestRoutes } from './routes/requests.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { registerWeb } from './web.ts';
 import { registerCapabilities } from './capabilities.ts';
+import { fingerprintOf, IDEMPOTENCY_HEADER, keyOf, oncePerKey, type Answer } from './lib/idempotency.ts';
 
 /** Sign-in and the plain forms: a few fields of text. */
 // SQLite's busy and locked; PostgreSQL's serialization failure, deadlock, lock not available and
@@ -99,7 +100,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     origin: origins === '*' ? '*' : origins.length > 0 ? origins : false,
     credentials: origins !== '*' && origins.length > 0,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -132,7 +133,13 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
       preHandler: def.open ? undefined : sessionNeeded,
       bodyLimit: def.bodyLimit ?? FORM_BODY_LIMIT,
       config: def.signIn ? { rateLimit: { max: s.loginRatePerMinute, timeWindow: 60_000 } } : {},
-      handler: async (req, reply) => answer(reply, () => def.handle(new Input(asFields(def.method === 'GET' ? req.query : req.body)), ctx, callOf(ctx, req, reply))),
+      handler: async (req, reply) => {
+        const run = () => answerOf(() => def.handle(new Input(asFields(def.method === 'GET' ? req.query : req.body)), ctx, callOf(ctx, req, reply)));
+        const key = def.method === 'POST' && !def.open ? keyOf(req.headers[IDEMPOTENCY_HEADER]) : undefined;
+        if (key === false) return reply.code(400).send(failure(400, 'The Idempotency-Key header is not valid'));
+        const out = key ? await oncePerKey(ctx, callOf(ctx, req, reply).who.code, key, fingerprintOf(def.name, req.body), run) : await run();
+        return reply.code(out.status).send(out.body);
+      },
     });
   }
 
@@ -198,12 +205,12 @@ function callOf(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Call {
   };
 }
 
-async function answer(reply: FastifyReply, run: () => Envelope[] | Promise<Envelope[]>): Promise<FastifyReply> {
+async function answerOf(run: () => Envelope[] | Promise<Envelope[]>): Promise<Answer> {
   try {
-    return reply.send(await run());
+    return { status: 200, body: await run() };
   } catch (err) {
-    if (err instanceof BadInput) return reply.code(400).send(failure(400, err.message));
-    if (err instanceof Refusal) return reply.code(err.http).send(failure(err.code, err.message, err.data));
+    if (err instanceof BadInput) return { status: 400, body: failure(400, err.message) };
+    if (err instanceof Refusal) return { status: err.http, body: failure(err.code, err.message, err.data) };
     throw err;
   }
 }

@@ -13,7 +13,7 @@ export interface Capabilities {
 }
 
 export function featuresOf(_ctx: Ctx): string[] {
-  return ['clock'];
+  return ['clock', 'idempotency'];
 }
 
 /** The zone the company's dates and times are read in. */

@@ -296,6 +296,7 @@ describe('CORS', () => {
       assert.equal(pre.headers.get('access-control-allow-credentials'), 'true');
       assert.match(pre.headers.get('access-control-allow-methods') ?? '', /POST/);
       assert.match((pre.headers.get('access-control-allow-headers') ?? '').toLowerCase(), /content-type/);
+      assert.match((pre.headers.get('access-control-allow-headers') ?? '').toLowerCase(), /idempotency-key/);
       const stranger = await preflight(s, 'https://elsewhere.example.test');
       assert.equal(stranger.headers.get('access-control-allow-origin'), null);
     } finally {

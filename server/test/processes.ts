@@ -62,9 +62,9 @@ export class CookieClient {
   private cookies = new Map<string, string>();
   constructor(readonly url: string) {}
 
-  async call(route: string, body?: unknown, query?: Record<string, string | number>): Promise<{ status: number; head: { statuscode: unknown; message: string; data: any } }> {
+  async call(route: string, body?: unknown, query?: Record<string, string | number>, extra: Record<string, string> = {}): Promise<{ status: number; head: { statuscode: unknown; message: string; data: any } }> {
     const qs = query ? `?${Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')}` : '';
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { Accept: 'application/json', ...extra };
     if (this.cookies.size) headers.Cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const res = await fetch(`${this.url}/api/Login/${route}${qs}`, {

@@ -3,7 +3,8 @@ import type { GroupRow, SingleType } from '../store/groups';
 import type { Action } from '../store/state';
 import { asRecord } from '../store/read';
 import { signOut } from './local';
-import { bodyAt, element0, fetchRule, picks, presenceRule, queryAt, sessionEnded, submitRule, type Element0, type Outcome, type Params, type QueryValue, type Reply } from './wire';
+import { currentCapabilities, offers } from './capabilities';
+import { bodyAt, newIdempotencyKey, element0, fetchRule, picks, presenceRule, queryAt, sessionEnded, submitRule, type Element0, type Outcome, type Params, type QueryValue, type Reply } from './wire';
 
 // How a server operation is declared and run. Each area's operations (operations/<area>.ts) are
 // rows of data given to `operation`; the few that judge or build differently give it a function.
@@ -170,7 +171,8 @@ export function operation<A, const K extends string, const G extends GroupRow | 
     try {
       const start = startOf(getState());
       if (group) dispatch({ type: `${prefix}_REQUEST` });
-      const sender = { extras: ex };
+      // One key per press: a resend of this request (the browser's own, after a lost reply) repeats it.
+      const sender = { extras: ex, ...(row.query ? {} : keyFor(start.base)) };
       const reply = row.query
         ? await queryAt(start.base, row.path, row.query(arg as A, start), sender)
         : await bodyAt(start.base, row.path, row.makeBody ? row.makeBody(arg as A) : pickFields(arg, row.body?.names ?? []), sender);
@@ -203,6 +205,12 @@ export function operation<A, const K extends string, const G extends GroupRow | 
     return false;
   };
   return declared(how, run);
+}
+
+/** A key for a submission to a server that lists `idempotency`; nothing for any other. */
+function keyFor(base: string): { idempotencyKey?: string } {
+  const c = currentCapabilities();
+  return c.base === base && offers(c, 'idempotency') ? { idempotencyKey: newIdempotencyKey() } : {};
 }
 
 export const ERROR = 'An Error Occured';

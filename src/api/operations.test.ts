@@ -1,3 +1,4 @@
+import { NO_CAPABILITIES, setCapabilities } from './capabilities';
 import { appStateReducer, initialState, type Action, type AppState } from '../store/state';
 import { rootReducer, type ServerOperation } from '../store/store';
 import * as ops from './operations';
@@ -385,5 +386,32 @@ describe('an ended session: HTTP 401 to a signed-in request', () => {
     const { actions, extras } = await run(op, answer, app);
     expect(actions).toEqual(expected);
     expect(extras.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Idempotency-Key of a submission', () => {
+  afterEach(() => setCapabilities(NO_CAPABILITIES));
+  const offering = (base: string, features: string[]) => setCapabilities({ base, features: new Set(features) });
+  const keyOf = (sent: { headers: Record<string, unknown> } | undefined) => sent?.headers['idempotency-key'];
+
+  it('goes with every POST to a server that lists idempotency, new for each press, never with a GET', async () => {
+    offering(server.base, ['clock', 'idempotency']);
+    const first = await run(ops.leaveSaving({ empcode: 'E1' }), answers.success);
+    const second = await run(ops.leaveSaving({ empcode: 'E1' }), answers.success);
+    const read = await run(ops.getManagers('E1'), answers.success);
+    expect(keyOf(first.sent)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(second.sent)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(second.sent)).not.toBe(keyOf(first.sent));
+    expect(keyOf(read.sent)).toBeUndefined();
+  });
+
+  it.each<[string, () => void]>([
+    ['a server that does not list it', () => offering(server.base, ['clock'])],
+    ['a server never asked', () => setCapabilities(NO_CAPABILITIES)],
+    ['another address that lists it', () => offering('http://127.0.0.1:1', ['idempotency'])],
+  ])('stays off the wire for %s', async (_name, given) => {
+    given();
+    const { sent } = await run(ops.leaveSaving({ empcode: 'E1' }), answers.success);
+    expect(Object.keys(sent!.headers).filter((h) => h.startsWith('idempotency'))).toEqual([]);
   });
 });

@@ -48,6 +48,16 @@ export function encodeValue(value: QueryValue): string {
   return encodeURIComponent(String(value));
 }
 
+/** A fresh key for one press: random enough that two presses never share one. */
+export function newIdempotencyKey(): string {
+  // getRandomValues, unlike randomUUID, is there on a page served over plain http too.
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  const bytes = new Uint8Array(16);
+  if (c?.getRandomValues) c.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export type Params = readonly (readonly [string, QueryValue])[];
 
 export interface Sender {
@@ -55,6 +65,8 @@ export interface Sender {
   timeLimitMs?: number;
   /** The build's credentials mode unless a test gives another. */
   credentials?: RequestCredentials;
+  /** Sent as the Idempotency-Key header of a POST, only to a server that lists `idempotency`. */
+  idempotencyKey?: string;
 }
 
 async function send(url: string, init: RequestInit, { extras, timeLimitMs, credentials = CREDENTIALS }: Sender, bodyLength = 0): Promise<Reply> {
@@ -93,11 +105,12 @@ export function queryAt(base: string, path: string, params: Params | undefined, 
 /** POST of the record as JSON to a path; fields keep their order, fields without a value are left out. */
 export function bodyAt(base: string, path: string, body: object, sender: Sender): Promise<Reply> {
   const json = JSON.stringify(body);
+  const key: Record<string, string> = sender.idempotencyKey ? { 'Idempotency-Key': sender.idempotencyKey } : {};
   return send(
     urlOf(base, path),
     {
       method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...key },
       body: json,
     },
     sender,

@@ -209,6 +209,20 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX session_created_at ON session(created_at);
   CREATE INDEX login_guard_last_at ON login_guard(last_at);
   `,
+  `
+  -- The first answer to each Idempotency-Key of an employee, kept a day; status and body stay
+  -- NULL while that first request is being answered. Times in ms.
+  CREATE TABLE idempotent_reply (
+    empcode TEXT NOT NULL,
+    idem_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER,
+    body TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (empcode, idem_key)
+  );
+  CREATE INDEX idempotent_reply_created ON idempotent_reply(created_at);
+  `,
 ];
 
 /**

@@ -1,0 +1,88 @@
+// The web build against the reference server through a fault proxy of our own: lost replies,
+// outages, slow links. Each test sets the proxy's plan for the requests it is about.
+import { test, after, before, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/start.mjs';
+import { startFaultProxy } from './faultProxy.mjs';
+import { dist, openBrowser, waitForDialog } from './lib.mjs';
+
+const EMPLOYEE = { id: 'EMP01', password: 'Emp@1234', name: 'Arjun Kumar' };
+// Whose password one test changes.
+const CHANGER = { id: 'EMP03', password: 'Emp@1234', name: 'Rahul Verma' };
+
+let server;
+let proxy;
+let dataDir;
+before(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'yelvin-network-'));
+  server = await startServer({ port: 0, dataDir, webDir: dist, fresh: true });
+  proxy = await startFaultProxy(server.url);
+});
+after(async () => {
+  await proxy?.close();
+  await server?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  proxy.plan = () => undefined;
+});
+
+const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** Opens the app at the proxy's address and signs in there. */
+async function signIn(page, user = EMPLOYEE) {
+  await page.goto(proxy.url);
+  await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
+  await visible(page, 'Company Url').fill(proxy.url);
+  await visible(page, 'Connect').click();
+  await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 20_000 });
+  await visible(page, 'Employee Id').fill(user.id);
+  await visible(page, 'Password').fill(user.password);
+  await visible(page, 'Login').click();
+  await shown(page, user.name).waitFor({ timeout: 20_000 });
+}
+
+/** Waits until the app has asked what the server offers since it signed in. */
+async function offersKnown() {
+  await until(() => {
+    const at = proxy.log.findLastIndex((e) => e.path === '/api/Login/Validatelogin');
+    return at >= 0 && proxy.log.slice(at).some((e) => e.path === '/api/capabilities');
+  }, 'the capability question after sign-in');
+}
+
+async function until(check, what, timeout = 20_000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`waited in vain for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+test('a password change whose reply is lost after the server made it is told as made', async () => {
+  const b = await openBrowser();
+  const { page, dialogs } = b;
+  try {
+    await signIn(page, CHANGER);
+    await offersKnown();
+    await visible(page, 'My Profile').click({ timeout: 20_000 });
+    await shown(page, 'MY PROFILE').waitFor({ timeout: 20_000 });
+    proxy.plan = (req) => (req.path === '/api/Login/Changepassword' && req.count === 1 ? 'reset-after' : undefined);
+    await visible(page, 'Old Password').fill(CHANGER.password);
+    await visible(page, 'New Password').fill('Changed@5678');
+    await visible(page, 'Confirm Password').fill('Changed@5678');
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await waitForDialog(dialogs, 'Password Changed Successfully!!');
+    assert.ok(!dialogs.some((d) => d.includes('Old password is incorrect')), JSON.stringify(dialogs));
+    const sent = proxy.seen('/api/Login/Changepassword');
+    assert.equal(sent[0].fault, 'reset-after');
+    assert.ok(sent.length >= 2, 'the browser sent it again');
+    assert.ok(sent[0].headers['idempotency-key'], 'the submission carries a key');
+    assert.deepEqual(new Set(sent.map((s) => s.headers['idempotency-key'])).size, 1, 'the resend carries the same key');
+  } finally {
+    await b.close();
+  }
+});
