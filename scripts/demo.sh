@@ -23,5 +23,7 @@ if [ ! -f dist/index.html ]; then
 fi
 
 export WEB_DIR="${WEB_DIR:-$root/dist}"
+# The demo company works in Hyderabad, whatever zone this computer is set to.
+export COMPANY_TIME_ZONE="${COMPANY_TIME_ZONE:-Asia/Kolkata}"
 cd server
 exec ./node_modules/.bin/tsx src/main.ts

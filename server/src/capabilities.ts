@@ -17,8 +17,8 @@ export function featuresOf(_ctx: Ctx): string[] {
 }
 
 /** The zone the company's dates and times are read in. */
-export function zoneOf(_ctx: Ctx): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+export function zoneOf(ctx: Ctx): string {
+  return ctx.zone;
 }
 
 /** An instant as the wall-clock time of a zone with its offset: "2026-12-25T14:40:00+05:30". */

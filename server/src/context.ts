@@ -4,7 +4,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from './db/db.ts';
 import type { Settings } from './settings.ts';
-import { localDate, localTime } from './lib/dates.ts';
+import { localDate, localTime, parseTime } from './lib/dates.ts';
 import { newToken } from './lib/random.ts';
 import { signedFilePath } from './lib/filelink.ts';
 import { refuse } from './lib/envelope.ts';
@@ -13,9 +13,14 @@ export interface Ctx {
   db: Db;
   settings: Settings;
   filesDir: string;
+  /** The company's IANA zone: every "today", attendance day and wall time is read in it. */
+  zone: string;
   now(): Date;
+  /** The company's date today, "YYYY-MM-DD". */
   today(): string;
-  /** Timestamp text kept with a record: "YYYY-MM-DD HH:mm". */
+  /** One reading of the clock as the company sees it: its date, wall time and minute of the day. */
+  wallClock(at?: Date): { at: Date; date: string; time: string; minute: number };
+  /** The instant kept with a record (applied, decided): ISO 8601 in UTC. */
   stamp(): string;
 }
 
@@ -24,13 +29,19 @@ export function makeCtx(db: Db, settings: Settings): Ctx {
   fs.mkdirSync(filesDir, { recursive: true, mode: 0o700 });
   fs.chmodSync(filesDir, 0o700);
   const now = settings.now ?? (() => new Date());
+  const zone = settings.companyTimeZone;
   return {
     db,
     settings,
     filesDir,
+    zone,
     now,
-    today: () => localDate(now()),
-    stamp: () => `${localDate(now())} ${localTime(now())}`,
+    today: () => localDate(now(), zone),
+    wallClock(at = now()) {
+      const time = localTime(at, zone);
+      return { at, date: localDate(at, zone), time, minute: parseTime(time)! };
+    },
+    stamp: () => now().toISOString(),
   };
 }
 

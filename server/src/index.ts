@@ -8,6 +8,7 @@ import { migrate } from './db/migrations.ts';
 import { openPostgres, openSqlite, type Db } from './db/db.ts';
 import { ensureCalendar, ensurePayslips, isEmpty, seedCompany } from './seed.ts';
 import { DEFAULTS, type Settings } from './settings.ts';
+import { hostZone, isKnownZone } from './lib/dates.ts';
 
 export { DEMO_ACCOUNTS } from './seed.ts';
 export { DEFAULTS, settingsFromEnv, type Settings } from './settings.ts';
@@ -48,6 +49,7 @@ function clockOf(now: StartOptions['now']): (() => Date) | undefined {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { now, fresh, logger, ...rest } = options;
   const settings: Settings = { ...DEFAULTS, ...stripUndefined(rest), now: clockOf(now) };
+  settings.companyTimeZone = companyZone(settings.companyTimeZone);
   // Only the server's own user may read the data: passwords' hashes, payslips, selfies.
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   fs.chmodSync(settings.dataDir, 0o700);
@@ -107,6 +109,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await db.close();
     throw err;
   }
+}
+
+/** The zone setting checked, or the host's zone when it is empty. */
+export function companyZone(setting: string): string {
+  const zone = setting.trim() || hostZone();
+  if (!isKnownZone(zone)) throw new Error(`COMPANY_TIME_ZONE "${setting}" is not a time zone this system knows (an IANA name such as Asia/Kolkata)`);
+  return zone;
 }
 
 function stripUndefined<T extends object>(o: T): Partial<T> {

@@ -15,6 +15,7 @@ try {
     `  Open the app:            ${server.url}/`,
     `  Company URL to type in:  ${server.url}`,
     `  Data folder:             ${server.dataDir}${server.seeded ? ' (new demo company seeded)' : ''}`,
+    `  Company time zone:       ${server.settings.companyTimeZone}${settings.companyTimeZone ? '' : " (the host's; set COMPANY_TIME_ZONE)"}, now ${server.ctx.wallClock().date} ${server.ctx.wallClock().time}`,
     `  Office geofence:         ${settings.officeLatitude}, ${settings.officeLongitude}, radius ${settings.officeRadiusMeters} m`,
     '',
     '  Demo accounts (passwords as set when the database was seeded):',

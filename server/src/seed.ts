@@ -2,7 +2,7 @@ import type { Ctx } from './context.ts';
 import { storeFile, writeTransaction } from './context.ts';
 import { hashPassword } from './lib/password.ts';
 import { drawCompanyLogo, drawPerson } from './lib/png.ts';
-import { addDays, isoOf, monthOf, yearOf } from './lib/dates.ts';
+import { addDays, instantAt, isoOf, monthOf, parseTime, yearOf } from './lib/dates.ts';
 import { seededRandom } from './lib/random.ts';
 import { attendanceOn, planFor } from './domain/calendar.ts';
 import { findEmployee, type Employee } from './domain/people.ts';
@@ -164,7 +164,7 @@ async function nextDayWhere(ctx: Ctx, from: string, test: (d: string) => boolean
 async function seedHistory(ctx: Ctx): Promise<void> {
   const db = ctx.db;
   const today = ctx.today();
-  const stampOf = (iso: string, hm = '10:15') => `${iso} ${hm}`;
+  const stampOf = (iso: string, hm = '10:15') => instantAt(iso, parseTime(hm)!, ctx.zone).toISOString();
   const emp = async (code: string) => (await findEmployee(ctx, code))!;
   const e1 = await emp('EMP01');
   const e2 = await emp('EMP02');

@@ -63,6 +63,11 @@ export interface Settings {
   hashThreads: number;
   /** Sign-ins that may wait for a hashing thread; past it they are answered "busy". */
   hashQueue: number;
+  /**
+   * The company's IANA time zone (COMPANY_TIME_ZONE): its days, month and year ends and wall
+   * times. Empty: the host's zone, read at start.
+   */
+  companyTimeZone: string;
   /** Fixed clock for tests and screenshots; the real clock when absent. */
   now?: () => Date;
   logLevel: string;
@@ -102,6 +107,7 @@ export const DEFAULTS: Settings = {
   dbBusyTimeoutMs: 5000,
   hashThreads: 2,
   hashQueue: 256,
+  companyTimeZone: '',
   logLevel: 'warn',
 };
 
@@ -163,6 +169,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dbBusyTimeoutMs: num(env.DB_BUSY_TIMEOUT_MS, DEFAULTS.dbBusyTimeoutMs, 'DB_BUSY_TIMEOUT_MS'),
     hashThreads: num(env.HASH_THREADS, DEFAULTS.hashThreads, 'HASH_THREADS'),
     hashQueue: num(env.HASH_QUEUE, DEFAULTS.hashQueue, 'HASH_QUEUE'),
+    companyTimeZone: env.COMPANY_TIME_ZONE?.trim() || DEFAULTS.companyTimeZone,
     logLevel: env.LOG_LEVEL || DEFAULTS.logLevel,
   };
 }

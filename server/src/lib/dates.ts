@@ -73,13 +73,76 @@ export function monthRange(year: number, month: number): [string, string] {
   return [isoOf(year, month, 1), isoOf(year, month, daysInMonth(year, month))];
 }
 
-/** Local calendar date and minute of day of a clock reading. */
-export function localDate(at: Date): string {
-  return isoOf(at.getFullYear(), at.getMonth() + 1, at.getDate());
+// The company's clock: every calendar date and wall time is read in the company's zone
+// (COMPANY_TIME_ZONE), never the host's, so a server on UTC files a 00:10 check-in in
+// Hyderabad under the right day.
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function wallParts(at: Date, zone: string): { year: number; month: number; day: number; hour: number; minute: number; second: number } {
+  let f = formatters.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-GB', {
+      timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
+    });
+    formatters.set(zone, f);
+  }
+  const out = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  for (const p of f.formatToParts(at)) if (p.type in out) out[p.type as keyof typeof out] = Number(p.value);
+  return out;
 }
 
-export function localTime(at: Date): string {
-  return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+/** Whether the runtime knows an IANA zone name. */
+export function isKnownZone(zone: string): boolean {
+  if (!zone) return false;
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The zone the host runs in (TZ), the company's unless the setting names another. */
+export function hostZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
+/** The company's calendar date of an instant. */
+export function localDate(at: Date, zone: string): string {
+  const p = wallParts(at, zone);
+  return isoOf(p.year, p.month, p.day);
+}
+
+/** The company's wall time "HH:mm" of an instant. */
+export function localTime(at: Date, zone: string): string {
+  const p = wallParts(at, zone);
+  return `${pad(p.hour)}:${pad(p.minute)}`;
+}
+
+/** The instant at which the company's clock shows a date and minute of the day. */
+export function instantAt(iso: string, minuteOfDay: number, zone: string): Date {
+  const [y, m, d] = iso.split('-').map(Number);
+  const wall = Date.UTC(y, m - 1, d, Math.floor(minuteOfDay / 60), minuteOfDay % 60);
+  // Twice: the zone's offset at the guess may differ from the one at the answer (DST).
+  let t = wall;
+  for (let i = 0; i < 2; i++) {
+    const p = wallParts(new Date(t), zone);
+    const shown = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+    t += wall - shown;
+  }
+  return new Date(t);
+}
+
+/**
+ * A stored instant as the company's "YYYY-MM-DD HH:mm"; texts kept before instants were
+ * stored (already wall times) pass as they are.
+ */
+export function shownStamp(stored: string | null | undefined, zone: string): string {
+  if (!stored) return '';
+  if (!/T.*Z$/.test(stored)) return stored;
+  const at = new Date(stored);
+  return Number.isNaN(at.getTime()) ? stored : `${localDate(at, zone)} ${localTime(at, zone)}`;
 }
 
 /** "HH:mm" on a 24-hour clock to minutes of the day; null when malformed. */

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.ts';
 import { lockEmployee, pictureKind, stageFile, storeStaged, writeTransaction } from '../context.ts';
 import { ok, refuse } from '../lib/envelope.ts';
-import { localDate, localTime, parseTime, wireDate } from '../lib/dates.ts';
+import { wireDate } from '../lib/dates.ts';
 import { describeDistance, distanceMeters } from '../lib/geo.ts';
 import type { Input } from '../lib/input.ts';
 import type { Employee } from '../domain/people.ts';
@@ -22,14 +22,14 @@ function distanceFromOffice(ctx: Ctx, p: { latitude: number; longitude: number }
 }
 
 /** Geofence and in/out alternation: the rules a check must pass both when asked and when sent. */
-async function checkAllowed(ctx: Ctx, emp: Employee, io: 'i' | 'o', p: { latitude: number; longitude: number }): Promise<number> {
+async function checkAllowed(ctx: Ctx, emp: Employee, io: 'i' | 'o', p: { latitude: number; longitude: number }, today = ctx.today()): Promise<number> {
   const s = ctx.settings;
   const d = distanceFromOffice(ctx, p);
   if (d > s.officeRadiusMeters) {
     refuse(`You are ${describeDistance(d)} away from ${s.officeName}. You can check ${io === 'i' ? 'in' : 'out'} only within ${s.officeRadiusMeters} m of the office.`, 403);
   }
-  const today = ctx.today();
-  const last = (await ctx.db.get("SELECT io, minute FROM gps_check WHERE empcode = ? AND date = ? AND status != 'Rejected' ORDER BY minute DESC, id DESC LIMIT 1", emp.code, today)) as { io: string; minute: number } | undefined;
+  // In the order they were made: on the night the clocks go back, minutes of the day repeat.
+  const last = (await ctx.db.get("SELECT io, minute FROM gps_check WHERE empcode = ? AND date = ? AND status != 'Rejected' ORDER BY id DESC LIMIT 1", emp.code, today)) as { io: string; minute: number } | undefined;
   const at = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
   if (io === 'i' && last?.io === 'i') refuse(`You checked in today at ${at(last.minute)}; please check out first`, 409);
   if (io === 'o' && !last) refuse(`You have not checked in today (${wireDate(today)})`, 409);
@@ -74,23 +74,22 @@ export function checkInRoutes(): RouteDef[] {
         const photo = input.base64('photo', MAX_PICTURE_BYTES, { label: 'Selfie' })!;
         const kind = pictureKind(photo);
         if (!kind) refuse('The selfie must be a PNG, JPEG or WebP picture');
-        const now = ctx.now();
-        const minute = parseTime(localTime(now))!;
+        const clock = ctx.wallClock();
         // The in/out rule is checked under the write lock, with the selfie recorded in the same step:
         // of simultaneous check-ins (from any server process) one is recorded, with one file. The
         // selfie is flushed to disk before, so the lock is not held while the disk works.
-        await checkAllowed(ctx, emp, io, p);
+        await checkAllowed(ctx, emp, io, p, clock.date);
         const staged = await stageFile(ctx, kind.ext, photo);
         const id = await writeTransaction(ctx, async () => {
           await lockEmployee(ctx, emp.code);
-          await checkAllowed(ctx, emp, io, p);
+          await checkAllowed(ctx, emp, io, p, clock.date);
           const file = await storeStaged(ctx, 'selfie', kind.mime, staged, emp.code);
           return ctx.db.insertId(
               `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending')`,
-            emp.code, io, localDate(now), minute, p.latitude, p.longitude, addressOf(ctx, p), file.token, emp.manager_code);
+            emp.code, io, clock.date, clock.minute, p.latitude, p.longitude, addressOf(ctx, p), file.token, emp.manager_code);
         }, { lock: true, staged: [staged] });
-        return ok([{ refId: Number(id) }], `${io === 'i' ? 'Check In' : 'Check Out'} Successful at ${localTime(now)}`);
+        return ok([{ refId: Number(id) }], `${io === 'i' ? 'Check In' : 'Check Out'} Successful at ${clock.time}`);
       },
     },
   ];

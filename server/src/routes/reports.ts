@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.ts';
 import { fileUrlOf, removeFile, writeTransaction } from '../context.ts';
 import { BadInput, forbid, ok, refuse } from '../lib/envelope.ts';
-import { eachDay, formatMinutes, monthRange, spanMinutes, wireDate } from '../lib/dates.ts';
+import { eachDay, formatMinutes, monthRange, shownStamp, spanMinutes, wireDate } from '../lib/dates.ts';
 import type { Input } from '../lib/input.ts';
 import { attendanceOn, leaveOn, planFor, recordPunch } from '../domain/calendar.ts';
 import { balancesFor } from '../domain/leave.ts';
@@ -205,7 +205,7 @@ export function reportRoutes(): RouteDef[] {
         const rows = (await ctx.db.all(`SELECT * FROM attendance_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`, emp.code, from, to)) as AttendanceRequestRow[];
         return ok((await Promise.all(rows.map(async (r) => ({
           refId: r.id, empId: r.empcode, reqDt: wireDate(r.date), reqType: REQUEST_TYPES[r.kind], Details: await attendanceDetails(ctx, r),
-          status: r.status, appliedOn: r.applied_at,
+          status: r.status, appliedOn: shownStamp(r.applied_at as string, ctx.zone),
         })))));
       },
     },
@@ -218,7 +218,7 @@ export function reportRoutes(): RouteDef[] {
         return ok((await Promise.all(rows.map(async (r) => ({
           refId: r.id, empId: r.empcode, reqDt: wireDate(r.date), reqType: r.kind === 'ot' ? 'OT' : r.kind,
           Details: `${r.hours} hour(s) on ${wireDate(r.date)}.${r.reason ? ` Reason: ${r.reason}.` : ''}${await decisionNote(ctx, r)}`,
-          status: r.status, hours: String(r.hours), appliedOn: r.applied_at,
+          status: r.status, hours: String(r.hours), appliedOn: shownStamp(r.applied_at as string, ctx.zone),
         })))));
       },
     },
@@ -245,7 +245,7 @@ export function reportRoutes(): RouteDef[] {
           emp.code, to, from)) as Record<string, string | number | null>[];
         return ok((await Promise.all(rows.map(async (r) => ({
           refid: r.id, empId: r.empcode, fromdate: wireDate(String(r.from_date)), todate: wireDate(String(r.to_date)), leavetype: r.type_name,
-          reason: r.reason, nodays: r.nodays, status: r.status, filedata: (await fileUrlOf(ctx, r.attachment as string | null)), appliedOn: r.applied_at,
+          reason: r.reason, nodays: r.nodays, status: r.status, filedata: (await fileUrlOf(ctx, r.attachment as string | null)), appliedOn: shownStamp(r.applied_at as string, ctx.zone),
         })))));
       },
     },

@@ -2,7 +2,7 @@ import { named } from '../db/db.ts';
 import type { Ctx } from '../context.ts';
 import { lockEmployee, stageFile, storeStaged, writeTransaction } from '../context.ts';
 import { BadInput, ok, refuse } from '../lib/envelope.ts';
-import { addDays, diffDays, formatMinutes, localTime, parseTime, spanMinutes, wireDate } from '../lib/dates.ts';
+import { addDays, diffDays, formatMinutes, parseTime, spanMinutes, wireDate } from '../lib/dates.ts';
 import type { Input } from '../lib/input.ts';
 import { attendanceOn, leaveOn, offDayMessage, planFor, shiftByCode, type DayPlan } from '../domain/calendar.ts';
 import { checkLeave, findLeaveType, SESSIONS, type LeaveRange } from '../domain/leave.ts';
@@ -271,7 +271,7 @@ export function requestRoutes(): RouteDef[] {
           const end = outMin ?? outRec;
           if (!overnight && start !== null && end !== null && end <= start) refuse(`The Out time must be after the In time (${hm(start)})`);
           if (iso === ctx.today()) {
-            const nowMin = parseTime(localTime(ctx.now()))!;
+            const nowMin = ctx.wallClock().minute;
             if ((inMin ?? 0) > nowMin || (outMin ?? 0) > nowMin) refuse('A swipe time today cannot be later than now');
           }
           return await insertAttendanceRequest(ctx, { empcode: emp.code, kind: 'missswipe', date: iso, swipe_type: kind, in_min: inMin, out_min: outMin, reason, approver: approver.code });
