@@ -87,6 +87,15 @@ export function companyTime(c: Capabilities, phoneNow = Date.now()): CompanyTime
   return { year: n('year'), month: n('month'), day: n('day'), hour: n('hour'), minute: n('minute') };
 }
 
+/**
+ * "Now" for the company's calendar (today, this month, this year): a Date whose own date and time
+ * are the company's by its clock; the phone's clock when the server gives none.
+ */
+export function companyNow(c: Capabilities = currentCapabilities(), phoneNow = Date.now()): Date {
+  const t = companyTime(c, phoneNow);
+  return t ? new Date(t.year, t.month - 1, t.day, t.hour, t.minute) : new Date(phoneNow);
+}
+
 // The app's one copy; screens read it through useCapabilities, operations through currentCapabilities.
 let current: Capabilities = NO_CAPABILITIES;
 const listeners = new Set<() => void>();

@@ -1,6 +1,7 @@
 import { byCode, fetchError, fetched, operation, plain, presentList, type EmpCode, type Num } from '../operation';
 import { fetchRule, type Element0 } from '../wire';
 import { asRecord } from '../../store/read';
+import { companyNow } from '../capabilities';
 
 // The dashboard's data: logo, balances, picture, managers, team, shifts, types and the pending count
 
@@ -85,7 +86,7 @@ export const getPermissionTypes = operation({
   route: 'getPermissionTypes',
   path: '/api/Login/getPermissionsTypes',
   query: (code: EmpCode) => {
-    const now = new Date();
+    const now = companyNow();
     return [
       ['empcode', plain(code)],
       ['mmonth', now.getMonth() + 1],

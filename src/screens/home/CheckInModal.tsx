@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { CheckInOut } from '../../api';
+import { companyNow } from '../../api/capabilities';
 import { colors, dialogName, FontFamilyTheme, SpinnerIndicator, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
 import type { Position } from '../../platform/location/types';
@@ -75,7 +76,8 @@ export default function CheckInModal({ setCheckInModal, type, title, coords, onC
     dispatch(CheckInOut({ empcode: userid, longitude: coords.longitude, latitude: coords.latitude, io: type, photo: selfie.base64 }));
   };
 
-  const now = new Date();
+  // The company's date and time, as the server will record the check.
+  const now = companyNow();
   const date = now.toLocaleDateString();
   // 'h23' and not `hour12: false`, which some engines write as "24:05" after midnight.
   const time = now.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });

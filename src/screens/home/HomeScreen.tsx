@@ -14,6 +14,7 @@ import {
   getShiftList,
   signOut,
 } from '../../api';
+import { companyNow } from '../../api/capabilities';
 import type { AppScreenProps } from '../../navigation/pages';
 import { colors, makeStyles } from '../../components';
 import { useAppDispatch, useFirstShow, useUser } from '../../hooks';
@@ -46,7 +47,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
     requestAuthorization();
     dispatch(getCompanyLogo());
     dispatch(getProfilePic(userid));
-    dispatch(getLeaveOb({ empCode: userid, year: new Date().getFullYear() }));
+    dispatch(getLeaveOb({ empCode: userid, year: companyNow().getFullYear() }));
     dispatch(getManagers(userid));
     dispatch(getManagersTeamList(userid));
     dispatch(getShiftList(user.compcode));

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { readEmployeeAttendance, readGprsRegisterEmployee } from '../../api';
+import { companyNow } from '../../api/capabilities';
 import { colors, FontFamilyTheme, makeStyles } from '../../components';
 import { alert } from '../../platform/alert';
 import { type RootState, readUser } from '../../store';
@@ -27,7 +28,8 @@ export function useToday() {
   const refreshToday = useCallback(
     (afterCheck?: 'i' | 'o') => {
       const run = ++todayRun.current;
-      const now = new Date();
+      // The company's today, which a phone in another zone (or set wrong) does not know.
+      const now = companyNow();
       const query = todayQuery(readUser(store.getState().app.loginData).userid, now);
       return Promise.all([dispatch(readEmployeeAttendance(query)), dispatch(readGprsRegisterEmployee(query))]).then(([attendance, gps]) => {
         if (!shown.current || run !== todayRun.current) return;

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { MONTHS } from '../../api';
+import { companyNow } from '../../api/capabilities';
 import type { AppScreenProps } from '../../navigation/pages';
 import { DropDown, makeStyles, usePullRefresh } from '../../components';
 import { BusyArea, FilterCard, ScreenFrame, SideBySide } from '../layout';
@@ -51,8 +52,8 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
   const teamList = useAppField('managerTeamList');
 
   const [reportType, setReportType] = useState('Attendance Report');
-  const [month, setMonth] = useState<MonthChoice>(() => currentMonth(new Date()));
-  const [year, setYear] = useState<{ id?: unknown; name: string }>(() => ({ name: String(new Date().getFullYear()) }));
+  const [month, setMonth] = useState<MonthChoice>(() => currentMonth(companyNow()));
+  const [year, setYear] = useState<{ id?: unknown; name: string }>(() => ({ name: String(companyNow().getFullYear()) }));
   const [member, setMember] = useState<TeamMember | undefined>();
 
   const type = reportTypes.find((t) => t.name === reportType) ?? reportTypes[0];
@@ -117,7 +118,7 @@ export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
       <FilterCard>
         <SideBySide style={styles.pair}>
           <DropDown label="Month" DATA={MONTH_CHOICES} defaultText={month.name} value={month.name} setSelectedItem={(m: MonthChoice) => setMonth(m)} />
-          <DropDown label="Year" DATA={reportYears()} defaultText={year.name} value={year.name} setSelectedItem={(y: { id: string; name: string }) => setYear(y)} />
+          <DropDown label="Year" DATA={reportYears(companyNow())} defaultText={year.name} value={year.name} setSelectedItem={(y: { id: string; name: string }) => setYear(y)} />
         </SideBySide>
         <DropDown label="Report Type" DATA={reportTypes} defaultText="Attendance Report" value={reportType} setSelectedItem={(t: { name: string }) => setReportType(t.name)} />
         {isManager && (

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { MONTHS, myHolidaysList, type Month } from '../../api';
+import { companyNow } from '../../api/capabilities';
 import type { AppScreenProps } from '../../navigation/pages';
 import { DropDown, FontFamilyTheme, colors, makeStyles, usePullRefresh } from '../../components';
 import { ScreenFrame, SideBySide } from '../layout';
@@ -34,7 +35,7 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
   const list = useAppField('myHolidaysList');
   const loading = Boolean(useAppField('loadingHolidaysList'));
   const [month, setMonth] = useState<Month>();
-  const [year, setYear] = useState<number | string>(() => new Date().getFullYear());
+  const [year, setYear] = useState<number | string>(() => companyNow().getFullYear());
 
   useEffect(() => {
     dispatch(myHolidaysList(year));
@@ -57,7 +58,7 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
         />
         <DropDown
           label="Year"
-          DATA={holidayYears()}
+          DATA={holidayYears(companyNow())}
           defaultText={String(year)}
           value={String(year)}
           setSelectedItem={(entry: { name: string }) => setYear(entry.name)}
