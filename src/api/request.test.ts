@@ -54,6 +54,13 @@ describe('what goes on the wire', () => {
     expect(server.seen.map((s) => s.line)).toEqual(['GET //api/Login/getCompanyLogo', 'POST //api/Login/Validatelogin']);
   });
 
+  it('sends nothing without a company address: a bare path would reach the web page\'s own origin', async () => {
+    const fetchSpy = jest.fn();
+    const reply = await queryRequest('', 'getCompanyLogo', undefined, { ...sender, extras: { fetch: fetchSpy } });
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(fetchRule(reply)).toEqual(err('network'));
+  });
+
   it('percent-encodes query values, so none can add a parameter, and leaves plain values as they are', async () => {
     server.json(env(200));
     await queryRequest(

@@ -70,6 +70,8 @@ export interface Sender {
 }
 
 async function send(url: string, init: RequestInit, { extras, timeLimitMs, credentials = CREDENTIALS }: Sender, bodyLength = 0): Promise<Reply> {
+  // Without a company address a path alone would reach the web app's own origin, which is no server.
+  if (!/^https?:\/\//i.test(url)) return { kind: 'failed', reason: 'network', detail: 'no company address' };
   const doFetch = extras.fetch ?? fetch;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs ?? timeLimitFor(bodyLength));

@@ -1,10 +1,12 @@
 import { useDeferredValue, useEffectEvent, useLayoutEffect, useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { getCompanyLogo, validateLogin } from '../../api';
+import { getCompanyLogo, logout, validateLogin } from '../../api';
 import type { AuthScreenProps } from '../../navigation/pages';
-import { colors, makeStyles } from '../../components/theme';
+import { colors, FontFamilyTheme, makeStyles } from '../../components/theme';
 import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { storage } from '../../platform/storage';
 import { readCompanyLogo } from '../../store';
 import { alertText, isSet, useAppDispatch, useAppField, useClear, useFirstShow, useWatch } from '../../hooks';
 import { AuthCard, AuthPage, useAuthText } from './parts';
@@ -55,6 +57,13 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
     dispatch(validateLogin({ userid: empId, pwd: password, mobile_mac: '0' }));
   };
 
+  // Another company: its address and record are forgotten, and the address screen asks anew.
+  const changeCompany = () => {
+    dispatch(logout());
+    storage.multiRemove(['baseUrl']).catch((err: unknown) => log('removing baseUrl failed', err instanceof Error ? err.message : String(err)));
+    navigation.navigate('LoginUrl');
+  };
+
   const { logo } = company;
   if (!drawn) return null;
   return (
@@ -94,6 +103,9 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
           onSubmitEditing={login}
         />
       </AuthCard>
+      <Pressable accessibilityRole="button" onPress={changeCompany} style={styles.change}>
+        <Text style={styles.changeText}>Change company</Text>
+      </Pressable>
       {logo !== '' && (
         <View>
           <Image source={{ uri: 'data:image/png;base64,' + logo }} style={styles.logo} accessibilityLabel="Company logo" />
@@ -104,6 +116,8 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   );
 }
 
-const useStyles = makeStyles(({ hp }) => ({
+const useStyles = makeStyles(({ hp, fp }) => ({
+  change: { alignSelf: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: hp(1), paddingHorizontal: hp(2) },
+  changeText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: Math.max(fp(1.8), 14), textDecorationLine: 'underline' },
   logo: { width: hp(22), height: hp(11), resizeMode: 'contain', alignSelf: 'center', marginTop: hp(3) },
 }));

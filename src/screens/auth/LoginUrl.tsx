@@ -8,7 +8,7 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { AuthCard, AuthPage, useAuthText } from './parts';
-import { serverAnswers } from './companyUrl';
+import { checkAddress, checkNote, cleanAddress } from './companyUrl';
 import { useAppDispatch } from '../../hooks';
 
 const logo = require('../../assets/images/yelvinLogo.png') as ImageSourcePropType;
@@ -21,16 +21,21 @@ export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
   const dispatch = useAppDispatch();
   const [url, setUrl] = useState('');
   const [checking, setChecking] = useState(false);
+  // What the last failed check found, shown under the field beside the alert.
+  const [note, setNote] = useState('');
 
   const connect = async () => {
     if (url === '') {
       alert('Please Enter Url');
       return;
     }
-    const address = url;
+    const address = cleanAddress(url);
     setChecking(true);
-    if (!(await serverAnswers(address))) {
+    setNote('');
+    const check = await checkAddress(address);
+    if (check.found !== 'server') {
       setChecking(false);
+      setNote(checkNote(check));
       alert('Please Enter correct Url');
       return;
     }
@@ -62,7 +67,10 @@ export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
           accessibilityLabel="Company Url"
           placeholder="Enter Url"
           value={url}
-          onChangeText={setUrl}
+          onChangeText={(typed) => {
+            setUrl(typed);
+            setNote('');
+          }}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
@@ -71,6 +79,11 @@ export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
           activeOutlineColor={colors.accent}
           style={authText.field}
         />
+        {note !== '' && (
+          <Text style={styles.note} accessibilityLiveRegion="polite">
+            {note}
+          </Text>
+        )}
       </AuthCard>
       <Image source={logo} style={styles.logo} accessibilityLabel="Yelvin Solution" />
       <Text style={authText.version}>Version 1.2</Text>
@@ -78,6 +91,7 @@ export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
   );
 }
 
-const useStyles = makeStyles(({ hp }) => ({
+const useStyles = makeStyles(({ hp, fp }) => ({
+  note: { color: '#b3261e', fontSize: Math.max(fp(1.7), 13), marginTop: hp(0.8) },
   logo: { width: hp(22), height: hp(11), resizeMode: 'contain', alignSelf: 'center', marginTop: hp(4) },
 }));

@@ -10,7 +10,7 @@ import LoginUrl, { URL_NOT_SAVED } from './LoginUrl';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
-jest.mock('../../platform/storage', () => ({ storage: { setItem: jest.fn(async () => undefined) } }));
+jest.mock('../../platform/storage', () => ({ storage: { setItem: jest.fn(async () => undefined), multiRemove: jest.fn(async () => undefined) } }));
 // getCompanyLogo also notes the address it would be sent to, which must already be set.
 jest.mock('../../api', () => {
   const api = jest.requireActual('../../test/fakeApi').fakeApi();
@@ -49,11 +49,12 @@ describe('LoginUrl', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it.each(['acme.example.com', 'ftp://acme.example.com', 'http:/acme', ' http://acme.example.com', 'https://'])(
+  it.each(['acme.example.com', 'ftp://acme.example.com', 'http:/acme', ' acme.example.com ', 'https://', 'https:///'])(
     'refuses %p at once, without a request',
     async (address) => {
       const { app, navigation } = await connect(address);
       expect(alert).toHaveBeenCalledWith('Please Enter correct Url');
+      expect(screen.getByText('This is not a web address: it starts with http:// or https://.')).toBeTruthy();
       expect(fetchMock).not.toHaveBeenCalled();
       expect(app().companyUrl).toBe('');
       expect(navigation.popTo).not.toHaveBeenCalled();
@@ -61,27 +62,45 @@ describe('LoginUrl', () => {
   );
 
   it.each([
-    ['a 404', () => Promise.resolve({ status: 404 })],
-    ['a 500', () => Promise.resolve({ status: 500 })],
-    ['no reply', () => Promise.reject(new TypeError('Network request failed'))],
-  ])('refuses an address answered with %s', async (_what, reply) => {
+    ['a 404', () => Promise.resolve({ status: 404 }), 'A server answered (HTTP 404), but not as a company server.'],
+    ['a 500', () => Promise.resolve({ status: 500 }), 'A server answered (HTTP 500), but not as a company server.'],
+    ['no reply', () => Promise.reject(new TypeError('Network request failed')), 'Nothing answered at this address. Check the address and the network.'],
+    [
+      'a reply the browser hides (another origin that does not allow the app)',
+      (_url: string, init?: RequestInit) => (init?.mode === 'no-cors' ? Promise.resolve({ status: 0 }) : Promise.reject(new TypeError('Failed to fetch'))),
+      'A server answered, but not as a company server.',
+    ],
+    [
+      'a refused certificate',
+      () => Promise.reject(new TypeError('java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.')),
+      "This device refused the server's certificate.",
+    ],
+  ])('refuses an address answered with %s, and says under the field what was found', async (_what, reply, note) => {
     fetchMock.mockImplementation(reply);
     const { app, navigation } = await connect('http://10.0.0.5:8080');
     expect(alert).toHaveBeenCalledWith('Please Enter correct Url');
+    expect(screen.getByText(note)).toBeTruthy();
     expect(storage.setItem).not.toHaveBeenCalled();
     expect(app().companyUrl).toBe('');
     expect(navigation.popTo).not.toHaveBeenCalled();
     expect(screen.queryByTestId('spinner')).toBeNull();
+    // Typing again takes the note away.
+    fireEvent.changeText(screen.getByLabelText('Company Url'), 'http://10.0.0.5:8081');
+    expect(screen.queryByText(note)).toBeNull();
   });
 
-  it('takes over an address answered with 200, trailing slash and all', async () => {
+  it.each([
+    ['https://hr.acme.example/', 'https://hr.acme.example'],
+    ['  https://hr.acme.example/hr//  ', 'https://hr.acme.example/hr'],
+    ['https://hr.acme.example:8443', 'https://hr.acme.example:8443'],
+  ])('tries and keeps %p as %p', async (typed, kept) => {
     fetchMock.mockResolvedValue({ status: 200 });
-    const { app, navigation } = await connect('https://hr.acme.example/');
-    expect(fetchMock.mock.calls[0][0]).toBe('https://hr.acme.example//api/Login/getCompanyLogo');
-    expect(storage.setItem).toHaveBeenCalledWith('baseUrl', '"https://hr.acme.example/"');
-    expect(app().companyUrl).toBe('https://hr.acme.example/');
+    const { app, navigation } = await connect(typed);
+    expect(fetchMock.mock.calls[0][0]).toBe(`${kept}/api/Login/getCompanyLogo`);
+    expect(storage.setItem).toHaveBeenCalledWith('baseUrl', JSON.stringify(kept));
+    expect(app().companyUrl).toBe(kept);
     // The logo is asked for from the new address.
-    expect(sent).toEqual([['getCompanyLogo', 'https://hr.acme.example/']]);
+    expect(sent).toEqual([['getCompanyLogo', kept]]);
     expect(navigation.popTo).toHaveBeenCalledWith('Login');
     expect(alert).not.toHaveBeenCalled();
   });
@@ -105,6 +124,18 @@ describe('Login', () => {
     const { navigation } = show(Login);
     expect(sent).toEqual([['getCompanyLogo', '']]);
     expect(navigation.navigate).toHaveBeenCalledWith('LoginUrl');
+  });
+
+  it('"Change company" forgets the address and the company record and goes to the address screen', async () => {
+    const store = withUrl();
+    store.dispatch({ type: 'GET_COMPANY_LOGO_SUCCESS', payload: { logo: 'iVBORw0KGgo=', text: 'Acme Industries' } });
+    const { navigation, app } = show(Login, store);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change company' })));
+    expect(app().companyUrl).toBe('');
+    expect(app().companyLogo).toEqual(makeStore().getState().app.companyLogo);
+    expect(storage.multiRemove).toHaveBeenCalledWith(['baseUrl']);
+    expect(navigation.navigate).toHaveBeenCalledWith('LoginUrl');
+    expect(screen.queryByText('Acme Industries')).toBeNull();
   });
 
   it('stays with an address and shows the company logo and text', () => {
