@@ -11,7 +11,7 @@ import { asFields, Input } from './lib/input.ts';
 import { linkIsValid } from './lib/filelink.ts';
 import { endOtherSessions, knownSession, NO_SESSION, requireSession, SESSION_ENDED, sessionOf, signIn } from './lib/session.ts';
 import { mayLookAt } from './domain/rights.ts';
-import { API_PREFIX, type Call, type RouteDef } from './routes/types.ts';
+import { API_PREFIX, BEFORE_PASSWORD_CHANGE, ONE_TIME_PASSWORD, type Call, type RouteDef } from './routes/types.ts';
 import { accountRoutes } from './routes/account.ts';
 import { checkInRoutes } from './routes/checkin.ts';
 import { requestRoutes } from './routes/requests.ts';
@@ -137,6 +137,10 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
         const run = () => answerOf(() => def.handle(new Input(asFields(def.method === 'GET' ? req.query : req.body)), ctx, callOf(ctx, req, reply)));
         const key = def.method === 'POST' && !def.open ? keyOf(req.headers[IDEMPOTENCY_HEADER]) : undefined;
         if (key === false) return reply.code(400).send(failure(400, 'The Idempotency-Key header is not valid'));
+        // A one-time password opens the profile (to change it) and the dashboard's own reads only.
+        if (!def.open && !BEFORE_PASSWORD_CHANGE.has(def.name) && Number(knownSession(req)?.employee.must_change_password) === 1) {
+          return reply.code(403).send(failure(403, ONE_TIME_PASSWORD));
+        }
         const out = key ? await oncePerKey(ctx, callOf(ctx, req, reply).who.code, key, fingerprintOf(def.name, req.body), run) : await run();
         return reply.code(out.status).send(out.body);
       },

@@ -6,7 +6,8 @@ import { makeCtx, sweepFiles, writeTransaction, type Ctx } from './context.ts';
 import { configureHashing } from './lib/password.ts';
 import { migrate } from './db/migrations.ts';
 import { openPostgres, openSqlite, type Db } from './db/db.ts';
-import { ensureCalendar, ensurePayslips, isEmpty, seedCompany } from './seed.ts';
+import { ensureCalendar, ensurePayslips, isDemo, isEmpty, seedCompany } from './seed.ts';
+import { reassignStranded } from './domain/people.ts';
 import { DEFAULTS, type Settings } from './settings.ts';
 import { hostZone, isKnownZone } from './lib/dates.ts';
 
@@ -81,7 +82,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const ctx = makeCtx(db, settings);
     await sweepFiles(ctx);
     const seeded = await seedOnce(ctx);
-    if (!seeded) await writeTransaction(ctx, async () => { await ensureCalendar(ctx); await ensurePayslips(ctx); });
+    await writeTransaction(ctx, async () => {
+      // The demo's calendar and payslips move with the clock; a company's own come from its imports.
+      if (!seeded && (await isDemo(ctx))) {
+        await ensureCalendar(ctx);
+        await ensurePayslips(ctx);
+      }
+      // No request waits for someone who cannot act on it (left by an older version's rules).
+      await reassignStranded(ctx);
+    });
     app = await buildApp(ctx, { logger });
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
@@ -123,7 +132,7 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
 }
 
 // Every table of the server, for a fresh start on PostgreSQL (dependents first).
-const EMPTY_POSTGRES = `DROP TABLE IF EXISTS schema_version, login_guard, server_key, session, payslip, gps_check,
+const EMPTY_POSTGRES = `DROP TABLE IF EXISTS employee_site, shift_site, site, schema_version, login_guard, server_key, session, payslip, gps_check,
   extra_hours_request, attendance_request, leave_request, stored_file, schedule_override, attendance, holiday,
   permission_type, leave_balance, leave_type, employee, shift, company CASCADE`;
 

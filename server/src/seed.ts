@@ -85,6 +85,11 @@ export async function isEmpty(ctx: Ctx): Promise<boolean> {
   return !(await ctx.db.get('SELECT 1 FROM company LIMIT 1'));
 }
 
+/** Whether the company is the seeded demo (a company set up with the company command is not). */
+export async function isDemo(ctx: Ctx): Promise<boolean> {
+  return Boolean((await ctx.db.get('SELECT 1 FROM company WHERE demo = 1 LIMIT 1')));
+}
+
 export async function seedCompany(ctx: Ctx): Promise<void> {
   const { settings } = ctx;
   const hashes = new Map<string, string>();

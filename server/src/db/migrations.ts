@@ -223,6 +223,36 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotent_reply_created ON idempotent_reply(created_at);
   `,
+  `
+  -- A company entered with the company command instead of the demo seed: the demo's calendar
+  -- and payslips are kept up for the demo only.
+  ALTER TABLE company ADD COLUMN demo INTEGER NOT NULL DEFAULT 1;
+  -- A deactivated employee keeps every record but can no longer sign in or be sent requests.
+  ALTER TABLE employee ADD COLUMN active INTEGER NOT NULL DEFAULT 1;
+  -- 1 while the password is the one-time password of the import, to be replaced at first sign-in.
+  ALTER TABLE employee ADD COLUMN must_change_password INTEGER NOT NULL DEFAULT 0;
+  -- Work sites: check-ins are accepted within any site of the employee or of the day's shift.
+  CREATE TABLE site (
+    code TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    radius_m REAL NOT NULL
+  );
+  CREATE TABLE employee_site (
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    site_code TEXT NOT NULL REFERENCES site(code),
+    PRIMARY KEY (empcode, site_code)
+  );
+  CREATE TABLE shift_site (
+    shift_code TEXT NOT NULL REFERENCES shift(code),
+    site_code TEXT NOT NULL REFERENCES site(code),
+    PRIMARY KEY (shift_code, site_code)
+  );
+  CREATE INDEX employee_site_site ON employee_site(site_code);
+  CREATE INDEX shift_site_site ON shift_site(site_code);
+  `,
 ];
 
 /**

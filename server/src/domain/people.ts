@@ -13,9 +13,13 @@ export interface Employee {
   monthly_salary: number;
   password_hash: string | null;
   joined: string;
+  /** 0 once deactivated: no sign-in, no requests sent to them. */
+  active: number;
+  /** 1 while the password is a one-time one that must be replaced first. */
+  must_change_password: number;
 }
 
-const FIELDS = ['code', 'name', 'designation', 'company_code', 'manager_code', 'usertype', 'shift_code', 'week_off', 'monthly_salary', 'password_hash', 'joined'];
+const FIELDS = ['code', 'name', 'designation', 'company_code', 'manager_code', 'usertype', 'shift_code', 'week_off', 'monthly_salary', 'password_hash', 'joined', 'active', 'must_change_password'];
 const COLUMNS = FIELDS.join(', ');
 
 /** The employee's columns of a row read through a table alias, for statements that join it. */
@@ -59,10 +63,56 @@ export async function directReports(ctx: Ctx, code: string): Promise<Employee[]>
   return (await ctx.db.all(`SELECT ${COLUMNS} FROM employee WHERE manager_code = ? ORDER BY code`, code)) as Employee[];
 }
 
-/** The approver named in a request must be one of the applicant's managers. */
+/** Whether someone can act on requests: signs in, is active, and sees the approvals. */
+export function canDecide(e: Employee): boolean {
+  return Number(e.active) === 1 && Boolean(e.password_hash) && e.usertype === 'Manager';
+}
+
+/** The managers above an employee who can decide a request, nearest first. */
+export async function decidingManagers(ctx: Ctx, code: string): Promise<Employee[]> {
+  return (await managerChain(ctx, code)).filter(canDecide);
+}
+
+/** The approver named in a request must be one of the applicant's managers, and able to decide it. */
 export async function requireApprover(ctx: Ctx, applicant: string, approverCode: string): Promise<Employee> {
   if (!approverCode) refuse('Please choose the manager to submit to', 422);
   const m = (await managerChain(ctx, applicant)).find((e) => e.code === approverCode);
   if (!m) refuse(`${approverCode} is not one of your managers`, 422);
+  if (!canDecide(m)) refuse(`${m.name} (${m.code}) cannot decide requests; please choose another of your managers`, 422);
   return m;
+}
+
+/**
+ * Who takes over a request whose approver cannot act (deactivated, never signs in): the next
+ * manager above the approver in the owner's line who can, else the highest in the line who can.
+ */
+export function standIn(chain: Employee[], approver: string): Employee | undefined {
+  const at = chain.findIndex((e) => e.code === approver);
+  return chain.slice(at + 1).find(canDecide) ?? chain.slice(0, Math.max(0, at)).reverse().find(canDecide);
+}
+
+export const REQUEST_TABLES = ['leave_request', 'attendance_request', 'extra_hours_request', 'gps_check'] as const;
+
+/**
+ * Moves every pending request that waits for someone who cannot act to their stand-in; runs
+ * inside a write step. Gives the moves made and the requests that have nobody to go to.
+ */
+export async function reassignStranded(ctx: Ctx): Promise<{ moved: { table: string; id: number; from: string; to: string }[]; stuck: { table: string; id: number; approver: string }[] }> {
+  const moved: { table: string; id: number; from: string; to: string }[] = [];
+  const stuck: { table: string; id: number; approver: string }[] = [];
+  for (const table of REQUEST_TABLES) {
+    const rows = (await ctx.db.all(
+        `SELECT r.id, r.empcode, r.approver FROM ${table} r JOIN employee a ON a.code = r.approver
+         WHERE r.status = 'Pending' AND (a.active = 0 OR a.password_hash IS NULL OR a.usertype != 'Manager') ORDER BY r.id`)) as { id: number; empcode: string; approver: string }[];
+    for (const r of rows) {
+      const to = standIn(await managerChain(ctx, r.empcode), r.approver);
+      if (!to) {
+        stuck.push({ table, id: Number(r.id), approver: r.approver });
+        continue;
+      }
+      await ctx.db.run(`UPDATE ${table} SET approver = ? WHERE id = ? AND status = 'Pending'`, to.code, r.id);
+      moved.push({ table, id: Number(r.id), from: r.approver, to: to.code });
+    }
+  }
+  return { moved, stuck };
 }

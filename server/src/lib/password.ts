@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
 // Stored form: scrypt$N$r$p$salt$hash (base64), so the cost can be raised later without
@@ -138,7 +138,32 @@ export interface Verdict {
   outdated: boolean;
 }
 
+// One-time passwords are made by the server, 12 letters and digits from 31 (about 59 bits), so a
+// salted SHA-256 keeps them as safely as scrypt keeps a chosen password, and an import of
+// thousands of employees does not spend minutes hashing. They are replaced at first sign-in.
+const OTP_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+const OTP_LENGTH = 12;
+
+export function newOneTimePassword(): string {
+  let out = '';
+  for (let i = 0; i < OTP_LENGTH; i++) out += OTP_LETTERS[randomInt(OTP_LETTERS.length)];
+  return out;
+}
+
+const otpDigest = (salt: Buffer, password: string) => createHash('sha256').update(salt).update(password, 'utf8').digest();
+
+export function oneTimePasswordHash(password: string): string {
+  const salt = randomBytes(16);
+  return `otp$${salt.toString('base64')}$${otpDigest(salt, password).toString('base64')}`;
+}
+
 export async function checkPassword(password: string, stored: string | null | undefined): Promise<Verdict> {
+  if (stored?.startsWith('otp$')) {
+    const [, saltB64, hashB64] = stored.split('$');
+    const expected = Buffer.from(hashB64 ?? '', 'base64');
+    const key = otpDigest(Buffer.from(saltB64 ?? '', 'base64'), password);
+    return { good: key.length === expected.length && timingSafeEqual(key, expected), outdated: false };
+  }
   const parts = (stored || DUMMY).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return { good: false, outdated: false };
   const [, n, r, p, saltB64, hashB64] = parts.map((x, i) => (i >= 1 && i <= 3 ? Number(x) : x)) as [string, number, number, number, string, string];

@@ -55,7 +55,7 @@ export async function findSession(ctx: Ctx, token: string): Promise<Session | nu
   const { session_created_at: createdAt, session_last_seen: lastSeen, ...employee } = row;
   const now = ctx.now().getTime();
   const { idleMs, maxMs } = limits(ctx);
-  if (now - lastSeen > idleMs || now - createdAt > maxMs || employee.code === null || !employee.password_hash) {
+  if (now - lastSeen > idleMs || now - createdAt > maxMs || employee.code === null || !employee.password_hash || Number(employee.active) !== 1) {
     await endSession(ctx, id);
     return null;
   }

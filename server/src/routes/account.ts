@@ -3,7 +3,7 @@ import { fileUrlOf, pictureKind, writeTransaction } from '../context.ts';
 import { BadInput, forbid, ok, refuse } from '../lib/envelope.ts';
 import { checkPassword, hashPassword, HashingBusy } from '../lib/password.ts';
 import { dayName, MONTH_NAMES, wireDate } from '../lib/dates.ts';
-import { directReports, findEmployee, managerChain } from '../domain/people.ts';
+import { decidingManagers, directReports, findEmployee } from '../domain/people.ts';
 import { self } from '../domain/rights.ts';
 import { balancesFor, leaveTypes } from '../domain/leave.ts';
 import type { Input } from '../lib/input.ts';
@@ -14,6 +14,8 @@ const EMPLOYEE_SCREENS = [
   'Apply Leave', 'Apply Permission', 'Apply Shift Change', 'Apply Week-Off Exchange', 'Apply Extra Hours Work',
   'Apply Miss Swipe', 'My Holiday List', 'My Reports', 'My Payslips', 'My Profile', 'Logout',
 ];
+// Until the one-time password is replaced, only the way to replace it.
+const ONE_TIME_SCREENS = ['My Profile', 'Logout'];
 const MANAGER_SCREENS = [...EMPLOYEE_SCREENS.slice(0, 6), 'My Pending Approvals', ...EMPLOYEE_SCREENS.slice(6)];
 
 // The app's pictures are at most 800 x 600 (JPEG at quality 0.5 or 0.8); 2 MB holds even an
@@ -102,7 +104,8 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
         if (minutes) refuse(`Too many wrong passwords; try again in ${minutes} minute(s)`, 429);
         const emp = await findEmployee(ctx, code);
         const verdict = await checked(guard, code, pwd, emp?.password_hash);
-        if (!emp || !verdict.good) refuse('Invalid employee id or password', 401);
+        // A deactivated employee is told no more than a wrong password would tell.
+        if (!emp || !verdict.good || Number(emp.active) !== 1) refuse('Invalid employee id or password', 401);
         await guard.succeeded(code);
         if (verdict.outdated) {
           // Redone with today's settings; skipped if the password changed meanwhile, or left
@@ -114,6 +117,7 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
           if (fresh) await ctx.db.run('UPDATE employee SET password_hash = ? WHERE code = ? AND password_hash = ?', fresh, emp.code, emp.password_hash);
         }
         await call.signIn(emp);
+        const oneTime = Number(emp.must_change_password) === 1;
         return ok([
           {
             userid: emp.code,
@@ -121,9 +125,9 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
             usertype: emp.usertype,
             compcode: emp.company_code,
             designation: emp.designation,
-            visibleScreens: (emp.usertype === 'Manager' ? MANAGER_SCREENS : EMPLOYEE_SCREENS).map((name) => ({ name })),
+            visibleScreens: (oneTime ? ONE_TIME_SCREENS : emp.usertype === 'Manager' ? MANAGER_SCREENS : EMPLOYEE_SCREENS).map((name) => ({ name })),
           },
-        ], 'Login Successful');
+        ], oneTime ? 'Login Successful. Please change your one-time password now: My Profile, Change Password' : 'Login Successful');
       },
     },
     {
@@ -154,7 +158,7 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
         if (!(await checked(guard, emp.code, old, emp.password_hash)).good) refuse('Old password is incorrect', 401);
         const fresh = await hashPassword(next);
         // Only the hash that was checked is replaced: of simultaneous changes one wins.
-        const changed = (await ctx.db.run('UPDATE employee SET password_hash = ? WHERE code = ? AND password_hash = ?', fresh, emp.code, emp.password_hash)).changes;
+        const changed = (await ctx.db.run('UPDATE employee SET password_hash = ?, must_change_password = 0 WHERE code = ? AND password_hash = ?', fresh, emp.code, emp.password_hash)).changes;
         if (!changed) refuse('The password was changed by another request just now; sign in with the new password', 409);
         // Whoever knew the old password is signed out everywhere else.
         await call.endOtherSessions();
@@ -188,7 +192,7 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
       name: 'getManagers',
       async handle(input, ctx, call) {
         const emp = self(call.who, input.code('empcode'));
-        return ok((await managerChain(ctx, emp.code)).map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
+        return ok((await decidingManagers(ctx, emp.code)).map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
       },
     },
     {

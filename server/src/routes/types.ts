@@ -26,6 +26,14 @@ export interface RouteDef {
   signIn?: boolean;
 }
 
+/** What a session whose password is still the one-time one may call: the profile and the dashboard's own reads. */
+export const BEFORE_PASSWORD_CHANGE = new Set([
+  'Changepassword', 'ProfileImageUpdate', 'userProfilePic', 'getManagers', 'getManagersTeamList', 'getshiftList', 'getLeavetypes',
+  'getPermissionsTypes', 'GetLeaveobwithKeys', 'GetManagerPendingCount', 'GetEmployeeAttendance', 'GPRS_Register_Employee',
+]);
+
+export const ONE_TIME_PASSWORD = 'Please change your one-time password first: My Profile, Change Password; then sign in again';
+
 export const API_PREFIX = '/api/Login/';
 
 /** Body limit of a route carrying one base64 upload of at most `bytes` bytes. */
