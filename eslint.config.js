@@ -22,12 +22,8 @@ const nativeOnly = [
 
 // The layers of src, lowest first; tests and their helpers (src/test) stand above them all.
 const layers = ['platform', 'store', 'api', 'hooks', 'components', 'navigation', 'screens', 'app'];
-// Left until the store is handed its declarations where the app is assembled.
-const pending = { store: ['api'] };
 const layerZones = layers.flatMap((name, i) =>
-  [...layers.slice(i + 1), 'test']
-    .filter((above) => !(pending[name] ?? []).includes(above))
-    .map((above) => ({ target: `./src/${name}`, from: `./src/${above}`, message: `${name} sits below ${above}.` })),
+  [...layers.slice(i + 1), 'test'].map((above) => ({ target: `./src/${name}`, from: `./src/${above}`, message: `${name} sits below ${above}.` })),
 );
 
 module.exports = defineConfig([

@@ -8,7 +8,7 @@ import { median, report, round } from './figures';
 // Measured as users get it: the store's development checks (which walk the whole record on every
 // action) are left out of production builds.
 process.env.NODE_ENV = 'production';
-const { createAppStore } = require('../src/store') as typeof import('../src/store');
+const { createAppStore } = require('../src/test/record') as typeof import('../src/test/record');
 
 type A = { type: string; payload?: unknown; message?: unknown; text?: unknown };
 

@@ -1,6 +1,6 @@
 // Platform services and shared controls replaced for the benches, as the screen tests do.
-import { createAppStore } from '../src/store';
 import { memoryStorage } from '../src/test/screen';
+import { createAppStore } from '../src/test/record';
 
 export { memoryStorage };
 

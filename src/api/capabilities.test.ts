@@ -1,6 +1,6 @@
 import { askCapabilities, companyTime, currentCapabilities, NO_CAPABILITIES, readCapabilities, refreshCapabilities, setCapabilities } from './capabilities';
 import { startTestServer, type TestServer } from '../test/testServer';
-import type { RootState } from '../store/store';
+import type { RootState } from './record';
 
 const PHONE_NOW = Date.parse('2026-12-25T09:10:00Z');
 

@@ -1,3 +1,4 @@
+import { asRecord } from '../store/read';
 import type { ServerOperation } from '../store/store';
 
 // Operations that change the state without a request.
@@ -14,7 +15,7 @@ export const logout = (): ServerOperation<void> => (dispatch) => {
 
 /** Signing out forgets everything but the company address, so the sign-in screen comes next. */
 export const signOut = (): ServerOperation<void> => (dispatch, getState) => {
-  const companyUrl = getState()?.app?.companyUrl;
+  const companyUrl = asRecord(getState()?.app)?.companyUrl;
   dispatch({ type: 'LOGOUT' });
   dispatch({ type: 'SET_COMPANY_URL', payload: typeof companyUrl === 'string' ? companyUrl : '' });
 };

@@ -9,7 +9,8 @@ import { bodyAt, newIdempotencyKey, element0, fetchRule, picks, presenceRule, qu
 // How a server operation is declared and run. Each area's operations (operations/<area>.ts) are
 // rows of data given to `operation`; the few that judge or build differently give it a function.
 // A row is the one declaration of its operation: the route table, the store's groups, the action
-// names, the clearing list and the test fake are all read from the rows.
+// names, the clearing list and the test fake are all read from the rows, listed once in
+// `operationList` (operations/index.ts).
 
 export type EmpCode = string | number;
 export type Num = string | number;
@@ -143,20 +144,23 @@ export function isDeclared(value: unknown): value is Declared {
   return typeof value === 'function' && typeof (value as Partial<Declared>).operation === 'string';
 }
 
-// Every operation made by `operation`, in the order the area files declare them (the store's
-// record keeps its fields in that order).
-const made: Declared[] = [];
+// The runner's route table: each route key with the one path it names, filled from the list of
+// declared operations (routes.ts), never by declaring one.
+const known = new Map<string, string>();
 
-/** The declarations of all operations loaded so far, in declaration order. */
-export function declarations(): readonly Declared[] {
-  return made;
+function checkRoute(d: Pick<Declared, 'route' | 'path'>): void {
+  const path = known.get(d.route);
+  // A route key names one path; a second operation on it must ask for the same path.
+  if (path !== undefined && path !== d.path) throw new Error(`route ${d.route} is declared as ${path} and ${d.path}`);
 }
 
-function register(d: Declared): void {
-  const same = made.find((m) => m.route === d.route);
-  // A route key names one path; a second operation on it must ask for the same path.
-  if (same && same.path !== d.path) throw new Error(`route ${d.route} is declared as ${same.path} and ${d.path}`);
-  made.push(d);
+/** Takes the declared operations' routes into the route table and gives it, route key to path. */
+export function routeTableOf(list: readonly Declared[]): Readonly<Record<string, string>> {
+  for (const d of list) {
+    checkRoute(d);
+    known.set(d.route, d.path);
+  }
+  return Object.fromEntries(known);
 }
 
 export function operation<A, const K extends string, const G extends GroupRow | undefined = undefined>(row: Row<A, K, G>): Operation<A, K, G> {
@@ -165,7 +169,7 @@ export function operation<A, const K extends string, const G extends GroupRow | 
   const inMessage = group?.fromMessage === true;
   // A query goes out as a GET, a body as a POST.
   const how: Declared<K, G> = { operation: row.name, route: row.route, path: row.path, method: row.query ? 'GET' : 'POST', group: row.group as G };
-  register(how);
+  checkRoute(how);
   const run = (...[arg]: Args<A>): ServerOperation<Done> => async (dispatch, getState, extras) => {
     const ex: OperationExtras = extras ?? { alert: () => {}, log: () => {} };
     try {

@@ -1,9 +1,11 @@
 import { NO_CAPABILITIES, setCapabilities } from './capabilities';
-import { appStateReducer, initialState, type Action, type AppState } from '../store/state';
-import { rootReducer, type ServerOperation } from '../store/store';
+import { type Action } from '../store/state';
+import { type ServerOperation } from '../store/store';
 import * as ops from './operations';
 import { operationArgs } from '../test/operation';
 import { startTestServer, type Answer, type TestServer } from '../test/testServer';
+import { appStateReducer, initialState, rootReducer } from '../test/record';
+import type { AppState } from './record';
 
 type Op = ServerOperation<Promise<boolean>>;
 /** Makes the operation of a row; body operations build the caller's record from the expected body. */

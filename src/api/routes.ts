@@ -1,14 +1,11 @@
-import { declarations, type Declared } from './operation';
-import type * as operations from './operations';
-import './operations';
+import { routeTableOf, type Declared } from './operation';
+import { operationList } from './operations';
 
 /** The route key of every declared operation. */
-export type RouteKey = {
-  [K in keyof typeof operations]: (typeof operations)[K] extends Declared<infer R> ? R : never;
-}[keyof typeof operations];
+export type RouteKey = (typeof operationList)[number] extends infer D ? (D extends Declared<infer R> ? R : never) : never;
 
 /** Route key to server path, as the operations declare them. Paths are case-sensitive and go out exactly as written. */
-export const appRoutes = Object.fromEntries(declarations().map((d) => [d.route, d.path])) as Readonly<Record<RouteKey, string>>;
+export const appRoutes = routeTableOf(operationList) as Readonly<Record<RouteKey, string>>;
 
 export interface Month {
   readonly id: number;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { createAppStore, initialState } from '../store';
 import { memoryStorage } from '../test/memoryStorage';
 import { describeError, FAILED_TITLE, RootErrorBoundary, signOutKeepingAddress } from './ErrorBoundary';
 import { useAppField } from '../hooks';
+import { createAppStore, initialState } from '../test/record';
 
 const user = { userid: 'E7', username: 'Asha Rao', visibleScreens: [{ name: 'LOGOUT' }] };
 

@@ -1,10 +1,13 @@
 import { AppState as PlatformAppState, Platform } from 'react-native';
+import { operationList } from '../api/operations';
 import { createAppStore } from '../store/store';
 import { storage } from '../platform/storage';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
 
+// The store is handed the operations' declarations here, where the app is assembled.
 export const { store, persistor } = createAppStore({
+  declarations: operationList,
   storage,
   extras: { alert, log },
   onWriteError: (message) => log(message),

@@ -2,7 +2,7 @@ import { useFirstFilled } from './useWatch';
 import { alert } from '../platform/alert';
 import { useClear } from './store';
 import { text } from '../store/read';
-import type { ConsumeOnceField } from '../store';
+import type { ConsumeOnceField } from '../api/record';
 
 /**
  * Answers to what the screen asked, one per change of the record in the given order: a message

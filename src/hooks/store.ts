@@ -1,10 +1,14 @@
 import { useCallback } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { clearInPlace, type ConsumeOnceField } from '../store/clear';
+import { operationList } from '../api/operations';
+import type { AppState, ConsumeOnceField, RootState, StateField } from '../api/record';
+import { consumeOnceOf } from '../store/clear';
+import { groupsOf } from '../store/groups';
 import { asRecord, readUser, type User } from '../store/read';
 import { asCode } from '../store/rows';
-import type { AppState, StateField } from '../store/state';
-import type { AppDispatch, RootState } from '../store/store';
+import type { AppDispatch } from '../store/store';
+
+const { clearInPlace } = consumeOnceOf(groupsOf(operationList));
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();

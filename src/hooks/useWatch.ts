@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
-import { isFilled, type AppState, type RootState, type StateField } from '../store';
+import type { AppState, RootState, StateField } from '../api/record';
+import { isFilled } from '../store';
 
 /**
  * Runs `onChange` with the current values of `fields` once when the screen is first shown and

@@ -1,10 +1,7 @@
 // The three-field groups: one row per server operation that has a busy flag, a result field
-// and an error field, each declared with its operation. The initial record, the action names and
-// the transitions of every group are derived from them; the single transitions below are the
-// store's own.
-import '../api/operations';
-import { declarations } from '../api/operation';
-import type * as operations from '../api/operations';
+// and an error field, each declared with its operation and handed to the store where the app is
+// assembled. The initial record, the action names and the transitions of every group are derived
+// from them; the single transitions below are the store's own.
 
 export type Json =
   | null
@@ -34,13 +31,17 @@ export interface GroupRow {
   readonly once?: 'both' | 'error';
 }
 
-/** The group of each operation that has one, as its declaration gives it. */
-export type DeclaredGroup = {
-  [K in keyof typeof operations]: (typeof operations)[K] extends { readonly group: infer G } ? (G extends GroupRow ? G : never) : never;
-}[keyof typeof operations];
+/** What the store reads of an operation's declaration: its group, when it has one. */
+export interface WithGroup {
+  readonly group?: GroupRow | undefined;
+}
 
-/** Every group, in the order the operations are declared. */
-export const groupTable: readonly DeclaredGroup[] = declarations().flatMap((d) => (d.group ? [d.group as DeclaredGroup] : []));
+/** The groups of a list of declarations, in its order. */
+export type GroupsOf<D extends readonly WithGroup[]> = D[number] extends infer E ? (E extends { readonly group: infer G } ? (G extends GroupRow ? G : never) : never) : never;
+
+export function groupsOf<const D extends readonly WithGroup[]>(declarations: D): readonly GroupsOf<D>[] {
+  return declarations.flatMap((d) => (d.group ? [d.group as GroupsOf<D>] : []));
+}
 
 /** The single transitions outside the groups: each sets one field from the payload or to a fixed value. */
 export interface SingleRow {

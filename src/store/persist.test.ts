@@ -1,8 +1,6 @@
-import { clearInPlace } from './clear';
 import { CHUNK, sameValue } from './persist';
-import { initialState } from './state';
 import { memoryStorage, type MemoryStorage } from '../test/memoryStorage';
-import { createAppStore } from './store';
+import { clearInPlace, initialState, createAppStore } from '../test/record';
 
 const extras = { alert: jest.fn(), log: jest.fn() };
 const user = { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens: [{ name: 'LOGOUT' }] };

@@ -1,7 +1,6 @@
 import { memoryStorage } from '../test/memoryStorage';
-import { migrateSaved, RECORD_VERSION, restoreRecord } from './record';
-import { initialState } from './state';
-import { createAppStore } from './store';
+import { RECORD_VERSION } from './record';
+import { migrateSaved, restoreRecord, initialState, createAppStore } from '../test/record';
 
 const user = { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens: [{ name: 'LOGOUT' }] };
 const signedOut = { ...initialState, companyUrl: 'http://c' };

@@ -1,5 +1,5 @@
-import { appStateReducer, initialState, slices, type AppState } from './state';
-import { actionNames, types } from './types';
+import { appStateReducer, initialState, slices, actionNames, types } from '../test/record';
+import type { AppState } from '../api/record';
 
 // Everything below is checked against rows written out here, as the record is meant to be, never
 // against the tables the code derives the record from.

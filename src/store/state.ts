@@ -1,50 +1,28 @@
-import { groupTable, singleFields, singleTable, type GroupRow, type Json } from './groups';
-import type { ActionType } from './types';
+import { singleFields, singleTable, type GroupRow, type Json } from './groups';
 
-export type { Json } from './groups';
 
-type Row = (typeof groupTable)[number];
-
-/** The one record of shared state, held by the store under `app`. */
-export type AppState = { [K in Exclude<Row['busy'], 'loadingLogin'>]: boolean } & {
+/** The one record of shared state, held by the store under `app`, for the given groups. */
+export type AppStateOf<G extends GroupRow> = { [K in Exclude<G['busy'], 'loadingLogin'>]: boolean } & {
   /** Absent until the first sign-in request. */
   loadingLogin?: boolean;
-} & { [K in Row['result'] | Row['error']]: Json } & {
+} & { [K in G['result'] | G['error']]: Json } & {
   isLoggedIn: boolean;
   companyUrl: string;
   checkFlagInOut: string;
 } & { [K in Exclude<keyof typeof singleFields, 'isLoggedIn' | 'companyUrl' | 'checkFlagInOut'>]: Json };
 
-export type StateField = keyof AppState;
-
 export type Action = {
-  type: ActionType | (string & {});
+  type: string;
   payload?: unknown;
   message?: unknown;
   text?: unknown;
 };
 
-function buildInitial(): AppState {
-  const record: Record<string, Json> = { ...singleFields };
-  for (const row of groupTable as readonly GroupRow[]) {
-    if (row.busy !== 'loadingLogin') record[row.busy] = false;
-    record[row.result] = row.initial;
-    record[row.error] = null;
-  }
-  return Object.freeze(record) as unknown as AppState;
-}
-
-/** The initial record; frozen, so nothing can write into it by accident. */
-export const initialState: AppState = buildInitial();
-
-/** Busy flags of every group, in table order. */
-export const busyFlags: readonly string[] = groupTable.map((row) => row.busy);
-
 type Transition = (action: Action) => Record<string, unknown>;
 
-function buildTransitions(): ReadonlyMap<string, Transition> {
+function buildTransitions(groups: readonly GroupRow[]): ReadonlyMap<string, Transition> {
   const map = new Map<string, Transition>();
-  for (const row of groupTable as readonly GroupRow[]) {
+  for (const row of groups) {
     const carried = (a: Action) => (row.fromMessage ? a.message : a.payload);
     map.set(`${row.prefix}_REQUEST`, () => ({ [row.busy]: true, ...row.onRequest }));
     map.set(`${row.prefix}_SUCCESS`, (a) => ({
@@ -65,20 +43,32 @@ function buildTransitions(): ReadonlyMap<string, Transition> {
   return map;
 }
 
-const transitions = buildTransitions();
+/** The record of these groups: its initial value, its busy flags and its transitions. */
+export function stateOf<G extends GroupRow>(groups: readonly G[]) {
+  type AppState = AppStateOf<G>;
+  const record: Record<string, Json> = { ...singleFields };
+  for (const row of groups) {
+    if (row.busy !== 'loadingLogin') record[row.busy] = false;
+    record[row.result] = row.initial;
+    record[row.error] = null;
+  }
+  /** The initial record; frozen, so nothing can write into it by accident. */
+  const initialState = Object.freeze(record) as unknown as AppState;
+  /** Busy flags of every group, in table order. */
+  const busyFlags: readonly string[] = groups.map((row) => row.busy);
+  const transitions = buildTransitions(groups);
 
-/** Names that have a transition of their own (all but LOGOUT). */
-export const transitionNames: readonly string[] = [...transitions.keys()];
+  /** The next record for an action; the record passed in is never modified. */
+  function appStateReducer(state: AppState = initialState, action: Action): AppState {
+    const transition = transitions.get(action.type);
+    if (!transition) return state;
+    return { ...state, ...transition(action) } as AppState;
+  }
 
-/** The next record for an action; the record passed in is never modified. */
-export function appStateReducer(state: AppState = initialState, action: Action): AppState {
-  const transition = transitions.get(action.type);
-  if (!transition) return state;
-  return { ...state, ...transition(action) } as AppState;
+  /** The slice table: `app` is reset to the initial record on LOGOUT. */
+  const slices = {
+    app: (state: AppState | undefined, action: Action): AppState =>
+      action.type === 'LOGOUT' ? appStateReducer(initialState, action) : appStateReducer(state, action),
+  };
+  return { initialState, busyFlags, appStateReducer, slices };
 }
-
-/** The slice table: `app` is reset to the initial record on LOGOUT. */
-export const slices = {
-  app: (state: AppState | undefined, action: Action): AppState =>
-    action.type === 'LOGOUT' ? appStateReducer(initialState, action) : appStateReducer(state, action),
-};

@@ -10,10 +10,11 @@ import {
   persistStore,
   type PersistConfig,
 } from 'redux-persist';
-import { consumeOnceFields } from './clear';
+import { consumeOnceOf } from './clear';
+import { groupsOf, type WithGroup } from './groups';
 import { createFieldStorage, type KeyValueStorage } from './persist';
-import { migrateSaved, RECORD_VERSION } from './record';
-import { slices, type Action, type AppState } from './state';
+import { RECORD_VERSION, restorerOf } from './record';
+import { stateOf, type Action } from './state';
 
 /** What the store hands every server operation besides dispatch and get-state. */
 export interface OperationExtras {
@@ -25,8 +26,9 @@ export interface OperationExtras {
   fetch?: typeof fetch;
 }
 
+/** The store's state as the server operations see it: they read the record through `asRecord`. */
 export interface RootState {
-  app: AppState;
+  app: object;
 }
 
 export type AppDispatch = {
@@ -37,24 +39,29 @@ export type AppDispatch = {
 /** A named operation that a screen dispatches like an action and the store runs. */
 export type ServerOperation<R = unknown> = ThunkAction<R, RootState, OperationExtras, UnknownAction>;
 
-const combined = combineReducers(slices);
-
 /** The outer LOGOUT reset: the current state is dropped before the slices run. */
-export function rootReducer(state: RootState | undefined, action: Action): RootState {
-  return combined(action.type === 'LOGOUT' ? undefined : state, action);
+export function rootReducerOf<S>(slices: { app: (state: S | undefined, action: Action) => S }) {
+  const combined = combineReducers(slices);
+  return (state: { app: S } | undefined, action: Action): { app: S } => combined(action.type === 'LOGOUT' ? undefined : state, action);
 }
 
-export interface CreateOptions {
+export interface CreateOptions<D extends readonly WithGroup[] = readonly WithGroup[]> {
+  /** The server operations' declarations: the record's groups, in their order. */
+  declarations: D;
   storage: KeyValueStorage;
   extras: OperationExtras;
   /** Where a failed save is reported. */
   onWriteError?: (message: string) => void;
 }
 
-export function createAppStore({ storage, extras, onWriteError = () => {} }: CreateOptions) {
+export function createAppStore<const D extends readonly WithGroup[]>({ declarations, storage, extras, onWriteError = () => {} }: CreateOptions<D>) {
+  const groups = groupsOf(declarations);
+  const { initialState, busyFlags, slices } = stateOf(groups);
+  const { migrateSaved } = restorerOf(initialState, busyFlags);
+  const rootReducer = rootReducerOf(slices);
   const fieldStorage = createFieldStorage(storage, onWriteError);
   // redux-persist also reads `deserialize`; its types leave it out.
-  const config: PersistConfig<RootState> & { deserialize: false } = {
+  const config: PersistConfig<ReturnType<typeof rootReducer>> & { deserialize: false } = {
     key: 'root',
     keyPrefix: '',
     storage: fieldStorage,
@@ -76,7 +83,7 @@ export function createAppStore({ storage, extras, onWriteError = () => {} }: Cre
         // Screens clear these fields straight in the record after acting on them.
         // Development checks only. Their slowness warning would fire on any busy machine; a
         // second per action is what would really be worth a word.
-        immutableCheck: { ignoredPaths: consumeOnceFields.map((f) => `app.${f}`), warnAfter: 1000 },
+        immutableCheck: { ignoredPaths: consumeOnceOf(groups).fields.map((f) => `app.${f}`), warnAfter: 1000 },
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER], warnAfter: 1000 },
       }),
   });

@@ -1,7 +1,9 @@
 // Actions that put values into named fields, as the app itself would: for `makeStore(...)` or
 // `send(...)` in screen tests.
-import { groupTable, singleTable, type GroupRow } from '../store/groups';
-import type { Action, AppState } from '../store/state';
+import { singleTable, type GroupRow } from '../store/groups';
+import type { Action } from '../store/state';
+import { groupTable } from './record';
+import type { AppState } from '../api/record';
 
 export function actionFor(field: keyof AppState, value: unknown): Action {
   for (const row of groupTable as readonly GroupRow[]) {

@@ -1,7 +1,8 @@
 // Running one server operation by hand, as the store's thunk middleware would: plain actions go
 // to the test's own handler, a nested operation runs with the same state and extras.
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { Action, OperationExtras, RootState, ServerOperation } from '../store';
+import type { Action, OperationExtras, ServerOperation } from '../store';
+import type { RootState } from '../api/record';
 
 export type OperationDispatch = Parameters<ServerOperation>[0];
 

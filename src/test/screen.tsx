@@ -3,10 +3,11 @@
 import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { createAppStore, type Action, type KeyValueStorage } from '../store';
+import { type Action, type KeyValueStorage } from '../store';
 import { sent } from './fakeApi';
 import { navigationFake, type NavigationFake } from './navigation';
 import type { AppScreenProps, PlainAppRoute } from '../navigation/pages';
+import { createAppStore } from './record';
 
 export { memoryStorage } from './memoryStorage';
 

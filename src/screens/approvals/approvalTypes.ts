@@ -12,7 +12,7 @@ import {
 } from '../../api';
 import { text } from '../../store/read';
 import { readGpsEntry, readLeaveEntry, readRequestEntry } from '../../store/rows';
-import type { AppState } from '../../store/state';
+import type { AppState } from '../../hooks';
 import type { ServerOperation } from '../../store/store';
 
 export type PendingRequest = Required<PendingQuery>;

@@ -5,7 +5,8 @@ import { readEmployeeAttendance, readGprsRegisterEmployee } from '../../api';
 import { companyNow } from '../../api/capabilities';
 import { colors, FontFamilyTheme, makeStyles } from '../../components';
 import { alert } from '../../platform/alert';
-import { type RootState, readUser } from '../../store';
+import { readUser } from '../../store';
+import type { RootState } from '../../hooks';
 import { approvalNote, todayLines, todayQuery, todayStatus, type Today } from './today';
 import { useAppDispatch } from '../../hooks';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
-import { createAppStore } from '../../store';
 import { fieldActions } from '../../test/fields';
 import { memoryStorage, screenProps } from '../../test/screen';
 import MyReports from './MyReports';
+import { createAppStore } from '../../test/record';
 
 // The real operations run; only the HTTP client is a fake whose replies the test sends, in any order.
 jest.mock('../../components', () => require('../../test/fakeComponents'));

@@ -6,7 +6,7 @@ import {
   getGprsRegisterEmployee,
   getLeaveRegisterEmployee,
 } from '../../api';
-import type { AppState } from '../../store/state';
+import type { AppState } from '../../hooks';
 import type { ServerOperation } from '../../store/store';
 import {
   AttendanceRegisterCard,

@@ -1,18 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 import { shiftWeekOffRequestDateValidate } from '../../api';
-import { alertText, isSet, useAppDispatch, useAppField, useClear, useEmpCode, useWatch } from '../../hooks';
+import { alertText, isSet, useAppDispatch, useAppField, useClear, useEmpCode, useWatch, type AppState, type ConsumeOnceField, type RootState } from '../../hooks';
 import { alert } from '../../platform/alert';
 import {
   readDateAnswer,
   readManagers,
   readShifts,
   text,
-  type AppState,
-  type ConsumeOnceField,
   type DateAnswer,
   type Manager,
-  type RootState,
   type Shift,
 } from '../../store';
 

@@ -9,7 +9,7 @@ import type { ConfirmButton } from '../../platform/alert/types';
 import { capture } from '../../platform/camera';
 import { getCurrentPosition } from '../../platform/location';
 import { log } from '../../platform/log';
-import { createAppStore, type Action } from '../../store';
+import { type Action } from '../../store';
 import { memoryStorage, testScreen, type TestScreen } from '../screen';
 import MyPendingApproval from '../../screens/approvals/MyPendingApproval';
 import HomeScreen from '../../screens/home/HomeScreen';
@@ -23,8 +23,8 @@ import MyHolidaysList from '../../screens/requests/MyHolidaysList';
 import Permission from '../../screens/requests/Permission';
 import ShiftChangeRequest from '../../screens/requests/ShiftChangeRequest';
 import WeekOffExchangeRequest from '../../screens/requests/WeekOffExchangeRequest';
-import { busyFlags } from '../../store/state';
 import { TIME_LIMIT_MS } from '../../api/request';
+import { createAppStore, busyFlags } from '../record';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
