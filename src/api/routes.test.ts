@@ -1,5 +1,7 @@
 import { APP_ROUTES } from '../../server/test/app-routes';
-import { operation } from './operation';
+import { isDeclared, operation } from './operation';
+import * as operations from './operations';
+import { operationList } from './operations';
 import { appRoutes } from './routes';
 import { fetchRule } from './wire';
 import { routeMethods } from './routeMethods';
@@ -16,4 +18,11 @@ it('a route key names one path: a second declaration of it must ask for the same
   expect(() => operation({ ...row, path: '/api/Login/getManagersAgain' })).toThrow('route getManagers is declared as /api/Login/getManagers and /api/Login/getManagersAgain');
   expect(() => operation({ ...row, path: '/api/Login/getManagers' })).not.toThrow();
   expect(appRoutes.getManagers).toBe('/api/Login/getManagers');
+});
+
+it('every declared operation is in operationList, so its route and its group reach the app', () => {
+  const listedGroups = new Set<unknown>(operationList.map((o) => o.group).filter(Boolean));
+  const declared = Object.entries(operations as Record<string, unknown>).flatMap(([name, op]) => (isDeclared(op) ? [[name, op] as const] : []));
+  const unlisted = declared.filter(([, op]) => !Object.hasOwn(appRoutes, op.route) || (op.group !== undefined && !listedGroups.has(op.group)));
+  expect(unlisted.map(([name]) => name)).toEqual([]);
 });
