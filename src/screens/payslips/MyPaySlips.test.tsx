@@ -48,9 +48,9 @@ describe('MyPaySlips year list', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['in 2025', new Date(2025, 5, 15, 12), ['2025', '2024', '2023', '2022', '2021']],
-    ['on the last evening of 2025', new Date(2025, 11, 31, 23, 59), ['2025', '2024', '2023', '2022', '2021']],
-    ['on 1 January 2026', new Date(2026, 0, 1, 0, 0), ['2026', '2025', '2024', '2023', '2022']],
+    ['in 2025', new Date(2025, 5, 15, 12), ['2026', '2025', '2024', '2023', '2022', '2021']],
+    ['on the last evening of 2025', new Date(2025, 11, 31, 23, 59), ['2026', '2025', '2024', '2023', '2022', '2021']],
+    ['on 1 January 2026', new Date(2026, 0, 1, 0, 0), ['2027', '2026', '2025', '2024', '2023', '2022']],
   ])('%s', (_when, now, names) => {
     expect(yearList(now)).toEqual(names.map((name, k) => ({ id: k + 1, name })));
     jest.useFakeTimers({ now });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { MONTHS, getPaySlips, type Month } from '../../api';
+import { companyNow } from '../../api/capabilities';
 import type { AppScreenProps } from '../../navigation/pages';
 import { DropDown, FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, usePullRefresh } from '../../components';
 import { SideBySide } from '../layout';
@@ -15,10 +16,10 @@ export interface YearChoice {
   readonly name: string;
 }
 
-/** The current calendar year first, then the four before it. */
+/** Next year first, then the current year and the four before it. */
 export function yearList(now: Date = new Date()): YearChoice[] {
-  const current = now.getFullYear();
-  return [0, 1, 2, 3, 4].map((k) => ({ id: k + 1, name: String(current - k) }));
+  const next = now.getFullYear() + 1;
+  return [0, 1, 2, 3, 4, 5].map((k) => ({ id: k + 1, name: String(next - k) }));
 }
 
 const MONTH_CHOICES = MONTHS.filter((m) => m.name !== 'ALL');
@@ -90,7 +91,7 @@ export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>)
           />
           <DropDown
             label="Select Year"
-            DATA={yearList()}
+            DATA={yearList(companyNow())}
             defaultText="Select"
             value={year?.name ?? ''}
             setSelectedItem={(y: YearChoice) => setYear(y)}

@@ -94,13 +94,13 @@ describe('what is asked for', () => {
     expect(names('Year')).toEqual(['2021', '2022', '2023', '2024', '2025', '2026']);
   });
 
-  it('after 2026 the year it opens on can still be chosen', () => {
+  it('from 2026 on, next year can be chosen too, and the screen still opens on this year', () => {
     jest.setSystemTime(new Date(2027, 0, 4));
     try {
       show();
       const years = screen.getByLabelText('Year').props.items.map((i: { name: string }) => i.name);
       expect(years[0]).toBe('2021');
-      expect(years.at(-1)).toBe('2027');
+      expect(years.at(-1)).toBe('2028');
       expect(screen.getByLabelText('Year').props.value).toBe('2027');
     } finally {
       jest.setSystemTime(NOW);

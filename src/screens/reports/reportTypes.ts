@@ -63,11 +63,11 @@ export const reportBusyFlags = [
 ] as const;
 
 /**
- * The years offered: 2021 to 2026, and on to the current year once the clock passes 2026, so the
- * year the screen opens on can always be chosen again.
+ * The years offered: 2021 to 2026, and on to next year, so the year the screen opens on can
+ * always be chosen again, and a request dated early next year can be followed or withdrawn.
  */
 export function reportYears(now: Date = new Date()): { id: string; name: string }[] {
-  const last = Math.max(2026, now.getFullYear());
+  const last = Math.max(2026, now.getFullYear() + 1);
   const years: { id: string; name: string }[] = [];
   for (let y = 2021; y <= last; y++) years.push({ id: String(y), name: String(y) });
   return years;

@@ -23,8 +23,8 @@ afterEach(() => jest.useRealTimers());
 describe('MyHolidaysList', () => {
   it.each([
     [2023, ['2021', '2022', '2023', '2024']],
-    [2024, ['2021', '2022', '2023', '2024']],
-    [2027, ['2021', '2022', '2023', '2024', '2025', '2026', '2027']],
+    [2024, ['2021', '2022', '2023', '2024', '2025']],
+    [2027, ['2021', '2022', '2023', '2024', '2025', '2026', '2027', '2028']],
   ])('fetches the current year %i on entry, shows it as the Year and offers %j', (year, offered) => {
     jest.useFakeTimers({ now: new Date(year, 5, 15), doNotFake: ['nextTick', 'setImmediate'] });
     const s = renderScreen('MyHolidayList', MyHolidaysList, makeStore([login]));

@@ -9,12 +9,12 @@ import { readHolidays, type Holiday } from '../../store';
 import { useAppDispatch, useAppField } from '../../hooks';
 
 /**
- * The years offered: 2021 to 2024, and on to the current year once the clock passes 2024, so the
- * year the screen opens on can always be chosen again (as the report years grow).
+ * The years offered: 2021 to next year, so the year the screen opens on can always be chosen
+ * again and next year's holidays can be looked at before it starts.
  */
 export function holidayYears(now: Date = new Date()): { id: string; name: string }[] {
   const years: { id: string; name: string }[] = [];
-  for (let y = 2021; y <= Math.max(2024, now.getFullYear()); y++) years.push({ id: String(y), name: String(y) });
+  for (let y = 2021; y <= Math.max(2024, now.getFullYear() + 1); y++) years.push({ id: String(y), name: String(y) });
   return years;
 }
 
