@@ -1,105 +1,292 @@
-// Dashboard reads per second: one server process against four on one PostgreSQL, and one
-// process on SQLite, measured in one run on this machine. A read is what the manager's dashboard
-// asks for on opening: the pending count and the leave balances, each over the session cookie.
+// The server's bench, every figure a ratio of two measured in this run on this machine. A
+// dashboard read is the nine requests the manager's dashboard makes on opening, each over the
+// session cookie; reads per second count whole dashboards.
+//   scale       one server process against four on one PostgreSQL, and PostgreSQL against SQLite
+//   growth      a database grown by a year of history for 500 employees against a fresh one,
+//               on both engines
+//   checkins    dashboard reads while check-ins (selfies and all) arrive, against reads alone
+//   statements  PostgreSQL statements per dashboard request
 // Prints one JSON list of rows (bench/run.mjs puts them in its table).
-//   node --import tsx bench/scale.ts     (BENCH_DATABASE_URL: use that PostgreSQL, else a throwaway one)
+//   node --import tsx bench/scale.ts [sections…]   (BENCH_DATABASE_URL: use that PostgreSQL, else a throwaway one)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { CookieClient, spawnServer, type Child } from '../test/processes.ts';
+import { openPostgres, openSqlite, type Db, type Param } from '../src/db/db.ts';
+import { startServer } from '../src/index.ts';
+import { CookieClient, picture, spawnServer, type Child } from '../test/processes.ts';
+import { growCompany, GROWN_EMPLOYEES, type Grown } from './grow.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONCURRENCY = 64;
 const NOW = '2026-03-18T11:00:00';
+// The morning rush of the grown company: every one of its people checking in within 12 s.
+const CHECKINS_PER_SECOND = 40;
+const SELFIE_BYTES = 60 * 1024;
+
+// The dashboard's first-show requests, as the manager's app sends them.
+const DASHBOARD: [string, string, string?][] = [
+  ['GET', 'GetManagerPendingCount?managerCode=MGR01'],
+  ['GET', 'getCompanyLogo'],
+  ['GET', 'userProfilePic?empcode=MGR01'],
+  ['POST', 'GetLeaveobwithKeys', '{"mempcode":"MGR01","myear":2026}'],
+  ['GET', 'getManagers?empcode=MGR01'],
+  ['GET', 'getManagersTeamList?empcode=MGR01'],
+  ['GET', 'getshiftList?compcode=YEL01'],
+  ['GET', 'getLeavetypes'],
+  ['GET', 'getPermissionsTypes?empcode=MGR01&mmonth=3&myear=2026'],
+];
 
 // The load comes from worker threads of their own, so that one client thread is not what is measured.
 const LOAD_THREADS = 4;
-const WORKER = `
+const READER = `
 const { workerData, parentPort } = require('node:worker_threads');
-const { urls, cookie, ms, concurrency } = workerData;
-const headers = { Accept: 'application/json', Cookie: cookie };
+const { urls, cookie, ms, concurrency, dashboard } = workerData;
 (async () => {
   let done = 0;
   const stopAt = Date.now() + ms;
   await Promise.all(Array.from({ length: concurrency }, async (_, i) => {
-    const url = urls[i % urls.length] + '/api/Login/';
+    const base = urls[i % urls.length] + '/api/Login/';
     for (let n = 0; n < 1000000 && Date.now() < stopAt; n++) {
-      const a = await fetch(url + 'GetManagerPendingCount?managerCode=MGR01', { headers });
-      const b = await fetch(url + 'GetLeaveobwithKeys', { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: '{"mempcode":"MGR01","myear":2026}' });
-      const [x, y] = [await a.json(), await b.json()];
-      if (x[0].statuscode !== 200 || y[0].statuscode !== 200) throw new Error('dashboard read failed: ' + x[0].message + ' / ' + y[0].message);
+      await Promise.all(dashboard.map(async ([method, route, body]) => {
+        const headers = { Accept: 'application/json', Cookie: cookie };
+        if (body) headers['Content-Type'] = 'application/json';
+        const r = await (await fetch(base + route, { method, headers, body })).json();
+        if (r[0].statuscode !== 200) throw new Error(route + ': ' + r[0].message);
+      }));
       done++;
     }
   }));
   parentPort.postMessage(done);
 })().catch((err) => { throw err; });
 `;
+// Check-ins at a steady pace, each sent on time whether or not the ones before have been
+// answered (as phones do), each employee in, then out, then in again.
+const CHECKER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const { url, people, perSecond, ms, photo } = workerData;
+(async () => {
+  let done = 0;
+  let refused = 0;
+  const io = new Map();
+  const sent = [];
+  const start = Date.now();
+  for (let n = 0; n < 1000000 && Date.now() - start < ms; n++) {
+    const wait = start + (n * 1000) / perSecond - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    const p = people[n % people.length];
+    const dir = io.get(p.code) ?? 'i';
+    io.set(p.code, dir === 'i' ? 'o' : 'i');
+    const body = JSON.stringify({ empcode: p.code, io: dir, latitude: 17.4948, longitude: 78.3996, photo });
+    sent.push(fetch(url + '/api/Login/GPS_Post', { method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: 'yelvin_session=' + p.token }, body })
+      .then((res) => res.json())
+      .then((r) => {
+        if (r[0].statuscode === 200) done++;
+        else if (++refused === 1) console.error('check-in refused: ' + r[0].message);
+      }));
+  }
+  await Promise.all(sent);
+  parentPort.postMessage({ done, refused, seconds: (Date.now() - start) / 1000 });
+})().catch((err) => { throw err; });
+`;
 
-async function readsPerSecond(servers: Child[]): Promise<number> {
+function thread<T>(code: string, workerData: unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const w = new Worker(code, { eval: true, workerData });
+    w.once('message', resolve);
+    w.once('error', reject);
+  });
+}
+
+/** Dashboard reads per second against some of the servers, over one manager's session. */
+async function reader(servers: Child[]): Promise<(targets: Child[], during?: () => Promise<unknown>) => Promise<number>> {
   // One sign-in (sessions are shared by every process), its cookie used by every client.
   const first = await new CookieClient(servers[0].url).signIn('MGR01', 'Mgr@1234');
   const cookie = first.cookieHeader();
-  const urls = servers.map((s) => s.url);
-  const run = async (ms: number) => {
-    const counts = await Promise.all(Array.from({ length: LOAD_THREADS }, (_, t) => new Promise<number>((resolve, reject) => {
+  const run = async (targets: Child[], ms: number) => {
+    const urls = targets.map((t) => t.url);
+    const counts = await Promise.all(Array.from({ length: LOAD_THREADS }, (_, t) =>
       // Each thread starts on a different process, so the load spreads evenly.
-      const w = new Worker(WORKER, { eval: true, workerData: { urls: [...urls.slice(t % urls.length), ...urls.slice(0, t % urls.length)], cookie, ms, concurrency: CONCURRENCY / LOAD_THREADS } });
-      w.once('message', resolve);
-      w.once('error', reject);
-    })));
+      thread<number>(READER, { urls: [...urls.slice(t % urls.length), ...urls.slice(0, t % urls.length)], cookie, ms, concurrency: CONCURRENCY / LOAD_THREADS, dashboard: DASHBOARD }),
+    ));
     return counts.reduce((a, b) => a + b, 0) / (ms / 1000);
   };
-  await run(1000); // warm-up: connections, statement caches, JIT
-  return run(SECONDS * 1000);
+  await run(servers, 1000); // warm-up: connections, statement caches, JIT
+  return async (targets, during) => {
+    if (!during) return run(targets, SECONDS * 1000);
+    const [reads] = await Promise.all([run(targets, SECONDS * 1000), during()]);
+    return reads;
+  };
 }
 
-async function measure(options: Record<string, unknown>, processes: number): Promise<number> {
+interface Company {
+  options: Record<string, unknown>;
+  grown: Grown | null;
+  servers: Child[];
+  read: (targets: Child[], during?: () => Promise<unknown>) => Promise<number>;
+  dispose(): Promise<void>;
+}
+
+/** A seeded company, grown by a year of history if asked, served by `processes` server processes. */
+async function company(engine: Record<string, unknown>, grow: boolean, processes = 1): Promise<Company> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-bench-'));
   // Login limits lifted: the bench signs in many clients from one address.
-  const opts = { ...options, dataDir: dir, now: NOW, webDir: path.join(dir, 'no-web'), loginRatePerMinute: 1_000_000, fresh: true };
-  const servers: Child[] = [await spawnServer(opts)];
+  const options = { ...engine, dataDir: dir, now: NOW, webDir: path.join(dir, 'no-web'), loginRatePerMinute: 1_000_000 };
+  await (await spawnServer({ ...options, fresh: true })).stop();
+  let grown: Grown | null = null;
+  if (grow) {
+    const db: Db = engine.databaseUrl
+      ? await openPostgres({ url: engine.databaseUrl as string, schema: engine.databaseSchema as string, poolSize: 1 })
+      : openSqlite(path.join(dir, 'company.db'), 5000);
+    try {
+      grown = await growCompany(db, new Date(NOW));
+    } finally {
+      await db.close();
+    }
+  }
+  const servers = await Promise.all(Array.from({ length: processes }, () => spawnServer(options)));
+  const read = processes ? await reader(servers) : async () => 0;
+  return {
+    options, grown, servers, read,
+    async dispose() {
+      await Promise.all(servers.map((x) => x.stop()));
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Measures each contender once a round, in turn, for ROUNDS rounds, so that a change in the
+ * shared machine's load falls on all of them alike; gives each one's median and spread.
+ */
+async function alternate(contenders: Record<string, (round: number) => Promise<number>>): Promise<Record<string, { median: number; text: string }>> {
+  const seen: Record<string, number[]> = Object.fromEntries(Object.keys(contenders).map((k) => [k, []]));
+  for (let round = 0; round < ROUNDS; round++) for (const [k, f] of Object.entries(contenders)) seen[k].push(await f(round));
+  return Object.fromEntries(Object.entries(seen).map(([k, xs]) => {
+    const s = [...xs].sort((a, b) => a - b);
+    const median = s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+    return [k, { median, text: `${Math.round(median)}/s (${Math.round(s[0])}-${Math.round(s[s.length - 1])})` }];
+  }));
+}
+
+/** Statements the server sends per dashboard request, counted in the server's own process. */
+async function statementsPerRequest(c: Company): Promise<number> {
+  const server = await startServer({ ...c.options, port: 0, host: '127.0.0.1' } as never);
   try {
-    const rest = { ...opts, fresh: false };
-    servers.push(...(await Promise.all(Array.from({ length: processes - 1 }, () => spawnServer(rest)))));
-    return await readsPerSecond(servers);
+    const client = await new CookieClient(server.url).signIn('MGR01', 'Mgr@1234');
+    let count = 0;
+    const db = server.ctx.db as unknown as Record<string, (sql: string, ...p: Param[]) => Promise<unknown>>;
+    for (const m of ['all', 'get', 'run', 'insertId', 'exec']) {
+      const real = db[m].bind(db);
+      db[m] = (sql, ...p) => {
+        count++;
+        return real(sql, ...p);
+      };
+    }
+    const rounds = 5;
+    for (let i = 0; i < rounds; i++) {
+      for (const [method, route, body] of DASHBOARD) {
+        const [name, qs] = route.split('?');
+        const query = Object.fromEntries(new URLSearchParams(qs ?? ''));
+        const r = await client.call(name, method === 'POST' ? JSON.parse(body!) : undefined, method === 'GET' ? query : undefined);
+        if (r.head.statuscode !== 200) throw new Error(`${name}: ${r.head.message}`);
+      }
+    }
+    return count / (rounds * DASHBOARD.length);
   } finally {
-    await Promise.all(servers.map((s) => s.stop()));
-    fs.rmSync(dir, { recursive: true, force: true });
+    await server.close();
   }
 }
+
+const r = (n: number) => Math.round(n);
+const r2 = (n: number) => Math.round(n * 100) / 100;
+const cores = os.availableParallelism();
+const load = () => os.loadavg().map((x) => x.toFixed(1)).join(' ');
+
+const sections = process.argv.slice(2);
+const wants = (s: string) => sections.length === 0 || sections.includes(s);
+const rows: Record<string, unknown>[] = [];
+const bench = '6 server';
 
 let pgDir: string | null = null;
 let url = process.env.BENCH_DATABASE_URL ?? '';
 try {
-  if (!url) {
+  if (!url && (wants('scale') || wants('growth') || wants('statements'))) {
     pgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-bench-pg-'));
     fs.chmodSync(pgDir, 0o755);
     url = execFileSync('bash', [path.join(ROOT, 'scripts/pg-temp.sh'), 'start', path.join(pgDir, 'c')], { encoding: 'utf8' }).trim();
   }
-  const pg = { databaseUrl: url, databaseSchema: 'bench_scale' };
-  const sqlite1 = await measure({}, 1);
-  const pg1 = await measure(pg, 1);
-  const pg4 = await measure(pg, 4);
-  const r = (n: number) => Math.round(n);
-  const ratio4 = Math.round((pg4 / pg1) * 100) / 100;
-  const ratioSqlite = Math.round((pg1 / sqlite1) * 100) / 100;
-  const cores = os.availableParallelism();
-  process.stdout.write(JSON.stringify([
-    {
-      bench: '6 server scale', measure: 'dashboard reads/s, 4 processes vs 1 on PostgreSQL',
-      figures: `1 process ${r(pg1)}/s, 4 processes ${r(pg4)}/s (${CONCURRENCY} clients in ${LOAD_THREADS} threads, ${SECONDS} s, ${cores} cores shared with the load and the database)`,
-      value: ratio4, target: '>= 2', met: ratio4 >= 2,
-    },
-    {
-      bench: '6 server scale', measure: 'dashboard reads/s, 1 process PostgreSQL vs 1 process SQLite',
-      figures: `PostgreSQL ${r(pg1)}/s, SQLite ${r(sqlite1)}/s`,
-      value: ratioSqlite, target: '>= 0.5', met: ratioSqlite >= 0.5,
-    },
-  ]) + '\n');
+  const pg = { databaseUrl: url };
+  const note = `${CONCURRENCY} clients in ${LOAD_THREADS} threads, ${SECONDS} s, ${cores} cores shared with the load and the database, load average ${load()}`;
+
+  const spread = `median of ${ROUNDS} alternating rounds (min-max)`;
+
+  if (wants('scale')) {
+    const sqlite = await company({}, false);
+    const pgs = await company({ ...pg, databaseSchema: 'bench_scale' }, false, 4);
+    const m = await alternate({
+      sqlite: () => sqlite.read(sqlite.servers),
+      pg1: () => pgs.read(pgs.servers.slice(0, 1)),
+      pg4: () => pgs.read(pgs.servers),
+    });
+    await Promise.all([sqlite.dispose(), pgs.dispose()]);
+    rows.push(
+      { bench, measure: `dashboard reads/s (nine requests each), 4 processes vs 1 on PostgreSQL (${spread})`, figures: `1 process ${m.pg1.text}, 4 processes ${m.pg4.text} (${note})`, value: r2(m.pg4.median / m.pg1.median), target: '>= 2', met: m.pg4.median / m.pg1.median >= 2 },
+      { bench, measure: 'dashboard reads/s, 1 process PostgreSQL vs 1 process SQLite', figures: `PostgreSQL ${m.pg1.text}, SQLite ${m.sqlite.text}`, value: r2(m.pg1.median / m.sqlite.median), target: '>= 0.5', met: m.pg1.median / m.sqlite.median >= 0.5 },
+    );
+  }
+  if (wants('growth') || wants('checkins')) {
+    const grown = await company({}, true);
+    if (wants('growth')) {
+      const fresh = await company({}, false);
+      const pgFresh = await company({ ...pg, databaseSchema: 'bench_fresh' }, false);
+      const pgGrown = await company({ ...pg, databaseSchema: 'bench_grown' }, true);
+      const m = await alternate({
+        fresh: () => fresh.read(fresh.servers),
+        grown: () => grown.read(grown.servers),
+        pgFresh: () => pgFresh.read(pgFresh.servers),
+        pgGrown: () => pgGrown.read(pgGrown.servers),
+      });
+      await Promise.all([fresh.dispose(), pgFresh.dispose(), pgGrown.dispose()]);
+      for (const [engine, f, g] of [['SQLite', m.fresh, m.grown], ['PostgreSQL', m.pgFresh, m.pgGrown]] as const) {
+        rows.push({ bench, measure: `dashboard reads/s, grown by a year for ${GROWN_EMPLOYEES} employees / fresh (${engine}, 1 process, ${spread})`, figures: `${g.text} / ${f.text} (load average ${load()})`, value: r2(g.median / f.median), target: '>= 0.8', met: g.median / f.median >= 0.8 });
+      }
+    }
+    if (wants('checkins')) {
+      const photo = picture(SELFIE_BYTES);
+      const people = grown.grown!.sessions;
+      const perRound = Math.ceil(CHECKINS_PER_SECOND * SECONDS);
+      const checked = { done: 0, refused: 0, seconds: 0 };
+      const m = await alternate({
+        alone: () => grown.read(grown.servers),
+        during: (round) => grown.read(grown.servers, async () => {
+          // Each round checks in people who have not yet come in today.
+          const c = await thread<typeof checked>(CHECKER, { url: grown.servers[0].url, people: people.slice(round * perRound, (round + 1) * perRound), perSecond: CHECKINS_PER_SECOND, ms: SECONDS * 1000, photo });
+          checked.done += c.done;
+          checked.refused += c.refused;
+          checked.seconds += c.seconds;
+        }),
+      });
+      const rate = checked.done / checked.seconds;
+      rows.push({
+        bench, measure: `dashboard reads/s while check-ins arrive / alone (SQLite, grown, 1 process; ${CHECKINS_PER_SECOND} check-ins/s with ${SELFIE_BYTES / 1024} KB selfies; ${spread})`,
+        figures: `${m.during.text} / ${m.alone.text}; ${r(rate)} check-ins/s recorded, ${checked.refused} refused (load average ${load()})`,
+        value: r2(m.during.median / m.alone.median), target: '>= 0.8', met: m.during.median / m.alone.median >= 0.8 && rate >= CHECKINS_PER_SECOND * 0.9,
+      });
+    }
+    await grown.dispose();
+  }
+  if (wants('statements')) {
+    const grown = await company({ ...pg, databaseSchema: 'bench_grown' }, true, 0);
+    const n = await statementsPerRequest(grown);
+    await grown.dispose();
+    rows.push({ bench, measure: 'PostgreSQL statements per dashboard request (the nine, grown database)', figures: `${r2(n * DASHBOARD.length)} statements for the nine requests`, value: r2(n), target: '<= 1.5', met: n <= 1.5 });
+  }
+  process.stdout.write(JSON.stringify(rows) + '\n');
 } finally {
   if (pgDir) {
     execFileSync('bash', [path.join(ROOT, 'scripts/pg-temp.sh'), 'stop', path.join(pgDir, 'c')]);

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import fsp from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
@@ -80,6 +81,10 @@ class Mutex {
 export function openSqlite(file: string, busyTimeoutMs: number): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // A commit is made durable by flushing the write-ahead log off the event loop (`flush`) before
+  // the write is reported done, rather than by SQLite on it, so reads go on meanwhile. The log
+  // and the database stay consistent either way; only the flush moved.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   const cache = new Map<string, Database.Statement>();
@@ -107,24 +112,42 @@ export function openSqlite(file: string, busyTimeoutMs: number): Db {
     }
   };
   const norm = (params: Param[]) => params.map((p) => (typeof p === 'boolean' ? Number(p) : p));
+  let wal: Promise<fsp.FileHandle> | null = null;
+  const flush = async () => {
+    if (db.memory) return;
+    wal ??= fsp.open(`${db.name}-wal`, 'r');
+    try {
+      await (await wal).datasync();
+    } catch (err) {
+      wal = null;
+      throw err;
+    }
+  };
+  // A write outside a step commits on its own: flushed before it counts as done.
+  const written = async <T>(f: () => T): Promise<T> => {
+    const result = await outside(f);
+    if (!inStep.getStore()) await flush();
+    return result;
+  };
   return {
     engine: 'sqlite',
     all: (sql, ...params) => outside(() => stmt(sql).all(...norm(params)) as never),
     get: (sql, ...params) => outside(() => stmt(sql).get(...norm(params)) as never),
-    run: (sql, ...params) => outside(() => ({ changes: stmt(sql).run(...norm(params)).changes })),
-    insertId: (sql, ...params) => outside(() => Number(stmt(sql).run(...norm(params)).lastInsertRowid)),
+    run: (sql, ...params) => written(() => ({ changes: stmt(sql).run(...norm(params)).changes })),
+    insertId: (sql, ...params) => written(() => Number(stmt(sql).run(...norm(params)).lastInsertRowid)),
     exec: (sql) => outside(() => void db.exec(sql)),
     inTransaction: () => inStep.getStore() === true,
     async transaction(fn) {
       if (inStep.getStore()) return fn();
       const release = await mutex.lock();
+      let result: Awaited<ReturnType<typeof fn>>;
       try {
-        return await inStep.run(true, async () => {
+        result = await inStep.run(true, async () => {
           db.exec('BEGIN IMMEDIATE');
           try {
-            const result = await fn();
+            const r = await fn();
             db.exec('COMMIT');
-            return result;
+            return r;
           } catch (err) {
             if (db.inTransaction) db.exec('ROLLBACK');
             throw err;
@@ -133,8 +156,14 @@ export function openSqlite(file: string, busyTimeoutMs: number): Db {
       } finally {
         release();
       }
+      // Flushed once the lock is free: the next step may run while the disk works.
+      await flush();
+      return result;
     },
     async close() {
+      const handle = wal;
+      wal = null;
+      await (await handle?.catch(() => null))?.close();
       db.close();
     },
   };
