@@ -1,21 +1,24 @@
 // The browser benches, all built and measured in this run:
 // - the first screen under a phone network (4 Mbit/s, 100 ms round trip) and a 4x slower CPU, for
-//   the app against two yardsticks: a bare Expo app with no UI libraries (bench/bare-none) and a
-//   bare app with the app's libraries imported as their documentation shows (bench/bare); a first
-//   visit and a second one with whatever the first left cached; all three served by the reference
-//   server, precompressed;
+//   the app against three yardsticks: a bare Expo app with no UI libraries (bench/bare-none), a
+//   bare app with the app's libraries imported as their documentation shows (bench/bare) and a
+//   plain HTML page with one field (bench/plain, the floor). Every one is built with the app's
+//   own build settings and finished as the app is (fonts, service worker, compressed copies), and
+//   served by the reference server. The measured point is the first screen usable: its field
+//   tapped and a key typed into it handled. A first visit, then a cached one, with the same
+//   service worker on every side and once with none on any; rounds alternate between them all;
 // - the web bundles' sizes (raw, gzip, brotli) and the app's ten largest modules;
 // - long lists after scrolling in Chromium;
 // - the dashboard's first-show burst as the company server sees it.
 import { createServer } from 'node:http';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { env, findChromium, openBrowser, openSignedIn, root } from '../e2e/lib.mjs';
 import { startServer } from '../server/start.mjs';
-import { finishWeb, precompress } from '../scripts/finish-web.mjs';
+import { finishWeb } from '../scripts/finish-web.mjs';
 import { webBuildEnv } from '../scripts/build-web.mjs';
 import { moduleSizes } from './modules.mjs';
 
@@ -24,12 +27,13 @@ const out = join(root, 'node_modules', '.cache', 'yelvin-bench');
 const appDist = join(out, 'app-dist');
 const libsDist = join(out, 'bare-dist');
 const noneDist = join(out, 'bare-none-dist');
+const plainDist = join(out, 'plain-dist');
 const expo = join(root, 'node_modules', '.bin', 'expo');
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpeg': 'image/jpeg', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
 
 // The phone network and CPU of the first-screen bench.
 const THROTTLE = { latency: 100, downloadThroughput: 4_000_000 / 8, uploadThroughput: 4_000_000 / 8, cpu: 4 };
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.BENCH_BROWSER_ROUNDS ?? 9);
 
 function build(cwd, dir, extra = [], settings = {}) {
   try {
@@ -87,14 +91,15 @@ async function serve(dir, api) {
   return { url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => { server.closeAllConnections?.(); server.close(r); }) };
 }
 
-/** Marks in the page the time at which one of `marks` first shows, from navigation start. */
-function watchFor(marks) {
-  const look = () => {
-    if (window.__shownAt) return;
-    const t = document.body?.textContent ?? '';
-    if (marks.some((x) => t.includes(x))) window.__shownAt = performance.now();
-  };
-  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+/**
+ * Marks in the page when the first screen is usable: when the key typed into its field has been
+ * handled and the frame after it drawn (from navigation start).
+ */
+function watchUsable() {
+  addEventListener('input', (e) => {
+    if (window.__usableAt || !e.target?.value?.includes('k')) return;
+    requestAnimationFrame(() => (window.__usableAt = performance.now()));
+  }, true);
 }
 
 async function throttled(page) {
@@ -104,21 +109,25 @@ async function throttled(page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
 }
 
+/** Opens the page, taps its field as soon as it shows and types a key; gives the usable time. */
 async function timedVisit(page, url) {
   await throttled(page);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__shownAt, null, { timeout: 60_000, polling: 50 });
-  return page.evaluate(() => window.__shownAt);
+  await page.goto(url, { waitUntil: 'commit' });
+  const field = page.locator('input[placeholder="Enter Url"]').first();
+  await field.click({ timeout: 60_000 });
+  await page.keyboard.press('k');
+  await page.waitForFunction(() => window.__usableAt, null, { timeout: 60_000, polling: 50 });
+  return page.evaluate(() => window.__usableAt);
 }
 
 /**
- * A first visit in a fresh browser, then, once the page has settled (the app's service worker
- * holds its shell), a second visit in a new tab of the same browser.
+ * A first visit in a fresh browser, then, once the page has settled (with `worker`, once the
+ * service worker holds the shell), a second visit in a new tab of the same browser.
  */
-async function visits(url, marks, { worker }) {
-  const b = await openBrowser();
+async function visits(url, { worker }) {
+  const b = await openBrowser({ serviceWorkers: worker ? 'allow' : 'block' });
   try {
-    await b.context.addInitScript(watchFor, marks);
+    await b.context.addInitScript(watchUsable);
     const first = await timedVisit(b.page, url);
     if (worker) {
       await b.page.waitForFunction(
@@ -227,14 +236,20 @@ async function reference(webDir) {
   return { url: server.url, close: async () => { await server.close(); rmSync(dataDir, { recursive: true, force: true }); } };
 }
 
+const spreadOf = (xs) => {
+  const sorted = [...xs].sort((x, y) => x - y);
+  return { median: median(xs), text: `${median(xs).toFixed(0)} ms (${sorted[0].toFixed(0)}-${sorted[sorted.length - 1].toFixed(0)})` };
+};
+
 export async function startBenches() {
-  // The app as `npm run build:web` makes it; the yardsticks as a bare Expo app is built.
+  // Every build as `npm run build:web` makes the app's: the same settings, then finished alike.
   build(root, appDist, ['--source-maps'], webBuildEnv);
-  await finishWeb(appDist);
-  build(join(root, 'bench', 'bare'), libsDist);
-  precompress(libsDist);
-  build(join(root, 'bench', 'bare-none'), noneDist);
-  precompress(noneDist);
+  build(join(root, 'bench', 'bare'), libsDist, ['--source-maps'], webBuildEnv);
+  build(join(root, 'bench', 'bare-none'), noneDist, ['--source-maps'], webBuildEnv);
+  rmSync(plainDist, { recursive: true, force: true });
+  mkdirSync(plainDist, { recursive: true });
+  copyFileSync(join(root, 'bench', 'plain', 'index.html'), join(plainDist, 'index.html'));
+  for (const dist of [appDist, libsDist, noneDist, plainDist]) await finishWeb(dist);
   const app = jsBytes(appDist);
   const libs = jsBytes(libsDist);
   const none = jsBytes(noneDist);
@@ -248,7 +263,7 @@ export async function startBenches() {
   rows.push(
     {
       bench: '4 start',
-      measure: 'web bundle (JS), app / same-libraries app (no-libraries app for scale)',
+      measure: 'web bundle (JS), app / same-libraries app (no-libraries app for scale), all built alike',
       figures: `${sizes(app)} / ${sizes(libs)} (no libraries: ${sizes(none)})`,
       value: r2(sizeRatio),
       target: '<= 1.0',
@@ -264,27 +279,46 @@ export async function startBenches() {
     },
   );
 
-  const sites = { app: await reference(appDist), libs: await reference(libsDist), none: await reference(noneDist) };
+  const sites = { app: await reference(appDist), libs: await reference(libsDist), none: await reference(noneDist), plain: await reference(plainDist) };
   try {
-    const t = { app: [], libs: [], none: [] };
-    // Alternating, so that all three see the same machine.
+    const t = Object.fromEntries(Object.keys(sites).map((k) => [k, { worker: [], bare: [] }]));
+    // Alternating, so that every site sees the same machine.
     for (let i = 0; i < ROUNDS; i++) {
-      t.none.push(await visits(sites.none.url, ['BARE SIGN IN'], { worker: false }));
-      t.libs.push(await visits(sites.libs.url, ['BARE SIGN IN'], { worker: false }));
-      t.app.push(await visits(sites.app.url, ['LETS CONNECT'], { worker: true }));
+      for (const worker of [true, false]) {
+        for (const k of Object.keys(sites)) t[k][worker ? 'worker' : 'bare'].push(await visits(sites[k].url, { worker }));
+      }
     }
     const throttle = `${THROTTLE.downloadThroughput * 8 / 1e6} Mbit/s, ${THROTTLE.latency} ms, CPU ${THROTTLE.cpu}x slower`;
-    for (const [visit, target] of [['first', 2.5], ['second', 1.5]]) {
-      const m = Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v.map((x) => x[visit]))]));
-      const ratio = m.app / m.none;
-      rows.push({
-        bench: '4 start',
-        measure: `${visit} visit to the first screen, app / no-libraries app (${throttle}; median of ${ROUNDS})`,
-        figures: `${m.app.toFixed(0)} ms / ${m.none.toFixed(0)} ms (same-libraries app: ${m.libs.toFixed(0)} ms, ${r2(m.app / m.libs)}x)`,
-        value: r2(ratio),
-        target: `<= ${target}`,
-        met: ratio <= target,
-      });
+    const cases = [
+      // The first visit is the same with or without a worker (it registers after load): all count.
+      { name: 'first visit', pick: (k) => [...t[k].worker, ...t[k].bare].map((x) => x.first), n: 2 * ROUNDS },
+      { name: 'cached visit, same service worker on both', pick: (k) => t[k].worker.map((x) => x.second), n: ROUNDS },
+      { name: 'cached visit, no service worker on either', pick: (k) => t[k].bare.map((x) => x.second), n: ROUNDS },
+    ];
+    const targets = { 'first visit': [1.5, 3], 'cached visit, same service worker on both': [1.3, 3], 'cached visit, no service worker on either': [1.3, 3] };
+    for (const c of cases) {
+      const m = Object.fromEntries(Object.keys(sites).map((k) => [k, spreadOf(c.pick(k))]));
+      const [vsNone, vsPlain] = targets[c.name];
+      const ratio = m.app.median / m.none.median;
+      const floor = m.app.median / m.plain.median;
+      rows.push(
+        {
+          bench: '4 start',
+          measure: `${c.name}, first screen usable (field tapped, key handled), app / no-libraries app (${throttle}; median (min-max) of ${c.n})`,
+          figures: `${m.app.text} / ${m.none.text} (same-libraries app: ${m.libs.text}, ${r2(m.app.median / m.libs.median)}x)`,
+          value: r2(ratio),
+          target: `<= ${vsNone}`,
+          met: ratio <= vsNone,
+        },
+        {
+          bench: '4 start',
+          measure: `${c.name}, first screen usable, app / plain page with one field`,
+          figures: `${m.app.text} / ${m.plain.text}`,
+          value: r2(floor),
+          target: `<= ${vsPlain}`,
+          met: floor <= vsPlain,
+        },
+      );
     }
   } finally {
     await Promise.all(Object.values(sites).map((x) => x.close()));

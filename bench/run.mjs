@@ -1,4 +1,5 @@
 // `npm run bench`: every benchmark, one table. Targets are ratios or counts, never absolute times.
+// Exits non-zero when a target is missed (it is not part of `npm test`).
 //   node bench/run.mjs            run all, print the table
 //   node bench/run.mjs --readme   also put the table into README.md's Performance section
 //   node bench/run.mjs --no-browser
@@ -6,10 +7,14 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { availableParallelism, loadavg } from 'node:os';
 import { root } from '../e2e/lib.mjs';
 import { browserBenches } from './browser.mjs';
 
 const args = process.argv.slice(2);
+// The machine may be shared: its load goes with the figures.
+const load = () => loadavg().map((x) => x.toFixed(1)).join(' ');
+const loadBefore = load();
 // Outside the linted tree: the builds land here too.
 const out = join(root, 'node_modules', '.cache', 'yelvin-bench');
 const figures = join(out, 'figures');
@@ -24,14 +29,14 @@ const jest = spawnSync('npx', ['jest', '--config', 'bench/jest.config.js', '--ru
 const rows = [];
 for (const f of readdirSync(figures).sort()) rows.push(...JSON.parse(readFileSync(join(figures, f), 'utf8')));
 if (jest.status !== 0) rows.push({ bench: 'jest benches', measure: 'run', figures: `jest exited ${jest.status}: see above`, value: 0, target: '-', met: false });
-// The server's own bench: dashboard reads per second on one and four processes (PostgreSQL)
-// and on one process (SQLite).
+// The server's own bench: the dashboard's nine reads per second, on one and four processes,
+// fresh and grown, alone and beside check-ins, and PostgreSQL's statements per read.
 if (!args.includes('--no-server')) {
   const server = spawnSync(process.execPath, ['--import', 'tsx', 'bench/scale.ts'], { cwd: join(root, 'server'), encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     rows.push(...JSON.parse(server.stdout.trim().split('\n').pop()));
   } catch {
-    rows.push({ bench: '6 server scale', measure: 'run', figures: `server bench exited ${server.status}: see above`, value: 0, target: '-', met: false });
+    rows.push({ bench: '6 server', measure: 'run', figures: `server bench exited ${server.status}: see above`, value: 0, target: '-', met: false });
   }
 }
 if (!args.includes('--no-browser')) {
@@ -51,17 +56,20 @@ const table = [
   ...rows.map((r) => `| ${cell(r.bench)} | ${cell(r.measure)} | ${cell(r.figures)} | ${r.value} | ${cell(r.target)} | ${verdict(r)} |`),
 ].join('\n');
 console.log(`\n${table}\n`);
-console.log(`${rows.filter((r) => r.met).length} of ${rows.length} targets met (${new Date().toISOString().slice(0, 10)}, ${process.platform} ${process.version})`);
-writeFileSync(join(out, 'table.md'), `${table}\n`);
+const summary = `${rows.filter((r) => r.met).length} of ${rows.length} targets met (${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${process.platform} ${process.version}, ${availableParallelism()} cores; load average (1, 5, 15 min) ${loadBefore} at the start, ${load()} at the end)`;
+console.log(summary);
+writeFileSync(join(out, 'table.md'), `${table}\n\n${summary}\n`);
 
 if (args.includes('--readme')) {
   const file = join(root, 'README.md');
   const readme = readFileSync(file, 'utf8');
   const start = '<!-- bench table -->';
   const end = '<!-- /bench table -->';
-  const block = `${start}\n${table}\n${end}`;
+  const block = `${start}\n${table}\n\n${summary}\n${end}`;
   const next = readme.includes(start)
     ? readme.replace(new RegExp(`${start}[\\s\\S]*?${end}`), block)
     : `${readme.trimEnd()}\n\n## Performance\n\n\`npm run bench\` compares each figure with a yardstick measured in the same run (ratios and counts, never\nabsolute times). Latest run:\n\n${block}\n`;
   writeFileSync(file, next);
 }
+
+process.exitCode = rows.every((r) => r.met) ? 0 : 1;

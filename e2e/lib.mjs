@@ -105,7 +105,7 @@ function safeJson(text) {
  * answered with its main button, as a user pressing Enter would. The browser's own dialogs must
  * not appear: each one is recorded in `errors`.
  */
-export async function openBrowser({ geolocation, answerDialogs = true, viewport = { width: 412, height: 860 }, args = [], permissions = [] } = {}) {
+export async function openBrowser({ geolocation, answerDialogs = true, viewport = { width: 412, height: 860 }, args = [], permissions = [], serviceWorkers = 'allow' } = {}) {
   const executablePath = findChromium();
   const browser = await chromium.launch({
     executablePath,
@@ -114,6 +114,7 @@ export async function openBrowser({ geolocation, answerDialogs = true, viewport 
   });
   const context = await browser.newContext({
     viewport,
+    serviceWorkers,
     ...(geolocation ? { geolocation } : {}),
     permissions: [...(geolocation ? ['geolocation'] : []), ...permissions],
   });

@@ -1,7 +1,8 @@
 // The yardstick with the app's libraries: a bare Expo app that imports the libraries the web app
-// uses, each the way its own documentation shows, and shows one sign-in text with nothing of the
-// app's own. Only what the web build of the app loads is here (the phone-only pickers and PDF
-// view are not).
+// uses, each the way its own documentation shows, and shows one sign-in text and a field with
+// nothing of the app's own. Only what the web build of the app loads is here (the phone-only
+// pickers and PDF view are not).
+import { useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -30,9 +31,11 @@ const Stack = createNativeStackNavigator();
 export const used = [TextInput, LinearGradient, MaterialCommunityIcons, Swipeable];
 
 function SignIn() {
+  const [url, setUrl] = useState('');
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <Text>BARE SIGN IN</Text>
+      <TextInput mode="outlined" placeholder="Enter Url" value={url} onChangeText={setUrl} style={{ width: 240 }} />
     </View>
   );
 }
