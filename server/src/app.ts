@@ -6,10 +6,10 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { Ctx } from './context.ts';
 import { fileOwner, findStoredFile } from './context.ts';
-import { BadInput, failure, Refusal, type Envelope } from './lib/envelope.ts';
-import { asFields, Input } from './lib/input.ts';
+import { BadInput, failure, ok, Refusal, type Envelope } from './lib/envelope.ts';
+import { asFields, Input, MAX_JSON_DEPTH, nestedDeeperThan } from './lib/input.ts';
 import { linkIsValid } from './lib/filelink.ts';
-import { endOtherSessions, knownSession, NO_SESSION, requireSession, SESSION_ENDED, sessionOf, signIn } from './lib/session.ts';
+import { endOtherSessions, knownSession, refuseWithoutSession, requireSession, sessionOf, signIn, signOut } from './lib/session.ts';
 import { mayLookAt } from './domain/rights.ts';
 import { API_PREFIX, BEFORE_PASSWORD_CHANGE, ONE_TIME_PASSWORD, type Call, type RouteDef } from './routes/types.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -17,7 +17,7 @@ import { checkInRoutes } from './routes/checkin.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { registerWeb } from './web.ts';
-import { registerCapabilities } from './capabilities.ts';
+import { registerCapabilities, SIGNOUT_PATH } from './capabilities.ts';
 import { fingerprintOf, IDEMPOTENCY_HEADER, keyOf, oncePerKey, type Answer } from './lib/idempotency.ts';
 
 /** Sign-in and the plain forms: a few fields of text. */
@@ -42,22 +42,29 @@ function clientErrorMessage(err: { code?: string; statusCode?: number; message?:
       return `The request is too large (limit ${limit >= 1024 * 1024 ? `${(limit / 1024 / 1024).toFixed(1)} MB` : `${Math.round(limit / 1024)} KB`})`;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Send the request body as application/json';
+    case 'JSON_TOO_DEEP':
+      return 'The request body is nested too deeply';
     default:
       return err.statusCode === 400 && err.message?.includes('JSON') ? 'The request body is not valid JSON' : 'The request could not be read';
   }
 }
 
-/** The request log shows file addresses without their signatures. */
+/**
+ * The request log shows addresses without their queries: those carry positions, the codes a
+ * request is about and file links' signatures.
+ */
 function withoutSecrets(logger: boolean | object): boolean | object {
   if (!logger) return false;
   const base = typeof logger === 'object' ? logger : {};
   return {
     ...base,
     serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.replace(/([?&]sig=)[^&]*/g, '$1-'), remoteAddress: req.ip }),
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
     },
   };
 }
+
+const API_PATH = /^\/+api\//;
 
 const checkEvery = (s: Ctx['settings']) => Math.min(1000, s.headersTimeoutMs);
 
@@ -104,6 +111,21 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     maxAge: 600,
   });
 
+  // A body nested deeper than any record the app sends is refused before it is parsed.
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (nestedDeeperThan(body as string, MAX_JSON_DEPTH)) {
+      return done(Object.assign(new Error('nested too deeply'), { statusCode: 400, code: 'JSON_TOO_DEEP' }), undefined);
+    }
+    parseJson(req, body as string, done);
+  });
+
+  // Replies of the API are about one signed-in person: no cache keeps them.
+  app.addHook('onRequest', async (req, reply) => {
+    if (API_PATH.test(req.url)) reply.header('Cache-Control', 'no-store');
+  });
+
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
     if (err.code === 'RATE_LIMITED') return reply.code(429).send(failure(429, err.message));
@@ -130,7 +152,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     app.route({
       method: def.method,
       url,
-      preHandler: def.open ? undefined : sessionNeeded,
+      onRequest: def.open ? undefined : sessionNeeded,
       bodyLimit: def.bodyLimit ?? FORM_BODY_LIMIT,
       config: def.signIn ? { rateLimit: { max: s.loginRatePerMinute, timeWindow: 60_000 } } : {},
       handler: async (req, reply) => {
@@ -159,19 +181,32 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     }
     if (!signed) {
       const { session, hadCookie } = await sessionOf(ctx, req);
-      if (!session) return reply.code(401).send(failure(401, hadCookie ? SESSION_ENDED : NO_SESSION));
+      if (!session) return refuseWithoutSession(req, reply, hadCookie);
       const owner = await fileOwner(ctx, file.token);
       if (!owner || !(await mayLookAt(ctx, session.employee, owner))) return reply.code(403).send(failure(403, 'You may not open this file'));
     }
+    // Kept no longer than the link opens it; one opened with the cookie is asked for again each
+    // time, so a sign-out ends it.
+    const linkLeft = Math.floor(Number(req.query.expires) - ctx.now().getTime() / 1000);
     return reply
       .header('Content-Type', file.mime)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'private, max-age=3600')
+      // A document or picture never runs script or reaches the app's storage, even opened as a page.
+      .header('Content-Security-Policy', 'sandbox')
+      .header('Cache-Control', signed ? `private, max-age=${Math.max(0, Math.min(linkLeft, ctx.settings.fileLinkMinutes * 60))}` : 'private, no-cache')
       .header('Content-Disposition', `inline; filename="${file.kind}-${file.token.slice(0, 8)}.${file.ext}"`)
       .send(fs.createReadStream(file.diskPath));
   });
 
   registerCapabilities(app, ctx);
+
+  // Sign-out ends the session before anything of the request's body is read.
+  app.post(SIGNOUT_PATH, {
+    onRequest: async (req, reply) => {
+      await signOut(ctx, req, reply);
+      return reply.send(ok([], 'Signed out'));
+    },
+  }, async (_req, reply) => reply);
 
   const web = await registerWeb(app, ctx.settings.webDir);
 

@@ -6,6 +6,8 @@ import type { Ctx } from './context.ts';
 // `featuresOf` where it is built.
 
 export const CAPABILITIES_PATH = '/api/capabilities';
+/** Ends the session the cookie names; outside /api/Login/, whose routes are the app's own. */
+export const SIGNOUT_PATH = '/api/signout';
 
 export interface Capabilities {
   features: string[];
@@ -13,7 +15,7 @@ export interface Capabilities {
 }
 
 export function featuresOf(_ctx: Ctx): string[] {
-  return ['clock', 'idempotency'];
+  return ['clock', 'idempotency', 'signout'];
 }
 
 /** The zone the company's dates and times are read in. */

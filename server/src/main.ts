@@ -7,7 +7,6 @@ const fresh = process.env.DEMO_FRESH === '1' || process.argv.includes('--fresh')
 
 try {
   const server = await startServer({ ...settings, now: undefined, fresh, logger: { level: settings.logLevel } });
-  const pw = (p: string | null) => (p === 'manager' ? settings.managerPassword : settings.employeePassword);
   const lines = [
     '',
     `Yelvin company server is running at ${server.url}`,
@@ -18,8 +17,9 @@ try {
     `  Company time zone:       ${server.settings.companyTimeZone}${settings.companyTimeZone ? '' : " (the host's; set COMPANY_TIME_ZONE)"}, now ${server.ctx.wallClock().date} ${server.ctx.wallClock().time}`,
     `  Office geofence:         ${settings.officeLatitude}, ${settings.officeLongitude}, radius ${settings.officeRadiusMeters} m`,
     '',
-    '  Demo accounts (passwords as set when the database was seeded):',
-    ...DEMO_ACCOUNTS.filter((a) => a.password).map((a) => `    ${a.code.padEnd(6)} ${pw(a.password).padEnd(10)} ${a.name} - ${a.role} (${a.usertype})`),
+    // Never the passwords: they are settings or changed by their users, and a log keeps them.
+    '  Demo accounts (passwords as the server README says, or as set by DEMO_*_PASSWORD):',
+    ...DEMO_ACCOUNTS.filter((a) => a.password).map((a) => `    ${a.code.padEnd(6)} ${a.name} - ${a.role} (${a.usertype})`),
     '',
     '  Press Ctrl+C to stop.',
     '',

@@ -158,10 +158,10 @@ describe('rights', () => {
     { what: "another manager's pending list", as: 'MGR02', route: 'GPRS_Pending_Requests_Mgr', input: () => ({ empcode: '', mgrempcode: 'MGR01' }), allowed: false },
     { what: 'a pending list filtered to someone outside the team', as: 'MGR02', route: 'AttendanceRequests__Pending_Mgr', input: () => ({ empcode: 'EMP01', mgrempcode: 'MGR02' }), allowed: false, message: /not in your team/ },
     { what: "another manager's pending count", as: 'MGR02', route: 'GetManagerPendingCount', input: () => ({ managerCode: 'MGR01' }), allowed: false },
-    { what: 'a decision by a peer', as: () => peerOf(f.leave.empId), route: 'LeaveApproval', input: () => decision(f.leave.refid), allowed: false, message: /cannot decide/ },
+    { what: 'a decision by a peer', as: () => peerOf(f.leave.empId), route: 'LeaveApproval', input: () => decision(f.leave.refid), allowed: false, message: /^This leave request is not one you may decide on$/ },
     { what: 'a decision on one\'s own request', as: () => f.attendance.empId, route: 'AttendanceRequestApprove', input: () => decision(f.attendance.refId), allowed: false, message: /your own/ },
-    { what: 'a decision by a manager outside the chain', as: 'MGR02', route: 'ExtrahoursRequestApprove', input: () => decision(f.extra.refId), allowed: false, message: /cannot decide/ },
-    { what: 'a withdrawal of another employee\'s request', as: () => peerOf(f.leave.empId), route: 'PendingLeaveDelete', input: () => ({ id: f.leave.refid }), allowed: false, message: /not yours/ },
+    { what: 'a decision by a manager outside the chain', as: 'MGR02', route: 'ExtrahoursRequestApprove', input: () => decision(f.extra.refId), allowed: false, message: /^This extra hours request is not one you may decide on$/ },
+    { what: 'a withdrawal of another employee\'s request', as: () => peerOf(f.leave.empId), route: 'PendingLeaveDelete', input: () => ({ id: f.leave.refid }), allowed: false, message: /^This leave request is not one of yours to withdraw$/ },
     { what: "a report of one's team by a manager outside the chain", as: 'MGR02', route: 'GPRS_Register_Employee', input: () => month('EMP01'), allowed: false },
     { what: 'shifts of another company', as: 'EMP01', route: 'getshiftList', input: () => ({ compcode: 'OTHER' }), allowed: false },
     { what: "a team member's report, by the member's manager", as: 'MGR01', route: 'GetEmployeeAttendance', input: () => month('EMP01'), allowed: true },
@@ -184,6 +184,27 @@ describe('rights', () => {
       if (c.message) assert.match(r.head.message, c.message);
     });
   }
+
+  test('a decision or withdrawal on an unknown id and on someone else\'s request get one refusal, naming no one', async () => {
+    const unknown = 987654;
+    const cases = [
+      { as: 'MGR02', route: 'LeaveApproval', foreign: () => decision(f.leave.refid), missing: decision(unknown) },
+      { as: 'MGR02', route: 'AttendanceRequestApprove', foreign: () => decision(f.attendance.refId), missing: decision(unknown) },
+      { as: 'MGR02', route: 'gprsRequestApprove', foreign: () => decision(f.gps.refId), missing: decision(unknown) },
+      { as: () => peerOf(f.extra.empId), route: 'ExtrahoursRequestApprove', foreign: () => decision(f.extra.refId), missing: decision(unknown) },
+      { as: () => peerOf(f.leave.empId), route: 'PendingLeaveDelete', foreign: () => ({ id: f.leave.refid }), missing: { id: unknown } },
+      { as: () => peerOf(f.attendance.empId), route: 'PendingAttendanceRequestDelete', foreign: () => ({ id: f.attendance.refId }), missing: { id: unknown } },
+      { as: () => peerOf(f.extra.empId), route: 'PendingExtrahoursDelete', foreign: () => ({ id: f.extra.refId }), missing: { id: unknown } },
+    ];
+    for (const c of cases) {
+      const client = s.as(typeof c.as === 'function' ? c.as() : c.as);
+      const foreign = await client.post(c.route, c.foreign());
+      const missing = await client.post(c.route, c.missing);
+      assert.deepEqual([foreign.status, foreign.head.statuscode, foreign.head.message], [missing.status, missing.head.statuscode, missing.head.message], c.route);
+      assert.equal(foreign.status, 403, c.route);
+      assert.doesNotMatch(foreign.head.message, /EMP0|MGR0|DIR0|CEO0|\d/, `${c.route}: ${foreign.head.message}`);
+    }
+  });
 
   test('a refused decision or withdrawal changes nothing, and the decider is recorded as the session\'s manager', async () => {
     const row = async (table: string, id: number) => (await s.ctx.db.get(`SELECT status, decided_by FROM ${table} WHERE id = ?`, id));

@@ -124,3 +124,34 @@ describe('bad input gets a failure envelope, never a crash', () => {
     assert.equal(n.n, 6);
   });
 });
+
+describe('control characters', () => {
+  let s: TestServer;
+  before(async () => { s = await boot(); });
+  after(() => s.dispose());
+
+  const leave = (day: string, reason: string) => ({ empcode: 'EMP02', fromdate: day, todate: day, firstsession: 'firstsession', secondsession: 'secondSession', leavetype: 'Casual Leave', nodays: 1, reason, managercode: 'MGR01' });
+  const CASES: { what: string; who: string; route: string; body?: object; query?: string; field: string }[] = [
+    { what: 'NUL in a leave reason', who: 'EMP02', route: 'leaveSaving', body: leave('08-Apr-2026', 'Doctor\u0000visit'), field: 'reason' },
+    { what: 'an escape in a permission reason', who: 'EMP01', route: 'PermissionPost', body: { empcode: 'EMP01', pdate: '18-Mar-2026', permissionHours: '01:00', Requesttype: 'Personal Permission', mgrempcode: 'MGR01', Reason: 'late \u001b[31m' }, field: 'Reason' },
+    { what: 'DEL in a sign-in id', who: '', route: 'Validatelogin', body: { userid: 'EMP01\u007f', pwd: 'Emp@1234', mobile_mac: '0' }, field: 'userid' },
+    { what: 'NUL in a password', who: '', route: 'Validatelogin', body: { userid: 'EMP01', pwd: 'Emp@1234\u0000', mobile_mac: '0' }, field: 'pwd' },
+    { what: 'NUL in a query', who: 'EMP01', route: 'getHolidays', query: 'empcode=EMP01%00&_year=2026', field: 'empcode' },
+  ];
+  for (const c of CASES) {
+    test(`${c.what}: HTTP 400 naming the field`, async () => {
+      const client = c.who ? s.as(c.who) : s;
+      const r = c.body ? await client.post(c.route, c.body) : await client.get(`${c.route}?${c.query}`);
+      assert.deepEqual([r.status, r.head.statuscode], [400, 400], r.head.message);
+      assert.equal(r.head.message, `${c.field} contains a control character; remove it and send again`);
+    });
+  }
+
+  test('tabs and line breaks are kept as sent', async () => {
+    const reason = 'Doctor\tvisit\r\nthen rest';
+    const r = await s.as('EMP02').post('leaveSaving', leave('09-Apr-2026', reason));
+    assert.equal(r.head.statuscode, 200, r.head.message);
+    const stored = (await s.ctx.db.get("SELECT reason FROM leave_request WHERE empcode = 'EMP02' AND from_date = '2026-04-09'")) as { reason: string };
+    assert.equal(stored.reason, reason);
+  });
+});

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { NOW, OFFICE, openTestDb, removeDataDir } from './helpers.ts';
-import { CookieClient, picture, spawnServer, type Child } from './processes.ts';
+import { assertEndedEverywhere, CookieClient, picture, spawnServer, type Child } from './processes.ts';
 
 // Four server processes on one database, driven at once: every counting rule holds across them.
 // On SQLite the four share one file; the suite's PostgreSQL run puts them on one schema.
@@ -30,6 +30,15 @@ describe('four server processes on one database', () => {
       assert.equal(r.status, 200, s.url);
       assert.equal(r.head.statuscode, 200, r.head.message);
     }
+  });
+
+  test('a sign-out on one process ends the session on all: the old cookie gets 401 on every protected route of each', async () => {
+    const c = await new CookieClient(servers[0].url).signIn('DIR01', 'Mgr@1234');
+    const cookie = c.cookieHeader();
+    for (const s of servers) assert.equal((await c.at(s.url).call('getManagers', undefined, { empcode: 'DIR01' })).head.statuscode, 200);
+    const out = await fetch(`${servers[1].url}/api/signout`, { method: 'POST', headers: { Cookie: cookie } });
+    assert.equal(out.status, 200);
+    for (const s of servers) await assertEndedEverywhere(s.url, cookie);
   });
 
   test('200 simultaneous check-ins of one employee over the four: exactly one recorded', async () => {

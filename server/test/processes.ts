@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import assert from 'node:assert/strict';
 import type { StartOptions } from '../src/index.ts';
+import { APP_ROUTES } from './app-routes.ts';
 
 const SCRIPT = fileURLToPath(new URL('./child-server.ts', import.meta.url));
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -111,4 +113,19 @@ export function picture(bytes: number): string {
   const b = Buffer.alloc(bytes, 7);
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
   return b.toString('base64');
+}
+
+const OPEN = ['getCompanyLogo', 'Validatelogin'];
+
+/** A cookie whose session has ended: every protected route answers it HTTP 401. */
+export async function assertEndedEverywhere(url: string, cookie: string): Promise<void> {
+  for (const [route, method] of Object.entries(APP_ROUTES).filter(([r]) => !OPEN.includes(r))) {
+    const res = await fetch(`${url}/api/Login/${route}${method === 'GET' ? '?empcode=EMP01&mmonth=3&myear=2026' : ''}`, {
+      method,
+      headers: { Cookie: cookie, ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}) },
+      body: method === 'POST' ? JSON.stringify({ empcode: 'EMP01', mmonth: 3, myear: 2026, id: 1 }) : undefined,
+    });
+    assert.equal(res.status, 401, `${route} at ${url}`);
+    assert.equal((await res.json())[0].statuscode, 401);
+  }
 }

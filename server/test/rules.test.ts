@@ -222,13 +222,14 @@ describe('withdrawal of pending requests', () => {
       const id = mine[k.key];
       const foreign = await s.as('EMP02').post(k.route, { id });
       assert.equal(foreign.head.statuscode, 403);
-      assert.match(foreign.head.message, /not yours/);
+      assert.match(foreign.head.message, /^This .* is not one of yours to withdraw$/);
 
       const r = await s.as('EMP01').post(k.route, { id });
       assert.equal(r.head.statuscode, 200, r.head.message);
       const after = [...(await register(k.registerRoute, 'EMP01', 2)), ...(await register(k.registerRoute, 'EMP01', 3))];
       assert.ok(!after.some((x) => x[k.key] === id), 'gone from the register');
-      assert.equal((await s.as('EMP01').post(k.route, { id })).head.statuscode, 404);
+      // Once withdrawn it reads as any id that is not one's own.
+      assert.equal((await s.as('EMP01').post(k.route, { id })).head.statuscode, 403);
     });
   }
 
@@ -301,8 +302,9 @@ describe('account', () => {
     const wrong = await s.as('EMP03').post('Changepassword', { empcode: 'EMP03', pwd: 'Fresh#Pass1', oldpassword: 'nope' });
     assert.equal(wrong.head.statuscode, 401);
     assert.equal(wrong.head.message, 'Old password is incorrect');
-    const short = await s.as('EMP03').post('Changepassword', { empcode: 'EMP03', pwd: 'abc', oldpassword: 'Emp@1234' });
-    assert.match(short.head.message, /at least 6 characters/);
+    // The app asks only for some password; seven characters are refused here, in the server's words.
+    const short = await s.as('EMP03').post('Changepassword', { empcode: 'EMP03', pwd: 'Abc#123', oldpassword: 'Emp@1234' });
+    assert.equal(short.head.message, 'The new password must have at least 8 characters');
 
     const good = await s.as('EMP03').post('Changepassword', { empcode: 'EMP03', pwd: 'Fresh#Pass1', oldpassword: 'Emp@1234' });
     assert.equal(good.head.message, 'Password Changed Successfully!!');

@@ -11,7 +11,44 @@ export function asFields(value: unknown): Fields {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new BadInput('The request must carry a JSON object');
   }
+  for (const [name, v] of Object.entries(value)) refuseControls(name, v);
   return value as Fields;
+}
+
+// Control characters but tab, line feed and carriage return: PostgreSQL cannot store NUL in a
+// text and SQLite can, so both refuse them alike rather than disagree.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+function refuseControls(name: string, v: unknown): void {
+  if (typeof v === 'string') {
+    if (CONTROL.test(v)) throw new BadInput(`${name} contains a control character; remove it and send again`);
+  } else if (v !== null && typeof v === 'object') {
+    for (const inner of Object.values(v)) refuseControls(name, inner);
+  }
+}
+
+/** The records the app sends are flat; a few levels more are allowed, never a deep pile. */
+export const MAX_JSON_DEPTH = 6;
+
+/** Whether JSON text opens more than `max` arrays or objects inside each other (strings skipped). */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // To the closing quote, past escaped characters.
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 92) i++;
+        else if (d === 34) break;
+      }
+    } else if (c === 91 || c === 123) {
+      if (++depth > max) return true;
+    } else if (c === 93 || c === 125) {
+      depth--;
+    }
+  }
+  return false;
 }
 
 export class Input {

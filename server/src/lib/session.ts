@@ -93,6 +93,24 @@ export function sessionCookie(token: string, maxAgeSeconds: number, secure: bool
   return `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
 }
 
+/** Set-Cookie that makes the browser (or the phone's cookie store) drop the session cookie. */
+export function clearedCookie(secure: boolean): string {
+  return `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+}
+
+/** Sign-out: the session the request's cookie names is deleted, so no process honours it again. */
+export async function signOut(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const token = readCookie(req.headers.cookie, SESSION_COOKIE);
+  if (token && token.length <= 100) await endSession(ctx, hashOf(token));
+  reply.header('Set-Cookie', clearedCookie(overHttps(req)));
+}
+
+/** HTTP 401: the app takes it as the end of the session, and a cookie that named none is dropped. */
+export function refuseWithoutSession(req: FastifyRequest, reply: FastifyReply, hadCookie: boolean): FastifyReply {
+  if (hadCookie) reply.header('Set-Cookie', clearedCookie(overHttps(req)));
+  return reply.code(401).send(failure(401, hadCookie ? SESSION_ENDED : NO_SESSION));
+}
+
 const sessions = new WeakMap<FastifyRequest, { session: Session | null; hadCookie: boolean }>();
 
 /** The request's session, looked up once per request. */
@@ -106,7 +124,7 @@ export async function sessionOf(ctx: Ctx, req: FastifyRequest): Promise<{ sessio
   return found;
 }
 
-/** The session `sessionOf` found for a request earlier (the preHandler looks it up first). */
+/** The session `sessionOf` found for a request earlier (the onRequest hook looks it up first). */
 export function knownSession(req: FastifyRequest): Session | null {
   return sessions.get(req)?.session ?? null;
 }
@@ -128,13 +146,14 @@ export async function signIn(ctx: Ctx, req: FastifyRequest, reply: FastifyReply,
 }
 
 /**
- * Fastify preHandler for every route that needs a session: without a live one the request is
- * answered HTTP 401 with an envelope, which tells the app that the session has ended.
+ * Fastify onRequest hook for every route that needs a session: it runs before the body is read,
+ * so without a live session nothing of the body is parsed or kept; the answer is HTTP 401 with
+ * an envelope, which tells the app that the session has ended.
  */
 export function requireSession(ctx: Ctx) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const { session, hadCookie } = await sessionOf(ctx, req);
     if (session) return;
-    return reply.code(401).send(failure(401, hadCookie ? SESSION_ENDED : NO_SESSION));
+    return refuseWithoutSession(req, reply, hadCookie);
   };
 }

@@ -21,7 +21,8 @@ const MANAGER_SCREENS = [...EMPLOYEE_SCREENS.slice(0, 6), 'My Pending Approvals'
 // The app's pictures are at most 800 x 600 (JPEG at quality 0.5 or 0.8); 2 MB holds even an
 // uncompressed PNG of that size.
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
-const MIN_PASSWORD = 6;
+// The app checks its own, shorter minimum; the server's refusal is what the user reads.
+const MIN_PASSWORD = 8;
 
 export function year(input: Input, name: string): number {
   return input.number(name, { min: 1900, max: 2999, integer: true, label: 'Year' });

@@ -102,6 +102,11 @@ const GPS: Kind = {
 
 const EXTRA: Kind = { table: 'extra_hours_request', label: 'Extra hours request' };
 
+// Unknown and someone else's read alike and name no one, so trying ids in turn maps nothing.
+const inText = (kind: Kind) => kind.label.replace(/^[A-Z](?=[a-z])/, (c) => c.toLowerCase());
+const notYoursToDecide = (kind: Kind) => `This ${inText(kind)} is not one you may decide on`;
+const notYoursToWithdraw = (kind: Kind) => `This ${inText(kind)} is not one of yours to withdraw`;
+
 function decide(kind: Kind): RouteDef['handle'] {
   return async (input, ctx, call) => {
     const id = input.id(input.has('id') ? 'id' : 'refId');
@@ -114,15 +119,10 @@ function decide(kind: Kind): RouteDef['handle'] {
     const who = call.who;
     await writeTransaction(ctx, async () => {
       const row = (await ctx.db.get(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`, id)) as Record<string, unknown> | undefined;
-      if (!row) refuse(`${kind.label} ${id} was not found`, 404);
-      const owner = String(row.empcode);
-      if (owner === who.code) forbid(`You cannot decide on your own ${kind.label.toLowerCase()} (${id})`);
-      const approver = row.approver == null ? null : String(row.approver);
-      if (!(await mayDecide(ctx, who, owner, approver))) {
-        forbid(approver
-          ? `You cannot decide on ${kind.label.toLowerCase()} ${id}: it was sent to ${approver}, and you are neither ${approver} nor a manager above ${approver} in ${owner}'s line`
-          : `You cannot decide on ${kind.label.toLowerCase()} ${id}: you are not a manager of ${owner}`);
-      }
+      const owner = row ? String(row.empcode) : '';
+      if (row && owner === who.code) forbid(`You cannot decide on your own ${kind.label.toLowerCase()} (${id})`);
+      const approver = row?.approver == null ? null : String(row.approver);
+      if (!row || !(await mayDecide(ctx, who, owner, approver))) forbid(notYoursToDecide(kind));
       if (row.status !== 'Pending') refuse(`${kind.label} ${id} is already ${String(row.status).toLowerCase()}`, 409);
       if (status === 'Approved') await kind.approve?.(ctx, row);
       await ctx.db.run(`UPDATE ${kind.table} SET status = ?, decided_by = ?, decided_at = ?, decision_note = ? WHERE id = ?`, status, who.code, ctx.stamp(), note, id);
@@ -142,8 +142,7 @@ function withdraw(kind: Kind): RouteDef['handle'] {
     if (named) self(call.who, named);
     await writeTransaction(ctx, async () => {
       const row = (await ctx.db.get(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`, id)) as { empcode: string; status: string; attachment?: string | null } | undefined;
-      if (!row) refuse(`${kind.label} ${id} was not found`, 404);
-      if (row.empcode !== call.who.code) forbid(`${kind.label} ${id} is not yours; you can withdraw only your own requests`);
+      if (!row || row.empcode !== call.who.code) forbid(notYoursToWithdraw(kind));
       if (row.status !== 'Pending') refuse(`Only pending requests can be withdrawn; ${kind.label.toLowerCase()} ${id} is ${row.status.toLowerCase()}`, 409);
       await ctx.db.run(`UPDATE ${kind.table} SET status = 'Withdrawn', decided_at = ? WHERE id = ?`, ctx.stamp(), id);
       // A withdrawn request's attachment is kept by no one.
