@@ -5,6 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+export { serverModule } from '../server/start.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 export const dist = join(root, 'dist');

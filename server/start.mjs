@@ -9,6 +9,11 @@ export async function startServer(options = {}) {
   return mod.startServer(options);
 }
 
+/** One of the server's own modules, `./src/web.ts` say, for programs that stand in for parts of it. */
+export async function serverModule(rel) {
+  return tsImport(rel.startsWith('.') ? rel : `./${rel}`, import.meta.url);
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   await tsImport('./src/main.ts', import.meta.url);
 }

@@ -7,6 +7,8 @@ import { queryAt } from './wire';
 // means none, so a server that speaks only the app's routes sees that one question and nothing else.
 
 export const CAPABILITIES_PATH = '/api/capabilities';
+/** Where a server that offers 'signout' ends the session its cookie names. */
+export const SIGNOUT_PATH = '/api/signout';
 const ASK_LIMIT_MS = 10_000;
 
 export type Feature =

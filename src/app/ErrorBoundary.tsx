@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from '../components/theme';
+import { signOut } from '../api/local';
 import type { AppStore } from '../store/store';
 
 export const FAILED_TITLE = 'Something went wrong';
@@ -80,9 +81,7 @@ function Failed({ onRetry, onSignOut }: { onRetry: () => void; onSignOut: () => 
 
 /** Sign-out as the dashboard does it: the record goes back to its initial values but the company address. */
 export function signOutKeepingAddress(store: Pick<AppStore, 'dispatch' | 'getState'>): void {
-  const companyUrl = store.getState().app.companyUrl;
-  store.dispatch({ type: 'LOGOUT' });
-  store.dispatch({ type: 'SET_COMPANY_URL', payload: companyUrl });
+  store.dispatch(signOut());
 }
 
 const useStyles = makeStyles(({ fp }) => ({
