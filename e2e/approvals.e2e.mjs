@@ -10,14 +10,17 @@ function scripted(handlers) {
 
 let leaves;
 let register;
+let refuse = {};
 const handlers = {
   getManagers: () => env([{ empcode: 'B9', empname: 'Boss' }]),
   getManagersTeamList: () => env([{ empcode: 'E7', empname: 'Asha' }]),
   Leave_Pending_Requests_Mgr: () => env(leaves),
   LeaveApproval: (req) => {
+    if (refuse[req.json?.id]) return env(null, refuse[req.json.id], 409);
     leaves = leaves.filter((l) => l.refid !== req.json?.id);
     return env(null, 'Leave Approved Successfully');
   },
+  GetManagerPendingCount: () => env([{ count: leaves.length }]),
   Leave_Register_Employee: () => env(register),
   PendingLeaveDelete: (req) => {
     register = register.filter((l) => l.refid !== req.json?.id);
@@ -55,8 +58,11 @@ test('a manager approves a leave and sees the message and the refreshed list', a
     assert.equal(fetches[0].query, '?empcode=&mgrempcode=M1');
 
     await b.page.getByText('Approve', { exact: true }).first().click();
-    // Asked first, naming the employee, the kind and the dates; the page accepts it.
-    await waitForDialog(b.dialogs, 'Approve the leave request of Asha (E7): Sick Leave from 05-Jan-2024 to 06-Jan-2024 (2 days)?');
+    // Asked first in the app's own dialog, naming the employee, the kind and the dates.
+    const ask = b.page.getByRole('alertdialog', { name: 'Approve' });
+    await ask.getByText('Approve the leave request of Asha (E7): Sick Leave from 05-Jan-2024 to 06-Jan-2024 (2 days)?').waitFor();
+    await shot(b, 'confirm');
+    await ask.getByRole('button', { name: 'Approve' }).click();
     await waitForDialog(b.dialogs, 'Leave Approved Successfully');
     await b.page.getByText('L1', { exact: true }).waitFor({ state: 'detached' });
     await b.page.getByText('L2', { exact: true }).waitFor();
@@ -67,6 +73,42 @@ test('a manager approves a leave and sees the message and the refreshed list', a
     assert.ok(server.requests.filter((r) => r.path.endsWith('/Leave_Pending_Requests_Mgr')).length >= 2);
     assert.deepEqual(b.errors, []);
   } finally {
+    await b.close();
+  }
+});
+
+test('a manager rejects several leaves at once with a comment and sees one summary', async () => {
+  leaves = ['L1', 'L2', 'L3'].map((refid, i) => ({ refid, leavetype: 'Casual Leave', fromdate: `1${i}-Jan-2024`, todate: `1${i}-Jan-2024`, nodays: 1, empname: 'Asha', empId: 'E7', filedata: '' }));
+  refuse = { L2: 'Leave request L2 is already approved' };
+  const b = await openBrowser();
+  try {
+    await signedIn(b, { userid: 'M1', username: 'Meera', usertype: 'Manager', compcode: 'C1', visibleScreens });
+    await b.page.getByLabel('My Pending Approvals').first().click({ timeout: 20_000 });
+    await b.page.getByText('L3', { exact: true }).waitFor();
+    await b.page.getByRole('checkbox', { name: 'Select all' }).click();
+    const count = server.requests.length;
+    await b.page.getByRole('button', { name: 'Reject 3' }).click();
+    const ask = b.page.getByRole('alertdialog', { name: 'Reject' });
+    await ask.getByText('Reject these 3 leave requests?').waitFor();
+    await ask.getByText('• L2: Asha (E7), Casual Leave on 11-Jan-2024 (1 day)').waitFor();
+    await ask.getByLabel('Comment').fill('Team is short that week');
+    await ask.getByText('23/300').waitFor();
+    await shot(b, 'batch-confirm');
+    await ask.getByRole('button', { name: 'Reject' }).click();
+    await waitForDialog(b.dialogs, 'Rejected 2 of 3 leave requests. Not decided:\nL2: Asha (E7), Casual Leave on 11-Jan-2024 (1 day) (Leave request L2 is already approved)');
+    await b.page.getByText('L1', { exact: true }).waitFor({ state: 'detached' });
+    await b.page.getByText('L2', { exact: true }).waitFor();
+
+    const after = server.requests.slice(count);
+    const decisions = after.filter((r) => r.path.endsWith('/LeaveApproval')).map((r) => r.body);
+    assert.deepEqual(decisions, ['L1', 'L2', 'L3'].map((id) => JSON.stringify({ id, mgrCode: 'B9', reason: 'Team is short that week', approvetype: 'reject', refId: id, mgrEmpcode: 'B9' })));
+    // One refresh of the list and of the badge, after the last decision.
+    assert.equal(after.filter((r) => r.path.endsWith('/Leave_Pending_Requests_Mgr')).length, 1);
+    assert.equal(after.filter((r) => r.path.endsWith('/GetManagerPendingCount')).length, 1);
+    assert.equal(b.dialogs.length, 1);
+    assert.deepEqual(b.errors, []);
+  } finally {
+    refuse = {};
     await b.close();
   }
 });

@@ -15,7 +15,8 @@ export interface Capabilities {
 }
 
 export function featuresOf(_ctx: Ctx): string[] {
-  return ['clock', 'idempotency', 'signout'];
+  // decision-comments: a decision's reason is kept and the registers carry it as decisionComment.
+  return ['clock', 'idempotency', 'signout', 'decision-comments'];
 }
 
 /** The zone the company's dates and times are read in. */

@@ -8,9 +8,11 @@ import type { ConsumeOnceField } from '../api/record';
  * Answers to what the screen asked, one per change of the record in the given order: a message
  * that is text is alerted (never an empty box), the answer is cleared, then `after` runs.
  */
-export function useAnswerAlerts<K extends ConsumeOnceField>(fields: readonly K[], after: (field: K) => void) {
+export function useAnswerAlerts<K extends ConsumeOnceField>(fields: readonly K[], after: (field: K) => void, paused?: () => boolean) {
   const clear = useClear();
   useFirstFilled(fields, (field, answer) => {
+    // A screen that gathers several answers into one message reads and clears them itself.
+    if (paused?.()) return;
     const message = text(answer);
     if (message) alert(message);
     clear(field);
@@ -19,9 +21,10 @@ export function useAnswerAlerts<K extends ConsumeOnceField>(fields: readonly K[]
 }
 
 /** Errors, one per change of the record in the given order: each alerted, then cleared. */
-export function useErrorAlerts<K extends ConsumeOnceField>(fields: readonly K[]) {
+export function useErrorAlerts<K extends ConsumeOnceField>(fields: readonly K[], paused?: () => boolean) {
   const clear = useClear();
   useFirstFilled(fields, (field, error) => {
+    if (paused?.()) return;
     alert(alertText(error));
     clear(field);
   });

@@ -86,7 +86,7 @@ describe('server lists read as typed rows', () => {
       'GPS entries',
       readGpsEntries,
       [{ date: '05-Jan-2024', flg: 'Check In', time: '09:01', status: 'Pending' }, ...NOT_RECORDS],
-      [{ refId: undefined, empId: undefined, empName: '', date: '05-Jan-2024', time: '09:01', flg: 'Check In', location: '', photo: '', status: 'Pending' }],
+      [{ refId: undefined, empId: undefined, empName: '', date: '05-Jan-2024', time: '09:01', flg: 'Check In', location: '', photo: '', status: 'Pending', decisionComment: '' }],
     ],
     ['leave types', readLeaveTypes, [{ leavename: 'Casual Leave', leavecode: 'CL' }, { leaveName: 'wrong case' }, ...NOT_RECORDS], [{ name: 'Casual Leave' }, { name: '' }]],
     ['permission types', readPermissionTypes, [{ premDesc: 'Late Coming' }, { premDesc: 3 }, ...NOT_RECORDS], [{ name: 'Late Coming' }, { name: '3' }]],
@@ -118,20 +118,20 @@ describe('server lists read as typed rows', () => {
     [
       'leave entry',
       readLeaveEntry,
-      { refid: 12, empId: '0123', empname: 'Asha', leavetype: 'Sick', fromdate: '05-Jan-2024', todate: '06-Jan-2024', nodays: 2, reason: null, status: 'Pending', filedata: {} },
-      { refid: 12, empId: '0123', empname: 'Asha', leavetype: 'Sick', fromdate: '05-Jan-2024', todate: '06-Jan-2024', nodays: '2', reason: '', status: 'Pending', filedata: '' },
+      { refid: 12, empId: '0123', empname: 'Asha', leavetype: 'Sick', fromdate: '05-Jan-2024', todate: '06-Jan-2024', nodays: 2, reason: null, status: 'Pending', filedata: {}, decisionComment: 'Short staffed' },
+      { refid: 12, empId: '0123', empname: 'Asha', leavetype: 'Sick', fromdate: '05-Jan-2024', todate: '06-Jan-2024', nodays: '2', reason: '', status: 'Pending', filedata: '', decisionComment: 'Short staffed' },
     ],
     [
       'request entry',
       readRequestEntry,
       { refId: 'R7', empId: 77, empName: 'Ravi', reqType: 'Punch Forget', reqDt: '07-Feb-2024', Details: 'forgot the card', status: true },
-      { refId: 'R7', empId: 77, empName: 'Ravi', reqType: 'Punch Forget', reqDt: '07-Feb-2024', details: 'forgot the card', status: '' },
+      { refId: 'R7', empId: 77, empName: 'Ravi', reqType: 'Punch Forget', reqDt: '07-Feb-2024', details: 'forgot the card', status: '', decisionComment: '' },
     ],
     [
       'GPS entry',
       readGpsEntry,
       { refId: Number.NaN, empId: null, empName: 'Mei', date: '08-Mar-2024', time: '09:01', flg: 'Check In', location_id: 'Chennai', photo: '/s/1.png', status: 'Approved' },
-      { refId: undefined, empId: undefined, empName: 'Mei', date: '08-Mar-2024', time: '09:01', flg: 'Check In', location: 'Chennai', photo: '/s/1.png', status: 'Approved' },
+      { refId: undefined, empId: undefined, empName: 'Mei', date: '08-Mar-2024', time: '09:01', flg: 'Check In', location: 'Chennai', photo: '/s/1.png', status: 'Approved', decisionComment: '' },
     ],
     ['company logo', readCompanyLogo, { logo: 'iVBORw0', text: 42, name: 'not shown' }, { logo: 'iVBORw0', text: '42' }],
   ])('%s: texts as text, codes as sent', (_name, read: (record: unknown) => object, record, expected) => {

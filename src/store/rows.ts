@@ -94,6 +94,8 @@ export interface LeaveEntry {
   readonly status: string;
   /** The attachment's path on the company's server, or empty. */
   readonly filedata: string;
+  /** What the decider wrote, where the server sends it; else empty. */
+  readonly decisionComment: string;
 }
 
 export const readLeaveEntry = one<LeaveEntry>((r) => ({
@@ -107,6 +109,7 @@ export const readLeaveEntry = one<LeaveEntry>((r) => ({
   reason: text(r.reason),
   status: text(r.status),
   filedata: text(r.filedata),
+  decisionComment: text(r.decisionComment),
 }));
 
 /** An attendance or extra hours request, in its register or the manager's pending list. */
@@ -118,6 +121,7 @@ export interface RequestEntry {
   readonly reqDt: string;
   readonly details: string;
   readonly status: string;
+  readonly decisionComment: string;
 }
 
 export const readRequestEntry = one<RequestEntry>((r) => ({
@@ -128,6 +132,7 @@ export const readRequestEntry = one<RequestEntry>((r) => ({
   reqDt: text(r.reqDt),
   details: text(r.Details),
   status: text(r.status),
+  decisionComment: text(r.decisionComment),
 }));
 
 /** A GPS check in or out, in the register or the manager's pending list. */
@@ -142,6 +147,7 @@ export interface GpsEntry {
   /** The selfie's path on the company's server, or empty. */
   readonly photo: string;
   readonly status: string;
+  readonly decisionComment: string;
 }
 
 const gpsEntry = (r: Rec): GpsEntry => ({
@@ -154,6 +160,7 @@ const gpsEntry = (r: Rec): GpsEntry => ({
   location: text(r.location_id),
   photo: text(r.photo),
   status: text(r.status),
+  decisionComment: text(r.decisionComment),
 });
 
 export const readGpsEntry = one(gpsEntry);

@@ -8,14 +8,35 @@ import { isDeclared } from '../api/operation';
 
 export const sent: [string, ...unknown[]][] = [];
 
+type Answer = { type: string; payload?: unknown };
+const answers = new Map<string, (...args: unknown[]) => Answer | Promise<Answer> | undefined>();
+
+/**
+ * Makes an operation answer as the real one does: the action it ends in is dispatched and the
+ * dispatch resolves to whether that was its success. Without one an operation answers nothing.
+ */
+export function answerWith(name: string, answer: (...args: unknown[]) => Answer | Promise<Answer> | undefined) {
+  answers.set(name, answer);
+}
+
+export function resetAnswers() {
+  answers.clear();
+}
+
 /** The real module (routes, MONTHS, local actions) with every declared server operation replaced. */
 export function fakeApi(): Record<string, unknown> {
   const actual = jest.requireActual('../api') as Record<string, unknown>;
   const fakes: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(actual)) {
     if (!isDeclared(value)) continue;
-    fakes[name] = jest.fn((...args: unknown[]) => () => {
+    fakes[name] = jest.fn((...args: unknown[]) => (dispatch: (a: Answer) => void) => {
       sent.push([name, ...args]);
+      const answer = answers.get(name)?.(...args);
+      if (answer === undefined) return undefined;
+      return Promise.resolve(answer).then((a) => {
+        dispatch(a);
+        return a.type.endsWith('_SUCCESS');
+      });
     });
   }
   return { ...actual, ...fakes };

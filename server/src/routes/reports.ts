@@ -28,12 +28,23 @@ async function decisionNote(ctx: Ctx, r: { status: string; decided_by: string | 
   return r.status === 'Pending' || !r.decided_by ? '' : ` ${r.status} by ${await nameOf(ctx, r.decided_by)}.`;
 }
 
+/**
+ * What a decider wrote, for the register: the app sends the fixed "test" when nothing was typed,
+ * so that text is no comment. Left out of the row when there is none.
+ */
+export const NO_COMMENT = 'test';
+function commentOf(r: { status?: unknown; decision_note?: unknown }): { decisionComment?: string } {
+  const note = typeof r.decision_note === 'string' ? r.decision_note.trim() : '';
+  if (r.status === 'Pending' || note === '' || note === NO_COMMENT) return {};
+  return { decisionComment: note };
+}
+
 // --- attendance requests (miss swipe, shift change, week-off exchange, permission) --------
 
 interface AttendanceRequestRow {
   id: number; empcode: string; kind: string; date: string; to_date: string | null; in_min: number | null; out_min: number | null;
   swipe_type: string | null; current_shift: string | null; new_shift: string | null; permission_type: string | null; minutes: number | null;
-  reason: string; approver: string; status: string; applied_at: string; decided_by: string | null;
+  reason: string; approver: string; status: string; applied_at: string; decided_by: string | null; decision_note: string | null;
 }
 
 const REQUEST_TYPES: Record<string, string> = {
@@ -204,7 +215,7 @@ export function reportRoutes(): RouteDef[] {
         const rows = (await ctx.db.all(`SELECT * FROM attendance_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`, emp.code, from, to)) as AttendanceRequestRow[];
         return ok((await Promise.all(rows.map(async (r) => ({
           refId: r.id, empId: r.empcode, reqDt: wireDate(r.date), reqType: REQUEST_TYPES[r.kind], Details: await attendanceDetails(ctx, r),
-          status: r.status, appliedOn: shownStamp(r.applied_at as string, ctx.zone),
+          status: r.status, appliedOn: shownStamp(r.applied_at as string, ctx.zone), ...commentOf(r),
         })))));
       },
     },
@@ -213,11 +224,11 @@ export function reportRoutes(): RouteDef[] {
       name: 'ExtrahoursRequestsRegister',
       async handle(input, ctx, call) {
         const { emp, from, to } = await period(ctx, input, call);
-        const rows = (await ctx.db.all(`SELECT * FROM extra_hours_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`, emp.code, from, to)) as { id: number; empcode: string; date: string; kind: string; hours: number; reason: string; status: string; applied_at: string; decided_by: string | null }[];
+        const rows = (await ctx.db.all(`SELECT * FROM extra_hours_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`, emp.code, from, to)) as { id: number; empcode: string; date: string; kind: string; hours: number; reason: string; status: string; applied_at: string; decided_by: string | null; decision_note: string | null }[];
         return ok((await Promise.all(rows.map(async (r) => ({
           refId: r.id, empId: r.empcode, reqDt: wireDate(r.date), reqType: r.kind === 'ot' ? 'OT' : r.kind,
           Details: `${r.hours} hour(s) on ${wireDate(r.date)}.${r.reason ? ` Reason: ${r.reason}.` : ''}${await decisionNote(ctx, r)}`,
-          status: r.status, hours: String(r.hours), appliedOn: shownStamp(r.applied_at as string, ctx.zone),
+          status: r.status, hours: String(r.hours), appliedOn: shownStamp(r.applied_at as string, ctx.zone), ...commentOf(r),
         })))));
       },
     },
@@ -226,10 +237,10 @@ export function reportRoutes(): RouteDef[] {
       name: 'GPRS_Register_Employee',
       async handle(input, ctx, call) {
         const { emp, from, to } = await period(ctx, input, call);
-        const rows = (await ctx.db.all(`SELECT * FROM gps_check WHERE empcode = ? AND date BETWEEN ? AND ? ORDER BY date, minute, id`, emp.code, from, to)) as { id: number; io: string; date: string; minute: number; address: string; photo: string; status: string; latitude: number; longitude: number }[];
+        const rows = (await ctx.db.all(`SELECT * FROM gps_check WHERE empcode = ? AND date BETWEEN ? AND ? ORDER BY date, minute, id`, emp.code, from, to)) as { id: number; io: string; date: string; minute: number; address: string; photo: string; status: string; latitude: number; longitude: number; decision_note: string | null }[];
         return ok((await Promise.all(rows.map(async (r) => ({
           refId: r.id, date: wireDate(r.date), time: hm(r.minute), flg: r.io === 'i' ? 'Check In' : 'Check Out', status: r.status,
-          location_id: r.address, photo: (await fileUrlOf(ctx, r.photo)), latitude: r.latitude, longitude: r.longitude,
+          location_id: r.address, photo: (await fileUrlOf(ctx, r.photo)), latitude: r.latitude, longitude: r.longitude, ...commentOf(r),
         })))));
       },
     },
@@ -244,7 +255,7 @@ export function reportRoutes(): RouteDef[] {
           emp.code, to, from)) as Record<string, string | number | null>[];
         return ok((await Promise.all(rows.map(async (r) => ({
           refid: r.id, empId: r.empcode, fromdate: wireDate(String(r.from_date)), todate: wireDate(String(r.to_date)), leavetype: r.type_name,
-          reason: r.reason, nodays: r.nodays, status: r.status, filedata: (await fileUrlOf(ctx, r.attachment as string | null)), appliedOn: shownStamp(r.applied_at as string, ctx.zone),
+          reason: r.reason, nodays: r.nodays, status: r.status, filedata: (await fileUrlOf(ctx, r.attachment as string | null)), appliedOn: shownStamp(r.applied_at as string, ctx.zone), ...commentOf(r),
         })))));
       },
     },

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { alert, confirm } from '../../platform/alert';
-import type { ConfirmButton } from '../../platform/alert/types';
+import { alert } from '../../platform/alert';
 import { app, makeStore, renderScreen } from '../../test/screen';
 import { fieldActions } from '../../test/fields';
-import { resetSent, sent } from '../../test/fakeApi';
+import { answerWith, resetAnswers, resetSent, sent } from '../../test/fakeApi';
+import { setCapabilities, NO_CAPABILITIES } from '../../api/capabilities';
 import { NO_MANAGER } from './approvalTypes';
 import MyPendingApproval from './MyPendingApproval';
 
@@ -35,10 +35,19 @@ function show(extra: Record<string, unknown> = {}) {
   return renderScreen('MyPendingApproval', MyPendingApproval, store);
 }
 
-// The manager answers every confirmation with the decision itself, unless a test says otherwise.
-const confirms = (confirm as jest.Mock).mockImplementation((_title: string, _message: string, buttons: ConfirmButton[]) =>
-  buttons.find((b) => b.style !== 'cancel')?.onPress?.(),
-);
+afterEach(() => {
+  resetAnswers();
+  setCapabilities(NO_CAPABILITIES);
+});
+
+// The confirmation is the screen's own dialog, so phones and the web ask alike.
+const dialog = () => screen.getByTestId('decision-dialog');
+const inDialog = (button: string) => fireEvent.press(within(dialog()).getByRole('button', { name: button }));
+/** Presses a card's button and answers the confirmation with the decision itself. */
+const decide = (button: string, index = 0) => {
+  fireEvent.press(screen.getAllByText(button)[index]);
+  inDialog(button);
+};
 
 const choose = (label: string, name: string) => fireEvent(screen.getByLabelText(label), 'choose', name);
 const alerts = () => (alert as jest.Mock).mock.calls.map(([m]) => m);
@@ -105,7 +114,7 @@ describe('decisions', () => {
   it.each(types.flatMap((t) => (['approve', 'reject'] as const).map((decision) => ({ t, type: t.name, decision }))))('$type, $decision: the decision record in field order', ({ t, decision }) => {
     show();
     if (t.name !== 'Leave') choose('Select Approval Type', t.name);
-    fireEvent.press(screen.getByText(decision === 'approve' ? 'Approve' : 'Reject'));
+    decide(decision === 'approve' ? 'Approve' : 'Reject');
     const [name, record] = sent.at(-1)!;
     expect(name).toBe(t.decide);
     expect(Object.entries(record as object)).toEqual([
@@ -120,9 +129,8 @@ describe('decisions', () => {
 
   it('the reference is taken from the entry even when it is a number or missing', () => {
     show({ getLeavePendingRequestMgr: [{ refid: 41 }, { empname: 'nobody' }] });
-    const approve = screen.getAllByText('Approve');
-    fireEvent.press(approve[0]);
-    fireEvent.press(approve[1]);
+    decide('Approve', 0);
+    decide('Approve', 1);
     expect(sent.slice(-2).map(([, r]) => (r as { id: unknown }).id)).toEqual([41, '']);
   });
 
@@ -131,6 +139,7 @@ describe('decisions', () => {
     resetSent();
     fireEvent.press(screen.getByText('Approve'));
     expect(sent).toEqual([]);
+    expect(screen.queryByTestId('decision-dialog')).toBeNull();
     expect(alerts()).toEqual([NO_MANAGER]);
   });
 
@@ -157,7 +166,7 @@ describe('decisions', () => {
   it("an answer refreshes the decision's kind after a type switch; the shown list stays the new type's", () => {
     const r = show();
     choose('Select Team Member', 'Asha');
-    fireEvent.press(screen.getByText('Approve'));
+    decide('Approve');
     choose('Select Approval Type', 'GPS');
     resetSent();
     r.send({ type: 'LEAVE_REQUEST_APPROVE_SUCCESS', payload: 'Leave Approved' });
@@ -215,7 +224,7 @@ describe('cards', () => {
     show({ [listField]: [{}] });
     act(() => choose('Select Approval Type', name));
     for (const c of captions) expect(screen.getByText(c)).toBeTruthy();
-    fireEvent.press(screen.getByText('Reject'));
+    decide('Reject');
     expect(sent.at(-1)).toEqual([t.decide, { id: '', mgrCode: 'B9', reason: 'test', approvetype: 'reject', refId: '', mgrEmpcode: 'B9' }]);
   });
 
@@ -227,35 +236,31 @@ describe('cards', () => {
 });
 
 describe('the confirmation before a decision', () => {
-  const asked = () => confirms.mock.calls.map(([title, message, buttons]) => ({ title, message, buttons: (buttons as ConfirmButton[]).map((b) => [b.text, b.style]) }));
-  // The manager has not answered yet: the buttons are kept for the test to press.
-  const unanswered = () => {
-    let buttons: ConfirmButton[] = [];
-    confirms.mockImplementationOnce((_t: string, _m: string, b: ConfirmButton[]) => void (buttons = b));
-    return (text: string) => act(() => buttons.find((b) => b.text === text)!.onPress?.());
+  const asked = () => {
+    const d = within(dialog());
+    return { title: d.getByRole('heading').props.children, buttons: d.getAllByRole('button').map((b) => within(b).getByText(/.+/).props.children) };
   };
 
   it.each([
-    ['Leave', 'approve', 'Approve', 'Approve the leave request of Asha (E7): Sick from 05-Jan-2024 to 06-Jan-2024 (2 days)?', 'default'],
-    ['Attendance', 'reject', 'Reject', 'Reject the attendance request of Asha (E7): Punch Forget on 05-Jan-2024?', 'destructive'],
-    ['GPS', 'approve', 'Approve', 'Approve the GPS check of Asha (E7): Check In on 05-Jan-2024 at 09:01?', 'default'],
-    ['Extra Hours Work', 'reject', 'Reject', 'Reject the extra hours work request of Asha (E7): Extra on 05-Jan-2024?', 'destructive'],
-  ])('%s, %s: names the decision, employee, kind and dates; Cancel sends nothing, the decision sends it once', (name, decision, button, message, style) => {
+    ['Leave', 'approve', 'Approve', 'Approve the leave request of Asha (E7): Sick from 05-Jan-2024 to 06-Jan-2024 (2 days)?'],
+    ['Attendance', 'reject', 'Reject', 'Reject the attendance request of Asha (E7): Punch Forget on 05-Jan-2024?'],
+    ['GPS', 'approve', 'Approve', 'Approve the GPS check of Asha (E7): Check In on 05-Jan-2024 at 09:01?'],
+    ['Extra Hours Work', 'reject', 'Reject', 'Reject the extra hours work request of Asha (E7): Extra on 05-Jan-2024?'],
+  ])('%s, %s: names the decision, employee, kind and dates; Cancel sends nothing, the decision sends it once', (name, decision, button, message) => {
     show();
     if (name !== 'Leave') choose('Select Approval Type', name);
     resetSent();
-    confirms.mockClear();
-    const answer = unanswered();
     fireEvent.press(screen.getByText(button));
-    expect(asked()).toEqual([{ title: button, message, buttons: [['Cancel', 'cancel'], [button, style]] }]);
+    expect(asked()).toEqual({ title: button, buttons: ['Cancel', button] });
+    expect(within(dialog()).getByText(message)).toBeTruthy();
     expect(sent).toEqual([]);
 
-    const cancel = unanswered();
-    fireEvent.press(screen.getByText(button));
-    cancel('Cancel');
+    inDialog('Cancel');
+    expect(screen.queryByTestId('decision-dialog')).toBeNull();
     expect(sent).toEqual([]);
 
-    answer(button);
+    decide(button);
+    expect(screen.queryByTestId('decision-dialog')).toBeNull();
     expect(sent.map(([n, r]) => [n, (r as { approvetype: string }).approvetype])).toEqual([[byName(name).decide, decision]]);
   });
 
@@ -264,20 +269,64 @@ describe('the confirmation before a decision', () => {
     ['an entry with nothing in it', {}, 'Approve the leave request of an unnamed employee?'],
   ])('%s reads naturally', (_what, entry, message) => {
     show({ getLeavePendingRequestMgr: [entry] });
-    confirms.mockClear();
-    unanswered();
     fireEvent.press(screen.getByText('Approve'));
-    expect(confirms.mock.calls[0][1]).toBe(message);
+    expect(within(dialog()).getByText(message)).toBeTruthy();
   });
 
   it('the decision goes to the kind on display at the press, even if the type changes before the answer', () => {
     show();
-    const answer = unanswered();
     fireEvent.press(screen.getByText('Approve'));
     choose('Select Approval Type', 'GPS');
     resetSent();
-    answer('Approve');
+    inDialog('Approve');
     expect(sent).toEqual([['leaveRequestApproval', { id: 'L1', mgrCode: 'B9', reason: 'test', approvetype: 'approve', refId: 'L1', mgrEmpcode: 'B9' }]]);
+  });
+});
+
+describe('a comment with the decision', () => {
+  const type = (words: string) => fireEvent.changeText(within(dialog()).getByLabelText('Comment'), words);
+  const reasonSent = () => (sent.at(-1)![1] as { reason: string }).reason;
+
+  it.each([
+    ['nothing typed', null, 'test'],
+    ['only blanks', '   ', 'test'],
+    ['words', '  Team is short that week  ', 'Team is short that week'],
+  ])('%s: reason is %j, the rest of the body as without one', (_what, words, reason) => {
+    show();
+    fireEvent.press(screen.getByText('Reject'));
+    if (words !== null) type(words);
+    inDialog('Reject');
+    expect(Object.entries(sent.at(-1)![1] as object)).toEqual([
+      ['id', 'L1'],
+      ['mgrCode', 'B9'],
+      ['reason', reason],
+      ['approvetype', 'reject'],
+      ['refId', 'L1'],
+      ['mgrEmpcode', 'B9'],
+    ]);
+  });
+
+  it('is counted as typed and held to 300 characters', () => {
+    show();
+    fireEvent.press(screen.getByText('Approve'));
+    expect(within(dialog()).getByText('0/300')).toBeTruthy();
+    type('Fine');
+    expect(within(dialog()).getByText('4/300')).toBeTruthy();
+    type('x'.repeat(320));
+    expect(within(dialog()).getByText('300/300')).toBeTruthy();
+    inDialog('Approve');
+    expect(reasonSent()).toBe('x'.repeat(300));
+  });
+
+  it('a cancelled comment is not kept for the next decision', () => {
+    show();
+    fireEvent.press(screen.getByText('Approve'));
+    type('Wrong one');
+    inDialog('Cancel');
+    fireEvent.press(screen.getByText('Approve'));
+    expect(within(dialog()).getByText('0/300')).toBeTruthy();
+    inDialog('Approve');
+    expect(reasonSent()).toBe('test');
   });
 });
 
@@ -309,5 +358,98 @@ describe('context on the cards', () => {
     show({ getGprsPendingRequestMgr: [{ ...lists.getGprsPendingRequestMgr[0], photo: '' }] });
     choose('Select Approval Type', 'GPS');
     expect(screen.queryByLabelText('Selfie of Asha')).toBeNull();
+  });
+});
+
+describe('several at once', () => {
+  const three = [
+    { refid: 'L1', leavetype: 'Sick', fromdate: '05-Jan-2024', todate: '06-Jan-2024', nodays: 2, empname: 'Asha', empId: 'E7' },
+    { refid: 'L2', leavetype: 'Casual', fromdate: '09-Jan-2024', todate: '09-Jan-2024', nodays: 1, empname: 'Ravi', empId: 'E8' },
+    { refid: 'L3', leavetype: 'Earned', fromdate: '12-Jan-2024', todate: '12-Jan-2024', nodays: 1, empname: 'Asha', empId: 'E7' },
+  ];
+  const tick = (ref: string) => fireEvent.press(screen.getByLabelText(`Select ${ref}`));
+  const decisions = () => sent.filter(([n]) => n === 'leaveRequestApproval').map(([, r]) => r as { id: string; reason: string; approvetype: string });
+  // The server's answers as the real operation ends: a refusal carries its message.
+  const refusing = (refused: Record<string, string>) =>
+    answerWith('leaveRequestApproval', (r) => {
+      const id = (r as { id: string }).id;
+      return id in refused ? { type: 'LEAVE_REQUEST_APPROVE_FAILURE', payload: refused[id] } : { type: 'LEAVE_REQUEST_APPROVE_SUCCESS', payload: `Leave request ${id} approved` };
+    });
+
+  it('the chosen ones are listed in one confirmation, decided one after another, then one summary and one refresh', async () => {
+    show({ getLeavePendingRequestMgr: three });
+    // Each answer waits for the test, so a second call before the first answer would show.
+    const pending: ((a: { type: string; payload: string }) => void)[] = [];
+    answerWith('leaveRequestApproval', () => new Promise((done) => pending.push(done)));
+    tick('L1');
+    tick('L3');
+    fireEvent.press(screen.getByRole('button', { name: 'Approve 2' }));
+    expect(within(dialog()).getByText('Approve these 2 leave requests?')).toBeTruthy();
+    expect(within(dialog()).getByText('• L1: Asha (E7), Sick from 05-Jan-2024 to 06-Jan-2024 (2 days)')).toBeTruthy();
+    expect(within(dialog()).getByText('• L3: Asha (E7), Earned on 12-Jan-2024 (1 day)')).toBeTruthy();
+    expect(within(dialog()).queryByText(/L2/)).toBeNull();
+    fireEvent.changeText(within(dialog()).getByLabelText('Comment'), 'Ok for January');
+    resetSent();
+    inDialog('Approve');
+
+    expect(decisions().map((d) => d.id)).toEqual(['L1']);
+    await act(async () => pending[0]({ type: 'LEAVE_REQUEST_APPROVE_SUCCESS', payload: 'Leave request L1 approved' }));
+    expect(decisions().map((d) => d.id)).toEqual(['L1', 'L3']);
+    expect(alerts()).toEqual([]);
+    await act(async () => pending[1]({ type: 'LEAVE_REQUEST_APPROVE_SUCCESS', payload: 'Leave request L3 approved' }));
+
+    expect(sent).toEqual([
+      ['leaveRequestApproval', { id: 'L1', mgrCode: 'B9', reason: 'Ok for January', approvetype: 'approve', refId: 'L1', mgrEmpcode: 'B9' }],
+      ['leaveRequestApproval', { id: 'L3', mgrCode: 'B9', reason: 'Ok for January', approvetype: 'approve', refId: 'L3', mgrEmpcode: 'B9' }],
+      ['leavePendingRequestMgr', { empId: '', mgrEmpCode: 'M1' }],
+      ['getManagerPendingCount', 'M1'],
+    ]);
+    expect(alerts()).toEqual(['Approved 2 leave requests.']);
+    expect(screen.queryByRole('button', { name: 'Approve 2' })).toBeNull();
+  });
+
+  it('"Select all" takes every request shown; the summary names each refused one and why', async () => {
+    const r = show({ getLeavePendingRequestMgr: three });
+    refusing({ L2: 'Leave request L2 is already approved', L3: '' });
+    fireEvent.press(screen.getByLabelText('Select all'));
+    fireEvent.press(screen.getByRole('button', { name: 'Reject 3' }));
+    resetSent();
+    await act(async () => inDialog('Reject'));
+    expect(decisions().map((d) => [d.id, d.approvetype, d.reason])).toEqual([
+      ['L1', 'reject', 'test'],
+      ['L2', 'reject', 'test'],
+      ['L3', 'reject', 'test'],
+    ]);
+    expect(alerts()).toEqual([
+      'Rejected 1 of 3 leave requests. Not decided:\nL2: Ravi (E8), Casual on 09-Jan-2024 (1 day) (Leave request L2 is already approved)\nL3: Asha (E7), Earned on 12-Jan-2024 (1 day) (An Error Occured)',
+    ]);
+    expect(sent.filter(([n]) => n === 'leavePendingRequestMgr')).toHaveLength(1);
+    // Nothing is left over for the single-decision alerts.
+    expect(app(r.store).leaveRequestApproveResponse).toBe('');
+    expect(app(r.store).leaveRequestApproveError).toBeNull();
+    r.send({ type: 'SET_COMPANY_URL', payload: 'http://srv' });
+    expect(alerts()).toHaveLength(1);
+  });
+
+  it('a choice is dropped with a change of kind or member, and "Select all" clears a full choice', () => {
+    show({ getLeavePendingRequestMgr: three });
+    tick('L2');
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    choose('Select Team Member', 'Ravi');
+    expect(screen.queryByText('1 selected')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Select all'));
+    expect(screen.getByRole('button', { name: 'Approve 3' })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Select all'));
+    expect(screen.queryByRole('button', { name: /^Approve \d/ })).toBeNull();
+  });
+
+  it('Cancel decides nothing and keeps the choice', () => {
+    show({ getLeavePendingRequestMgr: three });
+    tick('L1');
+    fireEvent.press(screen.getByRole('button', { name: 'Approve 1' }));
+    resetSent();
+    inDialog('Cancel');
+    expect(sent).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Approve 1' })).toBeTruthy();
   });
 });

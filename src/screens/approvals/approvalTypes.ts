@@ -113,3 +113,27 @@ export function decisionPrompt(type: TypeName, decision: 'approve' | 'reject', e
   const verb = decision === 'approve' ? 'Approve' : 'Reject';
   return { title: verb, message: `${verb} the ${f.noun} of ${who}${what ? `: ${what}` : ''}?`, button: verb };
 }
+
+const plural = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
+
+/** One line naming a request in a decision for several: its reference, the employee, what it is. */
+export function requestLine(type: TypeName, ref: string, entry: unknown): string {
+  const { name, id, what } = PROMPT_FIELDS[type].named(entry);
+  const who = name && id ? `${name} (${id})` : name || id;
+  return [ref || 'no reference', [who, what].filter((p) => p !== '').join(', ')].filter((p) => p !== '').join(': ');
+}
+
+/** The one confirmation of a decision for several requests, each named on its own line. */
+export function batchPrompt(type: TypeName, decision: 'approve' | 'reject', lines: readonly string[]): { title: string; message: string; button: string; items: readonly string[] } {
+  const verb = decision === 'approve' ? 'Approve' : 'Reject';
+  return { title: verb, message: `${verb} these ${plural(lines.length, PROMPT_FIELDS[type].noun)}?`, button: verb, items: lines };
+}
+
+/** The one summary after a decision for several: how many went through, and each that did not and why. */
+export function batchSummary(type: TypeName, decision: 'approve' | 'reject', total: number, failed: readonly { line: string; why: string }[]): string {
+  const verb = decision === 'approve' ? 'Approved' : 'Rejected';
+  const noun = PROMPT_FIELDS[type].noun;
+  if (failed.length === 0) return `${verb} ${plural(total, noun)}.`;
+  const done = total - failed.length;
+  return [`${verb} ${done} of ${plural(total, noun)}. Not decided:`, ...failed.map((f) => `${f.line} (${f.why})`)].join('\n');
+}

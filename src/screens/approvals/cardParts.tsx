@@ -26,6 +26,23 @@ export interface CardFields {
 
 const EMPTY: Rec = {};
 
+/** A card's place in a decision for several: whether it is chosen, and the press that toggles it. */
+export interface Selection {
+  selected: boolean;
+  onToggle: () => void;
+}
+
+export function SelectBox({ checked, label, onPress }: { checked: boolean | 'mixed'; label: string; onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <Pressable role="checkbox" aria-checked={checked} accessibilityLabel={label} onPress={onPress} style={styles.check} hitSlop={8}>
+      <View style={[styles.box, checked !== false && styles.boxOn]}>
+        <Text style={styles.tick}>{checked === true ? '\u2713' : checked === 'mixed' ? '\u2212' : ''}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
 /**
  * The frame of every approval card: reference, a row of values, the employee, details, buttons.
  * A decision hands back the entry as it came; a card drawn without one hands back an empty record.
@@ -36,12 +53,14 @@ export function ApprovalCard({
   below,
   entry,
   onDecision,
+  selection,
 }: {
   fields: CardFields;
   details: ReactNode;
   below?: ReactNode;
   entry?: Rec;
   onDecision: OnDecision;
+  selection?: Selection;
 }) {
   const styles = useStyles();
   return (
@@ -49,6 +68,11 @@ export function ApprovalCard({
       <View style={styles.refLine}>
         <Text style={styles.caption}>{'Ref ID          :'}</Text>
         <Text style={styles.reference}>{fields.reference}</Text>
+        {selection && (
+          <View style={styles.selectSide}>
+            <SelectBox checked={selection.selected} label={`Select ${fields.reference || 'this request'}`} onPress={selection.onToggle} />
+          </View>
+        )}
       </View>
       <View style={styles.row}>
         {fields.values.map(([caption, value]) => (
@@ -79,6 +103,11 @@ export function ApprovalCard({
 export const useStyles = makeStyles(({ hp, fp }) => ({
   card: { backgroundColor: 'white', borderRadius: hp(1), margin: hp(0.8), padding: hp(1.2), elevation: 2 },
   refLine: { flexDirection: 'row', alignItems: 'center' },
+  selectSide: { flex: 1, alignItems: 'flex-end' },
+  check: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 24, height: 24, borderRadius: 4, borderWidth: 2, borderColor: colors.accent, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  boxOn: { backgroundColor: colors.accent },
+  tick: { color: 'white', fontSize: 16, lineHeight: 18, fontFamily: FontFamilyTheme.Bold },
   reference: { color: colors.blue, fontSize: fp(1.8), fontFamily: FontFamilyTheme.SemiBold, marginLeft: hp(0.5) },
   row: { flexDirection: 'row', marginTop: hp(1) },
   column: { flex: 1, marginRight: hp(0.5) },

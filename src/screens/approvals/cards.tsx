@@ -3,16 +3,18 @@ import type { AppNavigation } from '../../navigation/pages';
 import { colors, FontFamilyTheme, makeStyles, PhotoZoom, useSizes, Icon } from '../../components';
 import { text, type Rec } from '../../store/read';
 import { readGpsEntry, readLeaveEntry, readRequestEntry, type GpsEntry } from '../../store/rows';
-import { ApprovalCard, Captioned, useStyles as useCardStyles, type CardFields, type OnDecision } from './cardParts';
+import { ApprovalCard, Captioned, useStyles as useCardStyles, type CardFields, type OnDecision, type Selection } from './cardParts';
 
 // One card per pending request; the card decides nothing and hands its entry back unchanged.
 // A card drawn without an entry shows its captions with empty values.
 interface CardProps {
   entry?: Rec;
   onApproveReject: OnDecision;
+  /** Offered when several can be decided at once. */
+  selection?: Selection;
 }
 
-export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: CardProps & { navigation: Pick<AppNavigation, 'navigate'>; companyUrl: string }) {
+export function LeaveCard({ entry, onApproveReject, navigation, companyUrl, selection }: CardProps & { navigation: Pick<AppNavigation, 'navigate'>; companyUrl: string }) {
   const { fp } = useSizes();
   const styles = useStyles();
   const card = useCardStyles();
@@ -33,6 +35,7 @@ export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: Ca
       fields={fields}
       entry={entry}
       onDecision={onApproveReject}
+      selection={selection}
       details={
         <>
           <View style={styles.line}>
@@ -65,7 +68,7 @@ export function LeaveCard({ entry, onApproveReject, navigation, companyUrl }: Ca
 }
 
 /** Attendance and extra hours entries share one layout. */
-function RequestCard({ entry, onApproveReject }: CardProps) {
+function RequestCard({ entry, onApproveReject, selection }: CardProps) {
   const card = useCardStyles();
   const e = readRequestEntry(entry);
   const fields: CardFields = {
@@ -77,13 +80,13 @@ function RequestCard({ entry, onApproveReject }: CardProps) {
       ['Apply Date', e.reqDt],
     ],
   };
-  return <ApprovalCard fields={fields} entry={entry} onDecision={onApproveReject} details={<Text style={card.centred}>{e.details}</Text>} />;
+  return <ApprovalCard fields={fields} entry={entry} onDecision={onApproveReject} selection={selection} details={<Text style={card.centred}>{e.details}</Text>} />;
 }
 
 export const AttendanceCard = RequestCard;
 export const ExtraHoursWorkCard = RequestCard;
 
-export function GpsCard({ entry, onApproveReject, companyUrl }: CardProps & { companyUrl: string }) {
+export function GpsCard({ entry, onApproveReject, companyUrl, selection }: CardProps & { companyUrl: string }) {
   const styles = useStyles();
   const card = useCardStyles();
   const e = readGpsEntry(entry);
@@ -103,6 +106,7 @@ export function GpsCard({ entry, onApproveReject, companyUrl }: CardProps & { co
       fields={fields}
       entry={entry}
       onDecision={onApproveReject}
+      selection={selection}
       details={
         <View style={styles.gps}>
           <View style={styles.half}>

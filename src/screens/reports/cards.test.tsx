@@ -8,6 +8,7 @@ import { fieldActions } from '../../test/fields';
 import { resetSent, sent } from '../../test/fakeApi';
 import { AttendanceRegisterCard, AttendanceReportCard, ExtraHoursRegisterCard, GprsRegisterCard, LeaveReportCard, type CardProps } from './cards';
 import { badgeLines, GREEN, RED } from './parts';
+import { NO_CAPABILITIES, setCapabilities } from '../../api/capabilities';
 
 jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
 jest.mock('../../components', () => require('../../test/fakeComponents'));
@@ -215,5 +216,35 @@ describe('what each card shows, in reading order', () => {
   ] as const)('%s', (_name, Card, texts) => {
     draw(Card as ComponentType<CardProps>, RECORD);
     expect(reading()).toEqual(texts);
+  });
+});
+
+describe("the decider's comment under the status", () => {
+  afterEach(() => act(() => setCapabilities(NO_CAPABILITIES)));
+  const offering = (features: string[]) => setCapabilities({ base: 'http://srv', features: new Set(features) });
+  const cards = [
+    ['LeaveReportCard', LeaveReportCard, { refid: 'R1', status: 'Rejected' }],
+    ['AttendanceRegisterCard', AttendanceRegisterCard, { refId: 'A1', status: 'Rejected' }],
+    ['ExtraHoursRegisterCard', ExtraHoursRegisterCard, { refId: 'X1', status: 'Approved' }],
+    ['GprsRegisterCard', GprsRegisterCard, { refId: 'G1', status: 'Approved' }],
+  ] as const;
+
+  it.each(cards)('%s shows it where the server keeps comments and sent one', (_name, Card, record) => {
+    offering(['clock', 'decision-comments']);
+    draw(Card, { ...record, decisionComment: 'Team is short that week' });
+    expect(screen.getByLabelText('Comment: Team is short that week')).toBeTruthy();
+  });
+
+  it.each([
+    ['a server without comments', ['clock'], { decisionComment: 'Team is short that week' }],
+    ['no comment sent', ['decision-comments'], {}],
+    ['a blank comment', ['decision-comments'], { decisionComment: '  ' }],
+    ['a comment that is no text', ['decision-comments'], { decisionComment: { x: 1 } }],
+  ])('%s: nothing under the status', (_what, features, extra) => {
+    offering(features);
+    draw(LeaveReportCard, { refid: 'R1', status: 'Rejected', ...extra });
+    expect(screen.queryByLabelText(/^Comment:/)).toBeNull();
+    expect(screen.queryByText('Team is short that week')).toBeNull();
+    expect(badgeText('status-badge')).toEqual(['Rejected']);
   });
 });

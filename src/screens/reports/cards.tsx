@@ -51,7 +51,7 @@ export function LeaveReportCard({ record }: CardProps) {
         <View style={cardStyles.row}>
           <Captioned caption="From Date" value={r.fromdate} />
           <Captioned caption="To Date" value={r.todate} />
-          <StatusBadge status={r.status} />
+          <StatusBadge status={r.status} comment={r.decisionComment} />
         </View>
         <View style={[cardStyles.row, cardStyles.gap]}>
           <Captioned caption="Leave Type" value={r.leavetype} />
@@ -75,7 +75,7 @@ export function RequestBody({ r, badgeDate = r.reqDt }: { r: RequestEntry; badge
           <Captioned caption="Applied On" value={r.reqDt} style={cardStyles.gap} />
           <Captioned caption="Remarks" value={r.details} style={cardStyles.gap} />
         </View>
-        <StatusBadge status={r.status} />
+        <StatusBadge status={r.status} comment={r.decisionComment} />
       </View>
     </BadgeCard>
   );
@@ -110,7 +110,7 @@ export function GprsBody({ r, photo, withStatus }: { r: GpsEntry; photo?: { uri:
       <View style={cardStyles.row}>
         <Captioned caption="Time" value={r.time} />
         <Captioned caption="Type" value={r.flg} />
-        {withStatus && <StatusBadge status={r.status} />}
+        {withStatus && <StatusBadge status={r.status} comment={r.decisionComment} />}
       </View>
       <View style={[cardStyles.row, cardStyles.gap]}>
         <Captioned caption="Location" value={r.location} inline />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from '../../components';
+import { useOffers } from '../../hooks';
 import { text } from '../../store/read';
 
 export const GREEN = '#05bc5b';
@@ -31,11 +32,22 @@ export function DateBadge({ date }: { date: unknown }) {
   );
 }
 
-export function StatusBadge({ status }: { status: unknown }) {
+/** The status badge, and under it what the decider wrote where the server keeps comments. */
+export function StatusBadge({ status, comment = '' }: { status: unknown; comment?: string }) {
   const styles = useStyles();
-  return (
+  const comments = useOffers('decision-comments');
+  const badge = (
     <View style={[styles.status, { backgroundColor: statusColour(status) }]} testID="status-badge">
       <Text style={styles.statusText}>{text(status)}</Text>
+    </View>
+  );
+  if (!comments || comment.trim() === '') return badge;
+  return (
+    <View style={styles.statusColumn}>
+      {badge}
+      <Text style={styles.comment} accessibilityLabel={`Comment: ${comment}`}>
+        {comment}
+      </Text>
     </View>
   );
 }
@@ -116,4 +128,6 @@ const useStyles = makeStyles(({ hp, fp }) => ({
     alignSelf: 'flex-start',
   },
   statusText: { color: 'white', fontSize: fp(1.4), fontFamily: FontFamilyTheme.SemiBold },
+  statusColumn: { alignItems: 'flex-end', maxWidth: '45%', flexShrink: 1 },
+  comment: { color: colors.mutedText, fontSize: fp(1.4), fontFamily: FontFamilyTheme.regular, fontStyle: 'italic', marginTop: hp(0.4), textAlign: 'right' },
 }));
