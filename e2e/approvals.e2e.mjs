@@ -105,7 +105,9 @@ test('a manager rejects several leaves at once with a comment and sees one summa
     // One refresh of the list and of the badge, after the last decision.
     assert.equal(after.filter((r) => r.path.endsWith('/Leave_Pending_Requests_Mgr')).length, 1);
     assert.equal(after.filter((r) => r.path.endsWith('/GetManagerPendingCount')).length, 1);
-    assert.equal(b.dialogs.length, 1);
+    // The confirmation and the one summary, nothing in between.
+    assert.equal(b.dialogs.length, 2);
+    assert.equal(b.dialogs[0], 'Reject\n\nReject these 3 leave requests?');
     assert.deepEqual(b.errors, []);
   } finally {
     refuse = {};

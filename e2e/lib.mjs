@@ -103,7 +103,8 @@ function safeJson(text) {
 /**
  * A headless Chromium page. Every app dialog (`role="alertdialog"`) is recorded in `dialogs` as
  * its title and text (`title\n\ntext`, or the text alone) and, unless `answerDialogs` is false,
- * answered with its main button, as a user pressing Enter would. The browser's own dialogs must
+ * answered with its main button, as a user pressing Enter would; one with a text field is left
+ * for the test to fill and answer. The browser's own dialogs must
  * not appear: each one is recorded in `errors`.
  */
 export async function openBrowser({ geolocation, answerDialogs = true, viewport = { width: 412, height: 860 }, args = [], permissions = [], serviceWorkers = 'allow' } = {}) {
@@ -132,7 +133,8 @@ export async function openBrowser({ geolocation, answerDialogs = true, viewport 
         const title = box.querySelector('h2')?.textContent ?? '';
         const message = box.querySelector('p')?.textContent ?? '';
         window.__e2eDialogShown(title ? `${title}\n\n${message}` : message);
-        if (answer) {
+        // A dialog that asks for words is answered by the test itself.
+        if (answer && !box.querySelector('textarea, input')) {
           setTimeout(() => {
             const buttons = [...box.querySelectorAll('button')].filter((b) => b.dataset.style !== 'cancel');
             (buttons[buttons.length - 1] ?? box.querySelector('button'))?.click();

@@ -227,6 +227,10 @@ test('check in, leave applied, approved by the manager and seen approved by the 
     await leaveCard.scrollIntoViewIfNeeded();
     await shot(page, '10-pending');
     await leaveCard.getByText('Approve', { exact: true }).click();
+    // The confirmation has room for a comment, which the employee then reads in the register.
+    const ask = page.getByRole('alertdialog', { name: 'Approve' });
+    await ask.getByLabel('Comment').fill('Enjoy the break');
+    await ask.getByRole('button', { name: 'Approve' }).click();
     await waitForDialog(dialogs, `${refid} approved`);
     await page.getByText(refid, { exact: true }).waitFor({ state: 'detached' });
     await shot(page, '11-approved');
@@ -247,10 +251,12 @@ test('check in, leave applied, approved by the manager and seen approved by the 
       .last();
     await row.waitFor({ timeout: 20_000 });
     await row.getByText(wireOf(day), { exact: true }).first().waitFor();
+    await row.getByText('Enjoy the break', { exact: true }).waitFor();
     await shot(page, '12-leave-register');
 
     const after = await api('Leave_Register_Employee', { query: { empcode: EMPLOYEE.id, ...month } });
     assert.equal(after.data.find((r) => r.reason === reason)?.status, 'Approved');
+    assert.equal(after.data.find((r) => r.reason === reason)?.decisionComment, 'Enjoy the break');
     assert.deepEqual(b.errors, []);
   } catch (err) {
     await shot(page, 'failure').catch(() => {});

@@ -1,6 +1,7 @@
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { colors, dialogName, FontFamilyTheme, makeStyles } from '../../components';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { keyOf, stop } from '../../components/focus';
+import { colors, dialogName, focusOn, FontFamilyTheme, makeStyles } from '../../components';
 
 /** The longest comment a decision carries, counted as typed. */
 export const COMMENT_MAX = 300;
@@ -37,6 +38,29 @@ export function DecisionDialog({ ask, onClose }: { ask: DecisionAsk | undefined;
 function Open({ ask, onClose }: { ask: DecisionAsk; onClose: () => void }) {
   const styles = useStyles();
   const [comment, setComment] = useState('');
+  const id = useId();
+  const main = useRef<View>(null);
+  const cancel = useRef<View>(null);
+  const field = useRef<TextInput>(null);
+  // Tab goes round the field and the two buttons, the page behind out of reach; Escape cancels.
+  const onKeyDown = (e: unknown) => {
+    if (keyOf(e) === 'Escape') {
+      stop(e);
+      onClose();
+      return;
+    }
+    if (keyOf(e) !== 'Tab') return;
+    const order = [field.current, cancel.current, main.current] as (View | TextInput | null)[];
+    const active = (globalThis as { document?: { activeElement?: unknown } }).document?.activeElement;
+    const at = order.findIndex((el) => el === active);
+    const back = (e as { shiftKey?: boolean; nativeEvent?: { shiftKey?: boolean } }).nativeEvent?.shiftKey ?? (e as { shiftKey?: boolean }).shiftKey;
+    const next = order[(at + (back ? order.length - 1 : 1) + order.length) % order.length];
+    stop(e);
+    next?.focus?.();
+  };
+  // As the app's other confirmations: the main button has the focus, so Enter answers it; the
+  // comment is a Tab away (Shift+Tab on the web).
+  useEffect(() => focusOn(main.current), []);
   const confirm = () => {
     onClose();
     ask.onConfirm(reasonOf(comment));
@@ -44,11 +68,13 @@ function Open({ ask, onClose }: { ask: DecisionAsk; onClose: () => void }) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} {...dialogName(ask.title)}>
       <View style={styles.backdrop}>
-        <View style={styles.box} role="alertdialog" aria-label={ask.title} testID="decision-dialog">
-          <Text style={styles.title} role="heading">
+        <View style={styles.box} testID="decision-dialog" {...(Platform.OS === 'web' ? { onKeyDown } : {})} role="alertdialog" aria-modal aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
+          <Text style={styles.title} role="heading" aria-level={2} nativeID={`${id}-title`}>
             {ask.title}
           </Text>
-          <Text style={styles.message}>{ask.message}</Text>
+          <Text style={styles.message} nativeID={`${id}-text`} {...PARAGRAPH}>
+            {ask.message}
+          </Text>
           {ask.items && (
             <ScrollView style={styles.items} accessibilityLabel="Requests">
               {ask.items.map((line, i) => (
@@ -60,6 +86,7 @@ function Open({ ask, onClose }: { ask: DecisionAsk; onClose: () => void }) {
           )}
           <Text style={styles.caption}>Comment</Text>
           <TextInput
+            ref={field}
             accessibilityLabel="Comment"
             accessibilityHint="Optional; the employee sees it with the decision"
             multiline
@@ -74,10 +101,10 @@ function Open({ ask, onClose }: { ask: DecisionAsk; onClose: () => void }) {
             {`${comment.length}/${COMMENT_MAX}`}
           </Text>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
+            <Pressable ref={cancel} accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]} {...CANCEL}>
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={confirm} style={[styles.button, ask.destructive ? styles.destructive : styles.go]}>
+            <Pressable ref={main} accessibilityRole="button" onPress={confirm} style={[styles.button, ask.destructive ? styles.destructive : styles.go]}>
               <Text style={styles.goText}>{ask.button}</Text>
             </Pressable>
           </View>
@@ -86,6 +113,11 @@ function Open({ ask, onClose }: { ask: DecisionAsk; onClose: () => void }) {
     </Modal>
   );
 }
+
+// The cancel button marked as the web's dialogs mark theirs.
+const CANCEL = { dataSet: { style: 'cancel' } } as object;
+// The text as a paragraph of the web's page (phones have no such role).
+const PARAGRAPH = (Platform.OS === 'web' ? { role: 'paragraph' } : {}) as object;
 
 const useStyles = makeStyles(({ hp, fp }) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: hp(2) },
