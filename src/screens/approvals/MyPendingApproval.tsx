@@ -8,7 +8,7 @@ import { BusyArea, FilterCard, ScreenFrame } from '../layout';
 import { alert } from '../../platform/alert';
 import { asList, text, type Rec } from '../../store/read';
 import { readManagers, readTeam, type TeamMember } from '../../store/rows';
-import type { RootState } from '../../store/store';
+import type { RootState } from '../../hooks';
 import { idValue } from '../reports/owner';
 import { RecordList } from '../reports/ReportList';
 import { alertText, useAnswerAlerts, useAppDispatch, useAppField, useAppSelector, useClear, useErrorAlerts, useUser } from '../../hooks';
