@@ -1,4 +1,4 @@
 export * from './routes';
-export * from './request';
+export * from './wire';
 export * from './local';
 export * from './operations';

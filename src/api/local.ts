@@ -8,12 +8,6 @@ export const SIGNOUT_LIMIT_MS = 10_000;
 
 // Operations that change the state without a request.
 
-export const appRestart =
-  (user: unknown): ServerOperation<void> =>
-  (dispatch) => {
-    dispatch({ type: 'APP_RESTART', payload: user });
-  };
-
 export const logout = (): ServerOperation<void> => (dispatch) => {
   dispatch({ type: 'LOGOUT' });
 };

@@ -1,4 +1,4 @@
-import type { ActionTypeOf, AppStateOf, ConsumeOnceFieldOf, GroupsOf } from '../store';
+import type { AppStateOf, ConsumeOnceFieldOf, GroupsOf } from '../store';
 import type { operationList } from './operations';
 
 // The store's record as the declared operations make it: the store itself knows only the shape of
@@ -8,7 +8,6 @@ export type AppGroup = GroupsOf<typeof operationList>;
 export type AppState = AppStateOf<AppGroup>;
 export type StateField = keyof AppState;
 export type ConsumeOnceField = ConsumeOnceFieldOf<AppGroup>;
-export type ActionType = ActionTypeOf<AppGroup>;
 
 /** The store's state as the screens read it. */
 export interface RootState {

@@ -1,4 +1,4 @@
-import { bodyRequest, fetchRule, presenceRule, queryRequest, sessionEnded, submitRule, type Outcome } from './request';
+import { bodyRequest, fetchRule, presenceRule, queryRequest, sessionEnded, submitRule, type Outcome } from '../test/request';
 import { startTestServer, type Answer, type TestServer } from '../test/testServer';
 
 let server: TestServer;
@@ -129,10 +129,10 @@ describe('credentials: the build setting for a web build hosted apart from its s
     const saved = process.env.EXPO_PUBLIC_SEND_CREDENTIALS;
     if (setting === undefined) delete process.env.EXPO_PUBLIC_SEND_CREDENTIALS;
     else process.env.EXPO_PUBLIC_SEND_CREDENTIALS = setting;
-    let layer: typeof import('./request') | undefined;
+    let layer: typeof import('../test/request') | undefined;
     try {
       jest.isolateModules(() => {
-        layer = require('./request');
+        layer = require('../test/request');
       });
     } finally {
       if (saved === undefined) delete process.env.EXPO_PUBLIC_SEND_CREDENTIALS;

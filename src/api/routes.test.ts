@@ -4,7 +4,7 @@ import * as operations from './operations';
 import { operationList } from './operations';
 import { appRoutes } from './routes';
 import { fetchRule } from './wire';
-import { routeMethods } from './routeMethods';
+import { routeMethods } from '../test/routeMethods';
 
 // The reference server's tests check its registered routes against APP_ROUTES; this checks
 // APP_ROUTES against what the app's operations ask for, so the two cannot drift apart.

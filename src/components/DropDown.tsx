@@ -20,9 +20,6 @@ export interface DropDownProps<T extends { name?: unknown }> {
   /** Called with the whole chosen record of DATA; callers type it as the record they expect. */
   setSelectedItem: (item: T) => void;
   width?: DimensionValue;
-  // Passed by some callers; they change nothing.
-  obj?: unknown;
-  index?: unknown;
 }
 
 const MAX_LIST_HEIGHT = 500;

@@ -23,7 +23,7 @@ import MyHolidaysList from '../../screens/requests/MyHolidaysList';
 import Permission from '../../screens/requests/Permission';
 import ShiftChangeRequest from '../../screens/requests/ShiftChangeRequest';
 import WeekOffExchangeRequest from '../../screens/requests/WeekOffExchangeRequest';
-import { TIME_LIMIT_MS } from '../../api/request';
+import { TIME_LIMIT_MS } from '../../api/wire';
 import { createAppStore, busyFlags } from '../record';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));

@@ -1,14 +1,9 @@
-import { appRoutes, type RouteKey } from './routes';
-import { bodyAt, queryAt, urlOf, type Params, type Reply, type Sender } from './wire';
+import { appRoutes, type RouteKey } from '../api/routes';
+import { bodyAt, queryAt, type Params, type Reply, type Sender } from '../api/wire';
 
-export * from './wire';
+export * from '../api/wire';
 
 // Requests by route key: the path is the one its operation declares.
-
-/** The plain joining of the base address, the route's path and the query; no slash is added or removed. */
-export function requestUrl(base: string, key: RouteKey, params?: Params): string {
-  return urlOf(base, appRoutes[key], params);
-}
 
 /** GET with the parameters in the query, no body and no headers of ours. */
 export function queryRequest(base: string, key: RouteKey, params: Params | undefined, sender: Sender): Promise<Reply> {

@@ -1,5 +1,5 @@
-import { isDeclared, type Method } from './operation';
-import * as operations from './operations';
+import { isDeclared, type Method } from '../api/operation';
+import * as operations from '../api/operations';
 
 /**
  * Every server path the app asks for, with the method it uses, as the declared operations give
