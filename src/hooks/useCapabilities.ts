@@ -6,7 +6,10 @@ export function useCapabilities(): Capabilities {
   return useSyncExternalStore(subscribeCapabilities, currentCapabilities, currentCapabilities);
 }
 
-/** True once the server has listed the feature. */
+/**
+ * True once the server has listed the feature.
+ * @public for the screens that show an extra only when the server lists it.
+ */
 export function useOffers(feature: Feature): boolean {
   return offers(useCapabilities(), feature);
 }

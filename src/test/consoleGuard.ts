@@ -15,7 +15,10 @@ function guard(): Guard {
   return (holder[KEY] ??= { expected: [], unexpected: [] });
 }
 
-/** Declares that the running test prints a console.error matching `pattern` (at least once). */
+/**
+ * Declares that the running test prints a console.error matching `pattern` (at least once).
+ * @public the way a test declares the error it means to cause (README).
+ */
 export function expectConsoleError(pattern: RegExp) {
   guard().expected.push({ pattern, seen: 0 });
 }
