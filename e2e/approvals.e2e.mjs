@@ -39,7 +39,7 @@ async function signedIn(b, loginData) {
 }
 
 const shot = (b, name) => b.page.screenshot({ path: join(artifacts, `approvals-${name}.png`) });
-const visibleScreens = [{ name: 'My Pending Approvals' }, { name: 'My Reports' }];
+const visibleScreens = [{ name: 'My Pending Approvals' }, { name: 'My Reports' }, { name: 'Logout' }];
 
 test('a manager approves a leave and sees the message and the refreshed list', async () => {
   leaves = [

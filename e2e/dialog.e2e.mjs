@@ -42,7 +42,7 @@ before(async () => {
 after(() => server.close());
 
 const shot = (b, name) => b.page.screenshot({ path: join(artifacts, `dialog-${name}.png`) });
-const visibleScreens = [{ name: 'My Pending Approvals' }];
+const visibleScreens = [{ name: 'My Pending Approvals' }, { name: 'Logout' }];
 
 /** What the open dialog says of itself, as assistive technology reads it. */
 async function described(page) {

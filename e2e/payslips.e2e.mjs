@@ -8,7 +8,7 @@ import { artifacts, env, openBrowser, openSignedIn, startScripted, waitForDialog
 // A signed-in employee fetches the March 2024 payslip, reads it in the viewer, comes back to the
 // same choices, downloads it; then changes the password on the profile screen.
 
-const user = { userid: 'E1', username: 'Asha', usertype: 'Employee', compcode: 'C1', visibleScreens: [{ name: 'My Payslips' }, { name: 'My Profile' }] };
+const user = { userid: 'E1', username: 'Asha', usertype: 'Employee', compcode: 'C1', visibleScreens: [{ name: 'My Payslips' }, { name: 'My Profile' }, { name: 'Logout' }] };
 const PAYSLIP_PATH = '/Payslips/E1_3_2024.pdf';
 const MISSING_PATH = '/Payslips/E1_4_2024.pdf';
 const NOT_FOUND = '{"statusCode":404,"error":"Not Found","message":"Route GET:/Payslips/E1_4_2024.pdf not found"}';

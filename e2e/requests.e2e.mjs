@@ -13,7 +13,7 @@ const user = {
   username: 'Asha',
   usertype: 'Employee',
   compcode: 'C1',
-  visibleScreens: [{ name: 'Apply Leave' }, { name: 'Apply Permission' }, { name: 'Apply Miss Swipe' }, { name: 'Apply Shift Change' }, { name: 'Apply Week-Off Exchange' }, { name: 'Apply Extra Hours Work' }, { name: 'My Holiday List' }],
+  visibleScreens: [{ name: 'Apply Leave' }, { name: 'Apply Permission' }, { name: 'Apply Miss Swipe' }, { name: 'Apply Shift Change' }, { name: 'Apply Week-Off Exchange' }, { name: 'Apply Extra Hours Work' }, { name: 'My Holiday List' }, { name: 'Logout' }],
 };
 const managers = [{ empcode: 'M9', empname: 'Ravi Kumar' }, { empcode: 'M4', empname: 'Meena' }];
 const leaveTypes = [{ leavename: 'Casual Leave' }, { leavename: 'Sick Leave' }];

@@ -60,7 +60,7 @@ test('a record saved as signed in opens at Home', async () => {
       localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true } }));
       localStorage.setItem('root:isLoggedIn:0', 'true');
       localStorage.setItem('root:companyUrl:0', JSON.stringify(location.origin));
-      localStorage.setItem('root:loginData:0', JSON.stringify({ userid: 'E1', username: 'Asha', usertype: 'Employee', compcode: 'C1', visibleScreens: [] }));
+      localStorage.setItem('root:loginData:0', JSON.stringify({ userid: 'E1', username: 'Asha', usertype: 'Employee', compcode: 'C1', visibleScreens: [{ name: 'Logout' }] }));
     });
     await b.page.goto(server.url);
     await b.page.getByText('Emp ID :').or(b.page.getByText('Home', { exact: true })).first().waitFor({ timeout: 20_000 });

@@ -88,15 +88,76 @@ describe('restoring', () => {
   it('merges a record of an older layout over the current initial record', async () => {
     const storage = memoryStorage();
     // Written whole, as one JSON text, and lacking fields added since.
-    const old = { isLoggedIn: true, companyUrl: 'http://old', loginData: { userid: 7, visibleScreens: [] }, loadingHolidaysList: true, gone: 1 };
+    const old = { isLoggedIn: true, companyUrl: 'http://old', loginData: { userid: 7, visibleScreens: [{ name: 'Logout' }] }, loadingHolidaysList: true, gone: 1 };
     storage.items.set('root', JSON.stringify({ app: JSON.stringify(old), _persist: JSON.stringify({ version: -1, rehydrated: true }) }));
     const { store } = await start(storage);
     const app = store.getState().app;
     expect(app.isLoggedIn).toBe(true);
-    expect(app.loginData).toEqual({ userid: 7, visibleScreens: [] });
+    expect(app.loginData).toEqual({ userid: 7, visibleScreens: [{ name: 'Logout' }] });
     expect(app.loadingHolidaysList).toBe(false);
     expect(app.shiftList).toEqual([]);
     expect(Object.keys(app)).toHaveLength(Object.keys(initialState).length);
+  });
+});
+
+describe('a damaged index', () => {
+  const index = (fields: Record<string, unknown>) => JSON.stringify({ layout: 2, fields, persist: { version: 1, rehydrated: true } });
+
+  it.each<[string, unknown]>([
+    ['1e9 chunks', 1e9],
+    ['a negative count', -3],
+    ['a fraction', 1.5],
+    ['a text', '2'],
+  ])('a field said to have %s is left unread; the rest restores and signing out ends', async (_name, n) => {
+    const storage = memoryStorage();
+    storage.items.set('root', index({ isLoggedIn: 1, companyUrl: 1, loginData: 1, shiftList: n }));
+    storage.items.set('root:isLoggedIn:0', 'true');
+    storage.items.set('root:companyUrl:0', '"http://c"');
+    storage.items.set('root:loginData:0', JSON.stringify(user));
+    const made = await start(storage);
+    expect(made.store.getState().app).toEqual({ ...initialState, companyUrl: 'http://c', isLoggedIn: true, loginData: user });
+    expect(made.onWriteError.mock.calls).toEqual([['saved field shiftList could not be read']]);
+    made.store.dispatch({ type: 'LOGOUT' });
+    await saved(made);
+    await made.persistor.purge();
+    expect([...storage.items.keys()].every((k) => !k.startsWith('root:shiftList'))).toBe(true);
+  });
+
+  it('an index naming more chunks than storage holds, over many fields, is not read', async () => {
+    const storage = memoryStorage();
+    const fields = Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`f${i}`, 100]));
+    storage.items.set('root', index({ ...fields, companyUrl: 1 }));
+    storage.items.set('root:companyUrl:0', '"http://c"');
+    const { store } = await start(storage);
+    expect(store.getState().app).toEqual(initialState);
+  });
+});
+
+describe('the company address kept apart', () => {
+  it.each<[string, (s: MemoryStorage) => void]>([
+    ['nothing else is saved', () => {}],
+    ['the record has no address', (s) => s.items.set('root', JSON.stringify({ layout: 2, fields: {}, persist: { version: 1, rehydrated: true } }))],
+  ])('is restored when %s', async (_name, setUp) => {
+    const storage = memoryStorage();
+    storage.items.set('baseUrl', '"http://kept"');
+    setUp(storage);
+    const { store } = await start(storage);
+    expect(store.getState().app).toEqual({ ...initialState, companyUrl: 'http://kept' });
+  });
+
+  it.each([
+    ['a saved address of the record wins', '"http://record"', '"http://kept"', 'http://record'],
+    ['an entry that is not a text is left alone', undefined, '{"x":1}', ''],
+    ['an unreadable entry is left alone', undefined, '"http://', ''],
+  ])('%s', async (_name, inRecord, kept, want) => {
+    const storage = memoryStorage();
+    if (inRecord) {
+      storage.items.set('root', JSON.stringify({ layout: 2, fields: { companyUrl: 1 }, persist: { version: 1, rehydrated: true } }));
+      storage.items.set('root:companyUrl:0', inRecord);
+    }
+    storage.items.set('baseUrl', kept);
+    const { store } = await start(storage);
+    expect(store.getState().app.companyUrl).toBe(want);
   });
 });
 
@@ -134,7 +195,7 @@ describe('saving', () => {
     made.store.dispatch({ type: 'SET_COMPANY_URL', payload: 'http://c' });
     await saved(made);
     expect(made.stats.serialised - before).toBe(1);
-    made.store.dispatch({ type: 'GET_PROFILE_PIC_FAILURE' });
+    made.store.dispatch({ type: 'GET_PROFILE_PIC_SUCCESS', payload: '' });
     await saved(made);
     expect(storage.items.has('root:profilePic:2')).toBe(false);
     expect(storage.items.get('root:profilePic:0')).toBe('""');

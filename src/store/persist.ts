@@ -22,6 +22,14 @@ export interface PersistStats {
  */
 export const CHUNK = 500_000;
 const LAYOUT = 2;
+/**
+ * More chunks than any storage of ours can hold (AsyncStorage and localStorage stop well short
+ * of 64 MB): a count past it is damage, and reading it would never end.
+ */
+export const MAX_CHUNKS = Math.ceil((64 * 1024 * 1024) / CHUNK);
+
+/** The entry the company screen keeps the address in, apart from the record. */
+export const ADDRESS_KEY = 'baseUrl';
 
 interface Index {
   layout: number;
@@ -64,6 +72,26 @@ export function createFieldStorage(
   }
 
   async function read(key: string): Promise<Saved | undefined> {
+    const saved = await readRecord(key);
+    if (typeof saved?.app?.companyUrl === 'string' && saved.app.companyUrl !== '') return saved;
+    // A record without the company address (storage cleared under it, or never written) takes
+    // the one the company screen kept.
+    const address = await savedAddress();
+    if (address === undefined) return saved;
+    return { ...saved, app: { ...saved?.app, companyUrl: address } };
+  }
+
+  async function savedAddress(): Promise<string | undefined> {
+    try {
+      const raw = await kv.getItem(ADDRESS_KEY);
+      const value = raw == null ? undefined : (JSON.parse(raw) as unknown);
+      return typeof value === 'string' && value !== '' ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function readRecord(key: string): Promise<Saved | undefined> {
     const raw = await kv.getItem(key);
     if (raw == null) return undefined;
     const parsed = JSON.parse(raw) as unknown;
@@ -76,13 +104,21 @@ export function createFieldStorage(
       throw new Error('unknown layout');
     }
     const index = parsed as Index;
+    if (!index.fields || typeof index.fields !== 'object') throw new Error('unknown layout');
+    // Only counts the storage could hold are read; a damaged one leaves its field unread.
+    const usable = Object.entries(index.fields).filter(([field, n]) => {
+      const ok = Number.isInteger(n) && n >= 1 && n <= MAX_CHUNKS;
+      if (!ok) onError(`saved field ${field} could not be read`);
+      return ok;
+    });
+    if (usable.reduce((sum, [, n]) => sum + n, 0) > MAX_CHUNKS * 4) throw new Error('index names more than storage holds');
     const keys: string[] = [];
-    for (const [field, n] of Object.entries(index.fields)) {
+    for (const [field, n] of usable) {
       for (let i = 0; i < n; i++) keys.push(chunkKey(key, field, i));
     }
     const values = new Map((await kv.multiGet(keys)).map(([k, v]) => [k, v]));
     const app: Record<string, unknown> = {};
-    for (const [field, n] of Object.entries(index.fields)) {
+    for (const [field, n] of usable) {
       let text = '';
       let complete = true;
       for (let i = 0; i < n; i++) {
@@ -99,7 +135,7 @@ export function createFieldStorage(
         onError(`saved field ${field} could not be read`);
       }
     }
-    counts = { ...index.fields };
+    counts = Object.fromEntries(usable);
     return { app, _persist: index.persist };
   }
 

@@ -8,10 +8,14 @@ const signedOut = { ...initialState, companyUrl: 'http://c' };
 describe('checking a restored record', () => {
   it.each([
     ['a usable user', { isLoggedIn: true, companyUrl: 'http://c', loginData: user }, { ...signedOut, isLoggedIn: true, loginData: user }],
-    ['a numeric employee code', { isLoggedIn: true, companyUrl: 'http://c', loginData: { userid: 7, visibleScreens: [] } }, { ...signedOut, isLoggedIn: true, loginData: { userid: 7, visibleScreens: [] } }],
+    ['a numeric employee code', { isLoggedIn: true, companyUrl: 'http://c', loginData: { userid: 7, visibleScreens: [{ name: 'Logout' }] } }, { ...signedOut, isLoggedIn: true, loginData: { userid: 7, visibleScreens: [{ name: 'Logout' }] } }],
+    // A dashboard that shows no Logout would hold the user there.
+    ['no screens at all', { isLoggedIn: true, companyUrl: 'http://c', loginData: { userid: 'E1', visibleScreens: [] } }, signedOut],
+    ['a list of screens holding null', { isLoggedIn: true, companyUrl: 'http://c', loginData: { userid: 'E1', visibleScreens: [null] } }, signedOut],
+    ['screens without Logout', { isLoggedIn: true, companyUrl: 'http://c', loginData: { userid: 'E1', visibleScreens: [{ name: 'My Payslips' }, { name: 7 }] } }, signedOut],
     ['no user record', { isLoggedIn: true, companyUrl: 'http://c', loginData: '' }, signedOut],
     ['a user without visibleScreens', { isLoggedIn: true, companyUrl: 'http://c', loginData: { userid: 'E1' } }, signedOut],
-    ['an empty employee code', { isLoggedIn: true, companyUrl: 'http://c', loginData: { userid: '', visibleScreens: [] } }, signedOut],
+    ['an empty employee code', { isLoggedIn: true, companyUrl: 'http://c', loginData: { userid: '', visibleScreens: [{ name: 'Logout' }] } }, signedOut],
     ['visibleScreens that is not a list', { isLoggedIn: true, companyUrl: 'http://c', loginData: { userid: 'E1', visibleScreens: 'all' } }, signedOut],
     ['the sign-in reply list instead of its user', { isLoggedIn: true, companyUrl: 'http://c', loginData: [user] }, signedOut],
     ['signed in as a text', { isLoggedIn: 'true', companyUrl: 'http://c', loginData: user }, { ...signedOut, loginData: user }],

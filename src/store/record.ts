@@ -14,14 +14,16 @@ export const migrations: MigrationManifest = {
 
 /**
  * The signed-in user as far as the app depends on it: every request sends `userid`, and the
- * dashboard draws its cards, Logout included, from `visibleScreens`. The rest of the record is
- * kept as the server sent it.
+ * dashboard draws its cards from `visibleScreens`, which must name Logout: a dashboard without
+ * it would hold the user with no way out. The rest of the record is kept as the server sent it.
  */
 export function isSavedUser(value: unknown): boolean {
   if (!isRecord(value)) return false;
   const id = value.userid;
   const idOk = (typeof id === 'string' && id.length > 0) || (typeof id === 'number' && Number.isFinite(id));
-  return idOk && Array.isArray(value.visibleScreens);
+  const screens = value.visibleScreens;
+  const wayOut = Array.isArray(screens) && screens.some((s: unknown) => isRecord(s) && typeof s.name === 'string' && s.name.toUpperCase() === 'LOGOUT');
+  return idOk && wayOut;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

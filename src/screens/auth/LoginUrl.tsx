@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Text, type ImageSourcePropType } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { getCompanyLogo, setCompanyUrl } from '../../api';
+import { ADDRESS_KEY } from '../../store';
 import type { AuthScreenProps } from '../../navigation/pages';
 import { colors, makeStyles } from '../../components/theme';
 import { alert } from '../../platform/alert';
@@ -40,7 +41,7 @@ export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
       return;
     }
     try {
-      await storage.setItem('baseUrl', JSON.stringify(address));
+      await storage.setItem(ADDRESS_KEY, JSON.stringify(address));
     } catch (err) {
       // Nothing is taken over from a check whose address could not be kept.
       log('saving baseUrl failed', err instanceof Error ? err.message : String(err));
