@@ -103,7 +103,7 @@ describe('Secure cookie behind a TLS proxy', () => {
 
 describe('rights', () => {
   let s: TestServer;
-  let f: { leave: any; attendance: any; gps: any; extra: any };
+  let f: { leave: any; attendance: any; gps: any; extra: any; toDirector: number };
   before(async () => {
     s = await boot();
     (await s.ctx.db.run(
@@ -117,7 +117,12 @@ describe('rights', () => {
       attendance: await first('AttendanceRequests__Pending_Mgr', { empcode: '', mgrempcode: 'MGR01' }),
       gps: await first('GPRS_Pending_Requests_Mgr', { empcode: '', mgrempcode: 'MGR01' }),
       extra: await first('ExtrahoursApproval_Pending_manger', { empcode: '', mgrCode: 'MGR01' }),
+      toDirector: 0,
     };
+    // EMP01 sends a request past MGR01, straight to DIR01.
+    const sent = await s.as('EMP01').post('ShiftChange_change_Request', { empcode: 'EMP01', pdate: '26-Mar-2026', currentshift: 'GS', updtedshift: 'MS', mgrempcode: 'DIR01', Reason: 'x' });
+    assert.equal(sent.head.statuscode, 200, sent.head.message);
+    f.toDirector = sent.head.data[0].refId;
     for (const k of ['leave', 'attendance', 'gps', 'extra'] as const) assert.ok(f[k]?.empId, `a pending ${k} request`);
   });
   after(() => s.dispose());
@@ -160,6 +165,7 @@ describe('rights', () => {
     { what: "another manager's pending count", as: 'MGR02', route: 'GetManagerPendingCount', input: () => ({ managerCode: 'MGR01' }), allowed: false },
     { what: 'a decision by a peer', as: () => peerOf(f.leave.empId), route: 'LeaveApproval', input: () => decision(f.leave.refid), allowed: false, message: /^This leave request is not one you may decide on$/ },
     { what: 'a decision on one\'s own request', as: () => f.attendance.empId, route: 'AttendanceRequestApprove', input: () => decision(f.attendance.refId), allowed: false, message: /your own/ },
+    { what: 'a decision by a manager between the owner and the chosen approver', as: 'MGR01', route: 'AttendanceRequestApprove', input: () => decision(f.toDirector), allowed: false, message: /^This attendance request is not one you may decide on$/ },
     { what: 'a decision by a manager outside the chain', as: 'MGR02', route: 'ExtrahoursRequestApprove', input: () => decision(f.extra.refId), allowed: false, message: /^This extra hours request is not one you may decide on$/ },
     { what: 'a withdrawal of another employee\'s request', as: () => peerOf(f.leave.empId), route: 'PendingLeaveDelete', input: () => ({ id: f.leave.refid }), allowed: false, message: /^This leave request is not one of yours to withdraw$/ },
     { what: "a report of one's team by a manager outside the chain", as: 'MGR02', route: 'GPRS_Register_Employee', input: () => month('EMP01'), allowed: false },
@@ -210,6 +216,7 @@ describe('rights', () => {
     const row = async (table: string, id: number) => (await s.ctx.db.get(`SELECT status, decided_by FROM ${table} WHERE id = ?`, id));
     assert.deepEqual(await row('attendance_request', f.attendance.refId), { status: 'Pending', decided_by: null });
     assert.deepEqual(await row('extra_hours_request', f.extra.refId), { status: 'Pending', decided_by: null });
+    assert.deepEqual(await row('attendance_request', f.toDirector), { status: 'Pending', decided_by: null });
     assert.deepEqual(await row('gps_check', f.gps.refId), { status: 'Approved', decided_by: 'DIR01' });
     assert.deepEqual(await row('leave_request', f.leave.refid), { status: 'Rejected', decided_by: 'MGR01' });
   });

@@ -40,7 +40,14 @@ export const CASES: Case[] = [
   { route: 'getManagersTeamList', input: () => ({ empcode: 'MGR01' }), fields: ['empcode', 'empname'], check: (d) => assert.deepEqual(d.map((e: any) => e.empcode), ['EMP01', 'EMP02', 'EMP03']) },
   { route: 'getshiftList', input: () => ({ compcode: 'YEL01' }), fields: ['shiftcode', 'ShiftName'] },
   { route: 'getLeavetypes', fields: ['leavename'] },
-  { route: 'getPermissionsTypes', input: () => ({ empcode: 'EMP01', mmonth: 3, myear: 2026 }), fields: ['premDesc'] },
+  {
+    // EMP01's one seeded permission is a Personal Permission on 17 March.
+    route: 'getPermissionsTypes', input: () => ({ empcode: 'EMP01', mmonth: 3, myear: 2026 }), fields: ['premDesc'],
+    check: (d) => assert.deepEqual(d, [
+      { premDesc: 'Personal Permission', maxPerMonth: 2, maxHours: 2, usedThisMonth: 1 },
+      { premDesc: 'Official Duty', maxPerMonth: 4, maxHours: 4, usedThisMonth: 0 },
+    ]),
+  },
   { route: 'GetManagerPendingCount', input: () => ({ managerCode: 'MGR01' }), fields: ['count'], check: (d) => assert.ok(d[0].count > 0) },
   { route: 'getlocation_address', input: () => ({ longitude: OFFICE.longitude, latitude: OFFICE.latitude }), check: (d) => assert.match(d, /Hyderabad/) },
   { route: 'GPSDataValidate', input: () => ({ empcode: 'EMP03', io: 'i', ...OFFICE }) },
@@ -82,15 +89,39 @@ export const CASES: Case[] = [
     route: 'GetEmployeeAttendance', input: () => month, fields: ['id', 'date', 'In', 'Out', 'total', 'shift', 'remarks'],
     check: (d) => assert.ok(d.every((r: any) => isWireDate(r.date) && (r.In === '' || isTime(r.In)))),
   },
-  { route: 'AttendanceRequestsRegister', input: () => month, fields: ['refId', 'empId', 'reqDt', 'reqType', 'Details', 'status'] },
+  {
+    route: 'AttendanceRequestsRegister', input: () => month, fields: ['refId', 'empId', 'reqDt', 'reqType', 'Details', 'status'],
+    check: (d) => {
+      const permission = d.find((r: any) => r.reqType === 'Permission' && r.reqDt === '17-Mar-2026');
+      assert.deepEqual([permission?.empId, permission?.status], ['EMP01', 'Pending'], JSON.stringify(d).slice(0, 300));
+      assert.match(permission.Details, /^Personal Permission for 01:30 on 17-Mar-2026\. Reason: Bank visit\.$/);
+      for (const r of d) assert.equal(isWireDate(r.reqDt) && r.reqDt.endsWith('-Mar-2026'), true, r.reqDt);
+    },
+  },
   { route: 'ExtrahoursRequestsRegister', input: () => month, fields: ['refId', 'empId', 'reqDt', 'reqType', 'Details', 'status'] },
-  { route: 'GPRS_Register_Employee', input: () => ({ ...month, empcode: 'EMP03' }), fields: ['refId', 'date', 'time', 'flg', 'status', 'location_id', 'photo'] },
-  { route: 'Leave_Register_Employee', input: () => month, fields: ['refid', 'empId', 'fromdate', 'todate', 'leavetype', 'reason', 'nodays', 'status'] },
+  {
+    route: 'GPRS_Register_Employee', input: () => ({ ...month, empcode: 'EMP03' }), fields: ['refId', 'date', 'time', 'flg', 'status', 'location_id', 'photo'],
+    // The check-in GPS_Post made above, at the frozen clock's 11:00.
+    check: (d) => assert.deepEqual(d.filter((g: any) => g.date === '18-Mar-2026').map((g: any) => [g.time, g.flg, g.status]), [['11:00', 'Check In', 'Pending']]),
+  },
+  {
+    route: 'Leave_Register_Employee', input: () => month, fields: ['refid', 'empId', 'fromdate', 'todate', 'leavetype', 'reason', 'nodays', 'status'],
+    check: (d) => {
+      for (const l of d) {
+        assert.match(`${l.fromdate} ${l.todate}`, /^\d{2}-[A-Z][a-z]{2}-2026 \d{2}-[A-Z][a-z]{2}-2026$/);
+        assert.equal(typeof l.nodays, 'number', `nodays of ${l.refid}`);
+        assert.match(l.status, /^(Pending|Approved|Rejected)$/);
+      }
+    },
+  },
   { route: 'Leave_Pending_Requests_Mgr', input: () => ({ empcode: '', mgrempcode: 'MGR01' }), fields: ['refid', 'leavetype', 'fromdate', 'todate', 'nodays', 'empname', 'empId', 'filedata'] },
   { route: 'AttendanceRequests__Pending_Mgr', input: () => ({ empcode: '', mgrempcode: 'MGR01' }), fields: ['refId', 'reqType', 'reqDt', 'empName', 'empId', 'Details'] },
   { route: 'GPRS_Pending_Requests_Mgr', input: () => ({ empcode: '', mgrempcode: 'MGR01' }), fields: ['refId', 'flg', 'date', 'time', 'empName', 'empId', 'location_id', 'photo'] },
   { route: 'ExtrahoursApproval_Pending_manger', input: () => ({ empcode: '', mgrCode: 'MGR01' }), fields: ['refId', 'reqType', 'reqDt', 'empName', 'empId', 'Details'] },
-  { route: 'LeaveApproval', as: 'MGR01', input: (f) => decision(f.pending.leave[0].refid) },
+  {
+    route: 'LeaveApproval', as: 'MGR01', input: (f) => decision(f.pending.leave[0].refid),
+    check: (d, f) => assert.deepEqual(d, [{ id: f.pending.leave[0].refid, status: 'Approved' }]),
+  },
   { route: 'AttendanceRequestApprove', as: 'MGR01', input: (f) => decision(f.pending.attendance[0].refId) },
   { route: 'gprsRequestApprove', as: 'MGR01', input: (f) => decision(f.pending.gps[0].refId) },
   { route: 'ExtrahoursRequestApprove', as: 'MGR01', input: (f) => decision(f.pending.extra[0].refId) },

@@ -353,3 +353,51 @@ describe('account', () => {
     assert.deepEqual(h2026.find((x) => x.Description === 'Holi'), { date: '04-Mar-2026', Description: 'Holi', dayname: 'Wednesday' });
   });
 });
+
+describe('approved check-ins and check-outs of a day with several punches', () => {
+  let t: TestServer;
+  let clock = new Date('2026-03-18T08:55:00');
+  before(async () => {
+    // The day's sessions open before its first punch and last through it.
+    t = await boot({ now: () => new Date(clock), sessionIdleMinutes: 600 });
+    // A day of EMP02's own: nothing seeded on it yet.
+    await t.ctx.db.run("DELETE FROM gps_check WHERE empcode = 'EMP02' AND date = '2026-03-18'");
+    await t.ctx.db.run("DELETE FROM attendance WHERE empcode = 'EMP02' AND date = '2026-03-18'");
+  });
+  after(() => t.dispose());
+
+  const punch = async (time: string, io: 'i' | 'o') => {
+    clock = new Date(`2026-03-18T${time}:00`);
+    const r = await t.as('EMP02').post('GPS_Post', { empcode: 'EMP02', ...OFFICE, io, photo: PNG_B64 });
+    assert.equal(r.head.statuscode, 200, r.head.message);
+    return r.head.data[0].refId as number;
+  };
+  const approve = async (id: number) => {
+    const r = await t.as('MGR01').post('gprsRequestApprove', decision(id, 'approve', 'MGR01'));
+    assert.equal(r.head.statuscode, 200, r.head.message);
+  };
+  const day = async () => {
+    const d = (await t.as('EMP02').get('GetEmployeeAttendance', { empcode: 'EMP02', mmonth: 3, myear: 2026 })).head.data.find((x: any) => x.date === '18-Mar-2026');
+    return [d?.In, d?.Out];
+  };
+
+  test('the first arrival and the last departure stand, in whatever order they are approved', async () => {
+    const in9 = await punch('09:00', 'i');
+    const out12 = await punch('12:00', 'o');
+    const in13 = await punch('13:00', 'i');
+    await approve(in9);
+    await approve(out12);
+    assert.deepEqual(await day(), ['09:00', '12:00']);
+    await approve(in13);
+    assert.deepEqual(await day(), ['09:00', '12:00'], 'a later check-in does not move the arrival');
+    const out17 = await punch('17:30', 'o');
+    await approve(out17);
+    assert.deepEqual(await day(), ['09:00', '17:30']);
+    // An earlier departure approved last does not move the day's end back.
+    const early = (await t.ctx.db.get("SELECT id FROM gps_check WHERE empcode = 'EMP02' AND date = '2026-03-18' AND io = 'o' AND minute = 720")) as { id: number };
+    assert.equal(early.id, out12);
+    await t.ctx.db.run("UPDATE gps_check SET status = 'Pending' WHERE id = ?", out12);
+    await approve(out12);
+    assert.deepEqual(await day(), ['09:00', '17:30']);
+  });
+});
