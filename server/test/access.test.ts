@@ -39,8 +39,8 @@ describe('sessions', () => {
     assert.match(setCookie, /^yelvin_session=[\w-]{43}; Path=\/; Max-Age=43200; HttpOnly; SameSite=Strict$/);
     const token = cookie.split('=')[1];
     const rows = (await s.ctx.db.all("SELECT token_hash FROM session WHERE empcode = 'EMP01'")) as { token_hash: string }[];
-    assert.ok(rows.some((r) => r.token_hash === createHash('sha256').update(token).digest('hex')));
-    assert.ok(!JSON.stringify(rows).includes(token));
+    assert.ok(rows.some((r) => r.token_hash === createHash('sha256').update(token).digest('hex')), 'the token is stored as its SHA-256');
+    assert.ok(!JSON.stringify(rows).includes(token), 'the token itself is not stored');
     const r = await s.withCookie(cookie).get('getManagers', { empcode: 'EMP01' });
     assert.equal(r.head.statuscode, 200, r.head.message);
   });
@@ -141,7 +141,7 @@ describe('rights', () => {
       }
     }
     // Nothing was decided or withdrawn.
-    assert.ok((await s.as('MGR01').get('Leave_Pending_Requests_Mgr', { empcode: '', mgrempcode: 'MGR01' })).head.data.some((r: any) => r.refid === f.leave.refid));
+    assert.ok((await s.as('MGR01').get('Leave_Pending_Requests_Mgr', { empcode: '', mgrempcode: 'MGR01' })).head.data.some((r: any) => r.refid === f.leave.refid), 'the leave is still pending');
   });
 
   test('the open routes answer without a session', async () => {
@@ -319,7 +319,7 @@ describe('CORS', () => {
     const s = await boot({ corsOrigins: ['https://app.example.test'] });
     try {
       const pre = await preflight(s, 'https://app.example.test');
-      assert.ok(pre.status === 204 || pre.status === 200);
+      assert.match(String(pre.status), /^20[04]$/);
       assert.equal(pre.headers.get('access-control-allow-origin'), 'https://app.example.test');
       assert.equal(pre.headers.get('access-control-allow-credentials'), 'true');
       assert.match(pre.headers.get('access-control-allow-methods') ?? '', /POST/);

@@ -58,7 +58,7 @@ describe('bad input gets a failure envelope, never a crash', () => {
     const { statuscode, message, data } = body[0];
     assert.equal(typeof message, 'string');
     assert.ok(message.length > 0 && message.length < 300 && !/\bat .*\.ts:\d+/.test(message), `a plain message: ${message}`);
-    assert.ok(data !== undefined);
+    assert.notEqual(data, undefined, 'the reply has data');
     if (!NO_INPUT.has(route)) assert.notEqual(statuscode, 200, `${route} accepted: ${message}`);
   };
 

@@ -64,7 +64,7 @@ describe('stored files', () => {
     const id = saved.head.data[0].refid;
     const gone = await c.call('PendingLeaveDelete', { id });
     assert.equal(gone.head.statuscode, 200, gone.head.message);
-    assert.ok(!fs.existsSync(path.join(files, added[0])));
+    assert.equal(fs.existsSync(path.join(files, added[0])), false, `${added[0]} removed`);
     assert.equal((await s.ctx.db.get('SELECT 1 FROM stored_file WHERE token = ?', added[0].split('.')[0])), undefined);
     assert.equal(((await s.ctx.db.get('SELECT attachment FROM leave_request WHERE id = ?', id)) as { attachment: unknown }).attachment, null);
   });

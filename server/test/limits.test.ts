@@ -38,7 +38,7 @@ describe('time limits and errors before a request is read', () => {
     const reply = await rawExchange(s.port, 'GET /api/Login/getCompanyLogo HTTP/1.1\r\nHost: a\r\n');
     assert.match(reply, /^HTTP\/1\.1 408/);
     assert.equal(envelopeOf(reply).statuscode, 408);
-    assert.ok(Date.now() - started < 8000);
+    assert.ok(Date.now() - started < 8000, `took ${Date.now() - started} ms`);
   });
 
   const CASES = [
@@ -63,7 +63,7 @@ describe('time limits and errors before a request is read', () => {
     assert.equal(mode(files), 0o700);
     if (!onPostgres) for (const f of ['company.db', 'company.db-wal', 'company.db-shm']) assert.equal(mode(path.join(s.dataDir, f)), 0o600, f);
     const stored = fs.readdirSync(files);
-    assert.ok(stored.length > 0);
+    assert.ok(stored.length > 0, 'something was stored');
     for (const f of stored) assert.equal(mode(path.join(files, f)), 0o600, f);
   });
 });

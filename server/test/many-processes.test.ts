@@ -79,9 +79,9 @@ describe('four server processes on one database', () => {
     assert.deepEqual(replies.filter((r) => r.status >= 500).map((r) => r.head), []);
     const accepted = replies.filter((r) => r.head.statuscode === 200).length;
     assert.equal(accepted, Math.floor(available), 'requests taken: as many days as were left');
-    assert.ok(replies.some((r) => /Insufficient Casual Leave balance/.test(r.head.message)));
+    assert.ok(replies.some((r) => /Insufficient Casual Leave balance/.test(r.head.message)), 'some refused for the balance');
     assert.equal(await casual(), available - accepted);
-    assert.ok((await casual()) >= 0);
+    assert.ok((await casual()) >= 0, 'the balance is not overdrawn');
   });
 
   test('1,000 simultaneous wrong passwords over the four: the lock engages at the rule\'s count', async () => {

@@ -31,7 +31,7 @@ export const CASES: Case[] = [
     fields: ['userid', 'username', 'usertype', 'compcode', 'visibleScreens'],
     check: (d) => {
       assert.equal(d[0].userid, 'EMP01');
-      assert.ok(d[0].visibleScreens.every((s: any) => typeof s.name === 'string'));
+      assert.ok(d[0].visibleScreens.every((s: any) => typeof s.name === 'string'), JSON.stringify(d[0].visibleScreens));
     },
   },
   { route: 'GetLeaveobwithKeys', input: () => ({ mempcode: 'EMP01', myear: 2026 }), fields: ['id', 'opening', 'used', 'balance'] },
@@ -48,13 +48,13 @@ export const CASES: Case[] = [
       { premDesc: 'Official Duty', maxPerMonth: 4, maxHours: 4, usedThisMonth: 0 },
     ]),
   },
-  { route: 'GetManagerPendingCount', input: () => ({ managerCode: 'MGR01' }), fields: ['count'], check: (d) => assert.ok(d[0].count > 0) },
+  { route: 'GetManagerPendingCount', input: () => ({ managerCode: 'MGR01' }), fields: ['count'], check: (d) => assert.ok(d[0].count > 0, `count ${d[0].count}`) },
   { route: 'getlocation_address', input: () => ({ longitude: OFFICE.longitude, latitude: OFFICE.latitude }), check: (d) => assert.match(d, /Hyderabad/) },
   { route: 'GPSDataValidate', input: () => ({ empcode: 'EMP03', io: 'i', ...OFFICE }) },
   { route: 'GPS_Post', input: () => ({ empcode: 'EMP03', ...OFFICE, io: 'i', photo: PNG_B64 }), message: 'Check In Successful at 11:00' },
   {
     route: 'getHolidays', input: () => ({ empcode: 'EMP01', _year: 2026 }), fields: ['date', 'Description', 'dayname'],
-    check: (d) => assert.ok(d.every((h: any) => isWireDate(h.date) && h.date.endsWith('2026'))),
+    check: (d) => assert.deepEqual(d.filter((h: any) => !(isWireDate(h.date) && h.date.endsWith('2026'))), [], 'dates of 2026 in the wire format'),
   },
   { route: 'GetPayslip', input: () => ({ empcode: 'EMP01', mmonth: 2, myear: 2026 }), check: (d) => assert.match(d, /^\/files\/[a-f0-9]{32}\.pdf\?expires=\d+&sig=[\w-]+$/) },
   { route: 'ProfileImageUpdate', input: () => ({ empcode: 'EMP02', imageData: PNG_B64 }), message: 'Profile Picture Updated Successfully!' },
@@ -72,7 +72,7 @@ export const CASES: Case[] = [
   { route: 'PermissionPost', input: () => ({ empcode: 'EMP02', pdate: '18-Mar-2026', permissionHours: '01:05', Requesttype: 'Personal Permission', mgrempcode: 'MGR01', Reason: 'Bank' }), message: SUBMITTED },
   {
     route: 'MispunchRequestDateValidate', input: () => ({ empcode: 'EMP02', pdate: '18-Mar-2026', requestType: 'checkin' }),
-    fields: ['intime', 'outtime'], check: (d) => assert.ok(isTime(d[0].intime) && isTime(d[0].outtime)),
+    fields: ['intime', 'outtime'], check: (d) => assert.match(`${d[0].intime} ${d[0].outtime}`, /^\d{2}:\d{2} \d{2}:\d{2}$/),
   },
   { route: 'MispunchRequestPost', input: () => ({ empcode: 'EMP02', pdate: '18-Mar-2026', intime: '09:05', outtime: '', mgrempcode: 'MGR01', Reason: 'Card', requestType: 'checkin' }), message: SUBMITTED },
   { route: 'ShiftChange_WH_change_RequestDateValidate', input: () => ({ empcode: 'EMP01', pdate: '26-Mar-2026', requestType: 'shiftchange' }), fields: ['shiftcode'], check: (d) => assert.equal(d[0].shiftcode, 'GS') },
@@ -82,12 +82,12 @@ export const CASES: Case[] = [
   { route: 'ExtrahoursRoundingMaster', input: () => ({ empcode: 'EMP02' }), fields: ['ot'] },
   {
     route: 'ExtrahoursRequestDateValidate', input: (f) => ({ empcode: 'EMP02', pdate: f.lateDay, requestType: 'ot' }),
-    fields: ['hours'], check: (d) => assert.ok(Number(d[0].hours) >= 1),
+    fields: ['hours'], check: (d) => assert.ok(Number(d[0].hours) >= 1, `hours ${d[0].hours}`),
   },
   { route: 'ExtrahoursPost', input: (f) => ({ empcode: 'EMP02', pdate: f.lateDay, hours: '1', Requesttype: 'ot', mgrempcode: 'MGR01', Reason: 'Release' }), message: SUBMITTED },
   {
     route: 'GetEmployeeAttendance', input: () => month, fields: ['id', 'date', 'In', 'Out', 'total', 'shift', 'remarks'],
-    check: (d) => assert.ok(d.every((r: any) => isWireDate(r.date) && (r.In === '' || isTime(r.In)))),
+    check: (d) => assert.deepEqual(d.filter((r: any) => !(isWireDate(r.date) && (r.In === '' || isTime(r.In)))), [], 'dates and times in the wire format'),
   },
   {
     route: 'AttendanceRequestsRegister', input: () => month, fields: ['refId', 'empId', 'reqDt', 'reqType', 'Details', 'status'],

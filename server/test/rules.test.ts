@@ -31,7 +31,7 @@ describe('sign-in', () => {
       const user = r.head.data[0];
       assert.equal(user.usertype, c.usertype);
       assert.equal(user.visibleScreens.some((x: any) => x.name === 'My Pending Approvals'), c.approvals);
-      assert.ok(user.visibleScreens.some((x: any) => x.name === 'Logout'));
+      assert.ok(user.visibleScreens.some((x: any) => x.name === 'Logout'), 'Logout is shown');
     });
   }
 
@@ -46,10 +46,10 @@ describe('sign-in', () => {
 
   test('passwords are kept only as salted scrypt hashes', async () => {
     const rows = (await s.ctx.db.all('SELECT password_hash FROM employee WHERE password_hash IS NOT NULL')) as { password_hash: string }[];
-    assert.ok(rows.length >= 5);
+    assert.ok(rows.length >= 5, `${rows.length} hashes`);
     for (const { password_hash } of rows) {
       assert.match(password_hash, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
-      assert.ok(!password_hash.includes('Emp@1234') && !password_hash.includes('Mgr@1234'));
+      assert.ok(!password_hash.includes('Emp@1234') && !password_hash.includes('Mgr@1234'), 'no password in the clear');
     }
     assert.equal(new Set(rows.map((r) => r.password_hash)).size, rows.length, 'every hash has its own salt');
   });
@@ -111,7 +111,7 @@ describe('decisions', () => {
     const id = saved.head.data[0].refid;
     assert.equal((await register('Leave_Register_Employee', 'EMP02', 4)).find((l) => l.refid === id).status, 'Pending');
     assert.equal((await balance('EMP02', 'CL')).pending, before.pending + 1);
-    assert.ok((await pendingLeaves()).some((l) => l.refid === id));
+    assert.ok((await pendingLeaves()).some((l) => l.refid === id), `leave ${id} in the pending list`);
     assert.equal(await pendingCount(), countBefore + 1);
 
     const r = await s.as('MGR01').post('LeaveApproval', decision(id, 'approve'));
@@ -121,7 +121,7 @@ describe('decisions', () => {
     assert.equal(afterBal.used, before.used + 1);
     assert.equal(afterBal.balance, before.balance - 1);
     assert.equal((await register('Leave_Register_Employee', 'EMP02', 4)).find((l) => l.refid === id).status, 'Approved');
-    assert.ok(!(await pendingLeaves()).some((l) => l.refid === id));
+    assert.ok(!(await pendingLeaves()).some((l) => l.refid === id), `leave ${id} gone from the pending list`);
     assert.equal(await pendingCount(), countBefore);
 
     const again = await s.as('MGR01').post('LeaveApproval', decision(id, 'reject'));
@@ -188,7 +188,7 @@ describe('check-in with position and selfie', () => {
     assert.equal(pic.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await pic.arrayBuffer()), Buffer.from(PNG_B64, 'base64'));
     const pending = (await s.as('MGR01').get('GPRS_Pending_Requests_Mgr', { empcode: 'EMP01', mgrempcode: 'MGR01' })).head.data as any[];
-    assert.ok(pending.some((g) => g.refId === id && g.photo === mine.photo && g.empId === 'EMP01'));
+    assert.ok(pending.some((g) => g.refId === id && g.photo === mine.photo && g.empId === 'EMP01'), `check ${id} pending with its selfie`);
 
     const twice = await s.as('EMP01').get('GPSDataValidate', { empcode: 'EMP01', io: 'i', ...OFFICE });
     assert.match(twice.head.message, /already|checked in today at 11:00/);
@@ -290,7 +290,7 @@ describe('requests are validated against the calendar and recorded attendance', 
     const present = days.filter((d) => d.remarks === 'Present' && d.date.includes('Mar')).map((d) => d.date);
     const post = (pdate: string) => s.as('EMP03').post('PermissionPost', { empcode: 'EMP03', pdate, permissionHours: '01:00', Requesttype: 'Personal Permission', mgrempcode: 'MGR01', Reason: 'x' });
     const emp3 = (await register('GetEmployeeAttendance', 'EMP03', 3)).filter((d) => d.remarks === 'Present' || d.remarks.startsWith('Late')).map((d) => d.date);
-    assert.ok(present.length && emp3.length >= 3);
+    assert.ok(present.length > 0 && emp3.length >= 3, `${present.length} and ${emp3.length} present days`);
     assert.equal((await post(emp3[0])).head.message, SUBMITTED);
     assert.equal((await post(emp3[1])).head.message, SUBMITTED);
     assert.match((await post(emp3[2])).head.message, /allowed 2 times a month/);
@@ -332,7 +332,7 @@ describe('account', () => {
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'application/pdf');
     const pdf = Buffer.from(await res.arrayBuffer()).toString('latin1');
-    assert.ok(pdf.startsWith('%PDF-1.4') && pdf.trimEnd().endsWith('%%EOF'));
+    assert.match(pdf, /^%PDF-1\.4[\s\S]*%%EOF\s*$/);
     assert.match(pdf, /Payslip for February 2026/);
     assert.match(pdf, /Meera Nair \\\(EMP02\\\)/);
     // Six completed months are issued; the running month has none yet.

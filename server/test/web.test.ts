@@ -75,7 +75,8 @@ describe('web app, CORS and files', () => {
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/png');
     assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
-    assert.ok((await res.arrayBuffer()).byteLength > 100);
+    const size = (await res.arrayBuffer()).byteLength;
+    assert.ok(size > 100, `${size} bytes`);
   });
 });
 
