@@ -146,8 +146,8 @@ describe('simultaneous writes', () => {
       assert.equal(won.length, 1, replies.map((r) => r.head.message).join(' | '));
       const stored = (await db.get(`SELECT status, decided_by FROM ${k.table} WHERE id = ?`, id)) as { status: string; decided_by: string | null };
       assert.deepEqual(stored, /withdrawn/.test(won[0].head.message) ? { status: 'Withdrawn', decided_by: null } : { status: 'Approved', decided_by: 'MGR01' });
-      // The losers were told the request had moved on: gone (withdrawn) or no longer pending.
-      for (const r of replies) if (r !== won[0]) assert.match(String(r.head.statuscode), /^(404|409)$/, r.head.message);
+      // The losers were told the request had moved on: withdrawn (no longer theirs to act on) or decided.
+      for (const r of replies) if (r !== won[0]) assert.match(String(r.head.statuscode), /^(403|409)$/, r.head.message);
     });
   }
 
