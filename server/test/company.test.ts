@@ -7,8 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runCompanyCommand } from '../src/company.ts';
 import { parseCsv, toCsv } from '../src/company/csv.ts';
-import { boot, engineOptions, openTestDb, removeDataDir } from './helpers.ts';
-import { EMPLOYEE_HEADER, employeeRows, writeCompany } from './fixtures/company.ts';
+import { boot, engineOptions, openTestDb, PNG_B64, removeDataDir } from './helpers.ts';
+import { EMPLOYEE_HEADER, employeeRows, SITES, writeCompany } from './fixtures/company.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -93,6 +93,19 @@ test('from an empty folder to a company of 3 sites and 50 employees, signed in',
   assert.deepEqual((await e7.post('GetLeaveobwithKeys', { mempcode: 'E00007', myear: 2026 })).head.data.map((b: { id: string; balance: number }) => [b.id, b.balance]), [['CL', 12], ['SL', 8]]);
   // None of the demo company came along.
   assert.equal((await e7.get('getHolidays', { empcode: 'E00007', _year: 2027 })).head.data.length, 0);
+
+  // Sites: E00007 may check in at either of their own two; the early shift works at Pune.
+  const at = (code: string) => { const x = SITES.find((site) => site[0] === code)!; return { latitude: x[3], longitude: x[4] }; };
+  const far = await e7.get('GPSDataValidate', { empcode: 'E00007', io: 'i', ...at('PUN') });
+  assert.equal(far.head.statuscode, 403);
+  assert.match(far.head.message, /^You are 49\d\.\d km away from Hyderabad Office\. You can check in only within 200 m of Hyderabad Office, the nearest of your 2 sites\.$/);
+  const inBlr = await e7.post('GPS_Post', { empcode: 'E00007', io: 'i', ...at('BLR'), photo: PNG_B64 });
+  assert.equal(inBlr.head.statuscode, 200, inBlr.head.message);
+  assert.equal((await e7.get('GPRS_Register_Employee', { empcode: 'E00007', mmonth: 3, myear: 2026 })).head.data[0].location_id, SITES[1][2]);
+  const e5 = s.as('E00005');
+  assert.equal((await e5.post('Changepassword', { empcode: 'E00005', oldpassword: otp.get('E00005'), pwd: 'Early-bird-5' })).head.statuscode, 200);
+  assert.match((await e5.get('GPSDataValidate', { empcode: 'E00005', io: 'i', ...at('HYD') })).head.message, /away from Pune Works\. You can check in only within 300 m of the office\.$/);
+  assert.equal((await e5.get('GPSDataValidate', { empcode: 'E00005', io: 'i', ...at('PUN') })).head.statuscode, 200);
 
   // A manager leaves: no sign-in, the session ends, and the team's waiting request goes up.
   const leave = await e7.post('leaveSaving', { empcode: 'E00007', leavetype: 'Casual Leave', fromdate: '06-Apr-2026', todate: '06-Apr-2026', firstsession: 'firstsession', secondsession: 'secondSession', reason: 'Family', managercode: 'M04' });

@@ -2,7 +2,8 @@ import type { Ctx } from '../context.ts';
 import { lockEmployee, pictureKind, stageFile, storeStaged, writeTransaction } from '../context.ts';
 import { ok, refuse } from '../lib/envelope.ts';
 import { wireDate } from '../lib/dates.ts';
-import { describeDistance, distanceMeters } from '../lib/geo.ts';
+import { describeDistance } from '../lib/geo.ts';
+import { siteAt, sitesFor } from '../domain/sites.ts';
 import type { Input } from '../lib/input.ts';
 import type { Employee } from '../domain/people.ts';
 import { self } from '../domain/rights.ts';
@@ -17,16 +18,14 @@ function position(input: Input): { latitude: number; longitude: number } {
   };
 }
 
-function distanceFromOffice(ctx: Ctx, p: { latitude: number; longitude: number }): number {
-  return distanceMeters(ctx.settings.officeLatitude, ctx.settings.officeLongitude, p.latitude, p.longitude);
-}
-
 /** Geofence and in/out alternation: the rules a check must pass both when asked and when sent. */
 async function checkAllowed(ctx: Ctx, emp: Employee, io: 'i' | 'o', p: { latitude: number; longitude: number }, today = ctx.today()): Promise<number> {
-  const s = ctx.settings;
-  const d = distanceFromOffice(ctx, p);
-  if (d > s.officeRadiusMeters) {
-    refuse(`You are ${describeDistance(d)} away from ${s.officeName}. You can check ${io === 'i' ? 'in' : 'out'} only within ${s.officeRadiusMeters} m of the office.`, 403);
+  const sites = await sitesFor(ctx, emp, today);
+  const at0 = siteAt(sites, p);
+  if (!at0.inside) {
+    // The nearest site by name, with how far it is, so the employee knows where to go.
+    const where = sites.length === 1 ? 'the office' : `${at0.site.name}, the nearest of your ${sites.length} sites`;
+    refuse(`You are ${describeDistance(at0.distance)} away from ${at0.site.name}. You can check ${io === 'i' ? 'in' : 'out'} only within ${Math.round(at0.site.radius_m)} m of ${where}.`, 403);
   }
   // In the order they were made: on the night the clocks go back, minutes of the day repeat.
   const last = (await ctx.db.get("SELECT io, minute FROM gps_check WHERE empcode = ? AND date = ? AND status != 'Rejected' ORDER BY id DESC LIMIT 1", emp.code, today)) as { io: string; minute: number } | undefined;
@@ -34,13 +33,13 @@ async function checkAllowed(ctx: Ctx, emp: Employee, io: 'i' | 'o', p: { latitud
   if (io === 'i' && last?.io === 'i') refuse(`You checked in today at ${at(last.minute)}; please check out first`, 409);
   if (io === 'o' && !last) refuse(`You have not checked in today (${wireDate(today)})`, 409);
   if (io === 'o' && last?.io === 'o') refuse(`You checked out today at ${at(last.minute)}; please check in first`, 409);
-  return d;
+  return at0.distance;
 }
 
-function addressOf(ctx: Ctx, p: { latitude: number; longitude: number }): string {
-  const d = distanceFromOffice(ctx, p);
-  if (d <= ctx.settings.officeRadiusMeters) return ctx.settings.officeAddress;
-  return `Near ${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)} (${describeDistance(d)} from ${ctx.settings.officeName})`;
+async function addressOf(ctx: Ctx, emp: Employee, p: { latitude: number; longitude: number }, day = ctx.today()): Promise<string> {
+  const { site, distance, inside } = siteAt(await sitesFor(ctx, emp, day), p);
+  if (inside) return site.address;
+  return `Near ${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)} (${describeDistance(distance)} from ${site.name})`;
 }
 
 export function checkInRoutes(): RouteDef[] {
@@ -59,8 +58,8 @@ export function checkInRoutes(): RouteDef[] {
     {
       method: 'POST',
       name: 'getlocation_address',
-      async handle(input, ctx) {
-        return ok(addressOf(ctx, position(input)));
+      async handle(input, ctx, call) {
+        return ok(await addressOf(ctx, call.who, position(input)));
       },
     },
     {
@@ -87,7 +86,7 @@ export function checkInRoutes(): RouteDef[] {
           return ctx.db.insertId(
               `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending')`,
-            emp.code, io, clock.date, clock.minute, p.latitude, p.longitude, addressOf(ctx, p), file.token, emp.manager_code);
+            emp.code, io, clock.date, clock.minute, p.latitude, p.longitude, await addressOf(ctx, emp, p, clock.date), file.token, emp.manager_code);
         }, { lock: true, staged: [staged] });
         return ok([{ refId: Number(id) }], `${io === 'i' ? 'Check In' : 'Check Out'} Successful at ${clock.time}`);
       },
