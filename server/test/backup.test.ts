@@ -1,0 +1,64 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { runCompanyCommand } from '../src/company.ts';
+import { boot, NOW, OFFICE, onPostgres, PNG_B64 } from './helpers.ts';
+import { CookieClient, spawnServer } from './processes.ts';
+
+// PostgreSQL is backed up with pg_dump (README); this is SQLite's online backup.
+test('a backup taken while the server takes check-ins holds every one acknowledged before it began', { skip: onPostgres }, async (t) => {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-backup-'));
+  t.after(() => fs.rmSync(work, { recursive: true, force: true }));
+  const dataDir = path.join(work, 'data');
+  const server = await spawnServer({ dataDir, now: NOW, webDir: path.join(work, 'no-web'), loginRatePerMinute: 1000 });
+  t.after(() => server.stop());
+
+  const people = [['EMP01', 'Emp@1234'], ['EMP02', 'Emp@1234'], ['EMP03', 'Emp@1234'], ['MGR01', 'Mgr@1234']];
+  const clients = await Promise.all(people.map(([id, pwd]) => new CookieClient(server.url).signIn(id, pwd)));
+  const acked: { id: number; at: number }[] = [];
+  let stop = false;
+  let backupBegan = Infinity;
+  const load = clients.map(async (c, i) => {
+    // Bounded: the loop ends when the backup is done, and never runs past 2,000 checks.
+    for (let n = 0; n < 2000 && !stop; n++) {
+      const r = await c.call('GPS_Post', { empcode: people[i][0], io: n % 2 === 0 ? 'i' : 'o', ...OFFICE, photo: PNG_B64 });
+      if (r.head.statuscode !== 200) throw new Error(`${people[i][0]}: ${r.head.message}`);
+      acked.push({ id: r.head.data[0].refId, at: Date.now() });
+    }
+  });
+  // The backup starts once the writes are well under way.
+  while (acked.length < 40) await new Promise((r) => setImmediate(r));
+  const dest = path.join(work, 'backup');
+  backupBegan = Date.now();
+  const out: string[] = [];
+  const code = await runCompanyCommand(['backup', dest], { DATA_DIR: dataDir }, (l) => out.push(l));
+  const afterBackup = acked.length;
+  while (acked.length < afterBackup + 20) await new Promise((r) => setImmediate(r));
+  stop = true;
+  await Promise.all(load);
+  assert.equal(code, 0, out.join('\n'));
+  assert.equal(fs.statSync(path.join(dest, 'company.db')).mode & 0o777, 0o600);
+
+  const restored = path.join(work, 'restored');
+  assert.equal(await runCompanyCommand(['restore', dest], { DATA_DIR: restored }, () => {}), 0);
+  const db = new Database(path.join(restored, 'company.db'), { readonly: true });
+  const rows = db.prepare('SELECT id, photo FROM gps_check').all() as { id: number; photo: string }[];
+  db.close();
+  const kept = new Set(rows.map((r) => r.id));
+  const before = acked.filter((a) => a.at < backupBegan);
+  assert.ok(before.length >= 40);
+  assert.deepEqual(before.filter((a) => !kept.has(a.id)), [], 'every check acknowledged before the backup began is in it');
+  // Each selfie the copy names came with it.
+  const files = new Set(fs.readdirSync(path.join(restored, 'files')));
+  assert.deepEqual(rows.filter((r) => ![...files].some((f) => f.startsWith(r.photo))).map((r) => r.id), []);
+
+  // The restored data starts a server as it was.
+  const s = await boot({ dataDir: restored });
+  t.after(() => s.close());
+  assert.equal(s.seeded, false);
+  const register = await s.as('EMP01').get('GPRS_Register_Employee', { empcode: 'EMP01', mmonth: 3, myear: 2026 });
+  assert.ok(register.head.data.length > 10, JSON.stringify(register.head).slice(0, 200));
+});
