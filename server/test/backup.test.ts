@@ -21,22 +21,32 @@ test('a backup taken while the server takes check-ins holds every one acknowledg
   const acked: { id: number; at: number }[] = [];
   let stop = false;
   let backupBegan = Infinity;
-  const load = clients.map(async (c, i) => {
+  const load = clients.map((c, i) => (async () => {
     // Bounded: the loop ends when the backup is done, and never runs past 2,000 checks.
     for (let n = 0; n < 2000 && !stop; n++) {
       const r = await c.call('GPS_Post', { empcode: people[i][0], io: n % 2 === 0 ? 'i' : 'o', ...OFFICE, photo: PNG_B64 });
+      // "Busy" is no acknowledgement; the same check is sent again.
+      if (r.head.statuscode === 503) { n--; continue; }
       if (r.head.statuscode !== 200) throw new Error(`${people[i][0]}: ${r.head.message}`);
       acked.push({ id: r.head.data[0].refId, at: Date.now() });
     }
-  });
+  })());
+  const loadEnded = Promise.all(load).then(() => 'ended', () => 'failed');
   // The backup starts once the writes are well under way.
-  while (acked.length < 40) await new Promise((r) => setImmediate(r));
+  const waitFor = async (n: number) => {
+    while (acked.length < n) {
+      const state = await Promise.race([loadEnded, new Promise((r) => setTimeout(r, 5, 'going'))]);
+      if (state === 'failed') await Promise.all(load);
+      if (state === 'ended' && acked.length < n) throw new Error(`the load ended after ${acked.length} checks`);
+    }
+  };
+  await waitFor(40);
   const dest = path.join(work, 'backup');
   backupBegan = Date.now();
   const out: string[] = [];
   const code = await runCompanyCommand(['backup', dest], { DATA_DIR: dataDir }, (l) => out.push(l));
   const afterBackup = acked.length;
-  while (acked.length < afterBackup + 20) await new Promise((r) => setImmediate(r));
+  await waitFor(afterBackup + 20);
   stop = true;
   await Promise.all(load);
   assert.equal(code, 0, out.join('\n'));
