@@ -39,6 +39,15 @@ if (!args.includes('--no-server')) {
     rows.push({ bench: '6 server', measure: 'run', figures: `server bench exited ${server.status}: see above`, value: 0, target: '-', met: false });
   }
 }
+// The company command's import of 10,000 employees against plain inserts of the same rows.
+if (!args.includes('--no-server')) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'bench/import.ts'], { cwd: join(root, 'server'), encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    rows.push(...JSON.parse(run.stdout.trim().split('\n').pop()));
+  } catch {
+    rows.push({ bench: '7 company import', measure: 'run', figures: `import bench exited ${run.status}: see above`, value: 0, target: '-', met: false });
+  }
+}
 if (!args.includes('--no-browser')) {
   try {
     rows.push(...(await browserBenches()));
