@@ -18,6 +18,7 @@ import { requestRoutes } from './routes/requests.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { registerWeb } from './web.ts';
 import { registerCapabilities, SIGNOUT_PATH } from './capabilities.ts';
+import { proxyTrust } from './settings.ts';
 import { fingerprintOf, IDEMPOTENCY_HEADER, keyOf, oncePerKey, type Answer } from './lib/idempotency.ts';
 
 /** Sign-in and the plain forms: a few fields of text. */
@@ -78,8 +79,9 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     // A company URL typed with a trailing slash gives "//api/..." addresses.
     routerOptions: { ignoreDuplicateSlashes: true },
     // Behind a TLS proxy, its X-Forwarded-Proto says whether the cookie may be marked Secure,
-    // and X-Forwarded-For gives the client address the sign-in rate is counted by.
-    trustProxy: s.trustProxy,
+    // and X-Forwarded-For gives the client address the sign-in rate is counted by: only the
+    // entries the trusted proxies appended, never what the client wrote before them.
+    trustProxy: proxyTrust(s.trustProxy),
     // Slow or silent clients are cut off instead of holding sockets for ever.
     requestTimeout: s.requestTimeoutMs,
     keepAliveTimeout: s.keepAliveTimeoutMs,
@@ -236,6 +238,7 @@ function callOf(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Call {
       if (!session) throw new Error('a route without a session asked for its employee');
       return session.employee;
     },
+    client: req.ip,
     signIn: async (emp) => void (await signIn(ctx, req, reply, emp)),
     endOtherSessions: async () => {
       const session = (await sessionOf(ctx, req)).session;

@@ -29,8 +29,11 @@ export interface Settings {
   sessionMaxHours: number;
   /** How long a signed file link in a reply stays valid. */
   fileLinkMinutes: number;
-  /** Believe X-Forwarded-* from the proxy in front (for https detection and client addresses). */
-  trustProxy: boolean;
+  /**
+   * Believe X-Forwarded-* from the proxies in front (for https detection and client addresses):
+   * false for none, a number of hops (true is one), or the proxies' own addresses or ranges.
+   */
+  trustProxy: TrustProxy;
   officeLatitude: number;
   officeLongitude: number;
   officeRadiusMeters: number;
@@ -41,9 +44,12 @@ export interface Settings {
   /** Passwords given to the demo accounts when a fresh database is seeded. */
   employeePassword: string;
   managerPassword: string;
-  /** Consecutive wrong passwords after which an id is locked for `lockMinutes`. */
+  /** Consecutive wrong passwords from one client address after which the id is locked there for `lockMinutes`. */
   maxLoginFailures: number;
   lockMinutes: number;
+  /** Consecutive wrong passwords from all addresses together after which the id is locked everywhere. */
+  maxIdFailures: number;
+  idLockMinutes: number;
   /** Sign-in attempts allowed per client address per minute, before any password is checked. */
   loginRatePerMinute: number;
   /** Bytes of uploaded files (selfies, attachments) one employee may have stored. */
@@ -98,6 +104,8 @@ export const DEFAULTS: Settings = {
   managerPassword: 'Mgr@1234',
   maxLoginFailures: 5,
   lockMinutes: 5,
+  maxIdFailures: 50,
+  idLockMinutes: 30,
   loginRatePerMinute: 30,
   fileQuotaBytes: 100 * 1024 * 1024,
   maxConnections: 0,
@@ -124,11 +132,32 @@ function positive(value: string | undefined, fallback: number, name: string): nu
   return n;
 }
 
-function flag(value: string | undefined, name: string): boolean {
+export type TrustProxy = boolean | number | string[];
+
+const ADDRESS_OR_RANGE = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(\/\d{1,3})?$/i;
+
+/**
+ * TRUST_PROXY: 0 (or empty) for none; a number of proxies in front, 1 the usual one (the client
+ * address is then the entry that proxy appended to X-Forwarded-For, whatever the client wrote
+ * before it); or the proxies' own addresses and ranges, comma-separated.
+ */
+export function trustProxyOf(value: string | undefined): TrustProxy {
   const v = (value ?? '').trim().toLowerCase();
   if (v === '' || v === '0' || v === 'false') return false;
-  if (v === '1' || v === 'true') return true;
-  throw new Error(`Setting ${name} must be 1 or 0, got "${value}"`);
+  if (v === 'true') return 1;
+  if (/^\d+$/.test(v)) return Number(v);
+  const list = v.split(',').map((a) => a.trim()).filter(Boolean);
+  const bad = list.find((a) => !ADDRESS_OR_RANGE.test(a));
+  if (bad !== undefined || list.length === 0) throw new Error(`Setting TRUST_PROXY must be 0, a number of proxies or their addresses, got "${value}"`);
+  return list;
+}
+
+/** What Fastify is told: true means one hop, never every hop. */
+export function proxyTrust(t: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (t === false || t === 0) return false;
+  if (Array.isArray(t)) return t;
+  const hops = t === true ? 1 : t;
+  return (_address, hop) => hop < hops;
 }
 
 /** Settings from the environment, each falling back to its default. */
@@ -148,7 +177,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     sessionIdleMinutes: positive(env.SESSION_IDLE_MINUTES, DEFAULTS.sessionIdleMinutes, 'SESSION_IDLE_MINUTES'),
     sessionMaxHours: positive(env.SESSION_MAX_HOURS, DEFAULTS.sessionMaxHours, 'SESSION_MAX_HOURS'),
     fileLinkMinutes: positive(env.FILE_LINK_MINUTES, DEFAULTS.fileLinkMinutes, 'FILE_LINK_MINUTES'),
-    trustProxy: flag(env.TRUST_PROXY, 'TRUST_PROXY'),
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
     officeLatitude: num(env.OFFICE_LAT, DEFAULTS.officeLatitude, 'OFFICE_LAT'),
     officeLongitude: num(env.OFFICE_LON, DEFAULTS.officeLongitude, 'OFFICE_LON'),
     officeRadiusMeters: num(env.OFFICE_RADIUS_M, DEFAULTS.officeRadiusMeters, 'OFFICE_RADIUS_M'),
@@ -160,6 +189,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     managerPassword: env.DEMO_MANAGER_PASSWORD || DEFAULTS.managerPassword,
     maxLoginFailures: num(env.LOGIN_MAX_FAILURES, DEFAULTS.maxLoginFailures, 'LOGIN_MAX_FAILURES'),
     lockMinutes: num(env.LOGIN_LOCK_MINUTES, DEFAULTS.lockMinutes, 'LOGIN_LOCK_MINUTES'),
+    maxIdFailures: positive(env.LOGIN_ID_MAX_FAILURES, DEFAULTS.maxIdFailures, 'LOGIN_ID_MAX_FAILURES'),
+    idLockMinutes: num(env.LOGIN_ID_LOCK_MINUTES, DEFAULTS.idLockMinutes, 'LOGIN_ID_LOCK_MINUTES'),
     loginRatePerMinute: num(env.LOGIN_RATE_PER_MINUTE, DEFAULTS.loginRatePerMinute, 'LOGIN_RATE_PER_MINUTE'),
     fileQuotaBytes: num(env.FILE_QUOTA_MB, DEFAULTS.fileQuotaBytes / 1024 / 1024, 'FILE_QUOTA_MB') * 1024 * 1024,
     maxConnections: num(env.MAX_CONNECTIONS, DEFAULTS.maxConnections, 'MAX_CONNECTIONS'),

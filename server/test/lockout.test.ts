@@ -47,7 +47,39 @@ describe('sign-in rate per address', () => {
     assert.equal(replies[13].status, 429);
     assert.match(replies[13].head.message, /Too many sign-in attempts/);
     // Ids never signed in with are not counted against: the limit came first.
-    assert.equal(((await s.ctx.db.get("SELECT COUNT(*) AS n FROM login_guard WHERE code LIKE 'NOBODY%'")) as { n: number }).n, 10);
+    assert.equal(((await s.ctx.db.get("SELECT COUNT(*) AS n FROM login_guard WHERE code LIKE 'NOBODY%' AND code NOT LIKE '%@%'")) as { n: number }).n, 10);
+  });
+});
+
+describe('a stranger guessing a colleague\'s id', () => {
+  let s: TestServer;
+  // Behind one proxy, whose appended X-Forwarded-For entry is the client's address; the rate per
+  // address is lifted so that only the locks decide.
+  before(async () => (s = await boot({ trustProxy: true, loginRatePerMinute: 1_000_000, maxIdFailures: 12 })));
+  after(() => s.dispose());
+
+  const from = async (address: string, body: object) => {
+    const res = await s.raw('/api/Login/Validatelogin', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': address },
+      body: JSON.stringify(body),
+    });
+    return (await res.json())[0].statuscode as number;
+  };
+
+  test('locks only his own address; the colleague signs in from hers', async () => {
+    const codes = [];
+    for (let i = 0; i < 7; i++) codes.push(await from('198.51.100.66', wrong('EMP02', i)));
+    assert.deepEqual(codes, [401, 401, 401, 401, 401, 429, 429]);
+    assert.equal(await from('198.51.100.66', { userid: 'EMP02', pwd: 'Emp@1234', mobile_mac: '0' }), 429);
+    assert.equal(await from('203.0.113.20', { userid: 'EMP02', pwd: 'Emp@1234', mobile_mac: '0' }), 200);
+  });
+
+  test('from many addresses at once, the larger count across them all still locks the id everywhere', async () => {
+    const replies = await Promise.all(Array.from({ length: 400 }, (_, i) => from(`198.51.${Math.floor(i / 4)}.${i % 4}`, wrong('EMP03', i))));
+    assert.equal(replies.filter((c) => c === 401).length, 12, 'passwords checked before the lock');
+    assert.equal(replies.filter((c) => c === 429).length, 388);
+    assert.equal(await from('203.0.113.30', { userid: 'EMP03', pwd: 'Emp@1234', mobile_mac: '0' }), 429);
   });
 });
 

@@ -7,6 +7,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { boot, NOW, OFFICE, PNG_B64, removeDataDir, type TestServer } from './helpers.ts';
 import { assertEndedEverywhere, CookieClient, spawnServer, type Child } from './processes.ts';
+import { settingsFromEnv, type TrustProxy } from '../src/settings.ts';
 
 /**
  * Sends the request head and `start` of a body, never the rest, and reads one whole reply (or
@@ -181,6 +182,48 @@ describe('caching and the log', () => {
     assert.match(log, /GPSDataValidate/, 'the requests are logged');
     for (const secret of ['Emp@1234', 'Brand#New#Pass', 'Wrong#Guess#1', '17.4948', '78.3996', 'latitude', 'longitude']) {
       assert.ok(!log.includes(secret), `the log holds ${secret}`);
+    }
+  });
+});
+
+describe('behind a proxy, made-up X-Forwarded-For entries', () => {
+  const CASES: { what: string; trustProxy: TrustProxy; forwarded: (made: string) => string }[] = [
+    // nginx's $proxy_add_x_forwarded_for: what the client sent, then the address it came from.
+    { what: 'one proxy (TRUST_PROXY=1)', trustProxy: true, forwarded: (made) => `${made}, 198.51.100.7` },
+    { what: 'the proxy named by its address', trustProxy: ['127.0.0.1'], forwarded: (made) => `${made}, 198.51.100.7` },
+    { what: 'two proxies, a CDN before the proxy', trustProxy: 2, forwarded: (made) => `${made}, 198.51.100.7, 192.0.2.9` },
+  ];
+  for (const c of CASES) {
+    test(`${c.what}: do not get past the sign-in rate`, async () => {
+      const s = await boot({ trustProxy: c.trustProxy, loginRatePerMinute: 5 });
+      try {
+        const signIn = async (forwarded: string, i: number) => {
+          const res = await s.raw('/api/Login/Validatelogin', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwarded },
+            body: JSON.stringify({ userid: `NOBODY${i}`, pwd: 'x', mobile_mac: '0' }),
+          });
+          return (await res.json())[0].statuscode;
+        };
+        const codes = [];
+        for (let i = 0; i < 8; i++) codes.push(await signIn(c.forwarded(`10.9.${i}.1`), i));
+        assert.deepEqual(codes, [401, 401, 401, 401, 401, 429, 429, 429]);
+        // Another real client has a count of its own.
+        assert.equal(await signIn(c.forwarded('10.9.0.1').replace('198.51.100.7', '198.51.100.8'), 99), 401);
+      } finally {
+        await s.dispose();
+      }
+    });
+  }
+
+  const SETTINGS: [string | undefined, TrustProxy | 'error'][] = [
+    [undefined, false], ['0', false], ['1', 1], ['true', 1], ['2', 2],
+    ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']], ['::1', ['::1']], ['yes please', 'error'],
+  ];
+  test('TRUST_PROXY reads as no proxy, a number of hops or the proxies\' addresses', () => {
+    for (const [value, want] of SETTINGS) {
+      if (want === 'error') assert.throws(() => settingsFromEnv({ TRUST_PROXY: value }), /TRUST_PROXY/, value);
+      else assert.deepEqual(settingsFromEnv({ TRUST_PROXY: value }).trustProxy, want, value);
     }
   });
 });

@@ -35,55 +35,79 @@ export function month(input: Input, name: string): number {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * Wrong passwords in a row per employee id, in the database so that every server process
- * shares them. An attempt is counted before its password is checked, in one write step, so
- * however many arrive at once no more than the allowed number are ever checked.
+ * Wrong passwords in a row, in the database so that every server process shares them, counted
+ * twice: per id and client address (row `ID@address`), which locks soon (`maxLoginFailures`) but
+ * only for that address, so a stranger guessing a colleague's id locks out no one but himself;
+ * and per id across all addresses (row `ID`), which allows many more (`maxIdFailures`) before
+ * it locks the id everywhere, so guessing from many addresses is still capped. An attempt is
+ * counted before its password is checked, in one write step, so however many arrive at once no
+ * more than the allowed number are ever checked.
  */
 class LoginGuard {
   constructor(private readonly ctx: Ctx) {}
 
-  /** Counts one attempt; the minutes left when the id is locked, else 0. */
-  async attempt(code: string): Promise<number> {
+  /** Counts one attempt; the minutes left when the id is locked for this address, else 0. */
+  async attempt(code: string, client: string): Promise<number> {
     const { ctx } = this;
+    const s = ctx.settings;
     const now = ctx.now().getTime();
     return writeTransaction(ctx, async () => {
       await ctx.db.run('DELETE FROM login_guard WHERE last_at < ? AND locked_until < ?', now - DAY_MS, now);
-      // The id's row exists before it is locked, so simultaneous first attempts queue on it.
-      await ctx.db.run('INSERT INTO login_guard (code, failures, locked_until, last_at) VALUES (?, 0, 0, ?) ON CONFLICT (code) DO NOTHING', code, now);
-      const row = (await ctx.db.get('SELECT failures, locked_until FROM login_guard WHERE code = ? FOR UPDATE', code)) as { failures: number; locked_until: number } | undefined;
-      if (row && row.locked_until > now) return Math.ceil((row.locked_until - now) / 60000);
-      // A lock that has run out starts a fresh count.
-      const failures = (row && row.locked_until === 0 ? row.failures : 0) + 1;
-      const lockedUntil = failures >= ctx.settings.maxLoginFailures ? now + ctx.settings.lockMinutes * 60000 : 0;
-      await ctx.db.run('UPDATE login_guard SET failures = ?, locked_until = ?, last_at = ? WHERE code = ?', failures, lockedUntil, now, code);
+      // Always the id's row first, then the address's: simultaneous attempts queue in one order.
+      const id = await this.row(code, now);
+      const pair = await this.row(pairKey(code, client), now);
+      const lockedFor = Math.max(id.locked_until, pair.locked_until) - now;
+      if (lockedFor > 0) return Math.ceil(lockedFor / 60000);
+      await this.count(code, id, s.maxIdFailures, s.idLockMinutes, now);
+      await this.count(pairKey(code, client), pair, s.maxLoginFailures, s.lockMinutes, now);
       return 0;
     }, { lock: true });
   }
 
+  /** The row of a key, made first if new, so that simultaneous first attempts queue on it. */
+  private async row(key: string, now: number): Promise<{ failures: number; locked_until: number }> {
+    const { db } = this.ctx;
+    await db.run('INSERT INTO login_guard (code, failures, locked_until, last_at) VALUES (?, 0, 0, ?) ON CONFLICT (code) DO NOTHING', key, now);
+    return (await db.get('SELECT failures, locked_until FROM login_guard WHERE code = ? FOR UPDATE', key)) as { failures: number; locked_until: number };
+  }
+
+  private async count(key: string, row: { failures: number; locked_until: number }, max: number, lockMinutes: number, now: number): Promise<void> {
+    // A lock that has run out starts a fresh count.
+    const failures = (row.locked_until === 0 ? row.failures : 0) + 1;
+    const lockedUntil = failures >= max ? now + lockMinutes * 60000 : 0;
+    await this.ctx.db.run('UPDATE login_guard SET failures = ?, locked_until = ?, last_at = ? WHERE code = ?', failures, lockedUntil, now, key);
+  }
+
   /** Takes back an attempt whose password was never checked. */
-  async refund(code: string): Promise<void> {
+  async refund(code: string, client: string): Promise<void> {
     const { ctx } = this;
     await writeTransaction(ctx, async () => {
-      await ctx.db.run(`UPDATE login_guard SET failures = CASE WHEN failures > 0 THEN failures - 1 ELSE 0 END,
-                    locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END WHERE code = ?`, ctx.settings.maxLoginFailures, code);
+      for (const [key, max] of [[code, ctx.settings.maxIdFailures], [pairKey(code, client), ctx.settings.maxLoginFailures]] as const) {
+        await ctx.db.run(`UPDATE login_guard SET failures = CASE WHEN failures > 0 THEN failures - 1 ELSE 0 END,
+                      locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END WHERE code = ?`, max, key);
+      }
     }, { lock: true });
   }
 
-  async succeeded(code: string): Promise<void> {
-    await this.ctx.db.run('DELETE FROM login_guard WHERE code = ?', code);
+  /** The right password: the id's count and this address's start again; other addresses' locks stay. */
+  async succeeded(code: string, client: string): Promise<void> {
+    await this.ctx.db.run('DELETE FROM login_guard WHERE code = ? OR code = ?', code, pairKey(code, client));
   }
 }
+
+// Codes never hold "@", so the two kinds of row cannot meet.
+const pairKey = (code: string, client: string) => `${code}@${client}`;
 
 /**
  * Hashing refused under load: the caller is asked to come back rather than queued without end,
  * and the attempt, never checked, is not held against the id.
  */
-async function checked(guard: LoginGuard, code: string, password: string, stored: string | null | undefined) {
+async function checked(guard: LoginGuard, code: string, client: string, password: string, stored: string | null | undefined) {
   try {
     return await checkPassword(password, stored);
   } catch (err) {
     if (err instanceof HashingBusy) {
-      await guard.refund(code);
+      await guard.refund(code, client);
       refuse('The server is busy; please try again in a moment', 503);
     }
     throw err;
@@ -101,13 +125,13 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
       async handle(input, ctx, call) {
         const code = input.code('userid', { label: 'Employee Id' });
         const pwd = input.secret('pwd', 'Password');
-        const minutes = await guard.attempt(code);
+        const minutes = await guard.attempt(code, call.client);
         if (minutes) refuse(`Too many wrong passwords; try again in ${minutes} minute(s)`, 429);
         const emp = await findEmployee(ctx, code);
-        const verdict = await checked(guard, code, pwd, emp?.password_hash);
+        const verdict = await checked(guard, code, call.client, pwd, emp?.password_hash);
         // A deactivated employee is told no more than a wrong password would tell.
         if (!emp || !verdict.good || Number(emp.active) !== 1) refuse('Invalid employee id or password', 401);
-        await guard.succeeded(code);
+        await guard.succeeded(code, call.client);
         if (verdict.outdated) {
           // Redone with today's settings; skipped if the password changed meanwhile, or left
           // for the next sign-in when hashing is busy.
@@ -154,16 +178,16 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
         if (next.length < MIN_PASSWORD) refuse(`The new password must have at least ${MIN_PASSWORD} characters`);
         if (next === old) refuse('The new password must differ from the old one');
         // Wrong old passwords count towards the same lock as wrong sign-ins.
-        const minutes = await guard.attempt(emp.code);
+        const minutes = await guard.attempt(emp.code, call.client);
         if (minutes) refuse(`Too many wrong passwords; try again in ${minutes} minute(s)`, 429);
-        if (!(await checked(guard, emp.code, old, emp.password_hash)).good) refuse('Old password is incorrect', 401);
+        if (!(await checked(guard, emp.code, call.client, old, emp.password_hash)).good) refuse('Old password is incorrect', 401);
         const fresh = await hashPassword(next);
         // Only the hash that was checked is replaced: of simultaneous changes one wins.
         const changed = (await ctx.db.run('UPDATE employee SET password_hash = ?, must_change_password = 0 WHERE code = ? AND password_hash = ?', fresh, emp.code, emp.password_hash)).changes;
         if (!changed) refuse('The password was changed by another request just now; sign in with the new password', 409);
         // Whoever knew the old password is signed out everywhere else.
         await call.endOtherSessions();
-        await guard.succeeded(emp.code);
+        await guard.succeeded(emp.code, call.client);
         return ok([], 'Password Changed Successfully!!');
       },
     },

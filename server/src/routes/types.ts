@@ -11,6 +11,8 @@ export interface Call {
   signIn(emp: Employee): Promise<void>;
   /** Ends the caller's other sessions, keeping the one this request came with. */
   endOtherSessions(): Promise<void>;
+  /** The client's address: the socket's, or the one the trusted proxies name. */
+  readonly client: string;
 }
 
 export interface RouteDef {
