@@ -9,7 +9,7 @@ import { fileOwner, findStoredFile } from './context.ts';
 import { BadInput, failure, ok, Refusal, type Envelope } from './lib/envelope.ts';
 import { asFields, Input, MAX_JSON_DEPTH, nestedDeeperThan } from './lib/input.ts';
 import { linkIsValid } from './lib/filelink.ts';
-import { endOtherSessions, knownSession, refuseWithoutSession, requireSession, sessionOf, signIn, signOut } from './lib/session.ts';
+import { endOtherSessions, knownSession, overHttps, refuseWithoutSession, requireSession, sessionOf, signIn, signOut } from './lib/session.ts';
 import { mayLookAt } from './domain/rights.ts';
 import { API_PREFIX, BEFORE_PASSWORD_CHANGE, ONE_TIME_PASSWORD, type Call, type RouteDef } from './routes/types.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -123,9 +123,11 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     parseJson(req, body as string, done);
   });
 
-  // Replies of the API are about one signed-in person: no cache keeps them.
   app.addHook('onRequest', async (req, reply) => {
+    // Replies of the API are about one signed-in person: no cache keeps them.
     if (API_PATH.test(req.url)) reply.header('Cache-Control', 'no-store');
+    // Once over https, the browser never tries plain http on this host again.
+    if (overHttps(req)) reply.header('Strict-Transport-Security', 'max-age=31536000');
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {

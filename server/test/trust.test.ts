@@ -216,6 +216,19 @@ describe('behind a proxy, made-up X-Forwarded-For entries', () => {
     });
   }
 
+  test('HSTS only over https as the trusted proxy says, never on a client\'s word', async () => {
+    const behind = await boot({ trustProxy: true });
+    const direct = await boot();
+    try {
+      const hsts = async (s: TestServer, proto: string) => (await s.raw('/api/Login/getCompanyLogo', { headers: { 'X-Forwarded-Proto': proto } })).headers.get('strict-transport-security');
+      assert.equal(await hsts(behind, 'https'), 'max-age=31536000');
+      assert.equal(await hsts(behind, 'http'), null);
+      assert.equal(await hsts(direct, 'https'), null);
+    } finally {
+      await Promise.all([behind.dispose(), direct.dispose()]);
+    }
+  });
+
   const SETTINGS: [string | undefined, TrustProxy | 'error'][] = [
     [undefined, false], ['0', false], ['1', 1], ['true', 1], ['2', 2],
     ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']], ['::1', ['::1']], ['yes please', 'error'],
