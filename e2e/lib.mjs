@@ -107,7 +107,7 @@ function safeJson(text) {
  * for the test to fill and answer. The browser's own dialogs must
  * not appear: each one is recorded in `errors`.
  */
-export async function openBrowser({ geolocation, answerDialogs = true, viewport = { width: 412, height: 860 }, args = [], permissions = [], serviceWorkers = 'allow' } = {}) {
+export async function openBrowser({ geolocation, answerDialogs = true, viewport = { width: 412, height: 860 }, args = [], permissions = [], serviceWorkers = 'allow', locale } = {}) {
   const executablePath = findChromium();
   const browser = await chromium.launch({
     executablePath,
@@ -117,6 +117,7 @@ export async function openBrowser({ geolocation, answerDialogs = true, viewport 
   const context = await browser.newContext({
     viewport,
     serviceWorkers,
+    ...(locale ? { locale } : {}),
     ...(geolocation ? { geolocation } : {}),
     permissions: [...(geolocation ? ['geolocation'] : []), ...permissions],
   });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { CheckInOut } from '../../api';
 import { companyNow } from '../../api/capabilities';
-import { colors, dialogName, FontFamilyTheme, SpinnerIndicator, makeStyles, useSizes, Icon } from '../../components';
+import { colors, dialogName, FontFamilyTheme, formatDate, formatTime, SpinnerIndicator, makeStyles, useSizes, Icon } from '../../components';
 import { alert } from '../../platform/alert';
 import type { Position } from '../../platform/location/types';
 import { text } from '../../store';
@@ -78,9 +78,9 @@ export default function CheckInModal({ setCheckInModal, type, title, coords, onC
 
   // The company's date and time, as the server will record the check.
   const now = companyNow();
-  const date = now.toLocaleDateString();
-  // 'h23' and not `hour12: false`, which some engines write as "24:05" after midnight.
-  const time = now.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  // The app's one date form, whatever the device's language; never the engine's own spelling.
+  const date = formatDate(now);
+  const time = formatTime(now);
 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={close} {...dialogName(title)}>

@@ -373,6 +373,8 @@ describe('CheckInModal', () => {
       jest.useFakeTimers({ now: new Date(2026, 0, 5, hour, minute), doNotFake: [...realTimers] });
       showDialog();
       expect(screen.getByText(shown)).toBeTruthy();
+      // The date as everywhere else in the app, not in the device's own form.
+      expect(screen.getByText('05-Jan-2026')).toBeTruthy();
     });
   });
 

@@ -1,0 +1,34 @@
+import { test, after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { artifacts, env, openBrowser, openSignedIn, startScripted } from './lib.mjs';
+
+// The check-in dialog writes the date as the rest of the app does, whatever the browser's language.
+
+let server;
+before(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  server = await startScripted(new Proxy({ getlocation_address: () => env('12 MG Road, Bengaluru'), GPSDataValidate: () => env([], 'ok') }, { get: (t, k) => t[k] ?? (() => env([])) }));
+});
+after(() => server.close());
+
+for (const locale of ['en-US', 'de-DE']) {
+  test(`the check-in dialog shows 20-Dec-2031 in a browser set to ${locale}`, async () => {
+    const b = await openBrowser({ locale, geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+    const { page } = b;
+    try {
+      await page.clock.setFixedTime(new Date(2031, 11, 20, 9, 5));
+      await openSignedIn(page, server.url, { loginData: { userid: 'E1', username: 'Ravi', usertype: 'Employee', compcode: 'C1', visibleScreens: [] } });
+      await page.getByRole('button', { name: 'Check In' }).click({ timeout: 20_000 });
+      await page.getByText('12 MG Road, Bengaluru').waitFor();
+      await page.getByText('20-Dec-2031', { exact: true }).waitFor();
+      await page.getByText('09:05', { exact: true }).waitFor();
+      assert.equal(await page.getByText(/12\/20\/2031|20\.12\.2031/).count(), 0);
+      await page.screenshot({ path: join(artifacts, `dates-check-in-${locale}.png`) });
+      assert.deepEqual(b.errors, []);
+    } finally {
+      await b.close();
+    }
+  });
+}
