@@ -58,3 +58,13 @@ describe('download on iOS', () => {
     expect(sharing.shareAsync).not.toHaveBeenCalled();
   });
 });
+
+it.each([
+  ['its own failure', new Error('The Internet connection appears to be offline.'), 'The Internet connection appears to be offline.'],
+  ['a bare text', 'timed out', 'timed out'],
+  ['a readable text for nothing at all', undefined, 'Download failed'],
+])('passes %s on when the download cannot be made, and offers nothing', async (_, failure, text) => {
+  blob.fetchMock.mockRejectedValue(failure);
+  await expect(downloadFile(request)).rejects.toThrow(text);
+  expect(sharing.shareAsync).not.toHaveBeenCalled();
+});
