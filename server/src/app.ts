@@ -20,6 +20,7 @@ import { registerWeb } from './web.ts';
 import { registerCapabilities, SIGNOUT_PATH } from './capabilities.ts';
 import { proxyTrust } from './settings.ts';
 import { fingerprintOf, IDEMPOTENCY_HEADER, keyOf, oncePerKey, type Answer } from './lib/idempotency.ts';
+import { registerNotifications } from './notifications.ts';
 
 /** Sign-in and the plain forms: a few fields of text. */
 // SQLite's busy and locked; PostgreSQL's serialization failure, deadlock, lock not available and
@@ -203,6 +204,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   });
 
   registerCapabilities(app, ctx);
+  registerNotifications(app, ctx);
 
   // Sign-out ends the session before anything of the request's body is read.
   app.post(SIGNOUT_PATH, {

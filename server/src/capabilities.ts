@@ -14,9 +14,9 @@ export interface Capabilities {
   clock: { zone: string; now: string };
 }
 
-export function featuresOf(_ctx: Ctx): string[] {
+export function featuresOf(ctx: Ctx): string[] {
   // decision-comments: a decision's reason is kept and the registers carry it as decisionComment.
-  return ['clock', 'idempotency', 'signout', 'decision-comments'];
+  return ['clock', 'idempotency', 'signout', 'decision-comments', ...(ctx.settings.notifications ? ['notifications'] : [])];
 }
 
 /** The zone the company's dates and times are read in. */

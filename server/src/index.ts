@@ -10,6 +10,7 @@ import { ensureCalendar, ensurePayslips, isDemo, isEmpty, seedCompany } from './
 import { reassignStranded } from './domain/people.ts';
 import { DEFAULTS, type Settings } from './settings.ts';
 import { hostZone, isKnownZone } from './lib/dates.ts';
+import { startPushSender } from './notifications.ts';
 
 export { DEMO_ACCOUNTS } from './seed.ts';
 export { DEFAULTS, settingsFromEnv, type Settings } from './settings.ts';
@@ -33,6 +34,8 @@ export interface RunningServer {
   settings: Settings;
   app: FastifyInstance;
   ctx: Ctx;
+  /** Settles once the pushes of events written so far have been tried. */
+  pushesSent(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -93,6 +96,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
     app = await buildApp(ctx, { logger });
     await app.listen({ port: settings.port, host: settings.host });
+    const built = app;
+    const pushes = startPushSender(ctx, (m) => built.log.warn(m));
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -106,9 +111,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       settings,
       app,
       ctx,
+      pushesSent: () => pushes.idle(),
       async close() {
         if (closed) return;
         closed = true;
+        await pushes.stop();
         await app!.close();
         await db.close();
       },
@@ -132,7 +139,7 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
 }
 
 // Every table of the server, for a fresh start on PostgreSQL (dependents first).
-const EMPTY_POSTGRES = `DROP TABLE IF EXISTS employee_site, shift_site, site, schema_version, login_guard, server_key, session, payslip, gps_check,
+const EMPTY_POSTGRES = `DROP TABLE IF EXISTS employee_site, shift_site, site, schema_version, push_subscription, event, login_guard, server_key, session, payslip, gps_check,
   extra_hours_request, attendance_request, leave_request, stored_file, schedule_override, attendance, holiday,
   permission_type, leave_balance, leave_type, employee, shift, company CASCADE`;
 

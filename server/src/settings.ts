@@ -74,6 +74,14 @@ export interface Settings {
    * times. Empty: the host's zone, read at start.
    */
   companyTimeZone: string;
+  /** The inbox and Web Push (the capability `notifications`). */
+  notifications: boolean;
+  /** Who the push services may contact about this server's messages: a mailto: or https: address. */
+  pushSubject: string;
+  /** Push services the server posts to (a leading dot: any host under it); browsers name theirs. */
+  pushServiceHosts: string[];
+  /** Plain http push addresses too (a push service on this machine, for tests). */
+  pushAllowHttp: boolean;
   /** Fixed clock for tests and screenshots; the real clock when absent. */
   now?: () => Date;
   logLevel: string;
@@ -117,6 +125,10 @@ export const DEFAULTS: Settings = {
   hashQueue: 256,
   companyTimeZone: '',
   logLevel: 'warn',
+  notifications: true,
+  pushSubject: 'mailto:hr@yelvin.invalid',
+  pushServiceHosts: ['fcm.googleapis.com', '.push.services.mozilla.com', '.notify.windows.com', '.push.apple.com'],
+  pushAllowHttp: false,
 };
 
 function num(value: string | undefined, fallback: number, name: string): number {
@@ -202,5 +214,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     hashQueue: num(env.HASH_QUEUE, DEFAULTS.hashQueue, 'HASH_QUEUE'),
     companyTimeZone: env.COMPANY_TIME_ZONE?.trim() || DEFAULTS.companyTimeZone,
     logLevel: env.LOG_LEVEL || DEFAULTS.logLevel,
+    notifications: env.NOTIFICATIONS === undefined || env.NOTIFICATIONS.trim() === '' ? DEFAULTS.notifications : flag(env.NOTIFICATIONS, 'NOTIFICATIONS'),
+    pushSubject: env.PUSH_SUBJECT || DEFAULTS.pushSubject,
+    pushServiceHosts: env.PUSH_SERVICE_HOSTS ? env.PUSH_SERVICE_HOSTS.split(',').map((h) => h.trim()).filter(Boolean) : DEFAULTS.pushServiceHosts,
+    pushAllowHttp: flag(env.PUSH_ALLOW_HTTP, 'PUSH_ALLOW_HTTP'),
   };
 }

@@ -253,6 +253,33 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX employee_site_site ON employee_site(site_code);
   CREATE INDEX shift_site_site ON shift_site(site_code);
   `,
+  `
+  -- What each person is told (the inbox), written with the change it tells of; times in ms.
+  -- push_state: 0 to send, 1 sent (or nobody to send to), 2 given up.
+  CREATE TABLE event (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    text TEXT NOT NULL,
+    target TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER,
+    push_state INTEGER NOT NULL DEFAULT 0,
+    push_tries INTEGER NOT NULL DEFAULT 0,
+    push_next INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX event_inbox ON event(empcode, id);
+  CREATE INDEX event_unread ON event(empcode, read_at);
+  CREATE INDEX event_push ON event(push_state, push_next);
+  -- Browsers that asked for Web Push, by the push service's address for them.
+  CREATE TABLE push_subscription (
+    endpoint TEXT PRIMARY KEY,
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_subscription_empcode ON push_subscription(empcode);
+  `,
 ];
 
 /**

@@ -8,6 +8,7 @@ import type { Input } from '../lib/input.ts';
 import type { Employee } from '../domain/people.ts';
 import { self } from '../domain/rights.ts';
 import { MAX_PICTURE_BYTES } from './account.ts';
+import { tellFiled } from '../domain/events.ts';
 import { uploadLimit, type RouteDef } from './types.ts';
 
 function position(input: Input): { latitude: number; longitude: number } {
@@ -83,10 +84,12 @@ export function checkInRoutes(): RouteDef[] {
           await lockEmployee(ctx, emp.code);
           await checkAllowed(ctx, emp, io, p, clock.date);
           const file = await storeStaged(ctx, 'selfie', kind.mime, staged, emp.code);
-          return ctx.db.insertId(
+          const id = await ctx.db.insertId(
               `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending')`,
             emp.code, io, clock.date, clock.minute, p.latitude, p.longitude, await addressOf(ctx, emp, p, clock.date), file.token, emp.manager_code);
+          await tellFiled(ctx, 'gps_check', id);
+          return id;
         }, { lock: true, staged: [staged] });
         return ok([{ refId: Number(id) }], `${io === 'i' ? 'Check In' : 'Check Out'} Successful at ${clock.time}`);
       },

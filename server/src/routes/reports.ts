@@ -9,6 +9,7 @@ import { findEmployee, requireEmployee, type Employee } from '../domain/people.t
 import { mayDecide, mayLookAt, ownOrTeam, self } from '../domain/rights.ts';
 import { month, year } from './account.ts';
 import type { Call, RouteDef } from './types.ts';
+import { tellDecided, tellWithdrawn } from '../domain/events.ts';
 
 const hm = (m: number | null) => (m === null ? '' : formatMinutes(m));
 const LIVE = "status IN ('Pending', 'Approved', 'Rejected')";
@@ -70,7 +71,7 @@ async function attendanceDetails(ctx: Ctx, r: AttendanceRequestRow): Promise<str
 // --- the four kinds of decision ------------------------------------------------------------
 
 interface Kind {
-  table: string;
+  table: 'leave_request' | 'attendance_request' | 'extra_hours_request' | 'gps_check';
   label: string;
   approve?(ctx: Ctx, row: Record<string, unknown>): Promise<void>;
 }
@@ -137,6 +138,7 @@ function decide(kind: Kind): RouteDef['handle'] {
       if (row.status !== 'Pending') refuse(`${kind.label} ${id} is already ${String(row.status).toLowerCase()}`, 409);
       if (status === 'Approved') await kind.approve?.(ctx, row);
       await ctx.db.run(`UPDATE ${kind.table} SET status = ?, decided_by = ?, decided_at = ?, decision_note = ? WHERE id = ?`, status, who.code, ctx.stamp(), note, id);
+      await tellDecided(ctx, kind.table, row, status, who.code);
     });
     return ok([{ id, status }], `${kind.label} ${id} ${status.toLowerCase()}`);
   };
@@ -152,10 +154,11 @@ function withdraw(kind: Kind): RouteDef['handle'] {
     const named = input.code('empcode', { optional: true, label: 'Employee code' });
     if (named) self(call.who, named);
     await writeTransaction(ctx, async () => {
-      const row = (await ctx.db.get(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`, id)) as { empcode: string; status: string; attachment?: string | null } | undefined;
+      const row = (await ctx.db.get(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`, id)) as { empcode: string; status: string; attachment?: string | null } & Record<string, unknown> | undefined;
       if (!row || row.empcode !== call.who.code) forbid(notYoursToWithdraw(kind));
       if (row.status !== 'Pending') refuse(`Only pending requests can be withdrawn; ${kind.label.toLowerCase()} ${id} is ${row.status.toLowerCase()}`, 409);
       await ctx.db.run(`UPDATE ${kind.table} SET status = 'Withdrawn', decided_at = ? WHERE id = ?`, ctx.stamp(), id);
+      await tellWithdrawn(ctx, kind.table, row);
       // A withdrawn request's attachment is kept by no one.
       if (row.attachment) {
         await ctx.db.run(`UPDATE ${kind.table} SET attachment = NULL WHERE id = ?`, id);

@@ -9,6 +9,7 @@ import { checkLeave, findLeaveType, SESSIONS, type LeaveRange } from '../domain/
 import { requireApprover, type Employee } from '../domain/people.ts';
 import { self } from '../domain/rights.ts';
 import { uploadLimit, type RouteDef } from './types.ts';
+import { tellFiled } from '../domain/events.ts';
 
 export const SUBMITTED = 'Request Submited Successfully!';
 // The app refuses PDFs of 2,100,000 bytes or more before sending them.
@@ -43,10 +44,12 @@ async function insertAttendanceRequest(ctx: Ctx, fields: Record<string, unknown>
     to_date: null, in_min: null, out_min: null, swipe_type: null, current_shift: null, new_shift: null, permission_type: null, minutes: null,
     ...fields, status: 'Pending', applied_at: ctx.stamp(),
   };
-  return ctx.db.insertId(...named(
+  const id = await ctx.db.insertId(...named(
       `INSERT INTO attendance_request (empcode, kind, date, to_date, in_min, out_min, swipe_type, current_shift, new_shift, permission_type, minutes, reason, approver, status, applied_at)
        VALUES (@empcode, @kind, @date, @to_date, @in_min, @out_min, @swipe_type, @current_shift, @new_shift, @permission_type, @minutes, @reason, @approver, @status, @applied_at)`,
     row));
+  await tellFiled(ctx, 'attendance_request', id);
+  return id;
 }
 
 // --- leave ---------------------------------------------------------------------------------
@@ -189,10 +192,12 @@ export function requestRoutes(): RouteDef[] {
           await lockEmployee(ctx, emp.code);
           const nodays = await checkLeave(ctx, emp, r);
           const file = staged ? (await storeStaged(ctx, 'attachment', 'application/pdf', staged, emp.code)) : null;
-          return ctx.db.insertId(
+          const id = await ctx.db.insertId(
               `INSERT INTO leave_request (empcode, leave_code, from_date, to_date, from_half, to_half, nodays, reason, approver, attachment, status, applied_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`,
             emp.code, r.type.code, r.from, r.to, r.fromHalf, r.toHalf, nodays, reason, approver.code, file?.token ?? null, ctx.stamp());
+          await tellFiled(ctx, 'leave_request', id);
+          return id;
         }, { lock: true, staged: staged ? [staged] : [] });
         return ok([{ refid: Number(id) }], SUBMITTED);
       },
@@ -370,10 +375,12 @@ export function requestRoutes(): RouteDef[] {
           const x = await extraHours(ctx, emp, iso, kind);
           if (x.hours <= 0) refuse(x.note);
           if (hours > x.hours) refuse(`At most ${x.hours} extra hour(s) can be claimed for ${wireDate(iso)}`);
-          return ctx.db.insertId(
+          const id = await ctx.db.insertId(
               `INSERT INTO extra_hours_request (empcode, date, kind, hours, reason, approver, status, applied_at)
                VALUES (?, ?, ?, ?, ?, ?, 'Pending', ?)`,
             emp.code, iso, kind, hours, reason, approver.code, ctx.stamp());
+          await tellFiled(ctx, 'extra_hours_request', id);
+          return id;
         });
         return ok([{ refId: id }], SUBMITTED);
       },
