@@ -106,6 +106,8 @@ async function worker(dist) {
     globDirectory: dist,
     globPatterns: ['index.html', 'manifest.webmanifest', 'favicon.ico', 'icons/*.png', '_expo/static/**/*.{js,css}', 'fonts/*-latin.*.woff2', 'fonts/icons.*.woff2', 'assets/**/*.{png,jpg,jpeg}'],
     swDest: join(dist, 'sw.js'),
+    // The Web Push handlers, kept in a file of their own beside it.
+    importScripts: ['/push-sw.js'],
     // Hashed names change with their content; only the others need a revision.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.|-[0-9a-f]{32}\.|\.[0-9a-f]{32}\./,
     // A page address is the app's own shell; the server's routes and any file (a payslip in the

@@ -10,6 +10,7 @@ import subsetFont from 'subset-font';
 const NAMES = [
   'account',
   'arrow-left',
+  'bell',
   'calendar-check',
   'calendar-month',
   'calendar-text',

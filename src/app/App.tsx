@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { hide, keepVisible } from '../platform/splash';
 import { AppLock } from './AppLock';
 import { CapabilityWatch } from './CapabilityWatch';
+import { PushWatch } from './PushWatch';
 import AppNav from './AppNav';
 import { GestureRoot } from './GestureRoot';
 import { RootErrorBoundary, signOutKeepingAddress } from './ErrorBoundary';
@@ -43,6 +44,7 @@ export default function App() {
               <PersistGate loading={null} persistor={persistor}>
                 <ServerNotice />
                 <CapabilityWatch />
+                <PushWatch />
                 <AppLock>
                   <AppNav />
                 </AppLock>

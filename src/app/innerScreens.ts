@@ -14,6 +14,7 @@ import ExtraHoursWork from '../screens/requests/ExtraHoursWork';
 import MyPaySlips from '../screens/payslips/MyPaySlips';
 import ViewPdf from '../screens/payslips/ViewPdf';
 import MyProfile from '../screens/profile/MyProfile';
+import Inbox from '../screens/notifications/Inbox';
 
 // Route name to screen: each screen takes its own route's props, and every route has one.
 export type AppScreens = { readonly [R in AppRoute]: ComponentType<AppScreenProps<R>> };
@@ -41,4 +42,5 @@ export const appScreens: AppScreens = {
   MyProfile,
   ViewPdf,
   ExtraHoursWork,
+  Notifications: Inbox,
 };

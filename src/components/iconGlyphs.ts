@@ -2,6 +2,7 @@
 export const iconGlyphs = {
   'account': 0xf0004,
   'arrow-left': 0xf004d,
+  'bell': 0xf009a,
   'calendar-check': 0xf00ef,
   'calendar-month': 0xf0e17,
   'calendar-text': 0xf00f5,

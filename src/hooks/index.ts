@@ -6,3 +6,4 @@ export { useCapabilities, useOffers } from './useCapabilities';
 export { useAppDispatch, useAppField, useAppSelector, useBusy, useClear, useEmpCode, useUser } from './store';
 export { alertText, isSet, useAnswerAlerts, useErrorAlerts } from './answers';
 export type { AppState, ConsumeOnceField, RootState, StateField } from '../api/record';
+export { useUnread } from './useInbox';

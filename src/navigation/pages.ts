@@ -31,8 +31,9 @@ export const appPages = {
   Permission: page('permission', 'Permission'),
   ShiftChangeRequest: page('shift-change', 'Shift Change Request'),
   WeekOffExchangeRequest: page('week-off-exchange', 'Week Off Exchange Request'),
-  MyPendingApproval: page('approvals', 'Pending Approvals'),
-  MyReports: page('reports', 'My Reports'),
+  // A notification opens these on its kind (and month): optional, so a card opens them plain.
+  MyPendingApproval: page<{ kind?: string } | undefined>('approvals', 'Pending Approvals'),
+  MyReports: page<{ kind?: string; year?: string | number; month?: string | number } | undefined>('reports', 'My Reports'),
   AttendanceRegister: page('registers/attendance', 'Attendance Register'),
   LeaveRegister: page('registers/leave', 'Leave Register'),
   GprsRegister: page('registers/gps', 'GPS Register'),
@@ -41,6 +42,7 @@ export const appPages = {
   MyProfile: page('profile', 'My Profile'),
   ViewPdf: page<{ fileData: string }>('document', 'View Pdf'),
   ExtraHoursWork: page('extra-hours', 'Extra Hours Work'),
+  Notifications: page('notifications', 'Notifications'),
 };
 
 type ParamList<T> = { [R in keyof T]: T[R] extends Page<infer P> ? P : never };

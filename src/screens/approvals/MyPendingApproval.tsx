@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import type { AppScreenProps } from '../../navigation/pages';
 import { getManagerPendingCount } from '../../api';
 import { colors, DropDown, FontFamilyTheme, makeStyles, usePullRefresh } from '../../components';
+import { approvalListOf } from '../notifications/targets';
 import { BusyArea, FilterCard, ScreenFrame } from '../layout';
 import { alert } from '../../platform/alert';
 import { asList, text, type Rec } from '../../store/read';
@@ -32,7 +33,7 @@ import { DecisionDialog, type DecisionAsk } from './DecisionDialog';
 
 const keyOf = (entry: Rec, type: ApprovalType) => text(idValue(entry[type.key]));
 
-export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPendingApproval'>) {
+export default function MyPendingApproval({ navigation, route }: AppScreenProps<'MyPendingApproval'>) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -42,7 +43,14 @@ export default function MyPendingApproval({ navigation }: AppScreenProps<'MyPend
   const managers = readManagers(useAppField('managersData'));
   const teamList = useAppField('managerTeamList');
 
-  const [typeName, setTypeName] = useState<string>('Leave');
+  const asked = approvalListOf(route.params?.kind);
+  const [typeName, setTypeName] = useState<string>(asked ?? 'Leave');
+  // Opened again from a notification of another kind.
+  const [askedBefore, setAskedBefore] = useState(asked);
+  if (asked !== askedBefore) {
+    setAskedBefore(asked);
+    if (asked) setTypeName(asked);
+  }
   const [member, setMember] = useState<TeamMember | undefined>();
   const type = approvalType(typeName);
 

@@ -17,7 +17,7 @@ import {
 import { companyNow } from '../../api/capabilities';
 import type { AppScreenProps } from '../../navigation/pages';
 import { colors, makeStyles } from '../../components';
-import { useAppDispatch, useFirstShow, useUser } from '../../hooks';
+import { useAppDispatch, useFirstShow, useUnread, useUser } from '../../hooks';
 import { requestAuthorization } from '../../platform/location';
 import { requestLocation } from '../../platform/permissions';
 import { readUser } from '../../store';
@@ -39,6 +39,13 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   const userid = user.userid;
   const { today, refreshToday } = useToday();
   const checkIn = useCheckIn();
+  const inbox = useUnread();
+  const refreshInbox = inbox.refresh;
+
+  // The count once the server has said it offers notifications, and again at each focus below.
+  useEffect(() => {
+    void refreshInbox();
+  }, [refreshInbox]);
 
   // Once per display of the main table.
   useFirstShow(() => {
@@ -70,12 +77,13 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
       away = false;
       const current = readUser(store.getState().app.loginData).userid;
       dispatch(getManagerPendingCount(current));
+      void refreshInbox();
     });
     return () => {
       offBlur();
       offFocus();
     };
-  }, [navigation, dispatch, store]);
+  }, [navigation, dispatch, store, refreshInbox]);
 
   const openCard = (row: MenuRow) => {
     if (row.id === LOGOUT_ID || row.navigate === 'logout') dispatch(signOut());
@@ -84,7 +92,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
 
   return (
     <LinearGradient colors={[colors.accent, colors.lightGrey]} locations={[0, 0.55]} style={styles.screen}>
-      <HomeHeader />
+      <HomeHeader inbox={inbox.offered ? { unread: inbox.unread, open: () => navigation.navigate('Notifications') } : undefined} />
       <View role="main" style={styles.main}>
         <Balances />
         {today && <TodayCard today={today} />}

@@ -8,6 +8,7 @@ import { alert } from '../../platform/alert';
 import { readUserPhoto } from '../../store';
 import { alertText, isSet, useAppDispatch, useAppField, useClear, useFirstShow, useUser, useWatch } from '../../hooks';
 import { AppLockSetting } from './AppLockSetting';
+import { NotificationSetting } from './NotificationSetting';
 import { takeProfilePicture } from './capture';
 import { passes } from '../checks';
 
@@ -124,6 +125,7 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
             <Text style={styles.resetText}>Reset</Text>
           </Pressable>
           <AppLockSetting />
+          <NotificationSetting />
         </ScrollView>
       </KeyboardSafe>
       <SpinnerIndicator isSpinnerVisible={uploadBusy || passwordBusy} />

@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 import { MONTHS } from '../../api';
 import { companyNow } from '../../api/capabilities';
 import type { AppScreenProps } from '../../navigation/pages';
+import { reportListOf, wholeIn } from '../notifications/targets';
 import { DropDown, makeStyles, usePullRefresh } from '../../components';
 import { BusyArea, FilterCard, ScreenFrame, SideBySide } from '../layout';
 import { asList } from '../../store/read';
@@ -45,16 +46,31 @@ function isThenable(value: unknown): value is Promise<unknown> {
   return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
-export default function MyReports({ navigation }: AppScreenProps<'MyReports'>) {
+export default function MyReports({ navigation, route }: AppScreenProps<'MyReports'>) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const { userid, usertype } = useUser();
   const isManager = usertype === 'Manager';
   const teamList = useAppField('managerTeamList');
 
-  const [reportType, setReportType] = useState('Attendance Report');
-  const [month, setMonth] = useState<MonthChoice>(() => currentMonth(companyNow()));
-  const [year, setYear] = useState<{ id?: unknown; name: string }>(() => ({ name: String(companyNow().getFullYear()) }));
+  // A notification opens the register of its kind on the month it concerns.
+  const asked = reportListOf(route.params?.kind);
+  const askedMonth = asked ? MONTH_CHOICES.find((c) => c.id === wholeIn(route.params?.month, 1, 12)) : undefined;
+  const askedYear = asked ? wholeIn(route.params?.year, 2000, 2999) : undefined;
+  const [reportType, setReportType] = useState(asked ?? 'Attendance Report');
+  const [month, setMonth] = useState<MonthChoice>(() => askedMonth ?? currentMonth(companyNow()));
+  const [year, setYear] = useState<{ id?: unknown; name: string }>(() => ({ name: String(askedYear ?? companyNow().getFullYear()) }));
+  // Opened again from another notification.
+  const askedKey = asked ? `${asked}/${askedMonth?.id ?? ''}/${askedYear ?? ''}` : '';
+  const [askedBefore, setAskedBefore] = useState(askedKey);
+  if (askedKey !== askedBefore) {
+    setAskedBefore(askedKey);
+    if (asked) {
+      setReportType(asked);
+      if (askedMonth) setMonth(askedMonth);
+      if (askedYear) setYear({ name: String(askedYear) });
+    }
+  }
   const [member, setMember] = useState<TeamMember | undefined>();
 
   const type = reportTypes.find((t) => t.name === reportType) ?? reportTypes[0];

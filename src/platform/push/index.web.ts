@@ -1,0 +1,70 @@
+import type { DeviceSubscription, Push } from './types';
+
+// Web Push through the app's service worker, which shows the message and opens its screen.
+
+const READY_LIMIT_MS = 10_000;
+
+export const supported: Push['supported'] = () =>
+  typeof window !== 'undefined' && 'serviceWorker' in navigator && 'PushManager' in window && typeof Notification !== 'undefined';
+
+async function registration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!supported()) return undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), READY_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([navigator.serviceWorker.ready, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The server's key from its base64url text. */
+export function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
+  const b64 = base64url.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (base64url.length % 4)) % 4);
+  const raw = atob(b64);
+  const out = new Uint8Array(new ArrayBuffer(raw.length));
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out;
+}
+
+function asDevice(sub: PushSubscription): DeviceSubscription | undefined {
+  const json = sub.toJSON();
+  const p256dh = json.keys?.p256dh;
+  const auth = json.keys?.auth;
+  return json.endpoint && p256dh && auth ? { endpoint: json.endpoint, keys: { p256dh, auth } } : undefined;
+}
+
+export const subscribe: Push['subscribe'] = async (serverKey) => {
+  if (!supported()) return 'unsupported';
+  try {
+    const permission = await Notification.requestPermission();
+    if (permission !== 'granted') return 'denied';
+    const reg = await registration();
+    if (!reg) return 'unsupported';
+    const sub = await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(serverKey) });
+    return asDevice(sub) ?? 'failed';
+  } catch {
+    return 'failed';
+  }
+};
+
+export const current: Push['current'] = async () => {
+  try {
+    return (await (await registration())?.pushManager.getSubscription())?.endpoint ?? undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+export const unsubscribe: Push['unsubscribe'] = async () => {
+  try {
+    const sub = await (await registration())?.pushManager.getSubscription();
+    if (!sub) return undefined;
+    await sub.unsubscribe();
+    return sub.endpoint;
+  } catch {
+    return undefined;
+  }
+};
