@@ -157,6 +157,7 @@ test('a manager is told of a request: the count, the inbox, push turned on in Pr
     const worker = context.serviceWorkers()[0];
     await worker.evaluate(async () => {
       const [n] = await self.registration.getNotifications();
+      // eslint-disable-next-line no-undef -- the worker's own global
       self.dispatchEvent(new NotificationEvent('notificationclick', { notification: n }));
     });
     await page.waitForURL(/\/approvals\?kind=gps$/, { timeout: 20_000 });
