@@ -154,12 +154,22 @@ test('a manager is told of a request: the count, the inbox, push turned on in Pr
       { timeout: 20_000, polling: 200 },
     );
     // A click on it, as the browser would hand it to the worker.
-    const worker = context.serviceWorkers()[0];
-    await worker.evaluate(async () => {
-      const [n] = await self.registration.getNotifications();
-      // eslint-disable-next-line no-undef -- the worker's own global
-      self.dispatchEvent(new NotificationEvent('notificationclick', { notification: n }));
-    });
+    // The live worker holds the notification; one that was replaced on its way up may still be listed.
+    let clicked = false;
+    for (const end = Date.now() + 20_000; !clicked && Date.now() < end; ) {
+      for (const worker of context.serviceWorkers()) {
+        clicked ||= await worker
+          .evaluate(async (t) => {
+            const n = (await self.registration.getNotifications()).find((x) => x.body === t);
+            // eslint-disable-next-line no-undef -- the worker's own global
+            if (n) self.dispatchEvent(new NotificationEvent('notificationclick', { notification: n }));
+            return n !== undefined;
+          }, text)
+          .catch(() => false);
+      }
+      if (!clicked) await new Promise((r) => setTimeout(r, 200));
+    }
+    assert.ok(clicked, 'a worker had the notification');
     await page.waitForURL(/\/approvals\?kind=gps$/, { timeout: 20_000 });
     await page.getByText('MY PENDING APPROVAL', { exact: true }).waitFor({ timeout: 20_000 });
     assert.deepEqual(b.errors, []);
