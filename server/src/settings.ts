@@ -148,6 +148,13 @@ export type TrustProxy = boolean | number | string[];
 
 const ADDRESS_OR_RANGE = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(\/\d{1,3})?$/i;
 
+function flag(value: string | undefined, name: string): boolean {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === '1' || v === 'true') return true;
+  throw new Error(`Setting ${name} must be 1 or 0, got "${value}"`);
+}
+
 /**
  * TRUST_PROXY: 0 (or empty) for none; a number of proxies in front, 1 the usual one (the client
  * address is then the entry that proxy appended to X-Forwarded-For, whatever the client wrote
