@@ -2,12 +2,13 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from '../components/theme';
 
+import { appRoutes } from '../api/routes';
 import { SERVER_UNREACHABLE } from './unreachable';
 import { useAppField } from '../hooks';
 
 // The page can open from the service worker's copy while the company server is down; without a
 // word the screens would just stay empty. The address check is the one the company screen uses.
-const PROBE = '/api/Login/getCompanyLogo';
+const PROBE = appRoutes.getCompanyLogo;
 const PROBE_LIMIT_MS = 10_000;
 const RETRY_MS = 15_000;
 // The first look waits until the first screen and its own requests are out of the way.

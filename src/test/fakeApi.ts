@@ -4,7 +4,7 @@
 //   jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
 //   import { sent } from '../../test/fakeApi';
 
-import { isDeclared } from '../api/operation';
+import { declarationOf, isDeclared } from '../api/operation';
 
 export const sent: [string, ...unknown[]][] = [];
 
@@ -29,7 +29,8 @@ export function fakeApi(): Record<string, unknown> {
   const fakes: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(actual)) {
     if (!isDeclared(value)) continue;
-    fakes[name] = jest.fn((...args: unknown[]) => (dispatch: (a: Answer) => void) => {
+    // The fake keeps the declaration: screens read the store fields it fills from it.
+    fakes[name] = Object.assign(jest.fn((...args: unknown[]) => (dispatch: (a: Answer) => void) => {
       sent.push([name, ...args]);
       const answer = answers.get(name)?.(...args);
       if (answer === undefined) return undefined;
@@ -37,7 +38,7 @@ export function fakeApi(): Record<string, unknown> {
         dispatch(a);
         return a.type.endsWith('_SUCCESS');
       });
-    });
+    }), declarationOf(value));
   }
   return { ...actual, ...fakes };
 }

@@ -13,11 +13,16 @@ import {
 import { text } from '../../store/read';
 import { readGpsEntry, readLeaveEntry, readRequestEntry } from '../../store/rows';
 import type { AppState } from '../../hooks';
+import type { GroupRow } from '../../store/groups';
 import type { ServerOperation } from '../../store/store';
 
 export type PendingRequest = Required<PendingQuery>;
 
 export type TypeName = 'Leave' | 'Attendance' | 'GPS' | 'Extra Hours Work';
+
+// Each kind's list fetch and its decision; the store fields they fill are read from their declarations.
+type DecideOp = typeof leaveRequestApproval | typeof attendanceRequestApprove | typeof gprsRequestApprove | typeof extraHoursRequestApprove;
+type Grouped<A> = ((arg: A) => ServerOperation<unknown>) & { readonly group: GroupRow };
 
 export interface ApprovalType {
   id: number;
@@ -29,15 +34,23 @@ export interface ApprovalType {
   /** Where the entry carries its reference: a leave has `refid`, the others `refId`. */
   key: 'refid' | 'refId';
   decide: (record: DecisionRecord) => ServerOperation<unknown>;
-  result: 'leaveRequestApproveResponse' | 'attendanceRequestApproveResponse' | 'gprsRequestApprovalResponse' | 'extraHoursRequestApproveResponse';
-  error: 'leaveRequestApproveError' | 'attendanceRequestApproveError' | 'gprsRequestApprovalError' | 'extraHoursRequestApproveError';
+  result: DecideOp['group']['result'];
+  error: DecideOp['group']['error'];
+  /** The decision's own busy flag. */
+  deciding: keyof AppState;
+}
+
+function kindOf<F extends Grouped<PendingRequest>, D extends DecideOp>(id: number, name: TypeName, fetch: F, key: 'refid' | 'refId', decide: D): ApprovalType {
+  const list = fetch.group.result as keyof AppState;
+  const busy = fetch.group.busy as keyof AppState;
+  return { id, name, fetch, list, busy, key, decide, result: decide.group.result, error: decide.group.error, deciding: decide.group.busy };
 }
 
 export const approvalTypes: readonly ApprovalType[] = [
-  { id: 1, name: 'Leave', fetch: leavePendingRequestMgr, list: 'getLeavePendingRequestMgr', busy: 'loadingLeavePendingRequestMgr', key: 'refid', decide: leaveRequestApproval, result: 'leaveRequestApproveResponse', error: 'leaveRequestApproveError' },
-  { id: 2, name: 'Attendance', fetch: attendanceRequestPendingMgr, list: 'getAttendanceRequestPendingMgr', busy: 'loadingAttendanceRequestPendingMgr', key: 'refId', decide: attendanceRequestApprove, result: 'attendanceRequestApproveResponse', error: 'attendanceRequestApproveError' },
-  { id: 3, name: 'GPS', fetch: gprsPendingRequestMgr, list: 'getGprsPendingRequestMgr', busy: 'loadingGprsPendingRequestMgr', key: 'refId', decide: gprsRequestApprove, result: 'gprsRequestApprovalResponse', error: 'gprsRequestApprovalError' },
-  { id: 4, name: 'Extra Hours Work', fetch: extraHoursApprovalPendingMgr, list: 'getExtraHoursApprovalPendingMgr', busy: 'loadingExtraHoursApprovalPendingMgr', key: 'refId', decide: extraHoursRequestApprove, result: 'extraHoursRequestApproveResponse', error: 'extraHoursRequestApproveError' },
+  kindOf(1, 'Leave', leavePendingRequestMgr, 'refid', leaveRequestApproval),
+  kindOf(2, 'Attendance', attendanceRequestPendingMgr, 'refId', attendanceRequestApprove),
+  kindOf(3, 'GPS', gprsPendingRequestMgr, 'refId', gprsRequestApprove),
+  kindOf(4, 'Extra Hours Work', extraHoursApprovalPendingMgr, 'refId', extraHoursRequestApprove),
 ];
 
 export function approvalType(name: string): ApprovalType {
@@ -48,16 +61,8 @@ export function approvalType(name: string): ApprovalType {
 export const answerOrder: readonly TypeName[] = ['Attendance', 'Extra Hours Work', 'Leave', 'GPS'];
 export const errorOrder: readonly TypeName[] = ['Attendance', 'GPS', 'Leave', 'Extra Hours Work'];
 
-export const approvalBusyFlags = [
-  'loadingGprsReqApprove',
-  'loadingLeaveRequestApprove',
-  'loadingExtraHoursRequestApprove',
-  'loadingAttendanceRequestApprove',
-  'loadingExtraHoursApprovalPendingMgr',
-  'loadingAttendanceRequestPendingMgr',
-  'loadingGprsPendingRequestMgr',
-  'loadingLeavePendingRequestMgr',
-] as const;
+/** Every list fetch's and decision's busy flag. */
+export const approvalBusyFlags: readonly (keyof AppState)[] = approvalTypes.flatMap((t) => [t.deciding, t.busy]);
 
 /** No manager to decide as: nothing is sent. */
 export const NO_MANAGER = 'No manager is on record for you, so this decision cannot be sent.';

@@ -5,8 +5,12 @@ import {
   getExtraHoursRequestRegister,
   getGprsRegisterEmployee,
   getLeaveRegisterEmployee,
+  pendingAttendanceRequestDelete,
+  pendingExtraHoursDelete,
+  pendingLeaveDelete,
 } from '../../api';
 import type { AppState } from '../../hooks';
+import type { GroupRow } from '../../store/groups';
 import type { ServerOperation } from '../../store/store';
 import {
   AttendanceRegisterCard,
@@ -34,33 +38,42 @@ export interface ReportType {
   key: string;
 }
 
+type Grouped = ((request: ReportRequest) => ServerOperation<unknown>) & { readonly group: GroupRow };
+
+// The store fields each report fills are read from its operation's declaration.
+const reportOf = (id: number, name: string, fetch: Grouped, Card: ComponentType<CardProps>, key: string): ReportType => ({
+  id,
+  name,
+  fetch,
+  list: fetch.group.result as keyof AppState,
+  busy: fetch.group.busy as keyof AppState,
+  Card,
+  key,
+});
+
 // The "Report Type" dropdown offers these in this order.
 export const reportTypes: readonly ReportType[] = [
-  { id: 1, name: 'Attendance Report', fetch: getEmployeeAttendance, list: 'getEmployeeAttendance', busy: 'loadingGetEmployeeAttendance', Card: AttendanceReportCard, key: 'id' },
-  { id: 2, name: 'Attendance Register', fetch: getAttendanceRequestRegister, list: 'getAttendanceRequestRegisterResponse', busy: 'loadingAttendanceRequestRegister', Card: AttendanceRegisterCard, key: 'refId' },
-  { id: 3, name: 'Leave Register', fetch: getLeaveRegisterEmployee, list: 'getLeaveRegisterEmployeeResponse', busy: 'loadingLeaveRegisterEmployee', Card: LeaveReportCard, key: 'refid' },
-  { id: 4, name: 'Gprs Register', fetch: getGprsRegisterEmployee, list: 'getGprsRegisterEmployeeResponse', busy: 'loadingGprsRegisterEmployee', Card: GprsRegisterCard, key: 'refId' },
-  { id: 5, name: 'Extra Hours Register', fetch: getExtraHoursRequestRegister, list: 'getExtraHoursRegister', busy: 'loadingExtraHoursRegister', Card: ExtraHoursRegisterCard, key: 'refId' },
+  reportOf(1, 'Attendance Report', getEmployeeAttendance, AttendanceReportCard, 'id'),
+  reportOf(2, 'Attendance Register', getAttendanceRequestRegister, AttendanceRegisterCard, 'refId'),
+  reportOf(3, 'Leave Register', getLeaveRegisterEmployee, LeaveReportCard, 'refid'),
+  reportOf(4, 'Gprs Register', getGprsRegisterEmployee, GprsRegisterCard, 'refId'),
+  reportOf(5, 'Extra Hours Register', getExtraHoursRequestRegister, ExtraHoursRegisterCard, 'refId'),
 ];
 
+// Withdrawals in the order their answers are looked at, each with the report it refreshes.
+const withdrawals = [
+  { withdraw: pendingAttendanceRequestDelete, refetch: getAttendanceRequestRegister },
+  { withdraw: pendingExtraHoursDelete, refetch: getExtraHoursRequestRegister },
+  { withdraw: pendingLeaveDelete, refetch: getLeaveRegisterEmployee },
+] as const;
+
 /** Delete outcomes in the order they are looked at, each with the report it refreshes. */
-export const deleteOutcomes = [
-  { field: 'pendingAttendanceRegisterDeleteResponse', refetch: getAttendanceRequestRegister },
-  { field: 'pendingExtraHoursDeleteResponse', refetch: getExtraHoursRequestRegister },
-  { field: 'pendingLeaveDeleteResponse', refetch: getLeaveRegisterEmployee },
-] as const;
+export const deleteOutcomes = withdrawals.map(({ withdraw, refetch }) => ({ field: withdraw.group.result, refetch }));
 
-export const deleteErrors = ['pendingAttendanceRegisterDeleteError', 'pendingExtraHoursDeleteError', 'pendingLeaveDeleteError'] as const;
+export const deleteErrors = withdrawals.map(({ withdraw }) => withdraw.group.error);
 
-export const reportBusyFlags = [
-  'loadingAttendanceRequestRegister',
-  'loadingGprsRegisterEmployee',
-  'loadingLeaveRegisterEmployee',
-  'loadingExtraHoursRegister',
-  'loadingPendingAttendanceRegisterDelete',
-  'loadingPendingLeaveDelete',
-  'loadingPendingExtraHoursDelete',
-] as const;
+/** The busy flags of the registers (the attendance report shows its own) and of the withdrawals. */
+export const reportBusyFlags: readonly (keyof AppState)[] = [...reportTypes.slice(1).map((t) => t.busy), ...withdrawals.map(({ withdraw }) => withdraw.group.busy)];
 
 /**
  * The years offered: 2021 to 2026, and on to next year, so the year the screen opens on can
