@@ -19,7 +19,7 @@ for (const locale of ['en-US', 'de-DE']) {
     const { page } = b;
     try {
       await page.clock.setFixedTime(new Date(2031, 11, 20, 9, 5));
-      await openSignedIn(page, server.url, { loginData: { userid: 'E1', username: 'Ravi', usertype: 'Employee', compcode: 'C1', visibleScreens: [] } });
+      await openSignedIn(page, server.url, { loginData: { userid: 'E1', username: 'Ravi', usertype: 'Employee', compcode: 'C1', visibleScreens: [{ name: 'Logout' }] } });
       await page.getByRole('button', { name: 'Check In' }).click({ timeout: 20_000 });
       await page.getByText('12 MG Road, Bengaluru').waitFor();
       await page.getByText('20-Dec-2031', { exact: true }).waitFor();

@@ -24,7 +24,7 @@ before(async () => {
 });
 after(() => server.close());
 
-const visibleScreens = [{ name: 'My Reports' }, { name: 'My Holiday List' }, { name: 'My Payslips' }];
+const visibleScreens = [{ name: 'My Reports' }, { name: 'My Holiday List' }, { name: 'My Payslips' }, { name: 'Logout' }];
 const queries = (route) => server.requests.filter((r) => r.path === `/api/Login/${route}`).map((r) => r.query);
 
 async function choose(page, label, item) {

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
-import { colors, makeStyles, useSizes, Icon } from '../../components';
+import { colors, FontFamilyTheme, makeStyles, useSizes, Icon } from '../../components';
 import { confirm } from '../../platform/alert';
 
 /** Any leftward drag opens the panel. */
@@ -9,7 +9,9 @@ export const RIGHT_THRESHOLD = -200;
 
 /**
  * The card in a row that a leftward swipe opens on a delete icon; the icon asks first and only
- * "OK" deletes. Without `enabled` the card is drawn as it is, with nothing to swipe.
+ * "OK" deletes. A visible Withdraw button under the card asks the same, for a mouse or a
+ * keyboard, where a swipe is a drag nobody guesses. Without `enabled` the card is drawn as it
+ * is, with nothing to swipe.
  */
 export function SwipeDelete({ enabled, onDelete, children }: { enabled: boolean; onDelete: () => void; children: ReactNode }) {
   const { fp, hp } = useSizes();
@@ -41,11 +43,29 @@ export function SwipeDelete({ enabled, onDelete, children }: { enabled: boolean;
       )}
     >
       {children}
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Withdraw" onPress={ask} style={styles.withdraw}>
+          <Icon name="delete" size={fp(2.4)} color={colors.accent} />
+          <Text style={styles.withdrawText}>Withdraw</Text>
+        </Pressable>
+      </View>
     </Swipeable>
   );
 }
 
-const useStyles = makeStyles(({ hp }) => ({
+const useStyles = makeStyles(({ hp, fp }) => ({
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: hp(1.2), paddingBottom: hp(0.6), backgroundColor: 'white' },
+  withdraw: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: hp(0.6),
+    minHeight: 44,
+    paddingHorizontal: hp(1.4),
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: hp(0.8),
+  },
+  withdrawText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: Math.max(fp(1.6), 13) },
   panel: {
     width: '30%',
     backgroundColor: 'white',

@@ -23,7 +23,12 @@ function draw(Card: ComponentType<CardProps>, record: CardProps['record'], useri
 }
 
 const badgeText = (id: string) => within(screen.getByTestId(id)).UNSAFE_getAllByType(Text).map((t) => t.props.children);
-const hasPanel = () => screen.queryByLabelText('Delete') !== null;
+/** Whether the card offers withdrawing: the swipe's delete icon and the visible button come together. */
+const hasPanel = () => {
+  const swipe = screen.queryByLabelText('Delete') !== null;
+  expect(screen.queryByRole('button', { name: 'Withdraw' }) !== null).toBe(swipe);
+  return swipe;
+};
 
 const deletable = [
   { card: 'LeaveReportCard', Card: LeaveReportCard, op: 'pendingLeaveDelete', key: 'refid' },
@@ -72,8 +77,8 @@ describe('who may delete', () => {
 });
 
 describe('the confirmation', () => {
-  const ask = () => {
-    fireEvent.press(screen.getByLabelText('Delete'));
+  const ask = (control = 'Delete') => {
+    fireEvent.press(screen.getByLabelText(control));
     expect(confirm).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = (confirm as jest.Mock).mock.calls[0] as [string, string, ConfirmButton[]];
     expect([title, message]).toEqual(['Delete', 'Are you sure want to delete?']);
@@ -92,11 +97,14 @@ describe('the confirmation', () => {
     expect(sent).toEqual([]);
   });
 
-  it.each(deletable)('$card: "OK" sends one $op with the record key', ({ Card, key, op }) => {
-    draw(Card, { [key]: 'R1', empId: 'E1', status: 'Rejected' });
-    answer(ask()[1]);
-    expect(sent).toEqual([[op, { id: 'R1' }]]);
-  });
+  it.each(deletable.flatMap((d) => ['Delete', 'Withdraw'].map((control) => ({ ...d, control }))))(
+    '$card: "OK" after $control sends one $op with the record key',
+    ({ Card, key, op, control }) => {
+      draw(Card, { [key]: 'R1', empId: 'E1', status: 'Rejected' });
+      answer(ask(control)[1]);
+      expect(sent).toEqual([[op, { id: 'R1' }]]);
+    },
+  );
 
   it('a key that is not a text or number goes out empty', () => {
     draw(LeaveReportCard, { refid: { bad: 1 }, empId: 'E1', status: 'Pending' });
@@ -201,14 +209,14 @@ describe('what each card shows, in reading order', () => {
       .UNSAFE_getAllByType(Text)
       .filter((t) => !t.props['aria-hidden'])
       .map((t) => t.props.children);
-  const register = ['Apr', '03', '2026', 'Request Type', 'Punch Forget', 'Applied On', '03-Apr-2026', 'Remarks', 'forgot the card', 'Pending'];
+  const register = ['Apr', '03', '2026', 'Request Type', 'Punch Forget', 'Applied On', '03-Apr-2026', 'Remarks', 'forgot the card', 'Pending', 'Withdraw'];
 
   it.each([
     ['AttendanceReportCard', AttendanceReportCard, ['Feb', '01', '2024', 'In', '09:01', 'Out', '18:02', 'Total', '9:01', 'Shift', 'General', 'Remarks', 'late by 1']],
     [
       'LeaveReportCard',
       LeaveReportCard,
-      ['Mar', '02', '2025', 'From Date', '02-Mar-2025', 'To Date', '04-Mar-2025', 'Pending', 'Leave Type', 'Sick Leave', 'Reason', 'fever', 'Days', '3'],
+      ['Mar', '02', '2025', 'From Date', '02-Mar-2025', 'To Date', '04-Mar-2025', 'Pending', 'Leave Type', 'Sick Leave', 'Reason', 'fever', 'Days', '3', 'Withdraw'],
     ],
     ['AttendanceRegisterCard', AttendanceRegisterCard, register],
     ['ExtraHoursRegisterCard', ExtraHoursRegisterCard, register],
