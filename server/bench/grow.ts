@@ -94,8 +94,9 @@ export async function growCompany(db: Db, now: Date): Promise<Grown> {
     await insertMany(db, 'attendance_request', ['empcode', 'kind', 'date', 'to_date', 'in_min', 'out_min', 'swipe_type', 'current_shift', 'new_shift', 'permission_type', 'minutes', 'reason', 'approver', 'status', 'applied_at'], requests);
     await insertMany(db, 'extra_hours_request', ['empcode', 'date', 'kind', 'hours', 'reason', 'approver', 'status', 'applied_at'], extra);
   });
-  // PostgreSQL's autovacuum would have gathered statistics over the year; SQLite gathers none
+  // Over the year PostgreSQL's autovacuum would have vacuumed the tables and gathered their
+  // statistics (done now, so that it does not run during the measurement); SQLite gathers none
   // by itself.
-  if (db.engine === 'postgres') await db.exec('ANALYZE');
+  if (db.engine === 'postgres') await db.exec('VACUUM ANALYZE');
   return { sessions };
 }

@@ -136,6 +136,12 @@ async function company(engine: Record<string, unknown>, grow: boolean, processes
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-bench-'));
   // Login limits lifted: the bench signs in many clients from one address.
   const options = { ...engine, dataDir: dir, now: NOW, webDir: path.join(dir, 'no-web'), loginRatePerMinute: 1_000_000 };
+  if (engine.databaseUrl) {
+    // A schema of its own, new each run.
+    const db = await openPostgres({ url: engine.databaseUrl as string, poolSize: 1 });
+    await db.exec(`DROP SCHEMA IF EXISTS ${engine.databaseSchema as string} CASCADE`);
+    await db.close();
+  }
   await (await spawnServer({ ...options, fresh: true })).stop();
   let grown: Grown | null = null;
   if (grow) {

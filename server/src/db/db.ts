@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -190,19 +191,22 @@ export async function openPostgres(opts: PgOptions): Promise<Db> {
     await pool.query(`CREATE SCHEMA IF NOT EXISTS ${opts.schema}`);
   }
   const current = new AsyncLocalStorage<pg.PoolClient>();
-  const sqlOf = new Map<string, string>();
-  const text = (sql: string) => {
-    let t = sqlOf.get(sql);
-    if (t === undefined) {
-      t = numberPlaceholders(sql);
-      if (sqlOf.size > 500) sqlOf.clear();
-      sqlOf.set(sql, t);
+  // Each statement is prepared once per connection, under a name made from its text, and its
+  // plan kept: planning a statement again for every request costs more than running it.
+  const prepared = new Map<string, { name: string; text: string }>();
+  const statement = (sql: string) => {
+    let p = prepared.get(sql);
+    if (p === undefined) {
+      const text = numberPlaceholders(sql);
+      p = { name: `s${createHash('sha1').update(text).digest('hex').slice(0, 20)}`, text };
+      if (prepared.size > 500) prepared.clear();
+      prepared.set(sql, p);
     }
-    return t;
+    return p;
   };
   const query = (sql: string, params: Param[]) => {
     const values = params.map((p) => (typeof p === 'bigint' ? p.toString() : p));
-    return (current.getStore() ?? pool).query(text(sql), values);
+    return (current.getStore() ?? pool).query({ ...statement(sql), values });
   };
   return {
     engine: 'postgres',
