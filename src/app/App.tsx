@@ -16,6 +16,7 @@ import { useAppFonts } from './fonts';
 import { ServerNotice } from './ServerNotice';
 import { startMetrics } from './startMetrics';
 import { persistor, store } from './store';
+import { sendEarly } from '../screens/home/firstShow';
 
 keepVisible();
 
@@ -25,6 +26,13 @@ export const SPLASH_MS = 500;
 const signOut = () => {
   signOutKeepingAddress(store);
   persistor.flush().catch((err: unknown) => log('saving the state failed', err));
+};
+
+// A signed-in start: the dashboard's requests leave as soon as the saved record is read, not once
+// the dashboard has been drawn.
+const sendDashboardEarly = () => {
+  const { app } = store.getState();
+  if (app.isLoggedIn) sendEarly(store.dispatch, app.loginData);
 };
 
 export default function App() {
@@ -41,7 +49,7 @@ export default function App() {
         <SafeAreaProvider initialMetrics={metrics}>
           <PaperProvider theme={paperTheme}>
             <Provider store={store}>
-              <PersistGate loading={null} persistor={persistor}>
+              <PersistGate loading={null} persistor={persistor} onBeforeLift={sendDashboardEarly}>
                 <ServerNotice />
                 <CapabilityWatch />
                 <PushWatch />

@@ -2,22 +2,10 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'react-redux';
-import {
-  getCompanyLogo,
-  getLeaveOb,
-  getLeaveTypes,
-  getManagerPendingCount,
-  getManagers,
-  getManagersTeamList,
-  getPermissionTypes,
-  getProfilePic,
-  getShiftList,
-  signOut,
-} from '../../api';
-import { companyNow } from '../../api/capabilities';
+import { getManagerPendingCount, signOut } from '../../api';
 import type { AppScreenProps } from '../../navigation/pages';
 import { colors, makeStyles } from '../../components';
-import { useAppDispatch, useFirstShow, useUnread, useUser } from '../../hooks';
+import { useAppDispatch, useFirstShow, useUnread } from '../../hooks';
 import { requestAuthorization } from '../../platform/location';
 import { requestLocation } from '../../platform/permissions';
 import { readUser } from '../../store';
@@ -25,6 +13,7 @@ import type { RootState } from '../../hooks';
 import { Balances } from './Balances';
 import { Cards } from './Cards';
 import { CheckInBar, CheckInLayer, useCheckIn } from './CheckInFlow';
+import { sendFirstShow, takeEarly } from './firstShow';
 import { HomeHeader } from './HomeHeader';
 import { LOGOUT_ID, type MenuRow } from './menu';
 import { TodayCard, useToday } from './TodayCard';
@@ -35,8 +24,6 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const user = useUser();
-  const userid = user.userid;
   const { today, refreshToday } = useToday();
   const checkIn = useCheckIn();
   const inbox = useUnread();
@@ -49,18 +36,11 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
 
   // Once per display of the main table.
   useFirstShow(() => {
-    dispatch(getManagerPendingCount(userid));
+    const loginData = store.getState().app.loginData;
+    if (!takeEarly(loginData)) sendFirstShow(dispatch, loginData);
     // Android: fine location, answer not looked at; iOS: "when in use".
     requestLocation().catch(() => false);
     requestAuthorization();
-    dispatch(getCompanyLogo());
-    dispatch(getProfilePic(userid));
-    dispatch(getLeaveOb({ empCode: userid, year: companyNow().getFullYear() }));
-    dispatch(getManagers(userid));
-    dispatch(getManagersTeamList(userid));
-    dispatch(getShiftList(user.compcode));
-    dispatch(getLeaveTypes());
-    dispatch(getPermissionTypes(userid));
     // After the preloads, never in place of one.
     void refreshToday();
   });

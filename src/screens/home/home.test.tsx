@@ -10,6 +10,7 @@ import { makeStore, navigationFake, type TestStore } from '../../test/screen';
 import type { Action } from '../../store';
 import { resetSent, sent, sentNames } from '../../test/fakeApi';
 import CheckInModal from './CheckInModal';
+import { sendEarly } from './firstShow';
 import HomeScreen, { POSITION_OPTIONS } from './HomeScreen';
 import { checkCardVisible, Menu, badgeCount, cardKey } from './menu';
 
@@ -129,6 +130,30 @@ describe('HomeScreen', () => {
     navigation.emit('blur');
     navigation.emit('focus');
     expect(sent).toEqual([['getManagerPendingCount', 'E1']]);
+  });
+
+  it('a signed-in start sends the nine at once; the first show then adds only today, and a later sign-in sends them again', () => {
+    const store = signedIn();
+    const year = new Date().getFullYear();
+    const month = { empCode: 'E1', month: new Date().getMonth() + 1, year };
+    const nine = [
+      ['getManagerPendingCount', 'E1'], ['getCompanyLogo'], ['getProfilePic', 'E1'], ['getLeaveOb', { empCode: 'E1', year }],
+      ['getManagers', 'E1'], ['getManagersTeamList', 'E1'], ['getShiftList', 'C7'], ['getLeaveTypes'], ['getPermissionTypes', 'E1'],
+    ];
+    sendEarly(store.dispatch, store.getState().app.loginData);
+    expect(sent).toEqual(nine);
+    resetSent();
+    showHome(store);
+    expect(sent).toEqual([['readEmployeeAttendance', month], ['readGprsRegisterEmployee', month]]);
+    screen.unmount();
+
+    // Sent early for a record that was then replaced by a new sign-in: the dashboard sends its own.
+    const again = signedIn();
+    sendEarly(again.dispatch, again.getState().app.loginData);
+    act(() => void again.dispatch({ type: 'FETCH_LOGIN_SUCCESS', payload: user([]) }));
+    resetSent();
+    showHome(again);
+    expect(sent.slice(0, 9)).toEqual(nine);
   });
 
   it('signs out keeping the company address, so the next screen is Login', () => {
