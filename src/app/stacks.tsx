@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { appRoutes, authRoutes, type AppRoute, type AppStackParamList, type AuthRoute, type AuthStackParamList } from '../navigation/pages';
+import { appRouteNames, authRouteNames, type AppRoute, type AppStackParamList, type AuthRoute, type AuthStackParamList } from '../navigation/pages';
 import { appScreen, authScreens } from './screens';
 
 const Auth = createNativeStackNavigator<AuthStackParamList>();
@@ -15,8 +15,8 @@ function authEntry<R extends AuthRoute>(name: R) {
 function appEntry<R extends AppRoute>(name: R) {
   return <Main.Screen key={name} name={name} component={appScreen(name)} />;
 }
-const authEntries = authRoutes.map((name) => authEntry(name));
-const appEntries = appRoutes.map((name) => appEntry(name));
+const authEntries = authRouteNames.map((name) => authEntry(name));
+const appEntries = appRouteNames.map((name) => appEntry(name));
 
 /** The sign-in table, opening at "Login". */
 export function AuthStack() {

@@ -9,7 +9,7 @@ import { DateTimeModal } from './DateTimeModal';
 
 export interface DatePickerProps {
   label: string;
-  IsDatePicker?: boolean;
+  pickDate?: boolean;
   handleDateChange?: (date: string) => void;
   handleTimeChange?: (time: string) => void;
   value?: string;
@@ -17,7 +17,7 @@ export interface DatePickerProps {
   disabled?: boolean;
 }
 
-export function DatePicker({ label, IsDatePicker = false, handleDateChange, handleTimeChange, value, width = '91%', disabled = false }: DatePickerProps) {
+export function DatePicker({ label, pickDate = false, handleDateChange, handleTimeChange, value, width = '91%', disabled = false }: DatePickerProps) {
   const { fp } = useSizes();
   const styles = useStyles();
   const [datePickerOpen, setDatePickerOpen] = useState(false);
@@ -27,7 +27,7 @@ export function DatePicker({ label, IsDatePicker = false, handleDateChange, hand
 
   const open = () => {
     if (disabled) return;
-    if (IsDatePicker) setDatePickerOpen(true);
+    if (pickDate) setDatePickerOpen(true);
     else setTimePickerOpen(true);
   };
   const hideDatePicker = () => setDatePickerOpen(false);
@@ -63,7 +63,7 @@ export function DatePicker({ label, IsDatePicker = false, handleDateChange, hand
       stateStyle={disabled && styles.disabled}
       accessibilityState={{ disabled }}
       popup={
-        IsDatePicker ? (
+        pickDate ? (
           <DateTimeModal visible={datePickerOpen} mode="date" label={label} onConfirm={handleConfirm} onCancel={hideDatePicker} />
         ) : (
           <DateTimeModal visible={timePickerOpen} mode="time" label={label} onConfirm={handleTimeConfirm} onCancel={hideTimePicker} />
@@ -71,7 +71,7 @@ export function DatePicker({ label, IsDatePicker = false, handleDateChange, hand
       }
     >
       <Text style={styles.value}>{shown}</Text>
-      <Icon name={IsDatePicker ? 'calendar-month' : 'clock-outline'} size={fp(2.6)} color={colors.blue} style={styles.icon} />
+      <Icon name={pickDate ? 'calendar-month' : 'clock-outline'} size={fp(2.6)} color={colors.blue} style={styles.icon} />
     </CaptionedBox>
   );
 }

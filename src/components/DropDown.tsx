@@ -7,17 +7,17 @@ import { colors, FontFamilyTheme, makeStyles, useSizes } from './theme';
 import { Icon } from './Icon';
 
 /** Texts of 25 characters or more become their first 23 and "..." so they fit the box. */
-export function Masking<T extends string | null | undefined>(text: T): T {
+export function truncated<T extends string | null | undefined>(text: T): T {
   if (typeof text === 'string' && text.length >= 25) return `${text.slice(0, 23)}...` as T;
   return text;
 }
 
 export interface DropDownProps<T extends { name?: unknown }> {
   label: string;
-  DATA: readonly T[];
+  items: readonly T[];
   defaultText: string;
   value?: string;
-  /** Called with the whole chosen record of DATA; callers type it as the record they expect. */
+  /** Called with the whole chosen record of items; callers type it as the record they expect. */
   setSelectedItem: (item: T) => void;
   width?: DimensionValue;
 }
@@ -33,7 +33,7 @@ const itemText = (item: { name?: unknown }) => (typeof item.name === 'string' ? 
  * opening a list of options in a modal. Enter, Space or an arrow opens it; in the list the arrows,
  * Home and End move, Enter or Space chooses, Escape closes; focus returns to the box.
  */
-export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultText, value, setSelectedItem, width = '91.5%' }: DropDownProps<T>) {
+export function DropDown<T extends { name?: unknown }>({ label, items, defaultText, value, setSelectedItem, width = '91.5%' }: DropDownProps<T>) {
   const { fp } = useSizes();
   const styles = useStyles();
   const [open, setOpen] = useState(false);
@@ -42,13 +42,13 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
   // A caller that passes no value still sees what was chosen, until it hands over a new list (as
   // the dropdown library the screens were first built on did).
   const [own, setOwn] = useState<{ data: readonly T[]; name: string } | undefined>(undefined);
-  const current = value === undefined ? (own?.data === DATA ? own.name : undefined) : value;
+  const current = value === undefined ? (own?.data === items ? own.name : undefined) : value;
   // What the box shows: the choice, or while there is none the placeholder, both shortened.
-  const shown = Masking(current ? current : defaultText);
+  const shown = truncated(current ? current : defaultText);
 
   const choose = (item: T) => {
     setOpen(false);
-    if (value === undefined) setOwn({ data: DATA, name: itemText(item) });
+    if (value === undefined) setOwn({ data: items, name: itemText(item) });
     setSelectedItem(item);
   };
   const onKeyDown = (e: unknown) => {
@@ -75,7 +75,7 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
       onPress={() => setOpen(true)}
       webProps={webProps}
       boxStyle={styles.box}
-      popup={open && <OptionList label={label} listId={listId} DATA={DATA} value={current} onChoose={choose} onClose={() => setOpen(false)} />}
+      popup={open && <OptionList label={label} listId={listId} items={items} value={current} onChoose={choose} onClose={() => setOpen(false)} />}
     >
       <Text style={[styles.text, current ? null : styles.placeholder]} numberOfLines={1}>
         {shown}
@@ -88,21 +88,21 @@ export function DropDown<T extends { name?: unknown }>({ label, DATA, defaultTex
 function OptionList<T extends { name?: unknown }>({
   label,
   listId,
-  DATA,
+  items,
   value,
   onChoose,
   onClose,
 }: {
   label: string;
   listId: string;
-  DATA: readonly T[];
+  items: readonly T[];
   value?: string;
   onChoose: (item: T) => void;
   onClose: () => void;
 }) {
   const styles = useStyles();
   const options = useRef<(View | null)[]>([]);
-  const chosen = DATA.findIndex((item) => itemText(item) === value);
+  const chosen = items.findIndex((item) => itemText(item) === value);
 
   // Only when the list opens, focus starts on the current choice, else on the first option.
   useFirstShow(() => {
@@ -112,14 +112,14 @@ function OptionList<T extends { name?: unknown }>({
 
   const onKeyDown = (index: number) => (e: unknown) => {
     const key = keyOf(e);
-    const last = DATA.length - 1;
+    const last = items.length - 1;
     const to = key === 'ArrowDown' ? Math.min(index + 1, last) : key === 'ArrowUp' ? Math.max(index - 1, 0) : key === 'Home' ? 0 : key === 'End' ? last : undefined;
     if (to !== undefined) {
       stop(e);
       focusOn(options.current[to]);
     } else if (key === ' ') {
       stop(e);
-      onChoose(DATA[index]);
+      onChoose(items[index]);
     } else if (key === 'Escape') {
       // The web modal closes on Escape only once it has faded in; a quick Escape closes too.
       stop(e);
@@ -133,7 +133,7 @@ function OptionList<T extends { name?: unknown }>({
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} focusable={false} />
         <View style={styles.panel}>
           <ScrollView role={LIST_ROLE} nativeID={listId} accessibilityLabel={label} style={{ maxHeight: MAX_LIST_HEIGHT }}>
-            {DATA.map((item, i) => {
+            {items.map((item, i) => {
               const selected = i === chosen;
               const keys = { onKeyDown: onKeyDown(i) } as object;
               return (

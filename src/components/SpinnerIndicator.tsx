@@ -2,8 +2,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from './theme';
 
 /** Covers the view that holds it while set; draws nothing at all otherwise. */
-export function SpinnerIndicator({ isSpinnerVisible }: { isSpinnerVisible: boolean }) {
-  if (!isSpinnerVisible) return null;
+export function SpinnerIndicator({ visible }: { visible: boolean }) {
+  if (!visible) return null;
   return (
     <View style={styles.cover} testID="spinner" pointerEvents="auto">
       <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Busy" />

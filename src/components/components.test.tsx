@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { alert } from '../platform/alert';
 import { pickPdf, readBase64 } from '../platform/documents';
 import { PaperProvider, TextInput } from 'react-native-paper';
-import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, Header, Masking, sizesOf, SpinnerIndicator } from '.';
+import { DatePicker, DocumentPicker, DropDown, FontFamilyTheme, Header, truncated, sizesOf, SpinnerIndicator } from '.';
 import { paperTheme } from './paperTheme';
 
 jest.mock('../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
@@ -31,30 +31,30 @@ jest.mock('./DateTimeModal', () => {
 beforeEach(() => jest.clearAllMocks());
 
 const text24 = 'abcdefghijklmnopqrstuvwx';
-describe('Masking', () => {
+describe('truncated', () => {
   it.each([
     [text24, text24],
     [text24 + 'y', 'abcdefghijklmnopqrstuvw...'],
     ['', ''],
     [undefined, undefined],
   ])('%p shows as %p', (input, shown) => {
-    expect(Masking(input)).toBe(shown);
+    expect(truncated(input)).toBe(shown);
   });
 });
 
 describe('DropDown', () => {
   const DATA = [{ name: 'Casual Leave' }, { name: 'Compensatory Off Leave For Holiday Work' }];
   it('shows the shortened placeholder and then the shortened choice', () => {
-    const { rerender } = render(<DropDown label="Leave Type" DATA={DATA} defaultText={text24 + 'yz'} value="" setSelectedItem={jest.fn()} />);
+    const { rerender } = render(<DropDown label="Leave Type" items={DATA} defaultText={text24 + 'yz'} value="" setSelectedItem={jest.fn()} />);
     expect(screen.getByText('abcdefghijklmnopqrstuvw...')).toBeTruthy();
-    rerender(<DropDown label="Leave Type" DATA={DATA} defaultText="Select" value="Compensatory Off Leave For Holiday Work" setSelectedItem={jest.fn()} />);
+    rerender(<DropDown label="Leave Type" items={DATA} defaultText="Select" value="Compensatory Off Leave For Holiday Work" setSelectedItem={jest.fn()} />);
     // A long choice stays visible, shortened, instead of falling back to the placeholder.
     expect(screen.getByText('Compensatory Off Leave ...')).toBeTruthy();
     expect(screen.queryByText('Select')).toBeNull();
   });
   it('is a combobox named by its caption that opens a list of options, the current one selected', () => {
     const choose = jest.fn();
-    render(<DropDown label="Leave Type" DATA={DATA} defaultText="Select" value="Casual Leave" setSelectedItem={choose} />);
+    render(<DropDown label="Leave Type" items={DATA} defaultText="Select" value="Casual Leave" setSelectedItem={choose} />);
     const box = screen.getByRole('combobox', { name: 'Leave Type' });
     expect(box.props.accessibilityValue).toEqual({ text: 'Casual Leave' });
     expect(screen.queryAllByRole('option')).toHaveLength(0);
@@ -69,7 +69,7 @@ describe('DropDown', () => {
   // Keys typed before the open list has taken the focus still reach the box.
   it('opens from the keyboard, and an Escape that reaches the box closes the list without a choice', () => {
     const choose = jest.fn();
-    render(<DropDown label="Leave Type" DATA={DATA} defaultText="Select" value="Casual Leave" setSelectedItem={choose} />);
+    render(<DropDown label="Leave Type" items={DATA} defaultText="Select" value="Casual Leave" setSelectedItem={choose} />);
     const box = screen.getByRole('combobox', { name: 'Leave Type' });
     const key = (k: string) => fireEvent(box, 'keyDown', { nativeEvent: { key: k }, preventDefault: () => {} });
     key('ArrowDown');
@@ -83,9 +83,9 @@ describe('DropDown', () => {
 
 describe('DatePicker', () => {
   it('shows SELECT without a value, and the value once given', () => {
-    const { rerender } = render(<DatePicker label="From Date" IsDatePicker value="" />);
+    const { rerender } = render(<DatePicker label="From Date" pickDate value="" />);
     expect(screen.getByText('SELECT')).toBeTruthy();
-    rerender(<DatePicker label="From Date" IsDatePicker value="07-Mar-2024" />);
+    rerender(<DatePicker label="From Date" pickDate value="07-Mar-2024" />);
     expect(screen.getByText('07-Mar-2024')).toBeTruthy();
   });
 
@@ -98,7 +98,7 @@ describe('DatePicker', () => {
     mockChosen = moment;
     const onDate = jest.fn();
     const onTime = jest.fn();
-    render(<DatePicker label="Pick" IsDatePicker={isDate} value="" handleDateChange={onDate} handleTimeChange={onTime} />);
+    render(<DatePicker label="Pick" pickDate={isDate} value="" handleDateChange={onDate} handleTimeChange={onTime} />);
     fireEvent.press(screen.getByLabelText('Pick'));
     fireEvent.press(screen.getByText('Confirm'));
     expect(isDate ? onDate : onTime).toHaveBeenCalledWith(expected);
@@ -108,18 +108,18 @@ describe('DatePicker', () => {
 
   it('reports nothing on cancel, and a disabled field does not open', () => {
     const onDate = jest.fn();
-    const { rerender } = render(<DatePicker label="Pick" IsDatePicker value="" handleDateChange={onDate} />);
+    const { rerender } = render(<DatePicker label="Pick" pickDate value="" handleDateChange={onDate} />);
     fireEvent.press(screen.getByLabelText('Pick'));
     fireEvent.press(screen.getByText('Cancel'));
     expect(onDate).not.toHaveBeenCalled();
     expect(screen.queryByTestId('picker-date')).toBeNull();
-    rerender(<DatePicker label="Pick" IsDatePicker value="" handleDateChange={onDate} disabled />);
+    rerender(<DatePicker label="Pick" pickDate value="" handleDateChange={onDate} disabled />);
     fireEvent.press(screen.getByLabelText('Pick'));
     expect(screen.queryByTestId('picker-date')).toBeNull();
   });
 
   it('is a combobox named by its caption, its text as value, expanded while its picker is open', () => {
-    render(<DatePicker label="From Date" IsDatePicker value="" />);
+    render(<DatePicker label="From Date" pickDate value="" />);
     const field = () => screen.getByRole('combobox', { name: 'From Date' });
     expect(field().props.accessibilityValue).toEqual({ text: 'SELECT' });
     expect(field().props.accessibilityState).toMatchObject({ expanded: false });
@@ -214,9 +214,9 @@ describe('Header', () => {
 });
 
 it('SpinnerIndicator draws nothing at all while cleared', () => {
-  const { toJSON, rerender } = render(<SpinnerIndicator isSpinnerVisible={false} />);
+  const { toJSON, rerender } = render(<SpinnerIndicator visible={false} />);
   expect(toJSON()).toBeNull();
-  rerender(<SpinnerIndicator isSpinnerVisible />);
+  rerender(<SpinnerIndicator visible />);
   expect(screen.getByTestId('spinner')).toBeTruthy();
 });
 

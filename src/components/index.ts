@@ -2,7 +2,7 @@ export { Icon, ICON_FAMILY, isIconName, type IconName, type IconProps } from './
 export { FontFamilyTheme, colors, makeStyles, sizesOf, useSizes, type Sizes } from './theme';
 export { Header, type HeaderProps, type HeaderNavigation } from './Header';
 export { FooterButtons, type FooterButtonsProps } from './FooterButtons';
-export { DropDown, Masking, type DropDownProps } from './DropDown';
+export { DropDown, truncated, type DropDownProps } from './DropDown';
 export { DatePicker, type DatePickerProps } from './DatePicker';
 export { ReasonTextBox, type ReasonTextBoxProps } from './ReasonTextBox';
 export { DocumentPicker, addDocument, MAX_PDF_BYTES, type DocumentPickerProps } from './DocumentPicker';

@@ -56,8 +56,8 @@ const isAuthRoute = (name: string): name is AuthRoute => Object.hasOwn(authPages
 const isAppRoute = (name: string): name is AppRoute => Object.hasOwn(appPages, name);
 
 /** The route names of each table, in its order. */
-export const authRoutes: readonly AuthRoute[] = Object.keys(authPages).filter(isAuthRoute);
-export const appRoutes: readonly AppRoute[] = Object.keys(appPages).filter(isAppRoute);
+export const authRouteNames: readonly AuthRoute[] = Object.keys(authPages).filter(isAuthRoute);
+export const appRouteNames: readonly AppRoute[] = Object.keys(appPages).filter(isAppRoute);
 
 export type AuthScreenProps<R extends AuthRoute> = NativeStackScreenProps<AuthStackParamList, R>;
 export type AppScreenProps<R extends AppRoute> = NativeStackScreenProps<AppStackParamList, R>;

@@ -27,7 +27,7 @@ export function BusyArea({ busy, children }: { busy: boolean; children: ReactNod
   return (
     <View style={styles.fill}>
       {children}
-      <SpinnerIndicator isSpinnerVisible={busy} />
+      <SpinnerIndicator visible={busy} />
     </View>
   );
 }

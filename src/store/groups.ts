@@ -1,3 +1,9 @@
+// The store's field names, the action names and the wire's field names are a contract with the
+// company server and with the record saved on the phone: they stay as they are, misspellings
+// included (`checkinOutRespone`, `loadingShiftWeelDateValidate`, "Request Submited
+// Successfully!"). Renaming one loses saved records or breaks a server; our own names elsewhere
+// read as words.
+//
 // The three-field groups: one row per server operation that has a busy flag, a result field
 // and an error field, each declared with its operation and handed to the store where the app is
 // assembled. The initial record, the action names and the transitions of every group are derived

@@ -13,7 +13,7 @@ const LABEL = 'Select Team Member';
 /** A screen around the box: with `controlled`, what is chosen comes back as the box's value. */
 function Screen({ Box, controlled, data, start }: { Box: typeof RealDropDown; controlled: boolean; data: Entry[]; start?: string }) {
   const [value, setValue] = useState(start ?? '');
-  return <Box label={LABEL} DATA={data} defaultText="Select" value={controlled ? value : undefined} setSelectedItem={(e: Entry) => setValue(e.name)} />;
+  return <Box label={LABEL} items={data} defaultText="Select" value={controlled ? value : undefined} setSelectedItem={(e: Entry) => setValue(e.name)} />;
 }
 
 // The real control opens its list below its box once the box has measured itself; the test

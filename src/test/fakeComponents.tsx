@@ -3,7 +3,7 @@
 // (`fireEvent(getByLabelText('From Date'), 'pick', '07-Mar-2024')`).
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Masking } from '../components/DropDown';
+import { truncated } from '../components/DropDown';
 import { sizesOf } from '../components/theme';
 
 type Item = { name?: unknown };
@@ -26,38 +26,38 @@ export function FooterButtons({ onSubmit, onCancel }: { onSubmit: () => void; on
 }
 
 /**
- * `choose` picks the entry of DATA by its `name`; `items` exposes DATA to the test; `shown` is the
+ * `choose` picks the entry of `items` by its `name`; `items` is exposed to the test; `shown` is the
  * text in the box. The box shows what the real control shows: it keeps the entry last chosen in
  * it, and goes back to the entry that matches `value` (none: the placeholder) whenever `value` or
- * DATA changes, so a box whose screen passes no `value` shows the chosen name, as in the app.
+ * `items` changes, so a box whose screen passes no `value` shows the chosen name, as in the app.
  */
 export function DropDown<T extends Item>(props: {
   label: string;
-  DATA: readonly T[];
+  items: readonly T[];
   defaultText: string;
   value?: string;
   setSelectedItem: (item: T) => void;
 }) {
-  const { label, DATA, defaultText, value, setSelectedItem } = props;
+  const { label, items, defaultText, value, setSelectedItem } = props;
   // The real wrapper hands the control the shortened value, and the shortened choice as placeholder.
-  const boxValue = Masking(value) ?? null;
-  const placeholder = Masking(value ? value : defaultText);
-  const match = () => DATA.find((d) => d.name === boxValue) ?? null;
+  const boxValue = truncated(value) ?? null;
+  const placeholder = truncated(value ? value : defaultText);
+  const match = () => items.find((d) => d.name === boxValue) ?? null;
   const [current, setCurrent] = useState<T | null>(match);
-  // The real control re-reads its entry when `value` or DATA changes (an effect there).
-  const [seen, setSeen] = useState({ boxValue, DATA });
-  if (seen.boxValue !== boxValue || seen.DATA !== DATA) {
-    setSeen({ boxValue, DATA });
+  // The real control re-reads its entry when `value` or items changes (an effect there).
+  const [seen, setSeen] = useState({ boxValue, items });
+  if (seen.boxValue !== boxValue || seen.items !== items) {
+    setSeen({ boxValue, items });
     setCurrent(match());
   }
   const choose = (name: string) => {
-    const item = DATA.find((d) => d.name === name);
-    if (!item) throw new Error(`${label} has no entry "${name}"; it has ${JSON.stringify(DATA.map((d) => d.name))}`);
+    const item = items.find((d) => d.name === name);
+    if (!item) throw new Error(`${label} has no entry "${name}"; it has ${JSON.stringify(items.map((d) => d.name))}`);
     setCurrent(item);
     setSelectedItem(item);
   };
   const shown = current ? String(current.name ?? '') : placeholder;
-  const extra = { items: DATA, placeholder: defaultText, value, shown, onChoose: choose } as object;
+  const extra = { items, placeholder: defaultText, value, shown, onChoose: choose } as object;
   return (
     <View accessibilityLabel={label} {...extra}>
       <Text>{shown}</Text>
@@ -67,16 +67,16 @@ export function DropDown<T extends Item>(props: {
 
 export function DatePicker(props: {
   label: string;
-  IsDatePicker?: boolean;
+  pickDate?: boolean;
   handleDateChange?: (v: string) => void;
   handleTimeChange?: (v: string) => void;
   value: string;
   disabled?: boolean;
 }) {
-  const { label, IsDatePicker, handleDateChange, handleTimeChange, value, disabled } = props;
+  const { label, pickDate, handleDateChange, handleTimeChange, value, disabled } = props;
   const pick = (v: string) => {
     if (disabled) return;
-    (IsDatePicker ? handleDateChange : handleTimeChange)?.(v);
+    (pickDate ? handleDateChange : handleTimeChange)?.(v);
   };
   const extra = { onPick: pick, shown: value || 'SELECT' } as object;
   return (
@@ -104,8 +104,8 @@ export function DocumentPicker({ setFileName, setFilePath }: { setFileName: (n: 
   );
 }
 
-export function SpinnerIndicator({ isSpinnerVisible }: { isSpinnerVisible: boolean }): ReactNode {
-  return isSpinnerVisible ? <View testID="spinner" /> : null;
+export function SpinnerIndicator({ visible }: { visible: boolean }): ReactNode {
+  return visible ? <View testID="spinner" /> : null;
 }
 
 // The real names, colours and size scale, over a fixed window, so sizes do not depend on the test

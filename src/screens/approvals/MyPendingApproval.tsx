@@ -176,12 +176,12 @@ export default function MyPendingApproval({ navigation, route }: AppScreenProps<
   return (
     <ScreenFrame navigation={navigation} name="MY PENDING APPROVAL">
       <FilterCard>
-        <DropDown label="Select Approval Type" DATA={approvalTypes} defaultText="Leave" value={type.name} setSelectedItem={(t: { name: string }) => {
+        <DropDown label="Select Approval Type" items={approvalTypes} defaultText="Leave" value={type.name} setSelectedItem={(t: { name: string }) => {
             setTypeName(t.name);
             setChosen(new Set());
           }}
         />
-        <DropDown label="Select Team Member" DATA={team} defaultText="Select" setSelectedItem={(m: TeamMember) => {
+        <DropDown label="Select Team Member" items={team} defaultText="Select" setSelectedItem={(m: TeamMember) => {
             setMember(m);
             setChosen(new Set());
           }}

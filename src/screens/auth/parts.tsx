@@ -17,7 +17,7 @@ export function AuthPage({ children, busy }: { children: ReactNode; busy: boolea
           {children}
         </ScrollView>
       </KeyboardSafe>
-      <SpinnerIndicator isSpinnerVisible={busy} />
+      <SpinnerIndicator visible={busy} />
     </LinearGradient>
   );
 }

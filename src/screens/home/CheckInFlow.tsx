@@ -98,7 +98,7 @@ export function CheckInLayer({ flow, navigation, onChecked }: { flow: CheckInFlo
   const { busy, locating, coords, open, close } = flow;
   return (
     <>
-      <SpinnerIndicator isSpinnerVisible={busy} />
+      <SpinnerIndicator visible={busy} />
       {locating && (
         <Text style={styles.locating} accessibilityLiveRegion="polite">
           Locating ...

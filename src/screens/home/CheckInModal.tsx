@@ -146,7 +146,7 @@ export default function CheckInModal({ setCheckInModal, type, title, coords, onC
               <Text style={styles.confirmText}>{title}</Text>
             </Pressable>
           </ScrollView>
-          <SpinnerIndicator isSpinnerVisible={sending} />
+          <SpinnerIndicator visible={sending} />
         </View>
       </View>
     </Modal>

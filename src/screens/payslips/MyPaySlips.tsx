@@ -83,7 +83,7 @@ export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>)
         <SideBySide style={styles.choiceCard}>
           <DropDown
             label="Select Month"
-            DATA={MONTH_CHOICES}
+            items={MONTH_CHOICES}
             defaultText="Select"
             value={month?.name ?? ''}
             setSelectedItem={(m: Month) => setMonth(m)}
@@ -91,7 +91,7 @@ export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>)
           />
           <DropDown
             label="Select Year"
-            DATA={yearList(companyNow())}
+            items={yearList(companyNow())}
             defaultText="Select"
             value={year?.name ?? ''}
             setSelectedItem={(y: YearChoice) => setYear(y)}
@@ -115,7 +115,7 @@ export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>)
           ) : (
             <Text style={styles.empty}>{NO_PAYSLIP}</Text>
           )}
-          <SpinnerIndicator isSpinnerVisible={downloading || loading} />
+          <SpinnerIndicator visible={downloading || loading} />
         </View>
       </ScrollView>
     </View>

@@ -128,7 +128,7 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
           <NotificationSetting />
         </ScrollView>
       </KeyboardSafe>
-      <SpinnerIndicator isSpinnerVisible={uploadBusy || passwordBusy} />
+      <SpinnerIndicator visible={uploadBusy || passwordBusy} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { MONTHS } from '../../api';
+import { MONTHS, type Month } from '../../api';
 import { companyNow } from '../../api/capabilities';
 import type { AppScreenProps } from '../../navigation/pages';
 import { reportListOf, wholeIn } from '../notifications/targets';
@@ -14,15 +14,9 @@ import { ListCard, RecordList } from './ReportList';
 import { deleteErrors, deleteOutcomes, reportBusyFlags, reportTypes, reportYears, type ReportRequest } from './reportTypes';
 import { useAnswerAlerts, useAppDispatch, useAppField, useAppSelector, useErrorAlerts, useUser } from '../../hooks';
 
-interface MonthChoice {
-  id: number;
-  name: string;
-  sName?: string;
-}
-
 const MONTH_CHOICES = MONTHS.filter((m) => m.name !== 'ALL');
 
-function currentMonth(now: Date): MonthChoice {
+function currentMonth(now: Date): Month {
   const id = now.getMonth() + 1;
   let name: string;
   try {
@@ -58,7 +52,7 @@ export default function MyReports({ navigation, route }: AppScreenProps<'MyRepor
   const askedMonth = asked ? MONTH_CHOICES.find((c) => c.id === wholeIn(route.params?.month, 1, 12)) : undefined;
   const askedYear = asked ? wholeIn(route.params?.year, 2000, 2999) : undefined;
   const [reportType, setReportType] = useState(asked ?? 'Attendance Report');
-  const [month, setMonth] = useState<MonthChoice>(() => askedMonth ?? currentMonth(companyNow()));
+  const [month, setMonth] = useState<Month>(() => askedMonth ?? currentMonth(companyNow()));
   const [year, setYear] = useState<{ id?: unknown; name: string }>(() => ({ name: String(askedYear ?? companyNow().getFullYear()) }));
   // Opened again from another notification.
   const askedKey = asked ? `${asked}/${askedMonth?.id ?? ''}/${askedYear ?? ''}` : '';
@@ -134,12 +128,12 @@ export default function MyReports({ navigation, route }: AppScreenProps<'MyRepor
     <ScreenFrame navigation={navigation} name="MY REPORTS">
       <FilterCard>
         <SideBySide style={styles.pair}>
-          <DropDown label="Month" DATA={MONTH_CHOICES} defaultText={month.name} value={month.name} setSelectedItem={(m: MonthChoice) => setMonth(m)} />
-          <DropDown label="Year" DATA={reportYears(companyNow())} defaultText={year.name} value={year.name} setSelectedItem={(y: { id: string; name: string }) => setYear(y)} />
+          <DropDown label="Month" items={MONTH_CHOICES} defaultText={month.name} value={month.name} setSelectedItem={(m: Month) => setMonth(m)} />
+          <DropDown label="Year" items={reportYears(companyNow())} defaultText={year.name} value={year.name} setSelectedItem={(y: { id: string; name: string }) => setYear(y)} />
         </SideBySide>
-        <DropDown label="Report Type" DATA={reportTypes} defaultText="Attendance Report" value={reportType} setSelectedItem={(t: { name: string }) => setReportType(t.name)} />
+        <DropDown label="Report Type" items={reportTypes} defaultText="Attendance Report" value={reportType} setSelectedItem={(t: { name: string }) => setReportType(t.name)} />
         {isManager && (
-          <DropDown label="Select Team Member" DATA={team} defaultText="Self" value={member?.name ?? ''} setSelectedItem={(m: TeamMember) => setMember(m)} />
+          <DropDown label="Select Team Member" items={team} defaultText="Self" value={member?.name ?? ''} setSelectedItem={(m: TeamMember) => setMember(m)} />
         )}
       </FilterCard>
       <ListCard>

@@ -19,8 +19,8 @@ export function RegisterFrame({ navigation, title, card }: { navigation: AppNavi
   return (
     <ScreenFrame navigation={navigation} name={title}>
       <FilterCard>
-        <DropDown label="Select Employee" DATA={EMPLOYEES} defaultText={SAMPLE_EMPLOYEE} value="" setSelectedItem={ignore} />
-        <DatePicker label="Month & Year" IsDatePicker value="" handleDateChange={ignore} />
+        <DropDown label="Select Employee" items={EMPLOYEES} defaultText={SAMPLE_EMPLOYEE} value="" setSelectedItem={ignore} />
+        <DatePicker label="Month & Year" pickDate value="" handleDateChange={ignore} />
       </FilterCard>
       <ListCard>
         {/* The samples are fixed: a pull has nothing to fetch, so the indicator never stays. */}

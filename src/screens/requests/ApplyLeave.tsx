@@ -118,23 +118,23 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
     <FormScreen navigation={navigation} title="APPLY LEAVE" busy={busy} onSubmit={onSubmit} onCancel={onCancel}>
       <DropDown
         label="Leave Type"
-        DATA={leaveTypes}
+        items={leaveTypes}
         defaultText="Select Leave"
         value={leaveType?.name ?? ''}
         setSelectedItem={clearingToSession(set.leaveType)}
       />
-      <DatePicker label="From Date" IsDatePicker value={fromDate} handleDateChange={clearingToSession(set.fromDate)} />
-      <DatePicker label="To Date" IsDatePicker value={toDate} handleDateChange={clearingToSession(set.toDate)} />
+      <DatePicker label="From Date" pickDate value={fromDate} handleDateChange={clearingToSession(set.fromDate)} />
+      <DatePicker label="To Date" pickDate value={toDate} handleDateChange={clearingToSession(set.toDate)} />
       <DropDown
         label="From Session"
-        DATA={SESSIONS}
+        items={SESSIONS}
         defaultText="Select Session"
         value={fromSession?.label ?? ''}
         setSelectedItem={clearingToSession(set.fromSession)}
       />
       <DropDown
         label="To Session"
-        DATA={SESSIONS}
+        items={SESSIONS}
         defaultText="Select Session"
         value={toSession?.label ?? ''}
         setSelectedItem={(item: Session) => {

@@ -86,11 +86,11 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
 
   return (
     <FormScreen navigation={navigation} title="APPLY EXTRA HOURS" busy={busy} onSubmit={onSubmit} onCancel={onCancel}>
-      <DropDown label="Type" DATA={EXTRA_TYPES} defaultText="Select" value={type?.label ?? ''} setSelectedItem={set.type} />
-      <DatePicker label="Select Date" IsDatePicker value={date} handleDateChange={onChangeDate} />
+      <DropDown label="Type" items={EXTRA_TYPES} defaultText="Select" value={type?.label ?? ''} setSelectedItem={set.type} />
+      <DatePicker label="Select Date" pickDate value={date} handleDateChange={onChangeDate} />
       <DropDown
         label="Hours"
-        DATA={rounding}
+        items={rounding}
         defaultText="Select"
         value={text(hours)}
         setSelectedItem={(entry) => set.hours(entry.ot ?? '')}

@@ -27,7 +27,7 @@ export function FormScreen({ navigation, title, busy, onSubmit, onCancel, childr
           </View>
         </ScrollView>
       </KeyboardSafe>
-      <SpinnerIndicator isSpinnerVisible={busy} />
+      <SpinnerIndicator visible={busy} />
     </View>
   );
 }
@@ -37,7 +37,7 @@ export function ManagerDropDown({ label, choice }: { label: string; choice: Mana
   return (
     <DropDown
       label={label}
-      DATA={choice.managers}
+      items={choice.managers}
       defaultText={choice.placeholder}
       value={choice.manager?.name ?? ''}
       setSelectedItem={choice.setManager}

@@ -99,7 +99,7 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
           );
         })}
       </View>
-      <DatePicker label="From Date" IsDatePicker value={date} handleDateChange={onChangeDate} />
+      <DatePicker label="From Date" pickDate value={date} handleDateChange={onChangeDate} />
       <SideBySide style={formStyles.row}>
         <DatePicker label="IN - Time" value={inTime} width="95%" disabled={requestType === 'checkout'} handleTimeChange={set.inTime} />
         <DatePicker label="OUT - Time" value={outTime} width="95%" disabled={requestType === 'checkin'} handleTimeChange={set.outTime} />

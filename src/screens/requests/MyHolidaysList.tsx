@@ -50,7 +50,7 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
       <SideBySide style={styles.filters}>
         <DropDown
           label="Month"
-          DATA={MONTHS}
+          items={MONTHS}
           defaultText="ALL"
           value={month?.name ?? ''}
           setSelectedItem={setMonth}
@@ -58,7 +58,7 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
         />
         <DropDown
           label="Year"
-          DATA={holidayYears(companyNow())}
+          items={holidayYears(companyNow())}
           defaultText={String(year)}
           value={String(year)}
           setSelectedItem={(entry: { name: string }) => setYear(entry.name)}

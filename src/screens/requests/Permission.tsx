@@ -95,12 +95,12 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
     <FormScreen navigation={navigation} title="PERMISSION" busy={busy} onSubmit={onSubmitPermission} onCancel={onCancel}>
       <DropDown
         label="Select Permission Type"
-        DATA={types}
+        items={types}
         defaultText="Select Permission"
         value={permissionType?.name ?? ''}
         setSelectedItem={set.permissionType}
       />
-      <DatePicker label="Date" IsDatePicker value={date} handleDateChange={onChangeDate} />
+      <DatePicker label="Date" pickDate value={date} handleDateChange={onChangeDate} />
       <DatePicker
         label="From Time"
         value={fromTime}

@@ -52,9 +52,9 @@ export default function ShiftChangeRequest({ navigation }: AppScreenProps<'Shift
 
   return (
     <FormScreen navigation={navigation} title="SHIFT CHANGE REQUEST" busy={busy} onSubmit={onSubmit} onCancel={onCancel}>
-      <DatePicker label="Select Date" IsDatePicker value={date} handleDateChange={onChangeDate} />
-      <DropDown label="Actual Shift" DATA={shifts} defaultText="Select" value={actualShift?.name ?? ''} setSelectedItem={set.actualShift} />
-      <DropDown label="Change Shift" DATA={shifts} defaultText="Select" value={changeShift?.name ?? ''} setSelectedItem={set.changeShift} />
+      <DatePicker label="Select Date" pickDate value={date} handleDateChange={onChangeDate} />
+      <DropDown label="Actual Shift" items={shifts} defaultText="Select" value={actualShift?.name ?? ''} setSelectedItem={set.actualShift} />
+      <DropDown label="Change Shift" items={shifts} defaultText="Select" value={changeShift?.name ?? ''} setSelectedItem={set.changeShift} />
       <ManagerDropDown label="Submit To" choice={managerChoice} />
       <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={set.reason} />
     </FormScreen>

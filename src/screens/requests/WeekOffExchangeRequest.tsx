@@ -48,9 +48,9 @@ export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'W
 
   return (
     <FormScreen navigation={navigation} title="WEEK OFF EXCHANGE REQUEST" busy={busy} onSubmit={onSubmit} onCancel={onCancel}>
-      <DatePicker label="From Date" IsDatePicker value={fromDate} handleDateChange={handleFromDateChange} />
-      <DatePicker label="To Date" IsDatePicker value={toDate} handleDateChange={set.toDate} />
-      <DropDown label="Exchange Shift" DATA={shifts} defaultText="Select" value={shift?.name ?? ''} setSelectedItem={set.shift} />
+      <DatePicker label="From Date" pickDate value={fromDate} handleDateChange={handleFromDateChange} />
+      <DatePicker label="To Date" pickDate value={toDate} handleDateChange={set.toDate} />
+      <DropDown label="Exchange Shift" items={shifts} defaultText="Select" value={shift?.name ?? ''} setSelectedItem={set.shift} />
       <ManagerDropDown label="Submit To" choice={managerChoice} />
       <ReasonTextBox label="Reason" selectedReason={reason} onChangeText={set.reason} />
     </FormScreen>
