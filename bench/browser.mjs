@@ -9,6 +9,8 @@
 //   service worker on every side and once with none on any; rounds alternate between them all;
 // - the web bundles' sizes (raw, gzip, brotli) and the app's ten largest modules;
 // - long lists after scrolling in Chromium;
+// - the signed-in start, cached: the dashboard drawn from the saved record and with a reply's data,
+//   against a plain page sending the same eleven requests;
 // - the dashboard's first-show burst as the company server sees it.
 import { createServer } from 'node:http';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -219,11 +221,101 @@ async function burst() {
   return { most, missing, issuedBeforeReply: issuedBeforeReply ?? issued };
 }
 
+/** Marks when the signed-in start draws the saved record and when it draws a reply's data. */
+function watchStart(marks) {
+  const look = () => {
+    if (!window.__savedAt && document.body?.textContent?.includes(marks.saved)) window.__savedAt = performance.now();
+    if (!window.__freshAt && document.querySelector(`[aria-label="${marks.fresh}"]`)) window.__freshAt = performance.now();
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+/** A warm-up visit, then the measured cached one in a new tab: saved and fresh times, first request. */
+async function signedInVisit(url, marks, seed) {
+  const b = await openBrowser();
+  try {
+    await b.context.addInitScript(watchStart, marks);
+    const visit = async (page) => {
+      await throttled(page);
+      if (seed) await openSignedIn(page, url, seed);
+      else await page.goto(url);
+      await page.waitForFunction(() => window.__savedAt && window.__freshAt, null, { timeout: 60_000, polling: 50 });
+      return page.evaluate(() => ({
+        saved: window.__savedAt,
+        fresh: window.__freshAt,
+        firstRequest: Math.min(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/Login/')).map((e) => e.startTime)),
+      }));
+    };
+    await visit(b.page);
+    if (seed) {
+      // The app's service worker holds the shell before the cached visit.
+      await b.page.waitForFunction(
+        async () => {
+          if (!navigator.serviceWorker?.controller) return false;
+          const name = (await caches.keys()).find((n) => n.includes('precache'));
+          return Boolean(name) && (await (await caches.open(name)).keys()).length > 0;
+        },
+        null,
+        { timeout: 60_000, polling: 250 },
+      );
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    await b.page.close();
+    return await visit(await b.context.newPage());
+  } finally {
+    await b.close();
+  }
+}
+
+/**
+ * The signed-in start, cached: the dashboard drawn from the saved record, and drawn with a reply's
+ * data, against a plain page that shows a text and sends the same eleven requests at once.
+ */
+export async function signedInBenches() {
+  const api = (route, req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(env(route === 'GetManagerPendingCount' ? [{ count: 7 }] : [])));
+    });
+  };
+  const app = await serve(appDist, api);
+  const plain = await serve(plainDist, api);
+  const t = { app: [], plain: [] };
+  try {
+    const visibleScreens = [{ name: 'My Pending Approvals' }, { name: 'Logout' }];
+    const seed = { loginData: { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens } };
+    for (let i = 0; i < ROUNDS; i++) {
+      t.app.push(await signedInVisit(app.url, { saved: 'Asha', fresh: 'My Pending Approvals: 7' }, seed));
+      t.plain.push(await signedInVisit(`${plain.url}/start.html`, { saved: 'PLAIN DASHBOARD', fresh: 'FRESH 11' }, null));
+    }
+  } finally {
+    await app.close();
+    await plain.close();
+  }
+  const throttle = `${THROTTLE.downloadThroughput * 8 / 1e6} Mbit/s, ${THROTTLE.latency} ms, CPU ${THROTTLE.cpu}x slower`;
+  const rows = [];
+  for (const [key, what, target] of [['saved', 'drawn from the saved record', 1.5], ['fresh', 'drawn with the replies\' data', 2]]) {
+    const a = spreadOf(t.app.map((x) => x[key]));
+    const p = spreadOf(t.plain.map((x) => x[key]));
+    const ratio = a.median / p.median;
+    rows.push({
+      bench: '5 signed-in start',
+      measure: `cached signed-in start, dashboard ${what}, app / plain page sending the same 11 requests (${throttle}; median (min-max) of ${ROUNDS})`,
+      figures: `${a.text} / ${p.text}; first request leaves at ${spreadOf(t.app.map((x) => x.firstRequest)).text} / ${spreadOf(t.plain.map((x) => x.firstRequest)).text}`,
+      value: r2(ratio),
+      target: `<= ${target}`,
+      met: ratio <= target,
+    });
+  }
+  return rows;
+}
+
 export async function browserBenches() {
   if (!findChromium()) {
     return [{ bench: '4 start', measure: 'Chromium', figures: 'no Chromium found: browser benches not run', value: 0, target: '-', met: false }];
   }
-  return [...(await startBenches()), ...(await listBenches()), ...(await burstBenches())];
+  return [...(await startBenches()), ...(await signedInBenches()), ...(await listBenches()), ...(await burstBenches())];
 }
 
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
@@ -248,7 +340,7 @@ export async function startBenches() {
   build(join(root, 'bench', 'bare-none'), noneDist, ['--source-maps'], webBuildEnv);
   rmSync(plainDist, { recursive: true, force: true });
   mkdirSync(plainDist, { recursive: true });
-  copyFileSync(join(root, 'bench', 'plain', 'index.html'), join(plainDist, 'index.html'));
+  for (const f of ['index.html', 'start.html']) copyFileSync(join(root, 'bench', 'plain', f), join(plainDist, f));
   for (const dist of [appDist, libsDist, noneDist, plainDist]) await finishWeb(dist);
   const app = jsBytes(appDist);
   const libs = jsBytes(libsDist);
