@@ -275,10 +275,11 @@ async function seedHistory(ctx: Ctx): Promise<void> {
     const minute = io === 'i' ? a?.in_min : a?.out_min;
     if (minute === null || minute === undefined) return;
     (await db.run(
-      `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status, decided_by, decided_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status, decided_by, decided_at, checked_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     e.code, io, date, minute, ctx.settings.officeLatitude + 0.0003, ctx.settings.officeLongitude - 0.0002, ctx.settings.officeAddress,
-      await selfieOf(e), e.manager_code, status, status === 'Pending' ? null : e.manager_code, status === 'Pending' ? null : stampOf(date, '19:00')));
+      await selfieOf(e), e.manager_code, status, status === 'Pending' ? null : e.manager_code, status === 'Pending' ? null : stampOf(date, '19:00'),
+      instantAt(date, minute, ctx.zone).toISOString()));
   };
   for (const [e, days] of [[e1, w1], [e2, w2], [e3, w3]] as const) {
     for (const d of days.slice(2, 6)) {

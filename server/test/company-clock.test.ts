@@ -46,6 +46,9 @@ test('a company in Asia/Kolkata on a UTC host: times shown, the day of a check-i
   assert.equal(night.head.message, 'Check In Successful at 00:10', JSON.stringify(night.body));
   rows = await gpsRows(s, 3, 2026);
   assert.deepEqual(rows.filter((r) => r.date === '19-Mar-2026').map((r) => r.time), ['00:10']);
+  // Filed under the company's day and minute, kept as the instant it was.
+  const stored = await s.ctx.db.get<{ date: string; minute: number; checked_at: string }>('SELECT date, minute, checked_at FROM gps_check WHERE id = ?', night.head.data[0].refId);
+  assert.deepEqual({ ...stored }, { date: '2026-03-19', minute: 10, checked_at: '2026-03-18T18:40:00.000Z' });
 
   // 00:30 on 1 April in Hyderabad, 31 March in UTC: April has begun, March is over.
   set('2026-03-31T19:00:00Z');

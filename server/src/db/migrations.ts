@@ -280,6 +280,11 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX push_subscription_empcode ON push_subscription(empcode);
   `,
+  `
+  -- The instant of a check (ISO 8601, UTC), besides the company's day and minute it is filed
+  -- under: the order and the real time survive a change of the company's zone or its clocks.
+  ALTER TABLE gps_check ADD COLUMN checked_at TEXT;
+  `,
 ];
 
 /**

@@ -85,9 +85,9 @@ export function checkInRoutes(): RouteDef[] {
           await checkAllowed(ctx, emp, io, p, clock.date);
           const file = await storeStaged(ctx, 'selfie', kind.mime, staged, emp.code);
           const id = await ctx.db.insertId(
-              `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending')`,
-            emp.code, io, clock.date, clock.minute, p.latitude, p.longitude, await addressOf(ctx, emp, p, clock.date), file.token, emp.manager_code);
+              `INSERT INTO gps_check (empcode, io, date, minute, latitude, longitude, address, photo, approver, status, checked_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`,
+            emp.code, io, clock.date, clock.minute, p.latitude, p.longitude, await addressOf(ctx, emp, p, clock.date), file.token, emp.manager_code, clock.at.toISOString());
           await tellFiled(ctx, 'gps_check', id);
           return id;
         }, { lock: true, staged: [staged] });
