@@ -86,3 +86,70 @@ test('a password change whose reply is lost after the server made it is told as 
     await b.close();
   }
 });
+
+const UNREACHABLE = 'The server cannot be reached. The app carries on when it answers again.';
+const API = '/api/Login/';
+/** Every request of the app's server interface gets no answer; the page itself still loads. */
+const outage = (fault = 'reset-before') => (req) => (req.path.startsWith(API) && req.path !== `${API}Validatelogin` ? fault : undefined);
+
+async function openCard(page, key, title) {
+  await visible(page, key).click({ timeout: 20_000 });
+  await shown(page, title).waitFor({ timeout: 20_000 });
+}
+
+/**
+ * Waits until the page's own probe (opaque and never from the cache, unlike the company screen's
+ * check) has had its first look, so only the app's requests can tell an outage after it.
+ */
+const probed = () =>
+  until(() => proxy.log.some((e) => e.path === `${API}getCompanyLogo` && e.headers['sec-fetch-mode'] === 'no-cors' && e.headers.pragma === 'no-cache'), 'the first probe');
+
+test('a request that gets no answer brings up the server notice, and it goes once the server answers', async () => {
+  const b = await openBrowser();
+  const { page } = b;
+  try {
+    await signIn(page);
+    await probed();
+    proxy.plan = outage();
+    await openCard(page, 'My Holiday List', 'MY HOLIDAY LIST');
+    await shown(page, UNREACHABLE).waitFor({ timeout: 20_000 });
+    proxy.plan = () => undefined;
+    await page.getByText(UNREACHABLE, { exact: true }).waitFor({ state: 'detached', timeout: 40_000 });
+  } finally {
+    await b.close();
+  }
+});
+
+for (const [name, fault, recover] of [
+  ['no answer', 'reset-before', 'the server answers'],
+  ['a captive portal\'s page', 'portal', 'the dashboard is shown again'],
+]) {
+  test(`a start met by ${name} keeps the saved lists, and fetches them again once ${recover}`, async () => {
+    const b = await openBrowser();
+    const { page, dialogs } = b;
+    try {
+      await signIn(page);
+      await until(() => proxy.seen(`${API}getManagers`).length > 0, 'the first managers list');
+      await until(async () => (await page.evaluate(() => localStorage.getItem('root:managersData:0') ?? '')).includes('MGR01'), 'the saved managers list');
+      proxy.plan = outage(fault);
+      await page.reload();
+      await shown(page, EMPLOYEE.name).waitFor({ timeout: 20_000 });
+      await until(() => proxy.log.some((e) => e.path === `${API}getManagers` && e.fault === fault), 'the failed fetch');
+      const failedAt = proxy.log.length;
+      proxy.plan = () => undefined;
+      if (fault === 'portal') {
+        // The probe hears the portal answer: only the dashboard's next showing asks again.
+        await openCard(page, 'My Holiday List', 'MY HOLIDAY LIST');
+        await visible(page, 'Home').click();
+      }
+      await until(() => proxy.log.slice(failedAt).some((e) => e.path === `${API}getManagers` && e.fault === 'pass'), 'the managers fetched again', 40_000);
+      await until(() => proxy.log.slice(failedAt).some((e) => e.path === `${API}getshiftList` && e.fault === 'pass'), 'the shifts fetched again');
+      await openCard(page, 'Apply Leave', 'APPLY LEAVE');
+      await visible(page, 'Manager').click();
+      await page.getByRole('option', { name: 'Priya Sharma' }).first().waitFor({ timeout: 20_000 });
+      assert.ok(!dialogs.includes('Please Select Manager'), JSON.stringify(dialogs));
+    } finally {
+      await b.close();
+    }
+  });
+}

@@ -1,4 +1,5 @@
 import { bodyRequest, fetchRule, presenceRule, queryRequest, sessionEnded, submitRule, type Outcome } from '../test/request';
+import { resetReachability, serverAnswers, subscribeReachability } from './reachability';
 import { startTestServer, type Answer, type TestServer } from '../test/testServer';
 
 let server: TestServer;
@@ -167,5 +168,26 @@ describe('the HTTP status is kept beside the reply, only to tell an ended sessio
   ])('%s', async (_name, answer, ended) => {
     server.answer(answer);
     expect(sessionEnded(await get())).toBe(ended);
+  });
+});
+
+describe('what the requests say of the server being there', () => {
+  beforeEach(() => resetReachability());
+  afterEach(() => resetReachability());
+
+  it('no answer says down and any answer says up, each told once', async () => {
+    const heard: boolean[] = [];
+    subscribeReachability((up) => heard.push(up));
+    server.answer({ destroy: true });
+    await get();
+    server.answer({ destroy: true });
+    await get();
+    expect(serverAnswers()).toBe(false);
+    server.answer({ body: '<html>portal</html>' });
+    await get();
+    expect(heard).toEqual([false, true]);
+    server.answer({ body: JSON.stringify(env(200)), delayMs: 60_000 });
+    await get(SHORT_LIMIT_MS);
+    expect(heard).toEqual([false, true, false]);
   });
 });

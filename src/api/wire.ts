@@ -1,5 +1,6 @@
 // The wire: sending a request to a path, and judging the reply. Route keys are looked up in request.ts.
 import type { OperationExtras } from '../store/store';
+import { noteReachable } from './reachability';
 
 /** Every request gives up after this long and takes the error branch, so no busy flag stays on. */
 export const TIME_LIMIT_MS = 30_000;
@@ -82,8 +83,10 @@ async function send(url: string, init: RequestInit, { extras, timeLimitMs, crede
     // The envelope decides; the status is kept only to tell an ended session (401).
     status = res.status;
     raw = await res.text();
+    noteReachable(true);
   } catch (err) {
     const timedOut = controller.signal.aborted;
+    noteReachable(false);
     return { kind: 'failed', reason: timedOut ? 'timeout' : 'network', detail: timedOut ? 'time limit reached' : describe(err) };
   } finally {
     clearTimeout(timer);

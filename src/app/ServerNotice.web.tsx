@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from '../components/theme';
 
 import { appRoutes } from '../api/routes';
+import { noteReachable, serverAnswers, subscribeReachability } from '../api/reachability';
 import { SERVER_UNREACHABLE } from './unreachable';
 import { useAppField } from '../hooks';
 
@@ -30,10 +31,13 @@ async function answers(base: string): Promise<boolean> {
   }
 }
 
-/** A strip above the screens while the company server gives no answer; it goes when it does. */
+/**
+ * A strip above the screens while the company server gives no answer, to the probe or to any of
+ * the app's requests; it goes when either hears from the server again.
+ */
 export function ServerNotice() {
   const companyUrl = useAppField('companyUrl');
-  const [down, setDown] = useState(false);
+  const [down, setDown] = useState(!serverAnswers());
   const styles = useStyles();
   useEffect(() => {
     if (!companyUrl) return undefined;
@@ -41,16 +45,27 @@ export function ServerNotice() {
     let retry: ReturnType<typeof setTimeout> | undefined;
     const check = async () => {
       clearTimeout(retry);
+      retry = undefined;
       const up = await answers(companyUrl);
       if (!live) return;
+      noteReachable(up);
       setDown(!up);
-      if (!up) retry = setTimeout(check, RETRY_MS);
+      if (!up && retry === undefined) retry = setTimeout(check, RETRY_MS);
     };
+    // A request that got no answer shows the strip at once and starts the probe's rounds.
+    const off = subscribeReachability((up) => {
+      setDown(!up);
+      if (up) {
+        clearTimeout(retry);
+        retry = undefined;
+      } else if (retry === undefined) retry = setTimeout(check, RETRY_MS);
+    });
     retry = setTimeout(check, FIRST_LOOK_MS);
     window.addEventListener('online', check);
     window.addEventListener('offline', check);
     return () => {
       live = false;
+      off();
       clearTimeout(retry);
       window.removeEventListener('online', check);
       window.removeEventListener('offline', check);

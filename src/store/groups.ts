@@ -55,6 +55,8 @@ export interface SingleRow {
   readonly field: string;
   /** Set the field to this value instead of the payload. */
   readonly fixed?: Json;
+  /** Leave the field as it is. */
+  readonly keep?: true;
   readonly also?: Changes;
 }
 
@@ -62,19 +64,20 @@ export const singleTable = [
   { type: 'APP_RESTART', field: 'loginData', also: { isLoggedIn: true } },
   { type: 'SET_COMPANY_URL', field: 'companyUrl' },
   { type: 'GET_COMPANY_LOGO_SUCCESS', field: 'companyLogo' },
-  { type: 'GET_COMPANY_LOGO_FAILURE', field: 'companyLogo', fixed: '' },
+  // A failed fetch of a list or picture the forms and the dashboard show keeps the last good copy.
+  { type: 'GET_COMPANY_LOGO_FAILURE', field: 'companyLogo', keep: true },
   { type: 'FETCH_LOCATION_ADDRESS_SUCCESS', field: 'getLocationAddress' },
   { type: 'FETCH_LOCATION_ADDRESS_FAILURE', field: 'getLocationAddressError' },
   { type: 'FETCH_LEAVE_OB_WITH_KEYS_SUCCESS', field: 'LeaveObWithKeys' },
   { type: 'FETCH_LEAVE_OB_WITH_KEYS_FAILURE', field: 'LeaveObjErr' },
   { type: 'FETCH_MANAGERS_SUCCESS', field: 'managersData' },
-  { type: 'FETCH_MANAGERS_FAILURE', field: 'managersData', fixed: [] },
+  { type: 'FETCH_MANAGERS_FAILURE', field: 'managersData', keep: true },
   { type: 'FETCH_MANAGERS_TEAM_LIST_SUCCESS', field: 'managerTeamList' },
   { type: 'FETCH_MANAGERS_TEAM_LIST_FAILURE', field: 'managerTeamList', fixed: [] },
   { type: 'FETCH_SHIFT_LIST_SUCCESS', field: 'shiftList' },
-  { type: 'FETCH_SHIFT_LIST_FAILURE', field: 'shiftList', fixed: [] },
+  { type: 'FETCH_SHIFT_LIST_FAILURE', field: 'shiftList', keep: true },
   { type: 'GET_PROFILE_PIC_SUCCESS', field: 'profilePic' },
-  { type: 'GET_PROFILE_PIC_FAILURE', field: 'profilePic', fixed: '' },
+  { type: 'GET_PROFILE_PIC_FAILURE', field: 'profilePic', keep: true },
   { type: 'GET_MANAGER_PENDING_COUNT_SUCCESS', field: 'getManagerPendingCount' },
   { type: 'GET_MANAGER_PENDING_COUNT_FAILURE', field: 'getManagerPendingCountError' },
 ] as const satisfies readonly SingleRow[];

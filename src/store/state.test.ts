@@ -197,23 +197,24 @@ describe('single transitions', () => {
     ['APP_RESTART', { userid: 1 }, { loginData: { userid: 1 }, isLoggedIn: true }],
     ['SET_COMPANY_URL', 'http://a', { companyUrl: 'http://a' }],
     ['GET_COMPANY_LOGO_SUCCESS', { logo: 'L' }, { companyLogo: { logo: 'L' } }],
-    ['GET_COMPANY_LOGO_FAILURE', [1], { companyLogo: '' }],
+    // A failed fetch of what the dashboard and forms show keeps the last good copy.
+    ['GET_COMPANY_LOGO_FAILURE', [1], {}],
     ['FETCH_LOCATION_ADDRESS_SUCCESS', 'Main St', { getLocationAddress: 'Main St' }],
     ['FETCH_LOCATION_ADDRESS_FAILURE', 'x', { getLocationAddressError: 'x' }],
     ['FETCH_LEAVE_OB_WITH_KEYS_SUCCESS', [{ id: 'CL' }], { LeaveObWithKeys: [{ id: 'CL' }] }],
     ['FETCH_LEAVE_OB_WITH_KEYS_FAILURE', 'x', { LeaveObjErr: 'x' }],
     ['FETCH_MANAGERS_SUCCESS', [{ empcode: 'M' }], { managersData: [{ empcode: 'M' }] }],
-    ['FETCH_MANAGERS_FAILURE', 'x', { managersData: [] }],
+    ['FETCH_MANAGERS_FAILURE', 'x', {}],
     ['FETCH_MANAGERS_TEAM_LIST_SUCCESS', [{ empcode: 'T' }], { managerTeamList: [{ empcode: 'T' }] }],
     ['FETCH_MANAGERS_TEAM_LIST_FAILURE', 'x', { managerTeamList: [] }],
     ['FETCH_SHIFT_LIST_SUCCESS', [{ shiftcode: 1 }], { shiftList: [{ shiftcode: 1 }] }],
-    ['FETCH_SHIFT_LIST_FAILURE', 'x', { shiftList: [] }],
+    ['FETCH_SHIFT_LIST_FAILURE', 'x', {}],
     ['GET_PROFILE_PIC_SUCCESS', [{ userphoto: 'P' }], { profilePic: [{ userphoto: 'P' }] }],
-    ['GET_PROFILE_PIC_FAILURE', 'x', { profilePic: '' }],
+    ['GET_PROFILE_PIC_FAILURE', 'x', {}],
     ['GET_MANAGER_PENDING_COUNT_SUCCESS', [{ count: 4 }], { getManagerPendingCount: [{ count: 4 }] }],
     ['GET_MANAGER_PENDING_COUNT_FAILURE', 'x', { getManagerPendingCountError: 'x' }],
   ])('%s', (type, payload, changes) => {
-    const before = { ...initialState, managersData: [{ empcode: 'old' }], getManagerPendingCount: [{ count: 2 }] } as unknown as AppState;
+    const before = { ...initialState, managersData: [{ empcode: 'old' }], shiftList: [{ shiftcode: 0 }], profilePic: [{ userphoto: 'O' }], companyLogo: { logo: 'O' }, getManagerPendingCount: [{ count: 2 }] } as unknown as AppState;
     const after = appStateReducer(before, { type, payload });
     expect(after).toEqual({ ...before, ...changes });
     expect(before).not.toBe(after);

@@ -37,8 +37,8 @@ function buildTransitions(groups: readonly GroupRow[]): ReadonlyMap<string, Tran
       ...row.onFailure,
     }));
   }
-  for (const row of singleTable as readonly { type: string; field: string; fixed?: Json; also?: Record<string, Json> }[]) {
-    map.set(row.type, (a) => ({ [row.field]: 'fixed' in row ? row.fixed : a.payload, ...row.also }));
+  for (const row of singleTable as readonly { type: string; field: string; fixed?: Json; keep?: true; also?: Record<string, Json> }[]) {
+    map.set(row.type, row.keep ? () => ({ ...row.also }) : (a) => ({ [row.field]: 'fixed' in row ? row.fixed : a.payload, ...row.also }));
   }
   return map;
 }

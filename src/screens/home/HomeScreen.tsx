@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'react-redux';
 import { getManagerPendingCount, signOut } from '../../api';
+import { subscribeReachability } from '../../api/reachability';
 import type { AppScreenProps } from '../../navigation/pages';
 import { colors, makeStyles } from '../../components';
 import { useAppDispatch, useFirstShow, useUnread } from '../../hooks';
@@ -13,7 +14,7 @@ import type { RootState } from '../../hooks';
 import { Balances } from './Balances';
 import { Cards } from './Cards';
 import { CheckInBar, CheckInLayer, useCheckIn } from './CheckInFlow';
-import { sendFirstShow, takeEarly } from './firstShow';
+import { fetchFailedAgain, sendFirstShow, takeEarly } from './firstShow';
 import { HomeHeader } from './HomeHeader';
 import { LOGOUT_ID, type MenuRow } from './menu';
 import { TodayCard, useToday } from './TodayCard';
@@ -45,8 +46,18 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
     void refreshToday();
   });
 
-  // Back into view from an inner screen: only the badge is fetched again. The first focus, at
-  // first show, is already covered above, so a focus counts only after the screen was left.
+  // What failed of the first show for want of an answer goes again once the server answers.
+  useEffect(
+    () =>
+      subscribeReachability((up) => {
+        if (up) fetchFailedAgain();
+      }),
+    [],
+  );
+
+  // Back into view from an inner screen: the badge is fetched again, and what failed of the
+  // first show. The first focus, at first show, is already covered above, so a focus counts
+  // only after the screen was left.
   useEffect(() => {
     let away = false;
     const offBlur = navigation.addListener('blur', () => {
@@ -58,6 +69,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
       const current = readUser(store.getState().app.loginData).userid;
       dispatch(getManagerPendingCount(current));
       void refreshInbox();
+      fetchFailedAgain();
     });
     return () => {
       offBlur();

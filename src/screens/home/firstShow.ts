@@ -18,18 +18,42 @@ import { readUser, type AppDispatch } from '../../store';
 
 let sentEarlyFor: unknown = null;
 
+// The preloads of the current sign-in that failed, to send again once the server answers or the
+// dashboard is back in view: the forms need these lists, and a failure keeps the last good copy
+// meanwhile. The count and the team list keep to their own rounds.
+const failed = new Map<string, () => unknown>();
+
+function kept(name: string, run: () => unknown): void {
+  failed.delete(name);
+  const done = run();
+  if (!(done instanceof Promise)) return;
+  done.then(
+    (ok: unknown) => {
+      if (ok !== true) failed.set(name, run);
+    },
+    () => failed.set(name, run),
+  );
+}
+
+/** Sends again each preload of this sign-in whose last try failed. */
+export function fetchFailedAgain(): void {
+  for (const [name, run] of [...failed]) kept(name, run);
+}
+
 /** Sends the nine requests for the signed-in user of `loginData`. */
 export function sendFirstShow(dispatch: AppDispatch, loginData: unknown): void {
   const { userid, compcode } = readUser(loginData);
+  failed.clear();
+  const year = companyNow().getFullYear();
   dispatch(getManagerPendingCount(userid));
-  dispatch(getCompanyLogo());
-  dispatch(getProfilePic(userid));
-  dispatch(getLeaveOb({ empCode: userid, year: companyNow().getFullYear() }));
-  dispatch(getManagers(userid));
+  kept('logo', () => dispatch(getCompanyLogo()));
+  kept('picture', () => dispatch(getProfilePic(userid)));
+  kept('balances', () => dispatch(getLeaveOb({ empCode: userid, year })));
+  kept('managers', () => dispatch(getManagers(userid)));
   dispatch(getManagersTeamList(userid));
-  dispatch(getShiftList(compcode));
-  dispatch(getLeaveTypes());
-  dispatch(getPermissionTypes(userid));
+  kept('shifts', () => dispatch(getShiftList(compcode)));
+  kept('leaveTypes', () => dispatch(getLeaveTypes()));
+  kept('permissionTypes', () => dispatch(getPermissionTypes(userid)));
 }
 
 /** At start, with the saved record read: the requests of the dashboard about to show. */
