@@ -80,7 +80,7 @@ export const SESSION_ENDED = 'Your session has ended; please sign in again';
  * operation's own actions are dropped. Only the first such reply does this: the others find the
  * user signed out already.
  */
-export function endSession(reply: Reply, dispatch: Parameters<ServerOperation>[0], getState: () => RootState, ex: OperationExtras): void {
+export function endSession(reply: Reply, dispatch: Dispatch, getState: () => RootState, ex: OperationExtras): void {
   if (asRecord(getState()?.app)?.isLoggedIn !== true) return;
   const message = reply.kind === 'reply' ? element0(reply.body)?.message : undefined;
   signOut()(dispatch, getState, ex);
@@ -144,6 +144,44 @@ export function isDeclared(value: unknown): value is Declared {
   return typeof value === 'function' && typeof (value as Partial<Declared>).operation === 'string';
 }
 
+type Dispatch = Parameters<ServerOperation>[0];
+
+export function extrasOr(extras: OperationExtras | undefined): OperationExtras {
+  return extras ?? { alert: () => {}, log: () => {} };
+}
+
+/** Runs an operation's work; a throw gives `fallback`, logged without any request content. */
+export async function logged<T>(name: string, ex: OperationExtras, fallback: T, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    // A screen never sees a throw.
+    ex.log?.(`${name} failed:`, err instanceof Error ? err.name : 'error');
+    return fallback;
+  }
+}
+
+/**
+ * One exchange as every operation makes it: `send` asks the company server, then the reply is
+ * judged by `judge`. A signed-in request answered 401 ends the session and gives undefined: a
+ * server that never answers 401 sees no change, and one before sign-in is judged as usual.
+ */
+export async function exchange(
+  dispatch: Dispatch,
+  getState: () => RootState,
+  ex: OperationExtras,
+  judge: Rule,
+  send: (start: Start) => Promise<Reply>,
+): Promise<{ reply: Reply; outcome: Outcome } | undefined> {
+  const start = startOf(getState());
+  const reply = await send(start);
+  if (start.signedIn && sessionEnded(reply)) {
+    endSession(reply, dispatch, getState, ex);
+    return undefined;
+  }
+  return { reply, outcome: judge(reply) };
+}
+
 // The runner's route table: each route key with the one path it names, filled from the list of
 // declared operations (routes.ts), never by declaring one.
 const known = new Map<string, string>();
@@ -171,21 +209,18 @@ export function operation<A, const K extends string, const G extends GroupRow | 
   const how: Declared<K, G> = { operation: row.name, route: row.route, path: row.path, method: row.query ? 'GET' : 'POST', group: row.group as G };
   checkRoute(how);
   const run = (...[arg]: Args<A>): ServerOperation<Done> => async (dispatch, getState, extras) => {
-    const ex: OperationExtras = extras ?? { alert: () => {}, log: () => {} };
-    try {
-      const start = startOf(getState());
-      if (group) dispatch({ type: `${prefix}_REQUEST` });
-      // One key per press: a resend of this request (the browser's own, after a lost reply) repeats it.
-      const sender = { extras: ex, ...(row.query ? {} : keyFor(start.base)) };
-      const reply = row.query
-        ? await queryAt(start.base, row.path, row.query(arg as A, start), sender)
-        : await bodyAt(start.base, row.path, row.makeBody ? row.makeBody(arg as A) : pickFields(arg, row.body?.names ?? []), sender);
-      // A server that never answers 401 sees no change; one before sign-in is judged as usual.
-      if (start.signedIn && sessionEnded(reply)) {
-        endSession(reply, dispatch, getState, ex);
-        return false;
-      }
-      const outcome = row.judge(reply);
+    const ex = extrasOr(extras);
+    return logged(row.name, ex, false, async () => {
+      const asked = await exchange(dispatch, getState, ex, row.judge, (start) => {
+        if (group) dispatch({ type: `${prefix}_REQUEST` });
+        // One key per press: a resend of this request (the browser's own, after a lost reply) repeats it.
+        const sender = { extras: ex, ...(row.query ? {} : keyFor(start.base)) };
+        return row.query
+          ? queryAt(start.base, row.path, row.query(arg as A, start), sender)
+          : bodyAt(start.base, row.path, row.makeBody ? row.makeBody(arg as A) : pickFields(arg, row.body?.names ?? []), sender);
+      });
+      if (!asked) return false;
+      const { reply, outcome } = asked;
       row.before?.(reply, ex);
       const carry = (value: unknown) => (inMessage ? { message: value } : { payload: value });
       if ('error' in outcome) {
@@ -202,11 +237,8 @@ export function operation<A, const K extends string, const G extends GroupRow | 
         const unsaid = outcome.payload == null || outcome.payload === '';
         dispatch({ type: `${prefix}_FAILURE`, ...carry(unsaid && lost !== '' ? lost : outcome.payload) });
       }
-    } catch (err) {
-      // A screen never sees a throw; the failure is kept in the log without any request content.
-      ex.log?.(`${row.name} failed:`, err instanceof Error ? err.name : 'error');
-    }
-    return false;
+      return false;
+    });
   };
   return declared(how, run);
 }

@@ -1,7 +1,7 @@
-import { declared, endSession, failureKind, fetched, field, fields, operation, startOf, submitted, type Declared, type EmpCode, type Num, type Params } from '../operation';
-import { queryAt, sessionEnded, fetchRule } from '../wire';
+import { declared, exchange, extrasOr, failureKind, fetched, field, fields, logged, operation, submitted, type Declared, type EmpCode, type Num, type Params } from '../operation';
+import { queryAt, fetchRule } from '../wire';
 import type { GroupRow, Json } from '../../store/groups';
-import type { OperationExtras, ServerOperation } from '../../store/store';
+import type { ServerOperation } from '../../store/store';
 import { asList, type Rec } from '../../store/read';
 
 // Reports of one employee for one month, and withdrawal of one's own pending request
@@ -49,21 +49,15 @@ export const getExtraHoursRequestRegister = report('getExtraHoursRequestRegister
 
 const reader = <K extends string>(name: string, of: Declared<K>) =>
   declared({ operation: name, route: of.route, path: of.path, method: 'GET', group: undefined }, (arg: ReportQuery): ServerOperation<Promise<Rec[] | undefined>> => async (dispatch, getState, extras) => {
-    const ex: OperationExtras = extras ?? { alert: () => {}, log: () => {} };
-    try {
-      const start = startOf(getState());
-      const reply = await queryAt(start.base, of.path, reportQuery(arg), { extras: ex });
-      if (start.signedIn && sessionEnded(reply)) {
-        endSession(reply, dispatch, getState, ex);
-        return undefined;
-      }
-      const outcome = fetchRule(reply);
+    const ex = extrasOr(extras);
+    return logged(name, ex, undefined, async () => {
+      const asked = await exchange(dispatch, getState, ex, fetchRule, (start) => queryAt(start.base, of.path, reportQuery(arg), { extras: ex }));
+      if (!asked) return undefined;
+      const { reply, outcome } = asked;
       if ('error' in outcome) ex.log?.(`${name} failed:`, failureKind(reply, outcome));
       else if (outcome.ok && Array.isArray(outcome.payload)) return asList(outcome.payload);
-    } catch (err) {
-      ex.log?.(`${name} failed:`, err instanceof Error ? err.name : 'error');
-    }
-    return undefined;
+      return undefined;
+    });
   });
 
 export const readEmployeeAttendance = reader('readEmployeeAttendance', getEmployeeAttendance);
