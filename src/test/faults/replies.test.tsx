@@ -3,7 +3,7 @@
 // keep passwords and request bodies out of the log.
 import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { act, cleanup, fireEvent, render } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react-native';
 import { alert, confirm } from '../../platform/alert';
 import type { ConfirmButton } from '../../platform/alert/types';
 import { capture } from '../../platform/camera';
@@ -179,8 +179,6 @@ const cameraTakes = () => camera.mockResolvedValue({ assets: [{ base64: 'U0VMRkl
 const pressesOk = () =>
   confirmed.mockImplementation((_title: string, _message: string, buttons: ConfirmButton[]) => buttons.find((b) => b.text === 'OK')?.onPress?.());
 /** The manager answers a decision's confirmation with the decision itself. */
-const confirmsDecisions = () =>
-  confirmed.mockImplementation((_title: string, _message: string, buttons: ConfirmButton[]) => buttons.find((b) => b.style !== 'cancel')?.onPress?.());
 const submit = (s: Screen) => fireEvent.press(s.getByText('Submit'));
 /** A press whose handler goes on after a platform answer (position, camera). */
 const pressAndWait = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(element));
@@ -374,11 +372,12 @@ const scenarios: Scenario[] = [
       ExtrahoursApproval_Pending_manger: ok([{ refId: 'X1', empName: 'Meena', empId: 'E8' }]),
     },
     drive: async (s) => {
-      confirmsDecisions();
       for (const kind of ['Leave', 'Attendance', 'GPS', 'Extra Hours Work']) {
         if (kind !== 'Leave') s.choose('Select Approval Type', kind);
         await s.settle();
+        // The screen's own confirmation, with room for a comment, answered with the decision.
         fireEvent.press(s.getByText('Approve'));
+        fireEvent.press(within(s.getByTestId('decision-dialog')).getByRole('button', { name: 'Approve' }));
         await s.settle();
       }
     },
