@@ -266,3 +266,44 @@ test('check in, leave applied, approved by the manager and seen approved by the 
     await b.close();
   }
 });
+
+test("the manager's dashboard names who is out today, and the team calendar shows the month by person", async () => {
+  // Today off for Meera, applied for as the app applies (one day of Casual Leave), where today is a working day for her.
+  const MEERA = { id: 'EMP02', password: 'Emp@1234' };
+  const today = new Date();
+  const shape = { empcode: MEERA.id, fromdate: wireOf(today), todate: wireOf(today), firstsession: 'firstsession', secondsession: 'secondSession', leavetype: 'Casual Leave' };
+  const check = await api('LeaveValidate', { body: shape, as: MEERA });
+  const applied = Number(check.statuscode) === 200 && Number(check.data?.[0]?.nodays) === 1;
+  if (applied) {
+    const saved = await api('leaveSaving', { body: { ...shape, nodays: 1, reason: 'Team calendar test', managercode: MANAGER.id, filedata: '' }, as: MEERA });
+    assert.equal(Number(saved.statuscode), 200, saved.message);
+  }
+  const b = await openBrowser();
+  const { page } = b;
+  try {
+    await page.goto(server.url);
+    await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
+    await visible(page, 'Company Url').fill(server.url);
+    await visible(page, 'Connect').click();
+    await signIn(page, MANAGER);
+    const out = page.getByLabel('Out today', { exact: true }).filter({ visible: true }).first();
+    await out.getByText('OUT TODAY', { exact: true }).waitFor({ timeout: 20_000 });
+    if (applied) await out.getByText('Meera Nair: Casual Leave (applied)', { exact: true }).waitFor();
+    await shot(page, '20-out-today');
+
+    await out.getByRole('button', { name: 'Team calendar' }).click();
+    await page.getByText('TEAM CALENDAR', { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.getByText(`${MONTH_NAMES[today.getMonth()]} ${today.getFullYear()}`, { exact: true }).waitFor();
+    for (const name of ['Arjun Kumar (EMP01)', 'Meera Nair (EMP02)', 'Rahul Verma (EMP03)']) await page.getByText(name, { exact: true }).waitFor();
+    // The month agrees with what the server says of it, day by day.
+    const month = await api('TeamCalendar', { query: { mgrempcode: MANAGER.id, mmonth: today.getMonth() + 1, myear: today.getFullYear() }, as: MANAGER });
+    const days = month.data.flatMap((m) => m.days);
+    assert.ok(days.some((d) => d.kind === 'weekoff'), 'every member has week-offs in a month');
+    for (const d of days.slice(0, 5)) await page.getByLabel(`${d.date}: ${d.label}`, { exact: true }).first().waitFor();
+    if (applied) await page.getByLabel(`${wireOf(today)}: Casual Leave (applied)`, { exact: true }).waitFor();
+    await shot(page, '21-team-calendar');
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});

@@ -16,6 +16,7 @@ import { accountRoutes } from './routes/account.ts';
 import { checkInRoutes } from './routes/checkin.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { teamRoutes } from './routes/team.ts';
 import { registerWeb } from './web.ts';
 import { registerCapabilities, SIGNOUT_PATH } from './capabilities.ts';
 import { proxyTrust } from './settings.ts';
@@ -30,7 +31,7 @@ const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED', '40001', '40P01', '5
 export const FORM_BODY_LIMIT = 8 * 1024;
 
 export function allRoutes(ctx: Ctx): RouteDef[] {
-  return [...accountRoutes(ctx), ...checkInRoutes(), ...requestRoutes(), ...reportRoutes()];
+  return [...accountRoutes(ctx), ...checkInRoutes(), ...requestRoutes(), ...reportRoutes(), ...teamRoutes()];
 }
 
 function clientErrorMessage(err: { code?: string; statusCode?: number; message?: string }, limit: number): string {

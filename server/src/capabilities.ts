@@ -16,7 +16,8 @@ export interface Capabilities {
 
 export function featuresOf(ctx: Ctx): string[] {
   // decision-comments: a decision's reason is kept and the registers carry it as decisionComment.
-  return ['clock', 'idempotency', 'signout', 'decision-comments', ...(ctx.settings.notifications ? ['notifications'] : [])];
+  // team-calendar: GET TeamCalendar, a month of a manager's team.
+  return ['clock', 'idempotency', 'signout', 'decision-comments', 'team-calendar', ...(ctx.settings.notifications ? ['notifications'] : [])];
 }
 
 /** The zone the company's dates and times are read in. */

@@ -2,3 +2,4 @@ export * from './routes';
 export * from './wire';
 export * from './local';
 export * from './operations';
+export * from './teamCalendar';

@@ -15,6 +15,7 @@ import MyPaySlips from '../screens/payslips/MyPaySlips';
 import ViewPdf from '../screens/payslips/ViewPdf';
 import MyProfile from '../screens/profile/MyProfile';
 import Inbox from '../screens/notifications/Inbox';
+import TeamCalendar from '../screens/team/TeamCalendar';
 
 // Route name to screen: each screen takes its own route's props, and every route has one.
 export type AppScreens = { readonly [R in AppRoute]: ComponentType<AppScreenProps<R>> };
@@ -33,6 +34,7 @@ export const appScreens: AppScreens = {
   ShiftChangeRequest,
   WeekOffExchangeRequest,
   MyPendingApproval,
+  TeamCalendar,
   MyReports,
   AttendanceRegister,
   LeaveRegister,

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'react-redux';
@@ -18,6 +18,7 @@ import { fetchFailedAgain, sendFirstShow, takeEarly } from './firstShow';
 import { HomeHeader } from './HomeHeader';
 import { LOGOUT_ID, type MenuRow } from './menu';
 import { TodayCard, useToday } from './TodayCard';
+import { OutToday } from './OutToday';
 
 export { POSITION_OPTIONS } from './CheckInFlow';
 
@@ -34,6 +35,8 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   useEffect(() => {
     void refreshInbox();
   }, [refreshInbox]);
+  // Counts the returns to the dashboard, so "Out today" is read again with the badge.
+  const [back, setBack] = useState(0);
 
   // Once per display of the main table.
   useFirstShow(() => {
@@ -70,6 +73,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
       dispatch(getManagerPendingCount(current));
       void refreshInbox();
       fetchFailedAgain();
+      setBack((n) => n + 1);
     });
     return () => {
       offBlur();
@@ -88,6 +92,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
       <View role="main" style={styles.main}>
         <Balances />
         {today && <TodayCard today={today} />}
+        <OutToday onOpen={() => navigation.navigate('TeamCalendar')} refreshKey={back} />
         <Cards onOpen={openCard} />
         <CheckInBar flow={checkIn} />
       </View>

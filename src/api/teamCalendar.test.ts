@@ -1,0 +1,52 @@
+import { teamCalendar } from './teamCalendar';
+import { startTestServer, type TestServer } from '../test/testServer';
+import type { RootState } from './record';
+
+describe('the team calendar question', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  const ask = () => {
+    const state = { app: { companyUrl: server.base, isLoggedIn: true, loginData: { userid: 'M1' } } } as unknown as RootState;
+    return teamCalendar({ mgrEmpCode: 'M1', month: 5, year: 2026 })(jest.fn(), () => state, { alert: jest.fn(), log: jest.fn() });
+  };
+
+  it('asks for the month of the manager named, and reads the rows, dropping what is malformed', async () => {
+    server.json([
+      {
+        statuscode: 200,
+        message: 'Success',
+        today: '05-May-2026',
+        data: [
+          { empcode: 'E7', empname: 'Asha', days: [{ date: '05-May-2026', kind: 'leave', label: 'Casual Leave' }, { date: '06-May-2026', kind: 'party', label: 'x' }, 'no day', { kind: 'holiday' }] },
+          'no member',
+          { empcode: 'E8', empname: 'Ravi', days: 'none' },
+        ],
+      },
+    ]);
+    const answer = await ask();
+    expect(server.seen.map((s) => s.line)).toEqual(['GET /api/Login/TeamCalendar?mgrempcode=M1&mmonth=5&myear=2026']);
+    expect(answer).toEqual({
+      ok: true,
+      month: {
+        today: '05-May-2026',
+        members: [
+          { empcode: 'E7', empname: 'Asha', days: [{ date: '05-May-2026', kind: 'leave', label: 'Casual Leave' }] },
+          { empcode: 'E8', empname: 'Ravi', days: [] },
+        ],
+      },
+    });
+  });
+
+  it.each([
+    ['a refusal', { body: '[{"statuscode":403,"message":"E7 is not in your team"}]' }, 'E7 is not in your team'],
+    ['a page', { body: '<html>' }, 'An Error Occured'],
+    ['a lost answer', { destroy: true as const }, 'An Error Occured'],
+  ])('%s is told, never shown as an empty month', async (_what, answer, message) => {
+    server.answer(answer);
+    expect(await ask()).toEqual({ ok: false, message });
+  });
+});
