@@ -31,7 +31,12 @@ const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED', '40001', '40P01', '5
 export const FORM_BODY_LIMIT = 8 * 1024;
 
 export function allRoutes(ctx: Ctx): RouteDef[] {
-  return [...accountRoutes(ctx), ...checkInRoutes(), ...requestRoutes(), ...reportRoutes(), ...teamRoutes()];
+  return [...accountRoutes(ctx), ...checkInRoutes(), ...requestRoutes(), ...reportRoutes()];
+}
+
+/** Routes beyond the app's own, each named in the capability list; mounted as the others are. */
+export function extraRoutes(): RouteDef[] {
+  return [...teamRoutes()];
 }
 
 function clientErrorMessage(err: { code?: string; statusCode?: number; message?: string }, limit: number): string {
@@ -149,7 +154,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     return reply.code(500).send(failure(500, 'Something went wrong on the server; please try again'));
   });
 
-  const routes = allRoutes(ctx);
+  const routes = [...allRoutes(ctx), ...extraRoutes()];
   const methodsByPath = new Map<string, string[]>();
   const sessionNeeded = requireSession(ctx);
   for (const def of routes) {

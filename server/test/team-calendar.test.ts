@@ -35,7 +35,7 @@ test("a month of the team: each member's week-offs, the holidays, leave applied 
   assert.equal(dayOf(rows, 'EMP01', '03-May-2026')?.kind, 'weekoff');
   // A working day at work is not listed.
   assert.equal(dayOf(rows, 'EMP02', '04-May-2026'), undefined);
-  assert.equal(r.head.today, '18-Mar-2026');
+  assert.equal((r.head as { today?: unknown }).today, '18-Mar-2026');
 });
 
 test('rights as the reports have: the manager and those above; nobody else', async () => {
