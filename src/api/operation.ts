@@ -40,7 +40,8 @@ export type { Params } from './wire';
 export type Rule = (reply: Reply) => Outcome;
 
 interface RowBase<A, K extends string> {
-  name: string;
+  /** What the log calls it; its route key unless it is said. */
+  name?: string;
   /** The key requests are known by in the app, and the path exactly as the server spells it. */
   route: K;
   path: `/${string}`;
@@ -71,6 +72,9 @@ export function startOf(state: RootState | undefined): Start {
   const userid = asRecord(app.loginData)?.userid;
   return { base, userid: typeof userid === 'string' || typeof userid === 'number' ? userid : undefined, signedIn: app.isLoggedIn === true };
 }
+
+/** A path on the company server, where every operation's path stands under /api/Login/. */
+export const serverPath = <const P extends string>(name: P): `/api/Login/${P}` => `/api/Login/${name}`;
 
 export const SESSION_ENDED = 'Your session has ended; please sign in again';
 
@@ -206,11 +210,12 @@ export function operation<A, const K extends string, const G extends GroupRow | 
   const prefix: string = group ? group.prefix : (row.prefix as string);
   const inMessage = group?.fromMessage === true;
   // A query goes out as a GET, a body as a POST.
-  const how: Declared<K, G> = { operation: row.name, route: row.route, path: row.path, method: row.query ? 'GET' : 'POST', group: row.group as G };
+  const name = row.name ?? row.route;
+  const how: Declared<K, G> = { operation: name, route: row.route, path: row.path, method: row.query ? 'GET' : 'POST', group: row.group as G };
   checkRoute(how);
   const run = (...[arg]: Args<A>): ServerOperation<Done> => async (dispatch, getState, extras) => {
     const ex = extrasOr(extras);
-    return logged(row.name, ex, false, async () => {
+    return logged(name, ex, false, async () => {
       const asked = await exchange(dispatch, getState, ex, row.judge, (start) => {
         if (group) dispatch({ type: `${prefix}_REQUEST` });
         // One key per press: a resend of this request (the browser's own, after a lost reply) repeats it.
@@ -224,7 +229,7 @@ export function operation<A, const K extends string, const G extends GroupRow | 
       row.before?.(reply, ex);
       const carry = (value: unknown) => (inMessage ? { message: value } : { payload: value });
       if ('error' in outcome) {
-        if (row.onError === 'log') ex.log?.(`${row.name} failed:`, failureKind(reply, outcome));
+        if (row.onError === 'log') ex.log?.(`${name} failed:`, failureKind(reply, outcome));
         else dispatch({ type: `${prefix}_FAILURE`, ...carry(row.onError.payload) });
       } else if (outcome.ok) {
         dispatch({ type: `${prefix}_SUCCESS`, ...carry(outcome.payload), ...row.successExtra?.(arg as A) });

@@ -1,4 +1,4 @@
-import { fetched, field, fields, operation, submitted, type EmpCode } from '../operation';
+import { fetched, field, fields, operation, serverPath, submitted, type EmpCode } from '../operation';
 import type { GroupRow, Json } from '../../store/groups';
 
 // A manager's pending lists and decisions
@@ -17,11 +17,9 @@ export interface DecisionRecord {
   mgrEmpcode?: Json;
 }
 
-// Each is named after its route.
 const pending = <const K extends string, const G extends GroupRow>(route: K, path: `/${string}`, managerParam: string, group: G) =>
   operation({
     ...fetched,
-    name: route,
     route,
     path,
     query: (arg: PendingQuery) => [
@@ -31,33 +29,33 @@ const pending = <const K extends string, const G extends GroupRow>(route: K, pat
     group,
   });
 
-export const leavePendingRequestMgr = pending('leavePendingRequestMgr', '/api/Login/Leave_Pending_Requests_Mgr', 'mgrempcode', {
+export const leavePendingRequestMgr = pending('leavePendingRequestMgr', serverPath('Leave_Pending_Requests_Mgr'), 'mgrempcode', {
   prefix: 'FETCH_LEAVE_PENDING_REQUEST_MGR', busy: 'loadingLeavePendingRequestMgr', result: 'getLeavePendingRequestMgr', initial: [], error: 'getLeavePendingRequestMgrError',
 });
-export const attendanceRequestPendingMgr = pending('attendanceRequestPendingMgr', '/api/Login/AttendanceRequests__Pending_Mgr', 'mgrempcode', {
+export const attendanceRequestPendingMgr = pending('attendanceRequestPendingMgr', serverPath('AttendanceRequests__Pending_Mgr'), 'mgrempcode', {
   prefix: 'FETCH_ATTENDANCE_REQUEST_PENDING_MGR', busy: 'loadingAttendanceRequestPendingMgr', result: 'getAttendanceRequestPendingMgr', initial: [], error: 'getAttendanceRequestPendingMgrError',
 });
-export const gprsPendingRequestMgr = pending('gprsPendingRequestMgr', '/api/Login/GPRS_Pending_Requests_Mgr', 'mgrempcode', {
+export const gprsPendingRequestMgr = pending('gprsPendingRequestMgr', serverPath('GPRS_Pending_Requests_Mgr'), 'mgrempcode', {
   prefix: 'FETCH_GPRS_PENDING_REQUEST_MGR', busy: 'loadingGprsPendingRequestMgr', result: 'getGprsPendingRequestMgr', initial: [], error: 'getGprsPendingRequestMgrError',
 });
-export const extraHoursApprovalPendingMgr = pending('extraHoursApprovalPendingMgr', '/api/Login/ExtrahoursApproval_Pending_manger', 'mgrCode', {
+export const extraHoursApprovalPendingMgr = pending('extraHoursApprovalPendingMgr', serverPath('ExtrahoursApproval_Pending_manger'), 'mgrCode', {
   prefix: 'FETCH_EXTRA_HOURS_APPROVAL_PENDING_MGR', busy: 'loadingExtraHoursApprovalPendingMgr', result: 'getExtraHoursApprovalPendingMgr', initial: [], error: 'getExtraHoursApprovalPendingMgrError',
 });
 
 // A manager's decisions, each named after its route; the screen acts once on the answer.
 
 const decision = <const K extends string, const G extends GroupRow>(route: K, path: `/${string}`, group: G) =>
-  operation({ ...submitted, name: route, route, path, body: fields<DecisionRecord>('id', 'mgrCode', 'reason', 'approvetype', 'refId', 'mgrEmpcode'), group });
+  operation({ ...submitted, route, path, body: fields<DecisionRecord>('id', 'mgrCode', 'reason', 'approvetype', 'refId', 'mgrEmpcode'), group });
 
-export const leaveRequestApproval = decision('leaveRequestApproval', '/api/Login/LeaveApproval', {
+export const leaveRequestApproval = decision('leaveRequestApproval', serverPath('LeaveApproval'), {
   once: 'both', prefix: 'LEAVE_REQUEST_APPROVE', busy: 'loadingLeaveRequestApprove', result: 'leaveRequestApproveResponse', initial: '', error: 'leaveRequestApproveError',
 });
-export const attendanceRequestApprove = decision('attendanceRequestApprove', '/api/Login/AttendanceRequestApprove', {
+export const attendanceRequestApprove = decision('attendanceRequestApprove', serverPath('AttendanceRequestApprove'), {
   once: 'both', prefix: 'ATTENDANCE_REQUEST_APPROVE', busy: 'loadingAttendanceRequestApprove', result: 'attendanceRequestApproveResponse', initial: '', error: 'attendanceRequestApproveError',
 });
-export const gprsRequestApprove = decision('gprsRequestApprove', '/api/Login/gprsRequestApprove', {
+export const gprsRequestApprove = decision('gprsRequestApprove', serverPath('gprsRequestApprove'), {
   once: 'both', prefix: 'GPRS_REQUEST_APPROVE', busy: 'loadingGprsReqApprove', result: 'gprsRequestApprovalResponse', initial: '', error: 'gprsRequestApprovalError',
 });
-export const extraHoursRequestApprove = decision('extraHoursRequestApprove', '/api/Login/ExtrahoursRequestApprove', {
+export const extraHoursRequestApprove = decision('extraHoursRequestApprove', serverPath('ExtrahoursRequestApprove'), {
   once: 'both', prefix: 'EXTRA_HOURS_REQUEST_APPROVE', busy: 'loadingExtraHoursRequestApprove', result: 'extraHoursRequestApproveResponse', initial: '', error: 'extraHoursRequestApproveError',
 });

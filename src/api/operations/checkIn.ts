@@ -1,4 +1,4 @@
-import { field, fields, operation, pickFields, submitted, type EmpCode } from '../operation';
+import { field, fields, operation, pickFields, serverPath, submitted, type EmpCode } from '../operation';
 import { element0, is200, isEmptyReply, presenceRule, type Outcome, type Reply } from '../wire';
 
 // Position check, address, check-in and check-out
@@ -22,9 +22,8 @@ export interface CheckInRecord {
 }
 
 export const getLocationAddress = operation({
-  name: 'getLocationAddress',
   route: 'getLocationAddress',
-  path: '/api/Login/getlocation_address',
+  path: serverPath('getlocation_address'),
   makeBody: (arg: Position) => pickFields(arg, ['longitude', 'latitude']),
   prefix: 'FETCH_LOCATION_ADDRESS',
   judge: (r) => presenceRule(r, (e) => e.data ?? ''),
@@ -42,7 +41,7 @@ function positionRule(reply: Reply): Outcome {
 export const getCheckInData = operation({
   name: 'getCheckInData',
   route: 'gpsDataValidate',
-  path: '/api/Login/GPSDataValidate',
+  path: serverPath('GPSDataValidate'),
   query: (arg: PositionCheck) => [
     ['empcode', field(arg, 'empId')],
     ['io', field(arg, 'input')],
@@ -60,7 +59,7 @@ export const CheckInOut = operation({
   ...submitted,
   name: 'CheckInOut',
   route: 'checkInOut',
-  path: '/api/Login/GPS_Post',
+  path: serverPath('GPS_Post'),
   body: fields<CheckInRecord>('empcode', 'longitude', 'latitude', 'io', 'photo'),
   // Its actions carry their texts in `message`.
   group: { once: 'both', prefix: 'CHECK_IN_OUT', busy: 'loadingChecKInOut', result: 'checkinOutRespone', initial: '', error: 'checkinOutError', fromMessage: true, onSuccess: { checkinOutError: '' } },

@@ -1,4 +1,4 @@
-import { byCode, fetchError, fetched, operation, plain, presentList, type EmpCode, type Num } from '../operation';
+import { byCode, fetched, fetchError, operation, plain, presentList, serverPath, type EmpCode, type Num } from '../operation';
 import { fetchRule, type Element0 } from '../wire';
 import { asRecord } from '../../store/read';
 import { companyNow } from '../capabilities';
@@ -13,9 +13,8 @@ export interface LeaveObQuery {
 const firstOfData = (e: Element0) => (Array.isArray(e.data) ? e.data[0] : undefined);
 
 export const getCompanyLogo = operation({
-  name: 'getCompanyLogo',
   route: 'getCompanyLogo',
-  path: '/api/Login/getCompanyLogo',
+  path: serverPath('getCompanyLogo'),
   query: () => [],
   prefix: 'GET_COMPANY_LOGO',
   judge: (r) => fetchRule(r, firstOfData),
@@ -23,9 +22,8 @@ export const getCompanyLogo = operation({
 });
 
 export const getLeaveOb = operation({
-  name: 'getLeaveOb',
   route: 'getLeaveOb',
-  path: '/api/Login/GetLeaveobwithKeys',
+  path: serverPath('GetLeaveobwithKeys'),
   makeBody: (arg: LeaveObQuery) => {
     const code = plain(asRecord(arg)?.empCode);
     return { mempcode: code == null ? undefined : String(code), myear: asRecord(arg)?.year };
@@ -37,44 +35,39 @@ export const getLeaveOb = operation({
 
 export const getProfilePic = operation({
   ...fetched,
-  name: 'getProfilePic',
   route: 'getProfilePic',
-  path: '/api/Login/userProfilePic',
+  path: serverPath('userProfilePic'),
   query: byCode('empcode'),
   prefix: 'GET_PROFILE_PIC',
 });
 
 export const getManagers = operation({
   ...fetched,
-  name: 'getManagers',
   route: 'getManagers',
-  path: '/api/Login/getManagers',
+  path: serverPath('getManagers'),
   query: byCode('empcode'),
   prefix: 'FETCH_MANAGERS',
 });
 
 export const getManagersTeamList = operation({
   ...fetched,
-  name: 'getManagersTeamList',
   route: 'getManagersTeamList',
-  path: '/api/Login/getManagersTeamList',
+  path: serverPath('getManagersTeamList'),
   query: byCode('empcode'),
   prefix: 'FETCH_MANAGERS_TEAM_LIST',
 });
 
 export const getShiftList = operation({
   ...fetched,
-  name: 'getShiftList',
   route: 'getShiftList',
-  path: '/api/Login/getshiftList',
+  path: serverPath('getshiftList'),
   query: byCode('compcode'),
   prefix: 'FETCH_SHIFT_LIST',
 });
 
 export const getLeaveTypes = operation({
-  name: 'getLeaveTypes',
   route: 'getLeaveTypes',
-  path: '/api/Login/getLeavetypes',
+  path: serverPath('getLeavetypes'),
   query: (_ignored?: unknown) => [],
   group: { prefix: 'FETCH_LEAVE_TYPES', busy: 'loadingLeaveTypes', result: 'getLeaveTypes', initial: [], error: 'getLeaveTypesError' },
   judge: presentList,
@@ -82,9 +75,8 @@ export const getLeaveTypes = operation({
 });
 
 export const getPermissionTypes = operation({
-  name: 'getPermissionTypes',
   route: 'getPermissionTypes',
-  path: '/api/Login/getPermissionsTypes',
+  path: serverPath('getPermissionsTypes'),
   query: (code: EmpCode) => {
     const now = companyNow();
     return [
@@ -100,9 +92,8 @@ export const getPermissionTypes = operation({
 
 export const getManagerPendingCount = operation({
   ...fetched,
-  name: 'getManagerPendingCount',
   route: 'getManagerPendingCount',
-  path: '/api/Login/GetManagerPendingCount',
+  path: serverPath('GetManagerPendingCount'),
   query: byCode('managerCode'),
   prefix: 'GET_MANAGER_PENDING_COUNT',
 });

@@ -1,12 +1,11 @@
-import { fetched, operation, plain, type Num } from '../operation';
+import { fetched, operation, plain, serverPath, type Num } from '../operation';
 
 // The holiday list of one year
 
 export const myHolidaysList = operation({
   ...fetched,
-  name: 'myHolidaysList',
   route: 'myHolidaysList',
-  path: '/api/Login/getHolidays',
+  path: serverPath('getHolidays'),
   query: (year: Num, s) => [
     ['empcode', s.userid],
     ['_year', plain(year)],

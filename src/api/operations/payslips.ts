@@ -1,4 +1,4 @@
-import { declarationOf, declared, fetched, field, operation, type Done, type Num } from '../operation';
+import { declarationOf, declared, fetched, field, operation, serverPath, type Done, type Num } from '../operation';
 import type { ServerOperation } from '../../store/store';
 
 // Payslips
@@ -15,7 +15,7 @@ const payslipOp = operation({
   ...fetched,
   name: 'getPaySlips',
   route: 'getPayslips',
-  path: '/api/Login/GetPayslip',
+  path: serverPath('GetPayslip'),
   // A month or year not chosen yet goes out as the parameter with nothing after "=".
   query: ({ month, year }: { month: unknown; year: unknown }, s) => [
     ['empcode', s.userid],

@@ -1,4 +1,4 @@
-import { fields, operation, submitted, type EmpCode } from '../operation';
+import { fields, operation, serverPath, submitted, type EmpCode } from '../operation';
 import { element0, is200 } from '../wire';
 
 // Profile: password and picture
@@ -16,18 +16,16 @@ export interface ProfileImage {
 
 export const changePassword = operation({
   ...submitted,
-  name: 'changePassword',
   route: 'changePassword',
-  path: '/api/Login/Changepassword',
+  path: serverPath('Changepassword'),
   body: fields<PasswordChange>('empcode', 'pwd', 'oldpassword'),
   group: { once: 'both', prefix: 'CHANGE_PASSWORD', busy: 'loadingChangePassword', result: 'changePasswordData', initial: '', error: 'changePasswordError', onSuccess: { changePasswordError: null } },
 });
 
 export const profileImageUpdate = operation({
   ...submitted,
-  name: 'profileImageUpdate',
   route: 'profileImageUpdate',
-  path: '/api/Login/ProfileImageUpdate',
+  path: serverPath('ProfileImageUpdate'),
   body: fields<ProfileImage>('empcode', 'imageData'),
   group: { once: 'error', prefix: 'PROFILE_IMG_UPDATE', busy: 'loadingProfileImgUpdate', result: 'profileImgUpdateData', initial: '', error: 'profileImgUpdateError', onSuccess: { profileImgUpdateError: null } },
   // An accepted picture's message is shown here; a refusal reaches the profile screen through

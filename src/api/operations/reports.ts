@@ -1,4 +1,4 @@
-import { declared, exchange, extrasOr, failureKind, fetched, field, fields, logged, operation, submitted, type Declared, type EmpCode, type Num, type Params } from '../operation';
+import { declared, exchange, extrasOr, failureKind, fetched, field, fields, logged, operation, serverPath, submitted, type Declared, type EmpCode, type Num, type Params } from '../operation';
 import { queryAt, fetchRule } from '../wire';
 import type { GroupRow, Json } from '../../store/groups';
 import type { ServerOperation } from '../../store/store';
@@ -26,19 +26,19 @@ const reportQuery = (arg: ReportQuery): Params => [
 const report = <const K extends string, const G extends GroupRow>(name: string, route: K, path: `/${string}`, group: G) =>
   operation({ ...fetched, name, route, path, query: reportQuery, group });
 
-export const getEmployeeAttendance = report('getEmployeeAttendance', 'getEmployeeAttendance', '/api/Login/GetEmployeeAttendance', {
+export const getEmployeeAttendance = report('getEmployeeAttendance', 'getEmployeeAttendance', serverPath('GetEmployeeAttendance'), {
   prefix: 'FETCH_EMPLOYEE_ATTENDANCE', busy: 'loadingGetEmployeeAttendance', result: 'getEmployeeAttendance', initial: [], error: 'getEmpAttendanceError',
 });
-export const getAttendanceRequestRegister = report('getAttendanceRequestRegister', 'attendanceRequestsRegister', '/api/Login/AttendanceRequestsRegister', {
+export const getAttendanceRequestRegister = report('getAttendanceRequestRegister', 'attendanceRequestsRegister', serverPath('AttendanceRequestsRegister'), {
   prefix: 'FETCH_ATTENDANCE_REQUEST_REGISTER', busy: 'loadingAttendanceRequestRegister', result: 'getAttendanceRequestRegisterResponse', initial: [], error: 'getAttendanceRequestRegisterError',
 });
-export const getLeaveRegisterEmployee = report('getLeaveRegisterEmployee', 'leaveRegisterEmployee', '/api/Login/Leave_Register_Employee', {
+export const getLeaveRegisterEmployee = report('getLeaveRegisterEmployee', 'leaveRegisterEmployee', serverPath('Leave_Register_Employee'), {
   prefix: 'FETCH_LEAVE_REGISTER_EMPLOYEE', busy: 'loadingLeaveRegisterEmployee', result: 'getLeaveRegisterEmployeeResponse', initial: [], error: 'getLeaveRegisterEmployeeError',
 });
-export const getGprsRegisterEmployee = report('getGprsRegisterEmployee', 'gprsRegisterEmployee', '/api/Login/GPRS_Register_Employee', {
+export const getGprsRegisterEmployee = report('getGprsRegisterEmployee', 'gprsRegisterEmployee', serverPath('GPRS_Register_Employee'), {
   prefix: 'FETCH_GPRS_REGISTER_EMPLOYEE', busy: 'loadingGprsRegisterEmployee', result: 'getGprsRegisterEmployeeResponse', initial: [], error: 'getGprsRegisterEmployeeError',
 });
-export const getExtraHoursRequestRegister = report('getExtraHoursRequestRegister', 'extrahoursRequestsRegister', '/api/Login/ExtrahoursRequestsRegister', {
+export const getExtraHoursRequestRegister = report('getExtraHoursRequestRegister', 'extrahoursRequestsRegister', serverPath('ExtrahoursRequestsRegister'), {
   prefix: 'FETCH_EXTRA_HOURS_REGISTER', busy: 'loadingExtraHoursRegister', result: 'getExtraHoursRegister', initial: [], error: 'getExtraHoursRegisterError',
 });
 
@@ -66,14 +66,14 @@ export const readGprsRegisterEmployee = reader('readGprsRegisterEmployee', getGp
 // Withdrawal of one's own pending request
 
 const withdrawal = <const K extends string, const G extends GroupRow>(route: K, path: `/${string}`, group: G) =>
-  operation({ ...submitted, name: route, route, path, body: fields<DeleteRecord>('id'), group });
+  operation({ ...submitted, route, path, body: fields<DeleteRecord>('id'), group });
 
-export const pendingAttendanceRequestDelete = withdrawal('pendingAttendanceRequestDelete', '/api/Login/PendingAttendanceRequestDelete', {
+export const pendingAttendanceRequestDelete = withdrawal('pendingAttendanceRequestDelete', serverPath('PendingAttendanceRequestDelete'), {
   once: 'both', prefix: 'PENDING_ATTENDANCE_REQUEST_DELETE', busy: 'loadingPendingAttendanceRegisterDelete', result: 'pendingAttendanceRegisterDeleteResponse', initial: '', error: 'pendingAttendanceRegisterDeleteError',
 });
-export const pendingLeaveDelete = withdrawal('pendingLeaveDelete', '/api/Login/PendingLeaveDelete', {
+export const pendingLeaveDelete = withdrawal('pendingLeaveDelete', serverPath('PendingLeaveDelete'), {
   once: 'both', prefix: 'PENDING_LEAVE_DELETE', busy: 'loadingPendingLeaveDelete', result: 'pendingLeaveDeleteResponse', initial: '', error: 'pendingLeaveDeleteError',
 });
-export const pendingExtraHoursDelete = withdrawal('pendingExtraHoursDelete', '/api/Login/PendingExtrahoursDelete', {
+export const pendingExtraHoursDelete = withdrawal('pendingExtraHoursDelete', serverPath('PendingExtrahoursDelete'), {
   once: 'both', prefix: 'PENDING_EXTRA_HOURS_DELETE', busy: 'loadingPendingExtraHoursDelete', result: 'pendingExtraHoursDeleteResponse', initial: '', error: 'pendingExtraHoursDeleteError',
 });

@@ -1,4 +1,4 @@
-import { fetched, field, fields, operation, submitted, submitData, type EmpCode } from '../operation';
+import { fetched, field, fields, operation, serverPath, submitData, submitted, type EmpCode } from '../operation';
 import { picks, submitRule } from '../wire';
 import type { Json } from '../../store/groups';
 
@@ -80,9 +80,8 @@ const LEAVE_VALIDATE = ['empcode', 'fromdate', 'todate', 'firstsession', 'second
 
 export const leaveRequestValidate = operation({
   ...submitted,
-  name: 'leaveRequestValidate',
   route: 'leaveRequestValidate',
-  path: '/api/Login/LeaveValidate',
+  path: serverPath('LeaveValidate'),
   body: fields<LeaveValidateRecord>(...LEAVE_VALIDATE),
   group: { once: 'both', prefix: 'LEAVE_REQ_VALIDATE', busy: 'loadingLeaveRequestValidate', result: 'leaveRequestValidateData', initial: '', error: 'leaveRequestValidateError', onSuccess: { leaveRequestValidateError: null }, onFailure: { leaveRequestValidateData: null } },
   judge: submitData,
@@ -90,9 +89,8 @@ export const leaveRequestValidate = operation({
 
 export const leaveSaving = operation({
   ...submitted,
-  name: 'leaveSaving',
   route: 'leaveSaving',
-  path: '/api/Login/leaveSaving',
+  path: serverPath('leaveSaving'),
   body: fields<LeaveRecord>(...LEAVE_VALIDATE, 'nodays', 'reason', 'managercode', 'filedata'),
   group: { once: 'both', prefix: 'LEAVE_SAVE', busy: 'loadingLeaveSave', result: 'leaveSaveResponse', initial: '', error: 'leaveSaveError' },
 });
@@ -101,9 +99,8 @@ const DATE_VALIDATE = ['empcode', 'pdate', 'requestType'] as const;
 
 export const permissionDateValidate = operation({
   ...submitted,
-  name: 'permissionDateValidate',
   route: 'permissionDateValidate',
-  path: '/api/Login/PermissionDateValidate',
+  path: serverPath('PermissionDateValidate'),
   body: fields<DateValidateRecord>(...DATE_VALIDATE),
   group: { once: 'error', prefix: 'PERMISSION_DATE_VALIDATE', busy: 'loadingPermissionDateValidate', result: 'permissionDateValidateData', initial: '', error: 'permissionDateValidateError', onSuccess: { permissionDateValidateError: null } },
   judge: submitData,
@@ -111,18 +108,16 @@ export const permissionDateValidate = operation({
 
 export const permissionPost = operation({
   ...submitted,
-  name: 'permissionPost',
   route: 'permissionPost',
-  path: '/api/Login/PermissionPost',
+  path: serverPath('PermissionPost'),
   body: fields<PermissionRecord>('empcode', 'pdate', 'permissionHours', 'Requesttype', 'mgrempcode', 'Reason'),
   group: { once: 'both', prefix: 'PERMISSION_POST', busy: 'loadingPermissionRequest', result: 'permissionRequestData', initial: '', error: 'permissionRequestError', onSuccess: { permissionRequestError: null }, onFailure: { permissionRequestData: null } },
 });
 
 export const missPunchRequestDateValidate = operation({
   ...submitted,
-  name: 'missPunchRequestDateValidate',
   route: 'missPunchRequestDateValidate',
-  path: '/api/Login/MispunchRequestDateValidate',
+  path: serverPath('MispunchRequestDateValidate'),
   body: fields<DateValidateRecord>(...DATE_VALIDATE),
   group: { once: 'both', prefix: 'MISS_PUNCH_REQ_DATE_VALIDATE', busy: 'loadingMissPunchDateValidate', result: 'missPunchDateValidateData', initial: '', error: 'missPunchDateValidateError', onSuccess: { missPunchDateValidateError: null } },
   judge: submitData,
@@ -130,18 +125,16 @@ export const missPunchRequestDateValidate = operation({
 
 export const missPunchRequest = operation({
   ...submitted,
-  name: 'missPunchRequest',
   route: 'missPunchRequest',
-  path: '/api/Login/MispunchRequestPost',
+  path: serverPath('MispunchRequestPost'),
   body: fields<MissPunchRecord>('empcode', 'pdate', 'intime', 'outtime', 'mgrempcode', 'Reason', 'requestType'),
   group: { once: 'both', prefix: 'MISS_PUNCH', busy: 'loadingMissPunchRequest', result: 'missPunchRequestData', initial: '', error: 'missPunchRequestError', onSuccess: { missPunchRequestError: null } },
 });
 
 export const shiftWeekOffRequestDateValidate = operation({
   ...submitted,
-  name: 'shiftWeekOffRequestDateValidate',
   route: 'shiftWeekOffRequestDateValidate',
-  path: '/api/Login/ShiftChange_WH_change_RequestDateValidate',
+  path: serverPath('ShiftChange_WH_change_RequestDateValidate'),
   body: fields<DateValidateRecord>(...DATE_VALIDATE),
   group: { once: 'both', prefix: 'SHIFT_WEEK_REQ_DATE_VALIDATE', busy: 'loadingShiftWeelDateValidate', result: 'shiftWeelDateValidateData', initial: '', error: 'shiftWeelDateValidateError', onSuccess: { shiftWeelDateValidateError: null }, onFailure: { shiftWeelDateValidateData: null } },
   judge: submitData,
@@ -149,9 +142,8 @@ export const shiftWeekOffRequestDateValidate = operation({
 
 export const shiftChangeRequest = operation({
   ...submitted,
-  name: 'shiftChangeRequest',
   route: 'shiftChangeRequest',
-  path: '/api/Login/ShiftChange_change_Request',
+  path: serverPath('ShiftChange_change_Request'),
   body: fields<ShiftChangeRecord>('empcode', 'pdate', 'currentshift', 'updtedshift', 'mgrempcode', 'Reason'),
   group: { once: 'both', prefix: 'SHIFT_CHANGE', busy: 'loadingShiftChangeRequest', result: 'shiftChangeRequestData', initial: '', error: 'shiftChangeRequestError', onSuccess: { shiftChangeRequestError: null }, onFailure: { shiftChangeRequestData: null } },
 });
@@ -160,25 +152,23 @@ export const weekOffExChangeRequest = operation({
   ...submitted,
   name: 'weekOffExChangeRequest',
   route: 'weekOffExchangeRequest',
-  path: '/api/Login/WHChange_change_Request',
+  path: serverPath('WHChange_change_Request'),
   body: fields<WeekOffExchangeRecord>('empcode', 'fromdate', 'todate', 'updtedshift', 'mgrempcode', 'Reason'),
   group: { once: 'both', prefix: 'WEEK_OFF_EXCHANGE', busy: 'loadingWeekOffChangeRequest', result: 'weekOffChangeRequestData', initial: '', error: 'weekOffChangeRequestError', onSuccess: { weekOffChangeRequestError: null } },
 });
 
 export const extraHoursRoundingMaster = operation({
   ...fetched,
-  name: 'extraHoursRoundingMaster',
   route: 'extraHoursRoundingMaster',
-  path: '/api/Login/ExtrahoursRoundingMaster',
+  path: serverPath('ExtrahoursRoundingMaster'),
   query: (arg: EmpIdRecord) => [['empcode', field(arg, 'empId')]],
   group: { prefix: 'FETCH_EXTRA_HOURS_ROUNDING_MASTER', busy: 'loadingExtraHoursRoundingMaster', result: 'extraHoursRoundingMasterResponse', initial: [], error: 'extraHoursRoundingMasterError' },
 });
 
 export const extraHoursRequestDateValidate = operation({
   ...submitted,
-  name: 'extraHoursRequestDateValidate',
   route: 'extraHoursRequestDateValidate',
-  path: '/api/Login/ExtrahoursRequestDateValidate',
+  path: serverPath('ExtrahoursRequestDateValidate'),
   body: fields<DateValidateRecord>(...DATE_VALIDATE),
   group: { once: 'both', prefix: 'EXTRA_HOURS_REQ_DATE_VALIDATE', busy: 'loadingExtraHoursDateValidate', result: 'extraHoursReqDateValidateResponse', initial: '', error: 'extraHoursReqDateValidateError', onSuccess: { extraHoursReqDateValidateError: null }, onFailure: { extraHoursReqDateValidateResponse: null } },
   judge: (r) => submitRule(r, picks.whole),
@@ -186,9 +176,8 @@ export const extraHoursRequestDateValidate = operation({
 
 export const extraHoursSave = operation({
   ...submitted,
-  name: 'extraHoursSave',
   route: 'extraHoursSave',
-  path: '/api/Login/ExtrahoursPost',
+  path: serverPath('ExtrahoursPost'),
   body: fields<ExtraHoursRecord>('empcode', 'pdate', 'hours', 'Requesttype', 'mgrempcode', 'Reason'),
   group: { once: 'both', prefix: 'EXTRA_HOURS_SAVE', busy: 'loadingExtraHoursSave', result: 'extraHoursSaveResponse', initial: '', error: 'extraHoursSaveError' },
 });

@@ -1,4 +1,4 @@
-import { fields, operation } from '../operation';
+import { fields, operation, serverPath } from '../operation';
 import { element0, is200, type Outcome, type Reply } from '../wire';
 import { asRecord } from '../../store/read';
 
@@ -25,7 +25,7 @@ export function loginRule(reply: Reply): Outcome {
 export const validateLogin = operation({
   name: 'validateLogin',
   route: 'login',
-  path: '/api/Login/Validatelogin',
+  path: serverPath('Validatelogin'),
   body: fields<Credentials>('userid', 'pwd', 'mobile_mac'),
   group: { once: 'error', prefix: 'FETCH_LOGIN', busy: 'loadingLogin', result: 'loginData', initial: '', error: 'loginDataErr', onSuccess: { isLoggedIn: true } },
   judge: loginRule,
