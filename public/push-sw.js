@@ -3,6 +3,7 @@
 'use strict';
 
 function pathOf(target) {
+  if (target && target.screen === 'home') return '/home';
   if (!target || typeof target.kind !== 'string') return '/notifications';
   const kind = encodeURIComponent(target.kind);
   if (target.screen === 'approvals') return '/approvals?kind=' + kind;

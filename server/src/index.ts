@@ -139,7 +139,7 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
 }
 
 // Every table of the server, for a fresh start on PostgreSQL (dependents first).
-const EMPTY_POSTGRES = `DROP TABLE IF EXISTS employee_site, shift_site, site, schema_version, push_subscription, event, login_guard, server_key, session, payslip, gps_check,
+const EMPTY_POSTGRES = `DROP TABLE IF EXISTS employee_site, shift_site, site, schema_version, reminder_sent, push_subscription, event, login_guard, server_key, session, payslip, gps_check,
   extra_hours_request, attendance_request, leave_request, stored_file, schedule_override, attendance, holiday,
   permission_type, leave_balance, leave_type, employee, shift, company CASCADE`;
 

@@ -4,6 +4,7 @@ import { failure, ok } from './lib/envelope.ts';
 import { requireSession, knownSession } from './lib/session.ts';
 import { onEventWritten, type EventRow, type Target } from './domain/events.ts';
 import { pushKeys, sendPush, type PushSubscriptionRow } from './lib/webpush.ts';
+import { remindDue } from './domain/reminders.ts';
 
 // The inbox and Web Push. Routes outside the app's own table, offered only where the capability
 // list names `notifications`.
@@ -12,6 +13,8 @@ export const NOTIFICATIONS_PREFIX = '/api/notifications';
 const PAGE = 50;
 const MAX_TRIES = 5;
 const POLL_MS = 2_000;
+// Reminders are looked for once a minute; a day's reminder is written once whatever the count of processes.
+const REMIND_EVERY_MS = 60_000;
 
 interface Stored { id: number; text: string; target: string; created_at: number; read_at: number | null }
 
@@ -145,10 +148,19 @@ export function startPushSender(ctx: Ctx, log: (message: string) => void = () =>
   };
   timer = setTimeout(poll, POLL_MS);
   timer.unref();
+  let reminding: NodeJS.Timeout | undefined;
+  const remind = () => {
+    running = running.then(() => remindDue(ctx).then(() => undefined, (err: unknown) => log(`reminders failed: ${err instanceof Error ? err.message : String(err)}`)));
+    reminding = setTimeout(remind, REMIND_EVERY_MS);
+    reminding.unref();
+  };
+  reminding = setTimeout(remind, REMIND_EVERY_MS);
+  reminding.unref();
   return {
     async stop() {
       stopped = true;
       clearTimeout(timer);
+      clearTimeout(reminding);
       onEventWritten(ctx, undefined);
       await running;
     },

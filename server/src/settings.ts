@@ -82,6 +82,9 @@ export interface Settings {
   pushServiceHosts: string[];
   /** Plain http push addresses too (a push service on this machine, for tests). */
   pushAllowHttp: boolean;
+  /** Minutes after a shift starts without a check-in, and after it ends without a check-out, before a reminder; 0: none. */
+  reminderCheckInMinutes: number;
+  reminderCheckOutMinutes: number;
   /** Fixed clock for tests and screenshots; the real clock when absent. */
   now?: () => Date;
   logLevel: string;
@@ -129,6 +132,8 @@ export const DEFAULTS: Settings = {
   pushSubject: 'mailto:hr@yelvin.invalid',
   pushServiceHosts: ['fcm.googleapis.com', '.push.services.mozilla.com', '.notify.windows.com', '.push.apple.com'],
   pushAllowHttp: false,
+  reminderCheckInMinutes: 30,
+  reminderCheckOutMinutes: 60,
 };
 
 function num(value: string | undefined, fallback: number, name: string): number {
@@ -225,5 +230,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     pushSubject: env.PUSH_SUBJECT || DEFAULTS.pushSubject,
     pushServiceHosts: env.PUSH_SERVICE_HOSTS ? env.PUSH_SERVICE_HOSTS.split(',').map((h) => h.trim()).filter(Boolean) : DEFAULTS.pushServiceHosts,
     pushAllowHttp: flag(env.PUSH_ALLOW_HTTP, 'PUSH_ALLOW_HTTP'),
+    reminderCheckInMinutes: num(env.REMINDER_CHECKIN_MINUTES, DEFAULTS.reminderCheckInMinutes, 'REMINDER_CHECKIN_MINUTES'),
+    reminderCheckOutMinutes: num(env.REMINDER_CHECKOUT_MINUTES, DEFAULTS.reminderCheckOutMinutes, 'REMINDER_CHECKOUT_MINUTES'),
   };
 }

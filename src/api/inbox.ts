@@ -11,7 +11,8 @@ export type NoticeKind = 'leave' | 'attendance' | 'gps' | 'extra';
 
 export type NoticeTarget =
   | { screen: 'approvals'; kind: NoticeKind }
-  | { screen: 'reports'; kind: NoticeKind; year: number; month: number };
+  | { screen: 'reports'; kind: NoticeKind; year: number; month: number }
+  | { screen: 'home' };
 
 export interface Notice {
   id: number;
@@ -30,6 +31,7 @@ const KINDS: readonly string[] = ['leave', 'attendance', 'gps', 'extra'];
 
 function readTarget(value: unknown): NoticeTarget | undefined {
   const t = asRecord(value);
+  if (t?.screen === 'home') return { screen: 'home' };
   if (!t || typeof t.kind !== 'string' || !KINDS.includes(t.kind)) return undefined;
   const kind = t.kind as NoticeKind;
   if (t.screen === 'approvals') return { screen: 'approvals', kind };

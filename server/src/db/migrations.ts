@@ -285,6 +285,15 @@ export const MIGRATIONS: string[] = [
   -- under: the order and the real time survive a change of the company's zone or its clocks.
   ALTER TABLE gps_check ADD COLUMN checked_at TEXT;
   `,
+  `
+  -- The shift reminders already written: one per person, day and kind.
+  CREATE TABLE reminder_sent (
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    date TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    PRIMARY KEY (empcode, date, kind)
+  );
+  `,
 ];
 
 /**

@@ -8,7 +8,9 @@ import { formatMinutes, wireDate } from '../lib/dates.ts';
 /** The screen an event opens: a kind of approvals list, or a month of one report. */
 export type Target =
   | { screen: 'approvals'; kind: ApprovalKind }
-  | { screen: 'reports'; kind: ApprovalKind; year: number; month: number };
+  | { screen: 'reports'; kind: ApprovalKind; year: number; month: number }
+  // The dashboard, where a forgotten check-in or check-out is made.
+  | { screen: 'home' };
 
 export type ApprovalKind = 'leave' | 'attendance' | 'gps' | 'extra';
 

@@ -33,6 +33,7 @@ beforeEach(() => {
     { id: 3, text: 'Meera Nair sent a Casual Leave request for 06-Apr-2026', target: { screen: 'approvals', kind: 'leave' }, created_at: Date.parse('2026-03-18T05:30:00Z'), read: false },
     { id: 2, text: 'Your Miss Swipe request for 02-Mar-2026 was approved by Priya Sharma', target: { screen: 'reports', kind: 'attendance', year: 2026, month: 3 }, created_at: Date.parse('2026-03-17T05:30:00Z'), read: false },
     { id: 1, text: 'Arjun Kumar withdrew the Permission request for 01-Mar-2026', target: { screen: 'approvals', kind: 'attendance' }, created_at: Date.parse('2026-03-01T05:30:00Z'), read: true },
+    { id: 0, text: 'You have not checked in today; your shift started at 09:00', target: { screen: 'home' }, created_at: Date.parse('2026-02-27T04:00:00Z'), read: true },
   ];
   const unread = () => rows.filter((r) => !r.read).length;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
@@ -86,6 +87,10 @@ describe('the inbox', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Unread: Your Miss Swipe request for 02-Mar-2026 was approved by Priya Sharma')));
     expect(navigation.navigate).toHaveBeenLastCalledWith('MyReports', { kind: 'attendance', year: 2026, month: 3 });
     expect(currentUnread()).toBe(0);
+
+    // A reminder opens the dashboard, where the check-in is made.
+    await act(async () => fireEvent.press(screen.getByLabelText('You have not checked in today; your shift started at 09:00')));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Home');
   });
 
   it('marks all read in one request', async () => {

@@ -53,6 +53,7 @@ export default function InboxScreen({ navigation }: AppScreenProps<'Notification
     const t = n.target;
     if (t?.screen === 'approvals') navigation.navigate('MyPendingApproval', { kind: t.kind });
     else if (t?.screen === 'reports') navigation.navigate('MyReports', { kind: t.kind, year: t.year, month: t.month });
+    else if (t?.screen === 'home') navigation.navigate('Home');
   };
 
   const readAll = async () => {
