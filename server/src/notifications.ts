@@ -1,3 +1,4 @@
+import { AsyncResource } from 'node:async_hooks';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { failure, ok } from './lib/envelope.ts';
@@ -136,9 +137,12 @@ export function startPushSender(ctx: Ctx, log: (message: string) => void = () =>
       }
     });
   };
+  // Bound to the sender's own start: a wake comes from inside a write step, whose database
+  // connection the sender must never borrow.
+  const outside = AsyncResource.bind(run);
   const wake = () => {
     // After the step that wrote the event has had its chance to commit.
-    setImmediate(run);
+    setImmediate(outside);
   };
   onEventWritten(ctx, wake);
   const poll = () => {
