@@ -9,7 +9,6 @@ export type AppState = AppStateOf<AppGroup>;
 export type StateField = keyof AppState;
 export type ConsumeOnceField = ConsumeOnceFieldOf<AppGroup>;
 
-/** The store's state as the screens read it. */
 export interface RootState {
   app: AppState;
 }

@@ -1,7 +1,6 @@
 import { routeTableOf, type Declared } from './operation';
 import { operationList } from './operations';
 
-/** The route key of every declared operation. */
 export type RouteKey = (typeof operationList)[number] extends infer D ? (D extends Declared<infer R> ? R : never) : never;
 
 /** Route key to server path, as the operations declare them. Paths are case-sensitive and go out exactly as written. */

@@ -30,7 +30,6 @@ export function useErrorAlerts<K extends ConsumeOnceField>(fields: readonly K[],
   });
 }
 
-/** A result or error field that holds something to act on. */
 export function isSet(value: unknown): boolean {
   return value != null && value !== '';
 }

@@ -24,17 +24,14 @@ export function useClear(): (field: ConsumeOnceField) => void {
   return useCallback((field) => clearInPlace(store.getState().app, field), [store]);
 }
 
-/** The signed-in user, read from the login record. */
 export function useUser(): User {
   return readUser(useAppField('loginData'));
 }
 
-/** True while any of the given busy flags is on. */
 export function useBusy(...flags: StateField[]): boolean {
   return useAppSelector((s) => flags.some((f) => Boolean(s.app[f])));
 }
 
-/** The signed-in user's employee code. */
 export function useEmpCode(): string | number {
   return asCode(asRecord(useAppField('loginData'))?.userid) ?? '';
 }

@@ -16,13 +16,11 @@ function page<P extends object | undefined = undefined>(path: string, title: str
 // Each route once, in its table's order: the param lists, the browser's addresses and titles,
 // the stacks' entries and the screen registries are all read from these two tables.
 
-/** The sign-in table. */
 export const authPages = {
   LoginUrl: page('company', 'Company Url'),
   Login: page('login', 'Login'),
 };
 
-/** The signed-in table. */
 export const appPages = {
   Home: page('home', 'Home'),
   ApplyLeave: page('leave', 'Apply Leave'),

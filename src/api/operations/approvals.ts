@@ -42,7 +42,7 @@ export const extraHoursApprovalPendingMgr = pending('extraHoursApprovalPendingMg
   prefix: 'FETCH_EXTRA_HOURS_APPROVAL_PENDING_MGR', busy: 'loadingExtraHoursApprovalPendingMgr', result: 'getExtraHoursApprovalPendingMgr', initial: [], error: 'getExtraHoursApprovalPendingMgrError',
 });
 
-// A manager's decisions, each named after its route; the screen acts once on the answer.
+// A manager's decisions; the screen acts once on the answer.
 
 const decision = <const K extends string, const G extends GroupRow>(route: K, path: `/${string}`, group: G) =>
   operation({ ...submitted, route, path, body: fields<DecisionRecord>('id', 'mgrCode', 'reason', 'approvetype', 'refId', 'mgrEmpcode'), group });
