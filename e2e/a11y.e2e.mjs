@@ -48,7 +48,8 @@ const visible = (page, label) => page.getByLabel(label, { exact: true }).filter(
 async function audit(page, screen) {
   // Floating labels and pictures take a moment to settle.
   await page.waitForTimeout(700);
-  if (!(await page.evaluate(() => Boolean(window.axe)))) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the driver, not as a script element the page's policy would refuse.
+  if (!(await page.evaluate(() => Boolean(window.axe)))) await page.evaluate(axeSource);
   const result = await page.evaluate(async () => {
     const r = await window.axe.run(document, { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } });
     return r.violations.map((v) => ({
@@ -105,14 +106,16 @@ async function home(page) {
   await page.getByText('Emp ID :').filter({ visible: true }).first().waitFor();
 }
 
-test('every screen passes the axe rules at moderate and above, but for the theme colours', async () => {
+test('every screen passes the axe rules at moderate and above, but for the theme colours, under the security policy', async () => {
   const b = await openBrowser({ geolocation: OFFICE });
   const { page } = b;
   // A small phone: sizes follow the window, and touch areas must hold there too.
   await page.setViewportSize({ width: 360, height: 640 });
   const found = [];
   try {
-    await page.goto(server.url);
+    // Every screen below runs under the server's own policy; openBrowser fails on anything it refuses.
+    const shell = await page.goto(server.url);
+    assert.match(shell.headers()['content-security-policy'] ?? '', /^default-src 'self'; script-src 'self' 'sha256-/);
     await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
     found.push(...(await audit(page, 'LoginUrl')));
     await visible(page, 'Company Url').fill(server.url);

@@ -5,7 +5,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-export { serverModule } from '../server/start.mjs';
+import { serverModule } from '../server/start.mjs';
+
+export { serverModule };
 
 export const root = resolve(import.meta.dirname, '..');
 export const dist = join(root, 'dist');
@@ -43,6 +45,10 @@ export const env = (data, message = 'ok', statuscode = 200) => [{ statuscode, me
  */
 export async function startScripted(routes = {}, { files = {} } = {}) {
   const requests = [];
+  // The build's pages carry the company server's own security headers, so every test runs
+  // under its policy; the other test servers on this host may be called, as addresses typed in.
+  const { pageHeaders } = await serverModule('src/web.ts');
+  const headers = pageHeaders(dist, ['http://127.0.0.1:*']);
   const server = createServer((req, res) => {
     let chunks = [];
     req.on('data', (c) => chunks.push(c));
@@ -78,7 +84,7 @@ export async function startScripted(routes = {}, { files = {} } = {}) {
       }
       let file = normalize(join(dist, decodeURIComponent(url.pathname)));
       if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, { ...headers, 'content-type': types[extname(file)] ?? 'application/octet-stream' });
       res.end(readFileSync(file));
     });
   });
@@ -101,7 +107,8 @@ function safeJson(text) {
 }
 
 /**
- * A headless Chromium page. Every app dialog (`role="alertdialog"`) is recorded in `dialogs` as
+ * A headless Chromium page. Whatever the page's security policy refuses is recorded, in every
+ * frame, and fails the test when the browser is closed. Every app dialog (`role="alertdialog"`) is recorded in `dialogs` as
  * its title and text (`title\n\ntext`, or the text alone) and, unless `answerDialogs` is false,
  * answered with its main button, as a user pressing Enter would; one with a text field is left
  * for the test to fill and answer. The browser's own dialogs must
@@ -121,7 +128,17 @@ export async function openBrowser({ geolocation, answerDialogs = true, viewport 
     ...(geolocation ? { geolocation } : {}),
     permissions: [...(geolocation ? ['geolocation'] : []), ...permissions],
   });
+  const violations = [];
+  await context.exposeBinding('__e2eCspViolation', ({ frame }, v) => violations.push({ ...v, page: frame.url() }));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      window.__e2eCspViolation({ directive: e.violatedDirective, blocked: e.blockedURI, sample: e.sample });
+    });
+  });
   const page = await context.newPage();
+  page.on('console', (m) => {
+    if (/Content Security Policy/.test(m.text())) violations.push({ console: m.text() });
+  });
   const dialogs = [];
   const errors = [];
   await page.exposeFunction('__e2eDialogShown', (text) => dialogs.push(text));
@@ -150,7 +167,11 @@ export async function openBrowser({ geolocation, answerDialogs = true, viewport 
     d.accept().catch(() => {});
   });
   page.on('pageerror', (e) => errors.push(String(e)));
-  return { browser, context, page, dialogs, errors, close: () => browser.close() };
+  const close = async () => {
+    await browser.close();
+    if (violations.length) throw new Error(`the page's security policy refused: ${JSON.stringify(violations.slice(0, 5))}`);
+  };
+  return { browser, context, page, dialogs, errors, violations, close };
 }
 
 /** Waits until `dialogs` holds a text, then returns it; the limit leaves room for a busy machine. */

@@ -220,7 +220,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     },
   }, async (_req, reply) => reply);
 
-  const web = await registerWeb(app, ctx.settings.webDir);
+  const web = await registerWeb(app, ctx.settings.webDir, ctx.settings.webConnectOrigins);
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0].replace(/\/{2,}/g, '/');

@@ -19,6 +19,8 @@ export interface Settings {
    */
   filesDir: string;
   webDir: string;
+  /** Other company servers the web app served here may call (its policy's connect-src); none by default. */
+  webConnectOrigins: string[];
   /**
    * Other origins that may call the API with the session cookie; empty: same origin only.
    * "*" lets any origin call, but without credentials, so no session works from there.
@@ -100,6 +102,7 @@ export const DEFAULTS: Settings = {
   filesDir: '',
   webDir: path.resolve(SERVER_ROOT, '..', 'dist'),
   corsOrigins: [],
+  webConnectOrigins: [],
   sessionIdleMinutes: 60,
   sessionMaxHours: 12,
   fileLinkMinutes: 10,
@@ -147,6 +150,13 @@ function positive(value: string | undefined, fallback: number, name: string): nu
   const n = num(value, fallback, name);
   if (n <= 0) throw new Error(`Setting ${name} must be more than 0, got "${value}"`);
   return n;
+}
+
+function originsOf(value: string | undefined, name: string): string[] {
+  const list = (value ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const bad = list.find((o) => !/^https?:\/\/[a-z0-9.-]+(:\d+)?$/i.test(o));
+  if (bad !== undefined) throw new Error(`Setting ${name} takes origins such as https://hr.example.com, got "${bad}"`);
+  return list;
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -198,6 +208,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     filesDir: env.FILES_DIR ? path.resolve(env.FILES_DIR) : DEFAULTS.filesDir,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : DEFAULTS.webDir,
     corsOrigins: cors === '*' ? '*' : (cors ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    webConnectOrigins: originsOf(env.WEB_CONNECT_ORIGINS, 'WEB_CONNECT_ORIGINS'),
     sessionIdleMinutes: positive(env.SESSION_IDLE_MINUTES, DEFAULTS.sessionIdleMinutes, 'SESSION_IDLE_MINUTES'),
     sessionMaxHours: positive(env.SESSION_MAX_HOURS, DEFAULTS.sessionMaxHours, 'SESSION_MAX_HOURS'),
     fileLinkMinutes: positive(env.FILE_LINK_MINUTES, DEFAULTS.fileLinkMinutes, 'FILE_LINK_MINUTES'),

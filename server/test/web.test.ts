@@ -80,6 +80,41 @@ describe('web app, CORS and files', () => {
   });
 });
 
+describe('security headers of the web app', () => {
+  let s: TestServer;
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-web-csp-'));
+  const START = "if('serviceWorker' in navigator)register()";
+  before(async () => {
+    fs.writeFileSync(path.join(web, 'index.html'), `<!doctype html><title>Yelvin Solution</title><div id="root"></div><script src="/_expo/app.js" defer></script><script>${START}</script>`);
+    fs.mkdirSync(path.join(web, '_expo'));
+    fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log("app")');
+    s = await boot({ webDir: web, webConnectOrigins: ['https://hr.example.com'] });
+  });
+  after(async () => {
+    await s.dispose();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  test('every page and file of the build: the policy with the start script by hash, never framed, no sniffing, same-origin referrers', async () => {
+    // openssl dgst -sha256 -binary of the start script's text, in base64.
+    const hash = "'sha256-qmkhTXkz+p2KhwRBue4mRZzHE4WOQ3LWc6xlYjejGYM='";
+    for (const p of ['/', '/Home', '/some/deep/route?x=1', '/_expo/app.js', '/index.html']) {
+      const res = await s.raw(p, { headers: { 'Accept-Encoding': 'br, gzip' } });
+      assert.equal(res.status, 200, p);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      const directives = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d]));
+      assert.equal(directives['default-src'], "default-src 'self'", p);
+      assert.equal(directives['script-src'], `script-src 'self' ${hash}`, p);
+      assert.equal(directives['frame-ancestors'], "frame-ancestors 'none'", p);
+      assert.equal(directives['connect-src'], "connect-src 'self' https://hr.example.com", p);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+      assert.equal(res.headers.get('referrer-policy'), 'same-origin', p);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
+      assert.equal(res.headers.get('strict-transport-security'), null, 'no HSTS over plain http');
+    }
+  });
+});
+
 describe('starting and restarting', () => {
   test('a restart keeps the data; fresh starts over', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-data-'));
