@@ -129,7 +129,7 @@ describe('bodies without a session, 32 at once', () => {
 
   const peakKb = () => Number(/VmHWM:\s+(\d+)/.exec(fs.readFileSync(`/proc/${child.proc.pid}/status`, 'utf8'))![1]);
 
-  test('2.6 MB nested bodies are never kept: the peak memory stays where it was', { skip: process.platform !== 'linux' }, async () => {
+  test('2.6 MB nested bodies are never kept: the peak memory stays where it was', { skip: process.platform !== 'linux' }, async (t) => {
     const depth = 1_300_000;
     const body = '['.repeat(depth) + ']'.repeat(depth);
     // Warm up once, so what is measured is the load, not the first request.
@@ -141,6 +141,7 @@ describe('bodies without a session, 32 at once', () => {
       assert.deepEqual(new Set(replies.map((r) => r.join())), new Set(['401,401']));
     }
     const grown = (peakKb() - before) / 1024;
+    t.diagnostic(`peak memory of the server process grew by ${grown.toFixed(1)} MB over 64 bodies of 2.6 MB`);
     assert.ok(grown < 64, `peak memory grew by ${grown.toFixed(0)} MB`);
   });
 });
