@@ -11,6 +11,7 @@ import { reassignStranded } from './domain/people.ts';
 import { DEFAULTS, type Settings } from './settings.ts';
 import { hostZone, isKnownZone } from './lib/dates.ts';
 import { startPushSender } from './notifications.ts';
+import { phoneSenders } from './lib/phonepush.ts';
 
 export { DEMO_ACCOUNTS } from './seed.ts';
 export { DEFAULTS, settingsFromEnv, type Settings } from './settings.ts';
@@ -94,10 +95,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       // No request waits for someone who cannot act on it (left by an older version's rules).
       await reassignStranded(ctx);
     });
+    // A key file that cannot be read or used stops the start, rather than phones silently getting nothing.
+    const phones = settings.notifications ? await phoneSenders(settings) : undefined;
     app = await buildApp(ctx, { logger });
     await app.listen({ port: settings.port, host: settings.host });
     const built = app;
-    const pushes = startPushSender(ctx, (m) => built.log.warn(m));
+    const pushes = startPushSender(ctx, (m) => built.log.warn(m), phones);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -139,7 +142,7 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
 }
 
 // Every table of the server, for a fresh start on PostgreSQL (dependents first).
-const EMPTY_POSTGRES = `DROP TABLE IF EXISTS employee_site, shift_site, site, schema_version, reminder_sent, push_subscription, event, login_guard, server_key, session, payslip, gps_check,
+const EMPTY_POSTGRES = `DROP TABLE IF EXISTS employee_site, shift_site, site, schema_version, reminder_sent, device_token, push_subscription, event, login_guard, server_key, session, payslip, gps_check,
   extra_hours_request, attendance_request, leave_request, stored_file, schedule_override, attendance, holiday,
   permission_type, leave_balance, leave_type, employee, shift, company CASCADE`;
 

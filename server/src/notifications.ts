@@ -6,6 +6,7 @@ import { requireSession, knownSession } from './lib/session.ts';
 import { onEventWritten, type EventRow, type Target } from './domain/events.ts';
 import { pushKeys, sendPush, type PushSubscriptionRow } from './lib/webpush.ts';
 import { remindDue } from './domain/reminders.ts';
+import { phonesOffered, tokenValid, type PhonePlatform, type PhoneSenders } from './lib/phonepush.ts';
 
 // The inbox and Web Push. Routes outside the app's own table, offered only where the capability
 // list names `notifications`.
@@ -80,7 +81,31 @@ export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
     return send(reply, ok([{ unread: await unreadOf(ctx, code) }]));
   });
 
-  app.get(`${NOTIFICATIONS_PREFIX}/push-key`, { preHandler: signedIn }, async (_req, reply) => send(reply, ok([{ publicKey: (await pushKeys(ctx)).publicKey }])));
+  // Phones get push only where the company set their platform's credentials; else the inbox alone.
+  app.get(`${NOTIFICATIONS_PREFIX}/push-key`, { preHandler: signedIn }, async (_req, reply) =>
+    send(reply, ok([{ publicKey: (await pushKeys(ctx)).publicKey, phones: phonesOffered(ctx.settings) }])));
+
+  app.post(`${NOTIFICATIONS_PREFIX}/device`, { preHandler: signedIn }, async (req, reply) => {
+    const b = body(req);
+    const platform = b.platform === 'android' || b.platform === 'ios' ? (b.platform as PhonePlatform) : undefined;
+    const token = typeof b.token === 'string' ? b.token : '';
+    if (!platform || !phonesOffered(ctx.settings)[platform]) return send(reply.code(400), failure(400, 'This server sends no push to this phone'));
+    if (!tokenValid(platform, token)) return send(reply.code(400), failure(400, 'The device token is not valid'));
+    // One row per token: a phone that changes hands belongs to whoever registered last.
+    await ctx.db.run(
+      'INSERT INTO device_token (token, platform, empcode, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (token) DO UPDATE SET platform = excluded.platform, empcode = excluded.empcode, created_at = excluded.created_at',
+      token, platform, who(req).code, ctx.now().getTime(),
+    );
+    return send(reply, ok([], 'Notifications are on'));
+  });
+
+  app.post(`${NOTIFICATIONS_PREFIX}/device/remove`, { preHandler: signedIn }, async (req, reply) => {
+    const token = body(req).token;
+    const code = who(req).code;
+    if (typeof token === 'string') await ctx.db.run('DELETE FROM device_token WHERE token = ? AND empcode = ?', token, code);
+    else await ctx.db.run('DELETE FROM device_token WHERE empcode = ?', code);
+    return send(reply, ok([], 'Notifications are off'));
+  });
 
   app.post(`${NOTIFICATIONS_PREFIX}/subscribe`, { preHandler: signedIn }, async (req, reply) => {
     const b = body(req);
@@ -117,7 +142,7 @@ function send(reply: FastifyReply, envelope: unknown) {
  * so an event written by another process goes out too. A claim on the row keeps two processes
  * from sending the same one; a failed send is tried again later, a few times.
  */
-export function startPushSender(ctx: Ctx, log: (message: string) => void = () => {}): { stop(): Promise<void>; idle(): Promise<void> } {
+export function startPushSender(ctx: Ctx, log: (message: string) => void = () => {}, phones?: PhoneSenders): { stop(): Promise<void>; idle(): Promise<void> } {
   if (!ctx.settings.notifications) return { stop: async () => {}, idle: async () => {} };
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> = Promise.resolve();
@@ -130,7 +155,7 @@ export function startPushSender(ctx: Ctx, log: (message: string) => void = () =>
       while (again && !stopped) {
         again = false;
         try {
-          await sendDue(ctx);
+          await sendDue(ctx, phones);
         } catch (err) {
           log(`push delivery failed: ${err instanceof Error ? err.message : String(err)}`);
         }
@@ -167,6 +192,7 @@ export function startPushSender(ctx: Ctx, log: (message: string) => void = () =>
       clearTimeout(reminding);
       onEventWritten(ctx, undefined);
       await running;
+      phones?.close();
     },
     idle: async () => {
       run();
@@ -177,7 +203,9 @@ export function startPushSender(ctx: Ctx, log: (message: string) => void = () =>
 
 interface Due { id: number; empcode: string; text: string; target: string; push_tries: number }
 
-async function sendDue(ctx: Ctx): Promise<void> {
+interface DeviceRow { token: string; platform: PhonePlatform }
+
+async function sendDue(ctx: Ctx, phones: PhoneSenders | undefined): Promise<void> {
   const due = await ctx.db.all<Due>('SELECT id, empcode, text, target, push_tries FROM event WHERE push_state = 0 AND push_next <= ? ORDER BY id LIMIT 20', Date.now());
   for (const e of due) {
     // Claimed for a minute: another process skips it meanwhile.
@@ -185,10 +213,19 @@ async function sendDue(ctx: Ctx): Promise<void> {
     if (claimed.changes === 0) continue;
     const subs = await ctx.db.all<PushSubscriptionRow>('SELECT endpoint, p256dh, auth FROM push_subscription WHERE empcode = ?', e.empcode);
     let failed = false;
+    const target: unknown = JSON.parse(e.target);
     for (const sub of subs) {
-      const payload = JSON.stringify({ id: Number(e.id), text: e.text, target: JSON.parse(e.target) });
+      const payload = JSON.stringify({ id: Number(e.id), text: e.text, target });
       const result = await sendPush(ctx, sub, payload);
       if (result === 'gone') await ctx.db.run('DELETE FROM push_subscription WHERE endpoint = ?', sub.endpoint);
+      else if (result === 'failed') failed = true;
+    }
+    const devices = phones ? await ctx.db.all<DeviceRow>('SELECT token, platform FROM device_token WHERE empcode = ?', e.empcode) : [];
+    for (const d of devices) {
+      if (!phonesOffered(ctx.settings)[d.platform]) continue;
+      const result = await phones!.send(d.platform, d.token, { id: Number(e.id), title: ctx.settings.companyName, text: e.text, target });
+      // Only the row as it was: a token registered again meanwhile by someone else stays.
+      if (result === 'gone') await ctx.db.run('DELETE FROM device_token WHERE token = ? AND empcode = ?', d.token, e.empcode);
       else if (result === 'failed') failed = true;
     }
     const tries = Number(e.push_tries) + 1;

@@ -84,6 +84,20 @@ export interface Settings {
   pushServiceHosts: string[];
   /** Plain http push addresses too (a push service on this machine, for tests). */
   pushAllowHttp: boolean;
+  /** FCM HTTP v1 for Android phones: the Firebase project and its service account's JSON key file; either empty: none. */
+  fcmProjectId: string;
+  fcmServiceAccountFile: string;
+  /** Where the OAuth token for FCM is asked for, and FCM's own address (for a local stand-in in tests). */
+  fcmTokenUrl: string;
+  fcmUrl: string;
+  /** APNs for iPhones: the .p8 signing key's file, its key id, the team id and the app's bundle id (topic); any empty: none. */
+  apnsKeyFile: string;
+  apnsKeyId: string;
+  apnsTeamId: string;
+  apnsTopic: string;
+  /** APNs' production host, else its sandbox (development builds); `apnsUrl` replaces both. */
+  apnsProduction: boolean;
+  apnsUrl: string;
   /** Minutes after a shift starts without a check-in, and after it ends without a check-out, before a reminder; 0: none. */
   reminderCheckInMinutes: number;
   reminderCheckOutMinutes: number;
@@ -135,6 +149,16 @@ export const DEFAULTS: Settings = {
   pushSubject: 'mailto:hr@yelvin.invalid',
   pushServiceHosts: ['fcm.googleapis.com', '.push.services.mozilla.com', '.notify.windows.com', '.push.apple.com'],
   pushAllowHttp: false,
+  fcmProjectId: '',
+  fcmServiceAccountFile: '',
+  fcmTokenUrl: 'https://oauth2.googleapis.com/token',
+  fcmUrl: 'https://fcm.googleapis.com',
+  apnsKeyFile: '',
+  apnsKeyId: '',
+  apnsTeamId: '',
+  apnsTopic: '',
+  apnsProduction: true,
+  apnsUrl: '',
   reminderCheckInMinutes: 30,
   reminderCheckOutMinutes: 60,
 };
@@ -241,6 +265,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     pushSubject: env.PUSH_SUBJECT || DEFAULTS.pushSubject,
     pushServiceHosts: env.PUSH_SERVICE_HOSTS ? env.PUSH_SERVICE_HOSTS.split(',').map((h) => h.trim()).filter(Boolean) : DEFAULTS.pushServiceHosts,
     pushAllowHttp: flag(env.PUSH_ALLOW_HTTP, 'PUSH_ALLOW_HTTP'),
+    fcmProjectId: env.FCM_PROJECT_ID?.trim() ?? '',
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE?.trim() ? path.resolve(env.FCM_SERVICE_ACCOUNT_FILE.trim()) : '',
+    fcmTokenUrl: env.FCM_TOKEN_URL?.trim() || DEFAULTS.fcmTokenUrl,
+    fcmUrl: env.FCM_URL?.trim() || DEFAULTS.fcmUrl,
+    apnsKeyFile: env.APNS_KEY_FILE?.trim() ? path.resolve(env.APNS_KEY_FILE.trim()) : '',
+    apnsKeyId: env.APNS_KEY_ID?.trim() ?? '',
+    apnsTeamId: env.APNS_TEAM_ID?.trim() ?? '',
+    apnsTopic: env.APNS_TOPIC?.trim() ?? '',
+    apnsProduction: env.APNS_PRODUCTION === undefined || env.APNS_PRODUCTION.trim() === '' ? DEFAULTS.apnsProduction : flag(env.APNS_PRODUCTION, 'APNS_PRODUCTION'),
+    apnsUrl: env.APNS_URL?.trim() ?? '',
     reminderCheckInMinutes: num(env.REMINDER_CHECKIN_MINUTES, DEFAULTS.reminderCheckInMinutes, 'REMINDER_CHECKIN_MINUTES'),
     reminderCheckOutMinutes: num(env.REMINDER_CHECKOUT_MINUTES, DEFAULTS.reminderCheckOutMinutes, 'REMINDER_CHECKOUT_MINUTES'),
   };

@@ -294,6 +294,16 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (empcode, date, kind)
   );
   `,
+  `
+  -- Phones that asked for push, by the device token FCM (android) or APNs (ios) gave them.
+  CREATE TABLE device_token (
+    token TEXT PRIMARY KEY,
+    platform TEXT NOT NULL,
+    empcode TEXT NOT NULL REFERENCES employee(code),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_token_empcode ON device_token(empcode);
+  `,
 ];
 
 /**
