@@ -12,3 +12,9 @@ beforeAll(async () => {
   const families = ['MaterialIcons', 'MaterialCommunityIcons', 'Ionicons', 'AntDesign'];
   await Promise.all(families.map((f) => icons[f]?.font && Font.loadAsync(icons[f].font)));
 });
+
+// The storage mock keeps its entries for the whole file; each test starts with none (drafts).
+beforeEach(async () => {
+  const mod = require('@react-native-async-storage/async-storage');
+  await (mod.default ?? mod).clear();
+});

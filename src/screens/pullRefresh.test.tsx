@@ -72,7 +72,7 @@ const lists: [string, Row][] = [
   ['holidays of this year', { Screen: testScreen('MyHolidayList', MyHolidaysList), fetch: ['myHolidaysList', 2024], prefix: 'FETCH_MY_HOLIDAYS_LIST' }],
   [
     'payslip of a chosen month',
-    { Screen: testScreen('MyPaySlips', MyPaySlips), choices: [['Select Month', 'March'], ['Select Year', '2024']], fetch: ['getPaySlips', expect.objectContaining({ id: 3 }), { id: 1, name: '2024' }], prefix: 'GET_PAYSLIPS' },
+    { Screen: testScreen('MyPaySlips', MyPaySlips), choices: [['Select Month', 'March'], ['Select Year', '2024']], fetch: ['getPaySlips', expect.objectContaining({ id: 3 }), { id: 2, name: '2024' }], prefix: 'GET_PAYSLIPS' },
   ],
   ['payslip before a choice', { Screen: testScreen('MyPaySlips', MyPaySlips), fetch: ['getPaySlips', '', ''], prefix: 'GET_PAYSLIPS' }],
 ];

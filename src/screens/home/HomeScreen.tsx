@@ -16,6 +16,7 @@ import { Cards } from './Cards';
 import { CheckInBar, CheckInLayer, useCheckIn } from './CheckInFlow';
 import { fetchFailedAgain, sendFirstShow, takeEarly } from './firstShow';
 import { HomeHeader } from './HomeHeader';
+import { forgetDrafts } from '../requests/drafts';
 import { LOGOUT_ID, type MenuRow } from './menu';
 import { TodayCard, useToday } from './TodayCard';
 import { OutToday } from './OutToday';
@@ -82,7 +83,11 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   }, [navigation, dispatch, store, refreshInbox]);
 
   const openCard = (row: MenuRow) => {
-    if (row.id === LOGOUT_ID || row.navigate === 'logout') dispatch(signOut());
+    if (row.id === LOGOUT_ID || row.navigate === 'logout') {
+      // Signing out on purpose drops the user's drafts; a session that ends keeps them.
+      void forgetDrafts(userid);
+      dispatch(signOut());
+    }
     else navigation.navigate(row.navigate);
   };
 

@@ -43,7 +43,7 @@ export default function ApplyLeave({ navigation }: AppScreenProps<'ApplyLeave'>)
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
   const leaveTypes = readLeaveTypes(useAppField('getLeaveTypes'));
-  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select Manager');
+  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select Manager', 'ApplyLeave');
   const { leaveType, fromDate, toDate, fromSession, toSession, totalDays, reason, fileName, fileData } = values;
   const busy = useBusy('loadingLeaveSave', 'loadingLeaveRequestValidate');
 

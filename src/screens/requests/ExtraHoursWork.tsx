@@ -27,7 +27,7 @@ export default function ExtraHoursWork({ navigation }: AppScreenProps<'ExtraHour
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
   const rounding = readRounding(useAppField('extraHoursRoundingMasterResponse'));
-  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
+  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select', 'ExtraHoursWork');
   const { type, date, hours, reason } = values;
   const busy = useBusy('loadingExtraHoursDateValidate', 'loadingExtraHoursSave');
 

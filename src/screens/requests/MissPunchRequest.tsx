@@ -25,7 +25,7 @@ export default function MissPunchRequest({ navigation }: AppScreenProps<'MissPun
   const formStyles = useFormStyles();
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
-  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
+  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select', 'MissPunchRequest');
   const { date, inTime, outTime, reason } = values;
   const busy = useBusy('loadingMissPunchDateValidate', 'loadingMissPunchRequest');
   const [requestType, setRequestType] = useState<RequestType>('checkin');

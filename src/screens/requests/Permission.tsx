@@ -32,7 +32,7 @@ export default function Permission({ navigation }: AppScreenProps<'Permission'>)
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
   const types = readPermissionTypes(useAppField('getPermissionTypes'));
-  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
+  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select', 'Permission');
   const { permissionType, date, fromTime, toTime, totalHours, reason } = values;
   const busy = useBusy('loadingPermissionDateValidate', 'loadingPermissionRequest');
 

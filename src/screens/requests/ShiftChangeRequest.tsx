@@ -19,7 +19,7 @@ export default function ShiftChangeRequest({ navigation }: AppScreenProps<'Shift
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
   const shifts = readShifts(useAppField('shiftList'));
-  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
+  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select', 'ShiftChangeRequest');
   const { date, actualShift, changeShift, reason } = values;
   const busy = useBusy('loadingShiftWeelDateValidate', 'loadingShiftChangeRequest');
 

@@ -14,7 +14,7 @@ export default function WeekOffExchangeRequest({ navigation }: AppScreenProps<'W
   const dispatch = useAppDispatch();
   const empcode = useEmpCode();
   const shifts = readShifts(useAppField('shiftList'));
-  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select');
+  const { values, set, managerChoice, manager, clearForm: onCancel } = useRequestForm(EMPTY, 'Select', 'WeekOffExchangeRequest');
   const { fromDate, toDate, shift, reason } = values;
   const busy = useBusy('loadingShiftWeelDateValidate', 'loadingWeekOffChangeRequest');
 

@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 import { shiftWeekOffRequestDateValidate } from '../../api';
 import { alertText, isSet, useAppDispatch, useAppField, useClear, useEmpCode, useWatch, type AppState, type ConsumeOnceField, type RootState } from '../../hooks';
 import { alert } from '../../platform/alert';
+import { useDraft, type DraftForm } from './drafts';
 import {
   readDateAnswer,
   readManagers,
@@ -77,7 +78,7 @@ export function useManagerChoice(emptyText: string) {
   const manager = picked ?? managers[0];
   const resetManager = useCallback(() => setPicked(undefined), []);
   const placeholder = managers[0]?.name ?? emptyText;
-  return { managers, manager, setManager: (m: Manager) => setPicked(m), resetManager, placeholder };
+  return { managers, manager, picked, setManager: (m: Manager) => setPicked(m), resetManager, placeholder };
 }
 
 export type ManagerChoice = ReturnType<typeof useManagerChoice>;
@@ -85,10 +86,12 @@ export type ManagerChoice = ReturnType<typeof useManagerChoice>;
 /**
  * A form's own values, a setter for each, and the clearing step: every value back to `empty`
  * (the values the form was first shown with) and the manager back to the first of the list.
+ * With `form`, what is typed is kept as that form's draft for the user until it is cleared.
  */
-export function useRequestForm<T extends Record<string, unknown>>(empty: T, noManagerText: string) {
+export function useRequestForm<T extends Record<string, unknown>>(empty: T, noManagerText: string, form?: DraftForm) {
   const [start] = useState(empty);
   const [values, setValues] = useState(start);
+  const user = useEmpCode();
   const set = useMemo(
     () =>
       Object.fromEntries(
@@ -97,7 +100,20 @@ export function useRequestForm<T extends Record<string, unknown>>(empty: T, noMa
     [start],
   );
   const managerChoice = useManagerChoice(noManagerText);
-  const { resetManager } = managerChoice;
+  const { resetManager, picked, setManager } = managerChoice;
+  useDraft({
+    form,
+    user,
+    values,
+    empty: start,
+    manager: picked,
+    restore: (draft) => {
+      // Only the form's own fields come back, over the empty form.
+      const known = Object.fromEntries(Object.entries(draft.values).filter(([k]) => k in start));
+      setValues({ ...start, ...known });
+      if (draft.manager && typeof draft.manager === 'object') setManager(draft.manager as Manager);
+    },
+  });
   const clearForm = useCallback(() => {
     setValues(start);
     resetManager();
