@@ -85,10 +85,9 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   const openCard = (row: MenuRow) => {
     if (row.id === LOGOUT_ID || row.navigate === 'logout') {
       // Signing out on purpose drops the user's drafts; a session that ends keeps them.
-      void forgetDrafts(userid);
+      void forgetDrafts(readUser(store.getState().app.loginData).userid);
       dispatch(signOut());
-    }
-    else navigation.navigate(row.navigate);
+    } else navigation.navigate(row.navigate);
   };
 
   return (
