@@ -125,3 +125,4 @@ export { usePullRefresh } from '../components/pullRefresh';
 export { PhotoZoom } from '../components/PhotoZoom';
 export { dialogName, focusOn } from '../components/focus';
 export { KeyboardSafe } from '../components/KeyboardSafe';
+export { formatDate, formatTime } from '../components/dateFormat';
