@@ -33,7 +33,8 @@ export function fakeApi(): Record<string, unknown> {
     fakes[name] = Object.assign(jest.fn((...args: unknown[]) => (dispatch: (a: Answer) => void) => {
       sent.push([name, ...args]);
       const answer = answers.get(name)?.(...args);
-      if (answer === undefined) return undefined;
+      // As the real runner: a promise of the outcome, which stays open while no answer is given.
+      if (answer === undefined) return new Promise<boolean>(() => {});
       return Promise.resolve(answer).then((a) => {
         dispatch(a);
         return a.type.endsWith('_SUCCESS');

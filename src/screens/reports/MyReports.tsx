@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { MONTHS, type Month } from '../../api';
+import { MONTHS, type Done, type Month } from '../../api';
 import { companyNow } from '../../api/capabilities';
 import type { AppScreenProps } from '../../navigation/pages';
 import { reportListOf, wholeIn } from '../notifications/targets';
@@ -35,10 +35,6 @@ const SELF: TeamMember = { name: 'Self', empcode: '' };
  * the choice on screen has no reply yet.
  */
 type Shown = { kind: 'live'; choice: string } | { kind: 'rows'; choice: string; rows: unknown } | { kind: 'none' };
-
-function isThenable(value: unknown): value is Promise<unknown> {
-  return typeof (value as { then?: unknown } | null)?.then === 'function';
-}
 
 export default function MyReports({ navigation, route }: AppScreenProps<'MyReports'>) {
   const styles = useStyles();
@@ -84,10 +80,10 @@ export default function MyReports({ navigation, route }: AppScreenProps<'MyRepor
 
   // A report with the filters chosen now. Only a fetch of the list on screen decides what it shows:
   // its success shows the rows it brought; a failure leaves the rows of the same choice, or none.
-  const load = (fetch: (r: ReportRequest) => ServerOperation<unknown>) => {
-    const done: unknown = dispatch(fetch(request));
+  const load = (fetch: (r: ReportRequest) => ServerOperation<Done>) => {
+    const done = dispatch(fetch(request));
     const list = reportTypes.find((t) => t.fetch === fetch)?.list;
-    if (list !== type.list || !isThenable(done)) return;
+    if (list !== type.list) return;
     const n = ++latest.current;
     const forChoice = choice;
     void done.then((ok) => {

@@ -8,6 +8,7 @@ import {
   pendingAttendanceRequestDelete,
   pendingExtraHoursDelete,
   pendingLeaveDelete,
+  type Done,
 } from '../../api';
 import type { AppState } from '../../hooks';
 import type { GroupRow } from '../../store/groups';
@@ -30,7 +31,7 @@ export interface ReportRequest {
 export interface ReportType {
   id: number;
   name: string;
-  fetch: (request: ReportRequest) => ServerOperation<unknown>;
+  fetch: (request: ReportRequest) => ServerOperation<Done>;
   list: keyof AppState;
   /** The fetch's own busy flag: a pull to refresh shows the system indicator while it is on. */
   busy: keyof AppState;
@@ -38,7 +39,7 @@ export interface ReportType {
   key: string;
 }
 
-type Grouped = ((request: ReportRequest) => ServerOperation<unknown>) & { readonly group: GroupRow };
+type Grouped = ((request: ReportRequest) => ServerOperation<Done>) & { readonly group: GroupRow };
 
 // The store fields each report fills are read from its operation's declaration.
 const reportOf = (id: number, name: string, fetch: Grouped, Card: ComponentType<CardProps>, key: string): ReportType => ({
