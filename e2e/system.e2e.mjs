@@ -307,3 +307,66 @@ test("the manager's dashboard names who is out today, and the team calendar show
     await b.close();
   }
 });
+
+test('an approved leave that has not started is cancelled from the register, approved by the manager, and the day returns', async (t) => {
+  const MEERA = { id: 'EMP02', password: 'Emp@1234' };
+  const today = new Date();
+  let day;
+  for (let d = addDays(today, 1); d.getFullYear() === today.getFullYear() && !day; d = addDays(d, 1)) {
+    const answer = await api('LeaveValidate', { body: { empcode: MEERA.id, fromdate: wireOf(d), todate: wireOf(d), firstsession: 'firstsession', secondsession: 'secondSession', leavetype: 'Casual Leave' }, as: MEERA });
+    if (Number(answer.statuscode) === 200 && Number(answer.data?.[0]?.nodays) === 1) day = d;
+  }
+  if (!day) {
+    t.skip('no working day is left in this year for a leave to cancel');
+    return;
+  }
+  const shape = { empcode: MEERA.id, fromdate: wireOf(day), todate: wireOf(day), firstsession: 'firstsession', secondsession: 'secondSession', leavetype: 'Casual Leave' };
+  const saved = await api('leaveSaving', { body: { ...shape, nodays: 1, reason: 'To be cancelled', managercode: MANAGER.id, filedata: '' }, as: MEERA });
+  const refid = saved.data[0].refid;
+  const decision = (approvetype) => ({ id: refid, mgrCode: 'DIR01', reason: 'test', approvetype, refId: refid, mgrEmpcode: 'DIR01' });
+  assert.equal(Number((await api('LeaveApproval', { body: decision('approve'), as: MANAGER })).statuscode), 200);
+  const used = async () => (await api('GetLeaveobwithKeys', { body: { mempcode: MEERA.id, myear: day.getFullYear() }, as: MEERA })).data.find((b) => b.id === 'CL').used;
+  const usedApproved = await used();
+
+  const b = await openBrowser();
+  const { page, dialogs } = b;
+  try {
+    await page.goto(server.url);
+    await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
+    await visible(page, 'Company Url').fill(server.url);
+    await visible(page, 'Connect').click();
+    await signIn(page, MEERA);
+    await openCard(page, 'My Reports', 'MY REPORTS');
+    if (day.getMonth() !== today.getMonth()) await chooseIn(page, 'Month', MONTH_NAMES[day.getMonth()]);
+    await chooseIn(page, 'Report Type', 'Leave Register');
+    const row = page.locator('div').filter({ has: page.getByText('To be cancelled', { exact: true }) }).filter({ has: page.getByText('Cancel leave', { exact: true }) }).last();
+    await row.waitFor({ timeout: 20_000 });
+    await row.getByRole('button', { name: 'Cancel leave' }).click();
+    // The confirmation and the answer are the app's own dialogs, answered by the page.
+    await waitForDialog(dialogs, `Cancellation of leave request ${refid} sent for approval`);
+    await page.getByText('Cancellation asked', { exact: true }).waitFor();
+    await shot(page, '30-cancellation-asked');
+    await signOut(page);
+
+    await signIn(page, MANAGER);
+    await openCard(page, /^My Pending Approvals/, 'MY PENDING APPROVAL');
+    const card = page.locator('div').filter({ has: page.getByText(String(refid), { exact: true }) }).filter({ has: page.getByText('Approve', { exact: true }) }).last();
+    await card.getByText('Cancellation of Casual Leave', { exact: true }).first().waitFor({ timeout: 20_000 });
+    await card.getByText('Approve', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Approve' }).getByRole('button', { name: 'Approve' }).click();
+    await waitForDialog(dialogs, `Cancellation of leave request ${refid} approved`);
+    await page.getByText(String(refid), { exact: true }).waitFor({ state: 'detached' });
+    await shot(page, '31-cancellation-approved');
+
+    const register = await api('Leave_Register_Employee', { query: { empcode: MEERA.id, mmonth: day.getMonth() + 1, myear: day.getFullYear() }, as: MEERA });
+    assert.equal(register.data.find((r) => r.refid === refid)?.status, 'Cancelled');
+    assert.equal(await used(), usedApproved - 1);
+    assert.deepEqual(b.errors, []);
+  } catch (err) {
+    await shot(page, 'cancel-failure').catch(() => {});
+    err.message += `\ndialogs: ${JSON.stringify(dialogs)}`;
+    throw err;
+  } finally {
+    await b.close();
+  }
+});

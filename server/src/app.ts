@@ -17,6 +17,7 @@ import { checkInRoutes } from './routes/checkin.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { teamRoutes } from './routes/team.ts';
+import { cancelRoutes } from './routes/cancel.ts';
 import { registerWeb } from './web.ts';
 import { registerCapabilities, SIGNOUT_PATH } from './capabilities.ts';
 import { proxyTrust } from './settings.ts';
@@ -36,7 +37,7 @@ export function allRoutes(ctx: Ctx): RouteDef[] {
 
 /** Routes beyond the app's own, each named in the capability list; mounted as the others are. */
 export function extraRoutes(): RouteDef[] {
-  return [...teamRoutes()];
+  return [...teamRoutes(), ...cancelRoutes()];
 }
 
 function clientErrorMessage(err: { code?: string; statusCode?: number; message?: string }, limit: number): string {

@@ -17,7 +17,8 @@ export interface Capabilities {
 export function featuresOf(ctx: Ctx): string[] {
   // decision-comments: a decision's reason is kept and the registers carry it as decisionComment.
   // team-calendar: GET TeamCalendar, a month of a manager's team.
-  return ['clock', 'idempotency', 'signout', 'decision-comments', 'team-calendar', ...(ctx.settings.notifications ? ['notifications'] : [])];
+  // cancel-approved-leave: POST LeaveCancelRequest; the register says cancellable and cancellation.
+  return ['clock', 'idempotency', 'signout', 'decision-comments', 'team-calendar', 'cancel-approved-leave', ...(ctx.settings.notifications ? ['notifications'] : [])];
 }
 
 /** The zone the company's dates and times are read in. */

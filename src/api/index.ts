@@ -3,3 +3,4 @@ export * from './wire';
 export * from './local';
 export * from './operations';
 export * from './teamCalendar';
+export * from './cancelLeave';

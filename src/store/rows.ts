@@ -96,6 +96,10 @@ export interface LeaveEntry {
   readonly filedata: string;
   /** What the decider wrote, where the server sends it; else empty. */
   readonly decisionComment: string;
+  /** The server says this approved leave may be asked to be cancelled now. */
+  readonly cancellable: boolean;
+  /** Where a cancellation was asked: "Pending", "Rejected" or "Approved"; else empty. */
+  readonly cancellation: string;
 }
 
 export const readLeaveEntry = one<LeaveEntry>((r) => ({
@@ -110,6 +114,8 @@ export const readLeaveEntry = one<LeaveEntry>((r) => ({
   status: text(r.status),
   filedata: text(r.filedata),
   decisionComment: text(r.decisionComment),
+  cancellable: r.cancellable === true,
+  cancellation: text(r.cancellation),
 }));
 
 /** An attendance or extra hours request, in its register or the manager's pending list. */

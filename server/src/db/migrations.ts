@@ -304,6 +304,16 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX device_token_empcode ON device_token(empcode);
   `,
+  `
+  -- Asking to cancel an approved leave before it starts: the ask goes to the approver as a new
+  -- request would; once approved the leave is Cancelled and its days count no more.
+  ALTER TABLE leave_request ADD COLUMN cancel_status TEXT;
+  ALTER TABLE leave_request ADD COLUMN cancel_approver TEXT;
+  ALTER TABLE leave_request ADD COLUMN cancel_asked_at TEXT;
+  ALTER TABLE leave_request ADD COLUMN cancel_decided_by TEXT;
+  ALTER TABLE leave_request ADD COLUMN cancel_note TEXT;
+  CREATE INDEX leave_request_cancel ON leave_request(cancel_approver, cancel_status);
+  `,
 ];
 
 /**

@@ -305,7 +305,9 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
         const tables = ['leave_request', 'attendance_request', 'extra_hours_request', 'gps_check'];
         const sql = `SELECT ${tables.map((t) => `(SELECT COUNT(*) FROM ${t} WHERE approver = ? AND status = 'Pending')`).join(' + ')} AS n`;
         const { n } = (await ctx.db.get(sql, ...tables.map(() => mgr.code))) as { n: number };
-        return ok([{ count: Number(n) }]);
+        // Asks to cancel an approved leave wait for a decision as requests do.
+        const { c } = (await ctx.db.get("SELECT COUNT(*) AS c FROM leave_request WHERE cancel_approver = ? AND status = 'Approved' AND cancel_status = 'Pending'", mgr.code)) as { c: number };
+        return ok([{ count: Number(n) + Number(c) }]);
       },
     },
   ];

@@ -1,6 +1,6 @@
 import type { Ctx } from '../context.ts';
 import { fileUrlOf, removeFile, writeTransaction } from '../context.ts';
-import { BadInput, forbid, ok, refuse } from '../lib/envelope.ts';
+import { BadInput, forbid, ok, refuse, type Envelope } from '../lib/envelope.ts';
 import { eachDay, formatMinutes, monthRange, shownStamp, spanMinutes, wireDate } from '../lib/dates.ts';
 import type { Input } from '../lib/input.ts';
 import { attendanceOn, leaveOn, planFor, recordPunch } from '../domain/calendar.ts';
@@ -38,6 +38,30 @@ function commentOf(r: { status?: unknown; decision_note?: unknown }): { decision
   const note = typeof r.decision_note === 'string' ? r.decision_note.trim() : '';
   if (r.status === 'Pending' || note === '' || note === NO_COMMENT) return {};
   return { decisionComment: note };
+}
+
+// --- cancelling an approved leave before it starts -------------------------------------
+
+/** What the register says of a leave's cancellation: asked, refused or done; and whether it may be asked now. */
+function cancellationOf(r: Record<string, unknown>, own: boolean, today: string): { cancellation?: string; cancellable?: true } {
+  const asked = typeof r.cancel_status === 'string' ? { cancellation: r.cancel_status } : {};
+  const open = own && r.status === 'Approved' && String(r.from_date) > today && r.cancel_status !== 'Pending';
+  return { ...asked, ...(open ? { cancellable: true } : {}) };
+}
+
+async function decideCancellation(ctx: Ctx, row: Record<string, unknown>, who: Employee, decision: string, note: string): Promise<Envelope[]> {
+  const id = Number(row.id);
+  const owner = String(row.empcode);
+  const approver = row.cancel_approver == null ? null : String(row.cancel_approver);
+  if (owner === who.code || !(await mayDecide(ctx, who, owner, approver))) forbid(notYoursToDecide(LEAVE));
+  if (decision === 'approve' && String(row.from_date) <= ctx.today()) refuse(`Leave request ${id} has started and can no longer be cancelled`, 409);
+  const done = decision === 'approve' ? 'Approved' : 'Rejected';
+  if (decision === 'approve') {
+    await ctx.db.run("UPDATE leave_request SET status = 'Cancelled', cancel_status = 'Approved', cancel_decided_by = ?, cancel_note = ? WHERE id = ?", who.code, note, id);
+  } else {
+    await ctx.db.run("UPDATE leave_request SET cancel_status = 'Rejected', cancel_decided_by = ?, cancel_note = ? WHERE id = ?", who.code, note, id);
+  }
+  return ok([{ id, status: decision === 'approve' ? 'Cancelled' : 'Approved' }], `Cancellation of leave request ${id} ${done.toLowerCase()}`);
 }
 
 // --- attendance requests (miss swipe, shift change, week-off exchange, permission) --------
@@ -129,18 +153,23 @@ function decide(kind: Kind): RouteDef['handle'] {
     const note = input.text('reason', { optional: true, label: 'Reason' });
     const status = decision === 'approve' ? 'Approved' : 'Rejected';
     const who = call.who;
+    let answer: Envelope[] | undefined;
     await writeTransaction(ctx, async () => {
       const row = (await ctx.db.get(`SELECT * FROM ${kind.table} WHERE id = ? AND ${LIVE}`, id)) as Record<string, unknown> | undefined;
       const owner = row ? String(row.empcode) : '';
       if (row && owner === who.code) forbid(`You cannot decide on your own ${kind.label.toLowerCase()} (${id})`);
       const approver = row?.approver == null ? null : String(row.approver);
+      if (kind === LEAVE && row?.status === 'Approved' && row.cancel_status === 'Pending') {
+        answer = await decideCancellation(ctx, row, who, decision, note);
+        return;
+      }
       if (!row || !(await mayDecide(ctx, who, owner, approver))) forbid(notYoursToDecide(kind));
       if (row.status !== 'Pending') refuse(`${kind.label} ${id} is already ${String(row.status).toLowerCase()}`, 409);
       if (status === 'Approved') await kind.approve?.(ctx, row);
       await ctx.db.run(`UPDATE ${kind.table} SET status = ?, decided_by = ?, decided_at = ?, decision_note = ? WHERE id = ?`, status, who.code, ctx.stamp(), note, id);
       await tellDecided(ctx, kind.table, row, status, who.code);
     });
-    return ok([{ id, status }], `${kind.label} ${id} ${status.toLowerCase()}`);
+    return answer ?? ok([{ id, status }], `${kind.label} ${id} ${status.toLowerCase()}`);
   };
 }
 
@@ -254,9 +283,11 @@ export function reportRoutes(): RouteDef[] {
         const { emp, from, to } = await period(ctx, input, call);
         const rows = (await ctx.db.all(
             `SELECT r.*, t.name AS type_name FROM leave_request r JOIN leave_type t ON t.code = r.leave_code
-             WHERE r.empcode = ? AND r.from_date <= ? AND r.to_date >= ? AND r.${LIVE} ORDER BY r.from_date, r.id`,
+             WHERE r.empcode = ? AND r.from_date <= ? AND r.to_date >= ? AND r.status IN ('Pending', 'Approved', 'Rejected', 'Cancelled') ORDER BY r.from_date, r.id`,
           emp.code, to, from)) as Record<string, string | number | null>[];
+        const today = ctx.today();
         return ok((await Promise.all(rows.map(async (r) => ({
+          ...cancellationOf(r, emp.code === call.who.code, today),
           refid: r.id, empId: r.empcode, fromdate: wireDate(String(r.from_date)), todate: wireDate(String(r.to_date)), leavetype: r.type_name,
           reason: r.reason, nodays: r.nodays, status: r.status, filedata: (await fileUrlOf(ctx, r.attachment as string | null)), appliedOn: shownStamp(r.applied_at as string, ctx.zone), ...commentOf(r),
         })))));
@@ -270,10 +301,12 @@ export function reportRoutes(): RouteDef[] {
         const rows = (await ctx.db.all(
             `SELECT r.*, t.name AS type_name, e.name AS emp_name FROM leave_request r
              JOIN leave_type t ON t.code = r.leave_code JOIN employee e ON e.code = r.empcode
-             WHERE r.approver = ? AND r.status = 'Pending' AND r.empcode = COALESCE(?, r.empcode) ORDER BY r.from_date, r.id`,
-          mgr, member)) as Record<string, string | number | null>[];
+             WHERE ((r.approver = ? AND r.status = 'Pending') OR (r.cancel_approver = ? AND r.status = 'Approved' AND r.cancel_status = 'Pending'))
+               AND r.empcode = COALESCE(?, r.empcode) ORDER BY r.from_date, r.id`,
+          mgr, mgr, member)) as Record<string, string | number | null>[];
         return ok((await Promise.all(rows.map(async (r) => ({
-          refid: r.id, leavetype: r.type_name, fromdate: wireDate(String(r.from_date)), todate: wireDate(String(r.to_date)), nodays: r.nodays,
+          ...(r.status === 'Approved' ? { cancellation: true } : {}),
+          refid: r.id, leavetype: r.status === 'Approved' ? `Cancellation of ${r.type_name}` : r.type_name, fromdate: wireDate(String(r.from_date)), todate: wireDate(String(r.to_date)), nodays: r.nodays,
           empname: r.emp_name, empId: r.empcode, filedata: (await fileUrlOf(ctx, r.attachment as string | null)), reason: r.reason,
           firstsession: r.from_half === 1 ? 'firstsession' : 'secondSession', secondsession: r.to_half === 1 ? 'firstsession' : 'secondSession',
         })))));

@@ -12,6 +12,7 @@ import type { RootState } from '../../hooks';
 import type { ServerOperation } from '../../store/store';
 import { ListCard, RecordList } from './ReportList';
 import { deleteErrors, deleteOutcomes, reportBusyFlags, reportTypes, reportYears, type ReportRequest } from './reportTypes';
+import { ReportRefresh } from './refresh';
 import { useAnswerAlerts, useAppDispatch, useAppField, useAppSelector, useErrorAlerts, useUser } from '../../hooks';
 
 const MONTH_CHOICES = MONTHS.filter((m) => m.name !== 'ALL');
@@ -134,7 +135,9 @@ export default function MyReports({ navigation, route }: AppScreenProps<'MyRepor
       </FilterCard>
       <ListCard>
         <BusyArea busy={busy}>
-          <RecordList data={list} idField={type.key} renderCard={(r) => <Card record={r} />} refresh={refresh} label={reportType} loading={!onScreen} />
+          <ReportRefresh value={() => load(type.fetch)}>
+            <RecordList data={list} idField={type.key} renderCard={(r) => <Card record={r} />} refresh={refresh} label={reportType} loading={!onScreen} />
+          </ReportRefresh>
         </BusyArea>
       </ListCard>
     </ScreenFrame>

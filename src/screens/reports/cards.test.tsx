@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { confirm } from '../../platform/alert';
+import { alert, confirm } from '../../platform/alert';
 import type { ConfirmButton } from '../../platform/alert/types';
 import { makeStore, renderScreen } from '../../test/screen';
 import { fieldActions } from '../../test/fields';
@@ -9,8 +9,11 @@ import { resetSent, sent } from '../../test/fakeApi';
 import { AttendanceRegisterCard, AttendanceReportCard, ExtraHoursRegisterCard, GprsRegisterCard, LeaveReportCard, type CardProps } from './cards';
 import { badgeLines, GREEN, RED } from './parts';
 import { NO_CAPABILITIES, setCapabilities } from '../../api/capabilities';
+import { ReportRefresh } from './refresh';
 
-jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
+// The ask to cancel answers as the server would: its message, and whether it was taken.
+const mockCancel = jest.fn();
+jest.mock('../../api', () => ({ ...require('../../test/fakeApi').fakeApi(), cancelApprovedLeave: (id: unknown) => () => mockCancel(id) }));
 jest.mock('../../components', () => require('../../test/fakeComponents'));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
@@ -254,5 +257,72 @@ describe("the decider's comment under the status", () => {
     expect(screen.queryByLabelText(/^Comment:/)).toBeNull();
     expect(screen.queryByText('Team is short that week')).toBeNull();
     expect(badgeText('status-badge')).toEqual(['Rejected']);
+  });
+});
+
+describe('asking to cancel an approved leave', () => {
+  afterEach(() => act(() => setCapabilities(NO_CAPABILITIES)));
+  const offered = () => setCapabilities({ base: 'http://srv', features: new Set(['cancel-approved-leave']) });
+  const leave = { refid: 41, empId: 'E1', fromdate: '14-Apr-2026', todate: '15-Apr-2026', leavetype: 'Casual Leave', status: 'Approved', cancellable: true };
+  const drawWith = (record: object, refresh = jest.fn()) => {
+    const store = makeStore(fieldActions({ loginData: { userid: 'E1' }, companyUrl: 'http://srv' }));
+    (confirm as jest.Mock).mockClear();
+    (alert as jest.Mock).mockClear();
+    renderScreen(
+      'MyReports',
+      () => (
+        <ReportRefresh value={refresh}>
+          <LeaveReportCard record={record} />
+        </ReportRefresh>
+      ),
+      store,
+    );
+    return refresh;
+  };
+
+  it('the own leave the server calls cancellable: asked after a confirmation, the answer told and the report read again', async () => {
+    offered();
+    mockCancel.mockResolvedValueOnce({ ok: true, message: 'Cancellation of leave request 41 sent for approval' });
+    const refresh = drawWith(leave);
+    fireEvent.press(screen.getByText('Cancel leave'));
+    const [title, message, buttons] = (confirm as jest.Mock).mock.calls[0] as [string, string, ConfirmButton[]];
+    expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual([
+      'Cancel leave',
+      'Ask to cancel your Casual Leave from 14-Apr-2026 to 15-Apr-2026? Your approver decides; once approved the days return to your balance.',
+      [
+        ['Keep', 'cancel'],
+        ['Ask to cancel', 'destructive'],
+      ],
+    ]);
+    expect(mockCancel).not.toHaveBeenCalled();
+    await act(async () => buttons[1].onPress?.());
+    expect(mockCancel.mock.calls).toEqual([[41]]);
+    expect((alert as jest.Mock).mock.calls).toEqual([['Cancellation of leave request 41 sent for approval']]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal is told and nothing is read again', async () => {
+    offered();
+    mockCancel.mockResolvedValueOnce({ ok: false, message: 'Leave request 41 has started' });
+    const refresh = drawWith(leave);
+    fireEvent.press(screen.getByText('Cancel leave'));
+    await act(async () => ((confirm as jest.Mock).mock.calls[0][2] as ConfirmButton[])[1].onPress?.());
+    expect((alert as jest.Mock).mock.calls).toEqual([['Leave request 41 has started']]);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a server without cancellations', false, leave, false, undefined],
+    ['a leave the server does not call cancellable', true, { ...leave, cancellable: false }, false, undefined],
+    ['a cancellable flag that is no boolean', true, { ...leave, cancellable: 'yes' }, false, undefined],
+    ["a team member's leave", true, { ...leave, empId: 'E2' }, false, undefined],
+    ['an ask waiting', true, { ...leave, cancellable: false, cancellation: 'Pending' }, false, 'Cancellation asked'],
+    ['an ask refused', true, { ...leave, cancellation: 'Rejected' }, true, 'Cancellation refused'],
+  ])('%s: button %p, state %p', (_what, on, record, button, state) => {
+    if (on) offered();
+    drawWith(record);
+    expect(screen.queryByText('Cancel leave') !== null).toBe(button);
+    if (state) expect(screen.getByText(state)).toBeTruthy();
+    else expect(screen.queryByText(/^Cancellation /)).toBeNull();
   });
 });

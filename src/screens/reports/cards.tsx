@@ -1,13 +1,16 @@
-import { Image, View } from 'react-native';
-import { pendingAttendanceRequestDelete, pendingExtraHoursDelete, pendingLeaveDelete } from '../../api';
-import { makeStyles, PhotoZoom } from '../../components';
+import { useContext } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+import { cancelApprovedLeave, pendingAttendanceRequestDelete, pendingExtraHoursDelete, pendingLeaveDelete } from '../../api';
+import { colors, FontFamilyTheme, makeStyles, PhotoZoom } from '../../components';
 import type { ServerOperation } from '../../store/store';
 import { asRecord, text, type Rec } from '../../store/read';
 import { readAttendanceDay, readGpsEntry, readLeaveEntry, readRequestEntry, type GpsEntry, type RequestEntry } from '../../store/rows';
 import { idValue, isOwnLoose, isOwnStrict } from './owner';
 import { BadgeCard, Captioned, useCardStyles, StatusBadge } from './parts';
 import { SwipeDelete } from './SwipeDelete';
-import { useAppDispatch, useAppField } from '../../hooks';
+import { useAppDispatch, useAppField, useOffers } from '../../hooks';
+import { alert, confirm } from '../../platform/alert';
+import { ReportRefresh } from './refresh';
 
 // One card per record of a report list, each reading its record as its own typed row. A card may
 // be drawn without a record: every value then reads as empty and nothing can be deleted.
@@ -58,8 +61,49 @@ export function LeaveReportCard({ record }: CardProps) {
           <Captioned caption="Reason" value={r.reason} />
           <Captioned caption="Days" value={r.nodays} />
         </View>
+        <Cancellation r={r} own={own} />
       </BadgeCard>
     </SwipeDelete>
+  );
+}
+
+const CANCELLATION_STATES: Record<string, string> = { Pending: 'Cancellation asked', Rejected: 'Cancellation refused' };
+
+/**
+ * Where the server takes asks to cancel an approved leave: how an ask stands, and for the
+ * user's own leave that has not started, the button that asks (after a confirmation).
+ */
+function Cancellation({ r, own }: { r: ReturnType<typeof readLeaveEntry>; own: boolean }) {
+  const styles = useStyles();
+  const offered = useOffers('cancel-approved-leave');
+  const dispatch = useAppDispatch();
+  const refresh = useContext(ReportRefresh);
+  if (!offered) return null;
+  const state = CANCELLATION_STATES[r.cancellation];
+  const ask = () => {
+    const span = r.fromdate === r.todate ? `on ${r.fromdate}` : `from ${r.fromdate} to ${r.todate}`;
+    confirm('Cancel leave', `Ask to cancel your ${r.leavetype || 'leave'} ${span}? Your approver decides; once approved the days return to your balance.`, [
+      { text: 'Keep', style: 'cancel' },
+      {
+        text: 'Ask to cancel',
+        style: 'destructive',
+        onPress: () =>
+          void dispatch(cancelApprovedLeave(idValue(r.refid))).then((answer) => {
+            if (answer.message) alert(answer.message);
+            if (answer.ok) refresh();
+          }),
+      },
+    ]);
+  };
+  return (
+    <>
+      {state !== undefined && <Text style={styles.cancelState}>{state}</Text>}
+      {own && r.cancellable && (
+        <Pressable accessibilityRole="button" onPress={ask} style={styles.cancelButton}>
+          <Text style={styles.cancelText}>Cancel leave</Text>
+        </Pressable>
+      )}
+    </>
   );
 }
 
@@ -138,7 +182,10 @@ export function GprsRegisterCard({ record }: CardProps) {
   return <GprsBody r={r} withStatus photo={r.photo ? { uri: companyUrl + r.photo } : undefined} />;
 }
 
-const useStyles = makeStyles(({ hp }) => ({
+const useStyles = makeStyles(({ hp, fp }) => ({
+  cancelState: { marginTop: hp(0.6), color: colors.darkGrey, fontSize: fp(1.5), fontFamily: FontFamilyTheme.SemiBold },
+  cancelButton: { alignSelf: 'flex-start', marginTop: hp(0.8), minHeight: 44, paddingHorizontal: hp(1.6), borderRadius: hp(3), borderWidth: 1, borderColor: colors.accent, justifyContent: 'center' },
+  cancelText: { color: colors.darkGrey, fontSize: fp(1.6), fontFamily: FontFamilyTheme.SemiBold },
   flex: { flex: 1 },
   photo: { width: hp(7), height: hp(7), borderRadius: hp(1), overflow: 'hidden', marginLeft: hp(0.5) },
   photoImage: { width: '100%', height: '100%' },

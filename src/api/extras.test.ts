@@ -1,4 +1,5 @@
 import { teamCalendar } from './teamCalendar';
+import { cancelApprovedLeave } from './cancelLeave';
 import { startTestServer, type TestServer } from '../test/testServer';
 import type { RootState } from './record';
 
@@ -48,5 +49,27 @@ describe('the team calendar question', () => {
   ])('%s is told, never shown as an empty month', async (_what, answer, message) => {
     server.answer(answer);
     expect(await ask()).toEqual({ ok: false, message });
+  });
+});
+
+describe('asking to cancel an approved leave', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+  const ask = () => {
+    const state = { app: { companyUrl: server.base, isLoggedIn: true, loginData: { userid: 'E7' } } } as unknown as RootState;
+    return cancelApprovedLeave(41)(jest.fn(), () => state, { alert: jest.fn(), log: jest.fn() });
+  };
+
+  it.each([
+    ['an acceptance', { body: '[{"statuscode":200,"message":"Cancellation of leave request 41 sent for approval"}]' }, { ok: true, message: 'Cancellation of leave request 41 sent for approval' }],
+    ['a refusal', { body: '[{"statuscode":409,"message":"Leave request 41 has started"}]' }, { ok: false, message: 'Leave request 41 has started' }],
+    ['a lost answer', { destroy: true as const }, { ok: false, message: 'An Error Occured' }],
+  ])('posts the reference alone; %s is read as such', async (_what, answer, want) => {
+    server.answer(answer);
+    expect(await ask()).toEqual(want);
+    expect(server.seen.map((s) => [s.line, s.body])).toEqual([['POST /api/Login/LeaveCancelRequest', '{"id":41}']]);
   });
 });
