@@ -346,6 +346,7 @@ test('an approved leave that has not started is cancelled from the register, app
     await waitForDialog(dialogs, `Cancellation of leave request ${refid} sent for approval`);
     await page.getByText('Cancellation asked', { exact: true }).waitFor();
     await shot(page, '30-cancellation-asked');
+    await goHome(page);
     await signOut(page);
 
     await signIn(page, MANAGER);
