@@ -264,7 +264,7 @@ describe('asking to cancel an approved leave', () => {
   afterEach(() => act(() => setCapabilities(NO_CAPABILITIES)));
   const offered = () => setCapabilities({ base: 'http://srv', features: new Set(['cancel-approved-leave']) });
   const leave = { refid: 41, empId: 'E1', fromdate: '14-Apr-2026', todate: '15-Apr-2026', leavetype: 'Casual Leave', status: 'Approved', cancellable: true };
-  const drawWith = (record: object, refresh = jest.fn()) => {
+  const drawWith = (record: CardProps['record'], refresh = jest.fn()) => {
     const store = makeStore(fieldActions({ loginData: { userid: 'E1' }, companyUrl: 'http://srv' }));
     (confirm as jest.Mock).mockClear();
     (alert as jest.Mock).mockClear();
