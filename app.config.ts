@@ -46,6 +46,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'com.yelvinsolution.app',
+    // The company's Firebase project, for push through FCM (see README, "Phones"); without it Android phones use the inbox.
+    ...(process.env.YELVIN_GOOGLE_SERVICES_FILE?.trim() ? { googleServicesFile: process.env.YELVIN_GOOGLE_SERVICES_FILE.trim() } : {}),
     adaptiveIcon: { foregroundImage: ICON, backgroundColor: ACCENT },
     // Android 12+ ignores a request for precise location unless approximate comes with it.
     // Storage write (up to Android 9 only) is declared by plugins/withLegacyStorageWrite.js.
@@ -57,9 +59,13 @@ const config: ExpoConfig = {
       // The optional unlock by fingerprint or face (USE_FINGERPRINT for Android 8 and older).
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
+      // Android 13+: asked only when the user turns notifications on in their profile.
+      'android.permission.POST_NOTIFICATIONS',
     ],
-    // Added by the template, expo-file-system and react-native-blob-util; nothing of ours uses them.
+    // Added by the template, expo-file-system, react-native-blob-util and expo-notifications (which
+    // wants boot for scheduled local notices; the app schedules none); nothing of ours uses them.
     blockedPermissions: [
+      'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
@@ -84,6 +90,8 @@ const config: ExpoConfig = {
     'expo-document-picker',
     'expo-file-system',
     '@react-native-community/datetimepicker',
+    // The APNs entitlement and Android's notification colour; nothing is asked at start.
+    ['expo-notifications', { color: ACCENT }],
     'react-native-blob-util',
     ['expo-local-authentication', { faceIDPermission: 'Yelvin Solution unlocks with Face ID when you turn that on in your profile.' }],
   ],

@@ -22,8 +22,8 @@ const DISPLAY_NAME = 'Yelvin Solution';
 const P = (name) => `android.permission.${name}`;
 // What the app uses: network, precise location (approximate must come with it on Android 12+),
 // camera, storage write up to Android 9 for payslip downloads, and the optional unlock by
-// fingerprint or face.
-const OURS = [P('INTERNET'), P('ACCESS_FINE_LOCATION'), P('ACCESS_COARSE_LOCATION'), P('CAMERA'), P('WRITE_EXTERNAL_STORAGE'), P('USE_BIOMETRIC'), P('USE_FINGERPRINT')];
+// fingerprint or face, and showing push notifications (Android 13+, asked when turned on).
+const OURS = [P('INTERNET'), P('ACCESS_FINE_LOCATION'), P('ACCESS_COARSE_LOCATION'), P('CAMERA'), P('WRITE_EXTERNAL_STORAGE'), P('USE_BIOMETRIC'), P('USE_FINGERPRINT'), P('POST_NOTIFICATIONS')];
 // The React Native dev menu's overlay; only debug builds carry it.
 const DEBUG_ONLY = [P('SYSTEM_ALERT_WINDOW')];
 const USAGE_TEXTS = ['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSFaceIDUsageDescription'];

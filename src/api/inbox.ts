@@ -29,7 +29,8 @@ export interface Inbox {
 
 const KINDS: readonly string[] = ['leave', 'attendance', 'gps', 'extra'];
 
-function readTarget(value: unknown): NoticeTarget | undefined {
+/** A notice's target as a server or a push message gave it, when it is one the app knows. */
+export function readTarget(value: unknown): NoticeTarget | undefined {
   const t = asRecord(value);
   if (t?.screen === 'home') return { screen: 'home' };
   if (!t || typeof t.kind !== 'string' || !KINDS.includes(t.kind)) return undefined;
@@ -79,9 +80,20 @@ export async function markRead(base: string, which: readonly number[] | 'all', e
   return unreadOf(dataOf(await bodyAt(base, `${INBOX_PATH}/read`, which === 'all' ? { all: true } : { ids: which }, sender(extras))));
 }
 
-export async function fetchPushKey(base: string, extras: Pick<OperationExtras, 'fetch'> = {}): Promise<string | undefined> {
-  const key = dataOf(await queryAt(base, `${INBOX_PATH}/push-key`, undefined, sender(extras)))?.publicKey;
-  return typeof key === 'string' && key !== '' ? key : undefined;
+export interface PushOffer {
+  publicKey: string | undefined;
+  /** Phones the server has credentials to push to; none from a server that does not say. */
+  phones: { android: boolean; ios: boolean };
+}
+
+export async function fetchPushOffer(base: string, extras: Pick<OperationExtras, 'fetch'> = {}): Promise<PushOffer | undefined> {
+  const d = dataOf(await queryAt(base, `${INBOX_PATH}/push-key`, undefined, sender(extras)));
+  if (!d) return undefined;
+  const phones = asRecord(d.phones);
+  return {
+    publicKey: typeof d.publicKey === 'string' && d.publicKey !== '' ? d.publicKey : undefined,
+    phones: { android: phones?.android === true, ios: phones?.ios === true },
+  };
 }
 
 export interface PushSubscriptionJson {
@@ -89,13 +101,22 @@ export interface PushSubscriptionJson {
   keys: { p256dh: string; auth: string };
 }
 
-export async function sendSubscription(base: string, sub: PushSubscriptionJson, extras: Pick<OperationExtras, 'fetch'> = {}): Promise<boolean> {
-  const reply = await bodyAt(base, `${INBOX_PATH}/subscribe`, { endpoint: sub.endpoint, keys: sub.keys }, sender(extras));
-  return reply.kind === 'reply' && is200(element0(reply.body)?.statuscode);
+export interface DeviceTokenJson {
+  platform: 'android' | 'ios';
+  token: string;
 }
 
-export async function dropSubscription(base: string, endpoint: string | undefined, extras: Pick<OperationExtras, 'fetch'> = {}): Promise<void> {
-  await bodyAt(base, `${INBOX_PATH}/unsubscribe`, endpoint ? { endpoint } : {}, sender(extras));
+const done = (reply: Reply) => reply.kind === 'reply' && is200(element0(reply.body)?.statuscode);
+
+export async function sendSubscription(base: string, sub: PushSubscriptionJson | DeviceTokenJson, extras: Pick<OperationExtras, 'fetch'> = {}): Promise<boolean> {
+  if ('token' in sub) return done(await bodyAt(base, `${INBOX_PATH}/device`, { platform: sub.platform, token: sub.token }, sender(extras)));
+  return done(await bodyAt(base, `${INBOX_PATH}/subscribe`, { endpoint: sub.endpoint, keys: sub.keys }, sender(extras)));
+}
+
+/** Forgets this device's subscription (a browser's endpoint or a phone's token) at the server. */
+export async function dropSubscription(base: string, which: { endpoint: string } | DeviceTokenJson | undefined, extras: Pick<OperationExtras, 'fetch'> = {}): Promise<void> {
+  if (which && 'token' in which) await bodyAt(base, `${INBOX_PATH}/device/remove`, { token: which.token }, sender(extras));
+  else await bodyAt(base, `${INBOX_PATH}/unsubscribe`, which ? { endpoint: which.endpoint } : {}, sender(extras));
 }
 
 // The unread count the dashboard shows, shared with the inbox screen that changes it.

@@ -1,10 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { appLinking, authLinking, documentTitle } from './linking';
+import { usePushOpen } from './PushOpen';
 import { prefetchScreens } from './screens';
 import { AppStack, AuthStack } from './stacks';
 import { useAppField } from '../hooks';
+import type { AppStackParamList } from '../navigation/pages';
 
 // In the browser every screen has an address, Back and Forward move between screens and the tab
 // names the screen. Phones keep their own navigation.
@@ -40,8 +42,14 @@ export default function AppNav() {
 function AppTable() {
   const companyUrl = useAppField('companyUrl');
   const [linking] = useState(() => (web ? appLinking(companyUrl) : undefined));
+  const nav = useNavigationContainerRef<AppStackParamList>();
+  const openHeld = usePushOpen(nav);
+  const ready = useCallback(() => {
+    openHeld();
+    prefetchSoon();
+  }, [openHeld]);
   return (
-    <NavigationContainer key="app" linking={linking} documentTitle={web ? documentTitle : undefined} onReady={prefetchSoon}>
+    <NavigationContainer key="app" ref={nav} linking={linking} documentTitle={web ? documentTitle : undefined} onReady={ready}>
       <AppStack />
     </NavigationContainer>
   );

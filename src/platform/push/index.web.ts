@@ -1,6 +1,11 @@
-import type { DeviceSubscription, Push } from './types';
+import type { Push, WebSubscription } from './types';
 
-// Web Push through the app's service worker, which shows the message and opens its screen.
+// Web Push through the app's service worker, which shows the message and opens its screen
+// itself (by the screen's address), so there is nothing to listen for here.
+
+export const needsOffer: Push['needsOffer'] = false;
+export const servedBy: Push['servedBy'] = (offer) => offer.publicKey !== undefined;
+export const onOpen: Push['onOpen'] = () => () => {};
 
 const READY_LIMIT_MS = 10_000;
 
@@ -29,15 +34,15 @@ export function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-function asDevice(sub: PushSubscription): DeviceSubscription | undefined {
+function asDevice(sub: PushSubscription): WebSubscription | undefined {
   const json = sub.toJSON();
   const p256dh = json.keys?.p256dh;
   const auth = json.keys?.auth;
   return json.endpoint && p256dh && auth ? { endpoint: json.endpoint, keys: { p256dh, auth } } : undefined;
 }
 
-export const subscribe: Push['subscribe'] = async (serverKey) => {
-  if (!supported()) return 'unsupported';
+export const subscribe: Push['subscribe'] = async ({ publicKey: serverKey }) => {
+  if (!supported() || !serverKey) return 'unsupported';
   try {
     const permission = await Notification.requestPermission();
     if (permission !== 'granted') return 'denied';
@@ -52,9 +57,9 @@ export const subscribe: Push['subscribe'] = async (serverKey) => {
 
 export const current: Push['current'] = async () => {
   try {
-    return (await (await registration())?.pushManager.getSubscription())?.endpoint ?? undefined;
+    return Boolean(await (await registration())?.pushManager.getSubscription());
   } catch {
-    return undefined;
+    return false;
   }
 };
 
@@ -63,7 +68,7 @@ export const unsubscribe: Push['unsubscribe'] = async () => {
     const sub = await (await registration())?.pushManager.getSubscription();
     if (!sub) return undefined;
     await sub.unsubscribe();
-    return sub.endpoint;
+    return { endpoint: sub.endpoint };
   } catch {
     return undefined;
   }
