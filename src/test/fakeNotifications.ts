@@ -62,6 +62,7 @@ export function tapNotice(id: string, target: unknown, at: 'running' | 'start' =
   if (at === 'running') for (const l of [...state.listeners]) l(r);
 }
 
+/** @public the module a test mocks expo-notifications with (by jest.mock, which knip does not follow). */
 export function fakeNotifications(): Used {
   return {
     DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
