@@ -158,6 +158,7 @@ test('every screen passes the axe rules at moderate and above, but for the theme
       ['registers/leave', 'LEAVE REGISTER'],
       ['registers/gps', 'GPRS REGISTER'],
       ['registers/attendance-requests', 'ATTENDANCE REQUEST REGISTER'],
+      ['notifications', 'NOTIFICATIONS'],
     ]) {
       await page.goto(`${server.url}/${path}`);
       await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });

@@ -55,9 +55,9 @@ const useStyles = makeStyles(({ hp, fp }) => {
   return {
     logoRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: hp(2), paddingTop: hp(2), height: hp(8) },
     logo: { width: hp(14), height: hp(6), resizeMode: 'contain' },
-    bell: { marginRight: 'auto', justifyContent: 'center', paddingHorizontal: hp(0.5) },
+    bell: { marginRight: 'auto', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     bellIcon: { fontSize: hp(3.5) },
-    badge: { position: 'absolute', top: 0, right: -hp(1), minWidth: hp(2.4), height: hp(2.4), borderRadius: hp(1.2), backgroundColor: colors.darkGrey, alignItems: 'center', justifyContent: 'center', paddingHorizontal: hp(0.4) },
+    badge: { position: 'absolute', top: 0, right: 0, minWidth: hp(2.4), height: hp(2.4), borderRadius: hp(1.2), backgroundColor: colors.darkGrey, alignItems: 'center', justifyContent: 'center', paddingHorizontal: hp(0.4) },
     badgeText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(1.4) },
     employee: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: hp(2.5), marginBottom: hp(2) },
     avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 3, borderColor: colors.white, backgroundColor: colors.lightGrey },

@@ -72,12 +72,12 @@ export default function InboxScreen({ navigation }: AppScreenProps<'Notification
       )}
       <FlatList
         data={items ?? []}
-        role="list"
+        role="region"
         accessibilityLabel="Notifications"
         keyExtractor={(n) => String(n.id)}
         renderItem={({ item }) => (
           <Pressable
-            role="listitem"
+            role="button"
             accessibilityLabel={`${item.read ? '' : 'Unread: '}${item.text}`}
             onPress={() => void open(item)}
             style={[styles.item, !item.read && styles.unread]}
@@ -104,10 +104,10 @@ export default function InboxScreen({ navigation }: AppScreenProps<'Notification
 }
 
 const useStyles = makeStyles(({ hp, fp }) => ({
-  readAll: { alignSelf: 'flex-end', paddingHorizontal: hp(2), paddingVertical: hp(1) },
+  readAll: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', paddingHorizontal: hp(2) },
   readAllText: { color: colors.blue, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.8) },
   list: { flexGrow: 1, paddingHorizontal: hp(1.5), paddingBottom: hp(3) },
-  item: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: hp(1), padding: hp(1.5), marginTop: hp(1) },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 44, backgroundColor: colors.white, borderRadius: hp(1), padding: hp(1.5), marginTop: hp(1) },
   unread: { borderLeftWidth: 4, borderLeftColor: colors.accent },
   dot: { width: hp(1), height: hp(1), borderRadius: hp(0.5), backgroundColor: colors.accent, marginRight: hp(1) },
   body: { flex: 1 },

@@ -85,6 +85,7 @@ export function NotificationSetting() {
         disabled={busy}
         onValueChange={(next) => void change(next)}
         trackColor={{ true: colors.accent, false: colors.lightGrey }}
+        style={styles.switch}
       />
     </View>
   );
@@ -93,5 +94,7 @@ export function NotificationSetting() {
 const useStyles = makeStyles(({ hp, fp }) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: hp(3), minHeight: 48 },
   label: { flex: 1, fontFamily: FontFamilyTheme.medium, color: colors.darkGrey, fontSize: fp(1.9), marginRight: 12 },
+  // A finger's room around the small track.
+  switch: { minWidth: 48, minHeight: 44 },
   note: { marginTop: hp(3), fontFamily: FontFamilyTheme.medium, color: colors.mutedText, fontSize: fp(1.8) },
 }));
