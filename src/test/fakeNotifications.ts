@@ -15,6 +15,8 @@ type Used = Pick<
   | 'unregisterForNotificationsAsync'
   | 'addNotificationResponseReceivedListener'
   | 'getLastNotificationResponseAsync'
+  | 'setNotificationHandler'
+  | 'addPushTokenListener'
   | 'DEFAULT_ACTION_IDENTIFIER'
   | 'AndroidImportance'
 >;
@@ -31,10 +33,11 @@ interface State {
   tokensMade: number;
   unregistered: number;
   listeners: Set<(r: Real.NotificationResponse) => void>;
+  tokenListeners: Set<(t: Real.DevicePushToken) => void>;
   last: Real.NotificationResponse | null;
 }
 
-const state: State = { permission: 'undetermined', answer: 'granted', token: '', asked: 0, tokensMade: 0, unregistered: 0, listeners: new Set(), last: null };
+const state: State = { permission: 'undetermined', answer: 'granted', token: '', asked: 0, tokensMade: 0, unregistered: 0, listeners: new Set(), tokenListeners: new Set(), last: null };
 
 export const notificationsState = state;
 
@@ -42,6 +45,13 @@ export function resetNotifications(): void {
   Object.assign(state, { permission: 'undetermined', answer: 'granted', asked: 0, tokensMade: 0, unregistered: 0, last: null });
   state.token = Platform.OS === 'ios' ? 'f'.repeat(64) : 'fcm-token-1:APA91bFakeTokenFromTheDeviceItself000000000000';
   state.listeners.clear();
+  state.tokenListeners.clear();
+}
+
+/** The push service gives the device a new token, as FCM does now and then. */
+export function rotateToken(next: string): void {
+  state.token = next;
+  for (const l of [...state.tokenListeners]) l({ type: Platform.OS === 'ios' ? 'ios' : 'android', data: next });
 }
 
 const response = (p: Permission): Real.NotificationPermissionsStatus => ({
@@ -88,5 +98,10 @@ export function fakeNotifications(): Used {
       return { remove: () => state.listeners.delete(listener) };
     },
     getLastNotificationResponseAsync: async () => state.last,
+    setNotificationHandler: () => {},
+    addPushTokenListener: (listener) => {
+      state.tokenListeners.add(listener);
+      return { remove: () => state.tokenListeners.delete(listener) };
+    },
   };
 }

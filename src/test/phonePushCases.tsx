@@ -7,11 +7,12 @@ import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { NO_CAPABILITIES, readCapabilities, setCapabilities } from '../api/capabilities';
 import { openTarget } from '../app/PushOpen';
+import { PushWatch } from '../app/PushWatch';
 import type { AppStackParamList } from '../navigation/pages';
 import { alert } from '../platform/alert';
 import { onOpen } from '../platform/push';
 import { INBOX_ONLY, NotificationSetting, PUSH_DENIED_PHONE, PUSH_LABEL } from '../screens/profile/NotificationSetting';
-import { notificationsState as os, resetNotifications, tapNotice } from './fakeNotifications';
+import { notificationsState as os, resetNotifications, rotateToken, tapNotice } from './fakeNotifications';
 import { makeStore } from './screen';
 
 const BASE = 'http://hr.example';
@@ -40,8 +41,10 @@ export function phonePushCases(): void {
   });
 
   const show = async () => {
+    const signIn = { type: 'FETCH_LOGIN_SUCCESS', payload: { userid: 'EMP01', username: 'Arjun Kumar', usertype: 'Employee', compcode: 'C1', visibleScreens: [] } };
     render(
-      <Provider store={makeStore([{ type: 'SET_COMPANY_URL', payload: BASE }])}>
+      <Provider store={makeStore([{ type: 'SET_COMPANY_URL', payload: BASE }, signIn])}>
+        <PushWatch />
         <NotificationSetting />
       </Provider>,
     );
@@ -73,6 +76,21 @@ export function phonePushCases(): void {
     expect(posts().at(-1)).toEqual({ path: '/api/notifications/device/remove', body: { token } });
     expect(os.unregistered).toBe(1);
     expect(isOn()).toBe(false);
+  });
+
+  it('a token the push service replaces is registered again, only where notifications are on', async () => {
+    await show();
+    await act(async () => rotateToken(platform === 'ios' ? '1'.repeat(64) : 'fcm-token-0:APA91bNotOptedIn'));
+    expect(posts()).toEqual([]);
+
+    await toggle(true);
+    const old = os.token;
+    const next = platform === 'ios' ? '2'.repeat(64) : 'fcm-token-2:APA91bReplacedByTheService';
+    await act(async () => rotateToken(next));
+    expect(posts().slice(1)).toEqual([
+      { path: '/api/notifications/device', body: { platform, token: next } },
+      { path: '/api/notifications/device/remove', body: { token: old } },
+    ]);
   });
 
   it('a refusal registers nothing and says where to allow it', async () => {

@@ -74,6 +74,10 @@ const followed = new Set<string>();
 
 export const onOpen: Push['onOpen'] = (listener) => {
   let live = true;
+  // A notice that comes while the app is open shows as a banner too, as it would outside.
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: false }),
+  });
   const take = (response: Notifications.NotificationResponse | null) => {
     if (!live || !response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
     // The tap that started the app is reported both ways; it is followed once.
@@ -88,4 +92,16 @@ export const onOpen: Push['onOpen'] = (listener) => {
     live = false;
     subscription.remove();
   };
+};
+
+export const onTokenChange: Push['onTokenChange'] = (listener) => {
+  const subscription = Notifications.addPushTokenListener(({ data }) => {
+    void stored().then(async (had) => {
+      if (!had || !os || typeof data !== 'string' || data === '' || data === had.token) return;
+      const next: PhoneToken = { platform: os, token: data };
+      await AsyncStorage.setItem(STORED, JSON.stringify(next));
+      listener(next, had);
+    });
+  });
+  return () => subscription.remove();
 };

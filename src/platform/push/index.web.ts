@@ -6,6 +6,7 @@ import type { Push, WebSubscription } from './types';
 export const needsOffer: Push['needsOffer'] = false;
 export const servedBy: Push['servedBy'] = (offer) => offer.publicKey !== undefined;
 export const onOpen: Push['onOpen'] = () => () => {};
+export const onTokenChange: Push['onTokenChange'] = () => () => {};
 
 const READY_LIMIT_MS = 10_000;
 

@@ -36,6 +36,8 @@ export interface Push {
   current(): Promise<boolean>;
   /** Ends this device's subscription; gives the one it had. */
   unsubscribe(): Promise<DeviceSubscription | { endpoint: string } | undefined>;
-  /** Calls back with a tapped notification's target; gives the way to stop. */
+  /** Calls back with a tapped notification's target (and shows those that come while open); gives the way to stop. */
   onOpen(listener: OpenListener): () => void;
+  /** Calls back when the push service replaced the token of a device that has one; gives the way to stop. */
+  onTokenChange(listener: (next: PhoneToken, old: PhoneToken) => void): () => void;
 }
