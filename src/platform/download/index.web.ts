@@ -1,18 +1,12 @@
+import { fetchWholePdf } from '../pdfFile.web';
 import type { Download } from './types';
 
 // The browser puts downloads where its user told it to; the page cannot know that folder.
 export const downloadFolder = (() => '') satisfies Download['downloadFolder'];
 
 export const downloadFile = (async (request) => {
-  let response: Response;
-  try {
-    response = await fetch(request.url);
-  } catch {
-    throw new Error('Network request failed');
-  }
-  if (!response.ok) throw new Error(`Download failed (HTTP ${response.status})`);
-  const blob = await response.blob();
-  const typed = blob.type === request.mimeType ? blob : new Blob([blob], { type: request.mimeType });
+  // Saved only whole: a portal's page or a reply cut off midway is no payslip.
+  const typed = await fetchWholePdf(request.url);
   const href = URL.createObjectURL(typed);
   const link = document.createElement('a');
   link.href = href;

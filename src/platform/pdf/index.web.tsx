@@ -1,9 +1,11 @@
 import { createElement, useEffect, useRef, useState } from 'react';
+import { fetchWholePdf, PdfFetchError } from '../pdfFile.web';
 import type { PdfViewProps } from './types';
 
 /**
- * The browser's own PDF viewer in a frame. The document is fetched first, so that a reply that
- * is no PDF (a 404 page, the server's JSON) is reported to the screen instead of being drawn;
+ * The browser's own PDF viewer in a frame. The document is fetched first, within a time limit,
+ * so that a reply that is no whole PDF (a 404 page, the server's JSON, a portal's page, a reply
+ * cut off) is reported to the screen instead of being drawn;
  * the frame then shows exactly the bytes that were checked. Where the browser may not read the
  * reply itself (another origin without CORS), the frame loads the address as before.
  */
@@ -19,22 +21,17 @@ export function PdfView({ uri, onError }: PdfViewProps) {
     let live = true;
     let objectUrl: string | undefined;
     const load = async () => {
-      let reply: Response;
       try {
-        reply = await fetch(uri);
-      } catch {
-        if (live) setLoaded({ uri, src: uri });
-        return;
-      }
-      try {
-        const body = await reply.blob();
-        const head = await body.slice(0, 5).text();
+        const body = await fetchWholePdf(uri);
         if (!live) return;
-        if (!reply.ok || head !== '%PDF-') throw new Error(`no PDF at the address (HTTP ${reply.status})`);
-        objectUrl = URL.createObjectURL(new Blob([body], { type: 'application/pdf' }));
+        objectUrl = URL.createObjectURL(body);
         setLoaded({ uri, src: objectUrl });
       } catch (err) {
-        if (live) report.current?.(err);
+        if (!live) return;
+        // The browser may not read the reply itself (another origin without CORS): the frame
+        // loads the address as before. A server that never answers is told, not left blank.
+        if (err instanceof PdfFetchError && err.detail === 'network') setLoaded({ uri, src: uri });
+        else report.current?.(err instanceof PdfFetchError ? new Error(`no PDF at the address (${err.detail})`) : err);
       }
     };
     void load();
