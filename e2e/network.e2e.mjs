@@ -153,3 +153,94 @@ for (const [name, fault, recover] of [
     }
   });
 }
+
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const NOT_WHOLE = 'Download failed (the file is not a whole PDF)';
+const files = (fault) => (req) => (req.path.startsWith('/files/') ? fault : undefined);
+
+/** The payslip of the last completed month, which the reference server always has, offered on its screen. */
+async function lastPayslip(page) {
+  const d = new Date();
+  const last = new Date(d.getFullYear(), d.getMonth() - 1, 1);
+  await openCard(page, 'My Payslips', 'MY PAYSLIPS');
+  for (const [label, item] of [['Select Month', MONTH_NAMES[last.getMonth()]], ['Select Year', String(last.getFullYear())]]) {
+    await visible(page, label).click();
+    await page.getByText(item, { exact: true }).filter({ visible: true }).last().click();
+  }
+  await page.getByText(/^PAYSLIP-/).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+}
+
+for (const [name, fault] of [
+  ['a captive portal\'s page', 'portal'],
+  ['a reply cut off midway', 'cut'],
+]) {
+  test(`a payslip download answered by ${name} saves nothing and says so`, async () => {
+    const b = await openBrowser();
+    const { page, dialogs } = b;
+    const downloads = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    try {
+      await signIn(page);
+      await lastPayslip(page);
+      proxy.plan = files(fault);
+      await page.getByText('Download', { exact: true }).filter({ visible: true }).click();
+      await waitForDialog(dialogs, NOT_WHOLE);
+      assert.deepEqual(downloads, []);
+      assert.ok(!dialogs.some((d) => d.startsWith('The file saved to')), JSON.stringify(dialogs));
+      // The same press once the file comes whole saves it.
+      proxy.plan = () => undefined;
+      const saved = page.waitForEvent('download');
+      await page.getByText('Download', { exact: true }).filter({ visible: true }).click();
+      assert.match((await saved).suggestedFilename(), /^PAYSLIP-\d+[A-Z]{3}\d{4}\.pdf$/);
+    } finally {
+      await b.close();
+    }
+  });
+}
+
+test('a payslip whose file never comes ends the download\'s spinner with a message, and the viewer says there is none', async () => {
+  const b = await openBrowser();
+  const { page, dialogs } = b;
+  try {
+    await signIn(page);
+    await lastPayslip(page);
+    proxy.plan = files('hang');
+    await page.getByText('Download', { exact: true }).filter({ visible: true }).click();
+    await waitForDialog(dialogs, 'Download failed (no answer in time)', 60_000);
+    assert.equal(await page.getByRole('progressbar').filter({ visible: true }).count(), 0, 'a spinner is left on');
+    await page.getByText('View', { exact: true }).filter({ visible: true }).click();
+    await shown(page, 'View Pdf').waitFor({ timeout: 20_000 });
+    await shown(page, 'No Pay Slip Available').waitFor({ timeout: 60_000 });
+    assert.equal(await page.locator('iframe').count(), 0);
+  } finally {
+    await b.close();
+  }
+});
+
+test('a tab follows another tab\'s sign-out and sign-in, and the saved record stays the new user\'s', async () => {
+  const b = await openBrowser();
+  const first = b.page;
+  try {
+    await signIn(first);
+    const second = await b.context.newPage();
+    await second.goto(proxy.url);
+    await shown(second, EMPLOYEE.name).waitFor({ timeout: 30_000 });
+
+    await visible(second, 'Logout').click();
+    await second.getByText('LOGIN', { exact: true }).filter({ visible: true }).waitFor({ timeout: 20_000 });
+    await first.getByText('LOGIN', { exact: true }).filter({ visible: true }).waitFor({ timeout: 20_000 });
+
+    const next = { id: 'EMP02', password: 'Emp@1234', name: 'Meera Nair' };
+    await visible(second, 'Employee Id').fill(next.id);
+    await visible(second, 'Password').fill(next.password);
+    await visible(second, 'Login').click();
+    await shown(second, next.name).waitFor({ timeout: 20_000 });
+    await shown(first, next.name).waitFor({ timeout: 30_000 });
+    assert.equal(await first.getByText(EMPLOYEE.name, { exact: true }).filter({ visible: true }).count(), 0);
+    // Both tabs settled: the record is the new user's alone.
+    const saved = await first.evaluate(() => JSON.parse(localStorage.getItem('root:loginData:0') ?? 'null'));
+    assert.equal(saved?.userid, next.id);
+  } finally {
+    await b.close();
+  }
+});

@@ -1,6 +1,7 @@
 import { AppState as PlatformAppState, Platform } from 'react-native';
 import { operationList } from '../api/operations';
 import { createAppStore } from '../store/store';
+import { ownerInIndex, ownerOf, RECORD_KEY } from '../store/persist';
 import { storage } from '../platform/storage';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
@@ -11,7 +12,24 @@ export const { store, persistor } = createAppStore({
   storage,
   extras: { alert, log },
   onWriteError: (message) => log(message),
+  onForeignRecord: () => followOtherTab(),
 });
+
+// Tabs of one browser share the saved record. When another signs in or out, this one starts
+// again from what it saved, so it never shows (or writes into) another user's record.
+let following = false;
+function followOtherTab(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || following) return;
+  following = true;
+  window.location.reload();
+}
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  window.addEventListener('storage', (e) => {
+    if (e.key !== RECORD_KEY) return;
+    const theirs = ownerInIndex(e.newValue);
+    if (theirs !== undefined && theirs !== ownerOf(store.getState().app as unknown as Record<string, unknown>)) followOtherTab();
+  });
+}
 
 // An action just before the app is killed must not be lost: write at once when the app leaves
 // the foreground (on the web, when the page is hidden or unloaded).

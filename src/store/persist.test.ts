@@ -354,3 +354,50 @@ describe('saving while earlier writes are still running', () => {
     expect(summary(await restart(made.storage))).toEqual(summary(made.store.getState().app));
   });
 });
+
+describe('two tabs on one storage', () => {
+  const other = { ...user, userid: 'E2', username: 'Ravi' };
+  const signIn = (made: Awaited<ReturnType<typeof start>>, who: typeof user) => {
+    made.store.dispatch({ type: 'LOGOUT' });
+    made.store.dispatch({ type: 'SET_COMPANY_URL', payload: 'http://c' });
+    made.store.dispatch({ type: 'APP_RESTART', payload: who });
+  };
+  async function twoTabs() {
+    const storage = memoryStorage();
+    const first = await start(storage);
+    signIn(first, user);
+    await saved(first);
+    const onForeignRecord = jest.fn();
+    const made = createAppStore({ storage, extras, onWriteError: jest.fn(), onForeignRecord });
+    await new Promise<void>((resolve) => {
+      const check = () => made.persistor.getState().bootstrapped && resolve();
+      made.persistor.subscribe(check);
+      check();
+    });
+    return { storage, first, stale: { ...made, onWriteError: jest.fn(), onForeignRecord } };
+  }
+
+  it.each<[string, (first: Awaited<ReturnType<typeof start>>) => void, Partial<typeof initialState>]>([
+    ['signs in as someone else', (first) => signIn(first, other), { isLoggedIn: true, loginData: other }],
+    ['signs out', (first) => first.store.dispatch({ type: 'LOGOUT' }), { isLoggedIn: false }],
+  ])('once the other tab %s, the stale one writes nothing of its own user and is told to follow', async (_name, change, after) => {
+    const { storage, first, stale } = await twoTabs();
+    expect(stale.store.getState().app.loginData).toEqual(user);
+    change(first);
+    await saved(first);
+    stale.store.dispatch({ type: 'FETCH_MANAGERS_SUCCESS', payload: [{ empcode: 'M-of-E1' }] });
+    await saved(stale);
+    expect(stale.onForeignRecord).toHaveBeenCalled();
+    const { store } = await start(storage);
+    expect(store.getState().app).toMatchObject(after);
+    expect(store.getState().app.managersData).toEqual([]);
+  });
+
+  it('the same user in both tabs keeps saving', async () => {
+    const { storage, stale } = await twoTabs();
+    stale.store.dispatch({ type: 'FETCH_MANAGERS_SUCCESS', payload: [{ empcode: 'M1' }] });
+    await saved(stale);
+    expect(stale.onForeignRecord).not.toHaveBeenCalled();
+    expect((await start(storage)).store.getState().app.managersData).toEqual([{ empcode: 'M1' }]);
+  });
+});

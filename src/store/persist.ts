@@ -28,6 +28,9 @@ const LAYOUT = 2;
  */
 export const MAX_CHUNKS = Math.ceil((64 * 1024 * 1024) / CHUNK);
 
+/** The key the record is saved under; its entry is the index. */
+export const RECORD_KEY = 'root';
+
 /** The entry the company screen keeps the address in, apart from the record. */
 export const ADDRESS_KEY = 'baseUrl';
 
@@ -35,6 +38,27 @@ interface Index {
   layout: number;
   fields: Record<string, number>;
   persist?: unknown;
+  /** Whose record it is: the signed-in employee's code, or '' signed out. */
+  owner?: string;
+}
+
+/** Whose record the fields are: the signed-in employee's code, or '' when signed out. */
+export function ownerOf(app: Record<string, unknown> | undefined): string {
+  if (app?.isLoggedIn !== true) return '';
+  const user = app.loginData;
+  const id = user && typeof user === 'object' ? (user as Record<string, unknown>).userid : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+/** The owner an index text names, or undefined when it names none (an older layout, damage). */
+export function ownerInIndex(text: string | null | undefined): string | undefined {
+  if (!text) return undefined;
+  try {
+    const owner = (JSON.parse(text) as Partial<Index> | null)?.owner;
+    return typeof owner === 'string' ? owner : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 type Saved = { app?: Record<string, unknown>; _persist?: unknown };
@@ -44,12 +68,16 @@ const chunkKey = (key: string, field: string, i: number) => `${key}:${field}:${i
 export function createFieldStorage(
   kv: KeyValueStorage,
   onError: (message: string) => void = () => {},
+  /** Another instance (a second browser tab) has saved another user's record over ours. */
+  onForeign: () => void = () => {},
 ) {
   const stats: PersistStats = { writes: 0, serialised: 0 };
   // What the storage holds now, as the last completed write left it: each field's value and
   // how many chunks it has there.
   const written = new Map<string, unknown>();
   let counts: Record<string, number> = {};
+  // Whose record this instance last read or wrote; undefined before either.
+  let owner: string | undefined;
 
   // Storage calls run one after another. A phone's storage is slow, and a write that overtook
   // an earlier one would be compared against a state the storage never reached.
@@ -136,10 +164,21 @@ export function createFieldStorage(
       }
     }
     counts = Object.fromEntries(usable);
+    owner = typeof index.owner === 'string' ? index.owner : ownerOf(app);
     return { app, _persist: index.persist };
   }
 
   async function write(key: string, fields: [string, unknown][], persist: unknown): Promise<void> {
+    // Two tabs share one storage: once another has saved another user's record (or signed out),
+    // this one's rows would mix into it. It writes nothing more and follows instead.
+    if (owner !== undefined) {
+      const stored = ownerInIndex(await kv.getItem(key));
+      if (stored !== undefined && stored !== owner) {
+        onForeign();
+        return;
+      }
+    }
+    const nextOwner = ownerOf(Object.fromEntries(fields));
     const pairs: [string, string][] = [];
     const nextCounts: Record<string, number> = {};
     const changed: string[] = [];
@@ -155,7 +194,7 @@ export function createFieldStorage(
       nextCounts[field] = n;
       changed.push(field);
     }
-    const index: Index = { layout: LAYOUT, fields: nextCounts, persist };
+    const index: Index = { layout: LAYOUT, fields: nextCounts, persist, owner: nextOwner };
     pairs.push([key, JSON.stringify(index)]);
     // A chunk goes only once the index just written no longer names it.
     const stale: string[] = [];
@@ -176,6 +215,7 @@ export function createFieldStorage(
     for (const [field, value] of fields) written.set(field, value);
     for (const field of Object.keys(counts)) if (!(field in nextCounts)) written.delete(field);
     counts = nextCounts;
+    owner = nextOwner;
     if (stale.length) await kv.multiRemove(stale);
   }
 

@@ -12,7 +12,7 @@ import {
 } from 'redux-persist';
 import { consumeOnceOf } from './clear';
 import { groupsOf, type WithGroup } from './groups';
-import { createFieldStorage, type KeyValueStorage } from './persist';
+import { createFieldStorage, RECORD_KEY, type KeyValueStorage } from './persist';
 import { RECORD_VERSION, restorerOf } from './record';
 import { stateOf, type Action } from './state';
 
@@ -52,17 +52,19 @@ export interface CreateOptions<D extends readonly WithGroup[] = readonly WithGro
   extras: OperationExtras;
   /** Where a failed save is reported. */
   onWriteError?: (message: string) => void;
+  /** Another instance on the same storage (a second browser tab) saved another user's record. */
+  onForeignRecord?: () => void;
 }
 
-export function createAppStore<const D extends readonly WithGroup[]>({ declarations, storage, extras, onWriteError = () => {} }: CreateOptions<D>) {
+export function createAppStore<const D extends readonly WithGroup[]>({ declarations, storage, extras, onWriteError = () => {}, onForeignRecord }: CreateOptions<D>) {
   const groups = groupsOf(declarations);
   const { initialState, busyFlags, slices } = stateOf(groups);
   const { migrateSaved } = restorerOf(initialState, busyFlags);
   const rootReducer = rootReducerOf(slices);
-  const fieldStorage = createFieldStorage(storage, onWriteError);
+  const fieldStorage = createFieldStorage(storage, onWriteError, onForeignRecord);
   // redux-persist also reads `deserialize`; its types leave it out.
   const config: PersistConfig<ReturnType<typeof rootReducer>> & { deserialize: false } = {
-    key: 'root',
+    key: RECORD_KEY,
     keyPrefix: '',
     storage: fieldStorage,
     serialize: false,
