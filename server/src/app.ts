@@ -90,8 +90,9 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     // and X-Forwarded-For gives the client address the sign-in rate is counted by: only the
     // entries the trusted proxies appended, never what the client wrote before them.
     trustProxy: proxyTrust(s.trustProxy),
-    // Slow or silent clients are cut off instead of holding sockets for ever.
-    requestTimeout: s.requestTimeoutMs,
+    // Slow or silent clients are cut off instead of holding sockets for ever: by `bodyTimeLimits`
+    // below, which gives a large upload the time it takes on a slow link.
+    requestTimeout: 0,
     keepAliveTimeout: s.keepAliveTimeoutMs,
     // The silent-socket timer closes without a word, so it runs two checks past the request and
     // header limits: a late client is told 408 by those first.
@@ -104,6 +105,8 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     },
   });
   capConnections(app.server, s.maxConnections || connectionsForFileLimit());
+  const routes = [...allRoutes(ctx), ...extraRoutes()];
+  bodyTimeLimits(app.server, s.requestTimeoutMs, Math.max(FORM_BODY_LIMIT, ...routes.map((r) => r.bodyLimit ?? FORM_BODY_LIMIT)), checkEvery(s));
 
   await app.register(rateLimit, {
     global: false,
@@ -155,7 +158,6 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     return reply.code(500).send(failure(500, 'Something went wrong on the server; please try again'));
   });
 
-  const routes = [...allRoutes(ctx), ...extraRoutes()];
   const methodsByPath = new Map<string, string[]>();
   const sessionNeeded = requireSession(ctx);
   for (const def of routes) {
@@ -280,6 +282,49 @@ function answerClientError(err: Error & { code?: string }, socket: net.Socket): 
     socket.write(`HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
   }
   socket.destroy();
+}
+
+/** A slow mobile uplink, 64 kbit/s, as bytes per millisecond. */
+const SLOW_BYTES_PER_MS = 64_000 / 8 / 1000;
+
+/**
+ * The time a request has to arrive whole: the base limit, plus what its declared body takes on a
+ * slow link (up to the largest body any route takes), so the largest accepted upload gets
+ * through at 64 kbit/s while a small form that stalls is still cut off at the base limit.
+ */
+export function requestTimeLimit(baseMs: number, declaredLength: number, maxBody: number): number {
+  const bytes = Number.isFinite(declaredLength) && declaredLength > 0 ? Math.min(declaredLength, maxBody) : 0;
+  return baseMs + Math.ceil(bytes / SLOW_BYTES_PER_MS);
+}
+
+function bodyTimeLimits(server: http.Server, baseMs: number, maxBody: number, everyMs: number): void {
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (req.complete) return;
+    const started = Date.now();
+    const limit = requestTimeLimit(baseMs, Number(req.headers['content-length']), maxBody);
+    // A body still coming is given its time; one that goes silent for the base limit is not.
+    let read = req.socket.bytesRead;
+    let heard = started;
+    const check = setInterval(() => {
+      const now = Date.now();
+      if (req.socket.bytesRead !== read) {
+        read = req.socket.bytesRead;
+        heard = now;
+      }
+      if (req.complete || (now - started < limit && now - heard < baseMs)) return;
+      clearInterval(check);
+      if (req.complete) return;
+      const body = JSON.stringify(failure(408, 'The request took too long to arrive'));
+      if (!res.headersSent) {
+        res.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' });
+        res.end(body, () => req.socket.destroy());
+      } else req.socket.destroy();
+    }, everyMs);
+    check.unref();
+    const done = () => clearInterval(check);
+    req.once('end', done);
+    req.once('close', done);
+  });
 }
 
 /** Room for connections within the open-file limit, leaving some for the database and files. */

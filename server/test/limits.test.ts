@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { requestTimeLimit } from '../src/app.ts';
 import { boot, NOW, onPostgres, removeDataDir, type TestServer } from './helpers.ts';
 import { spawnServer, type Child } from './processes.ts';
 
@@ -101,5 +102,69 @@ describe('held sockets', () => {
     assert.equal((await res.json())[0].statuscode, 200);
     const open = held.filter((c) => !c.destroyed && c.readyState === 'open').length;
     assert.ok(elapsed < 1000, `answered in ${elapsed} ms with ${open} of ${held.length} held sockets still open`);
+  });
+});
+
+describe('the time a request has to arrive, sized by its declared length', () => {
+  test.describe('the limit', () => {
+    const MAX = 2_900_000;
+    for (const [what, declared, want] of [
+      ['a form of 300 bytes', 300, 60_000 + 38],
+      ['the largest attachment, 2.1 MB as base64 JSON', 2_808_000, 60_000 + 351_000],
+      ['no declared length', NaN, 60_000],
+      ['a length past any route\'s body', 50_000_000, 60_000 + MAX / 8],
+    ] as const) {
+      test(what, () => assert.equal(requestTimeLimit(60_000, declared, MAX), want));
+    }
+  });
+
+  let s: TestServer;
+  before(async () => (s = await boot({ headersTimeoutMs: 1000, requestTimeoutMs: 1000 })));
+  after(() => s.dispose());
+
+  const LENGTH = 40_000; // 1 s plus 5 s at 64 kbit/s
+  const head = (cookie: string) => `POST /api/Login/ProfileImageUpdate HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: ${LENGTH}\r\nCookie: ${cookie}\r\n\r\n`;
+  const body = () => {
+    const start = '{"empcode":"EMP01","imageData":"';
+    return `${start}${'A'.repeat(LENGTH - start.length - 2)}"}`;
+  };
+
+  /** Sends the head, then the body in `pieces` parts `gapMs` apart (or only its start when `stall`); resolves with the reply. */
+  function slowUpload(cookie: string, pieces: number, gapMs: number, stall = false): Promise<string> {
+    return new Promise((resolve) => {
+      let out = '';
+      const c = net.connect(s.port, '127.0.0.1');
+      const timer = setTimeout(() => c.destroy(), 30_000);
+      const sends: NodeJS.Timeout[] = [];
+      c.on('data', (d) => (out += d));
+      c.on('close', () => {
+        clearTimeout(timer);
+        sends.forEach(clearTimeout);
+        resolve(out);
+      });
+      c.on('error', () => {});
+      c.write(head(cookie));
+      const text = body();
+      if (stall) return void c.write(text.slice(0, 10));
+      const size = Math.ceil(text.length / pieces);
+      for (let i = 0; i < pieces; i++) sends.push(setTimeout(() => c.write(text.slice(i * size, (i + 1) * size)), i * gapMs));
+      sends.push(setTimeout(() => c.end(), pieces * gapMs + 5_000));
+    });
+  }
+
+  test('a body that takes longer than the base limit, but not than its length allows, is answered', async () => {
+    const me = s.as('EMP01');
+    await me.ready;
+    const reply = await slowUpload(me.cookie, 8, 350);
+    assert.doesNotMatch(reply, /^HTTP\/1\.1 408/, reply.slice(0, 200));
+    assert.match(reply, /^HTTP\/1\.1 (200|4\d\d)/);
+  });
+
+  test('a body that goes silent is still cut off at the base limit, with an envelope', async () => {
+    const me = s.as('EMP01');
+    await me.ready;
+    const reply = await slowUpload(me.cookie, 1, 0, true);
+    assert.match(reply, /^HTTP\/1\.1 408/);
+    assert.equal(envelopeOf(reply).statuscode, 408);
   });
 });

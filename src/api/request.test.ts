@@ -109,9 +109,9 @@ describe('the time limit of a body request', () => {
       })) as unknown as typeof fetch;
 
   it.each<[string, number, number | null, string, number]>([
-    // 2.8 MB at 128 kbit/s takes 175 s, on top of the base 30 s.
-    ['an attachment of 2.8 MB answered after 200 s', 2_800_000, 200_000, 'reply', 200_000],
-    ['an attachment of 2.8 MB sent to a dead server', 2_800_000, null, 'timeout', 206_000],
+    // 2.8 MB (the largest attachment, 2.1 MB, as base64) at 64 kbit/s takes 350 s, on top of the base 30 s.
+    ['an attachment of 2.8 MB answered after 370 s', 2_800_000, 370_000, 'reply', 370_000],
+    ['an attachment of 2.8 MB sent to a dead server', 2_800_000, null, 'timeout', 381_000],
     ['a small record answered after 31 s', 100, 31_000, 'timeout', 31_000],
     ['a small record sent to a dead server', 100, null, 'timeout', 31_000],
   ])('%s', async (_name, size, answerMs, kind, withinMs) => {
@@ -191,3 +191,4 @@ describe('what the requests say of the server being there', () => {
     expect(heard).toEqual([false, true, false]);
   });
 });
+

@@ -5,8 +5,8 @@ import { noteReachable } from './reachability';
 /** Every request gives up after this long and takes the error branch, so no busy flag stays on. */
 export const TIME_LIMIT_MS = 30_000;
 
-/** A slow mobile uplink, 128 kbit/s, as bytes per millisecond. */
-const SLOW_BYTES_PER_MS = 128_000 / 8 / 1000;
+/** A slow mobile uplink, 64 kbit/s, as bytes per millisecond: the largest attachment (2.1 MB) still gets through. */
+const SLOW_BYTES_PER_MS = 64_000 / 8 / 1000;
 
 /**
  * The limit for a request carrying `bodyLength` characters: the base limit plus the time the body
