@@ -29,11 +29,14 @@ const signOut = () => {
 };
 
 // A signed-in start: the dashboard's requests leave as soon as the saved record is read, not once
-// the dashboard has been drawn.
-const sendDashboardEarly = () => {
+// the dashboard has been drawn. Watched on the persistor rather than through the gate's
+// onBeforeLift, which would hold the first screen back by a frame.
+const stopWatching = persistor.subscribe(() => {
+  if (!persistor.getState().bootstrapped) return;
+  stopWatching();
   const { app } = store.getState();
   if (app.isLoggedIn) sendEarly(store.dispatch, app.loginData);
-};
+});
 
 export default function App() {
   const fontsReady = useAppFonts();
@@ -49,7 +52,7 @@ export default function App() {
         <SafeAreaProvider initialMetrics={metrics}>
           <PaperProvider theme={paperTheme}>
             <Provider store={store}>
-              <PersistGate loading={null} persistor={persistor} onBeforeLift={sendDashboardEarly}>
+              <PersistGate loading={null} persistor={persistor}>
                 <ServerNotice />
                 <CapabilityWatch />
                 <PushWatch />
