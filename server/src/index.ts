@@ -65,7 +65,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     configureHashing(settings.hashThreads, settings.hashQueue);
     db = await openPostgres({ url: settings.databaseUrl, schema: settings.databaseSchema || undefined, poolSize: settings.databasePool });
     if (fresh) {
-      await db.exec(EMPTY_POSTGRES);
+      await emptyPostgres(db);
       fs.rmSync(filesDir, { recursive: true, force: true });
     }
   } else {
@@ -141,10 +141,15 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
-// Every table of the server, for a fresh start on PostgreSQL (dependents first).
-const EMPTY_POSTGRES = `DROP TABLE IF EXISTS employee_site, shift_site, site, schema_version, reminder_sent, device_token, push_subscription, event, login_guard, server_key, session, payslip, gps_check,
-  extra_hours_request, attendance_request, leave_request, stored_file, schedule_override, attendance, holiday,
-  permission_type, leave_balance, leave_type, employee, shift, company CASCADE`;
+/**
+ * A fresh start on PostgreSQL: every table of the schema goes, whichever steps made it, so a
+ * table added later is never left behind to clash with its own step. Names come from the
+ * database itself.
+ */
+async function emptyPostgres(db: Db): Promise<void> {
+  const tables = await db.all<{ name: string }>("SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'");
+  if (tables.length > 0) await db.exec(`DROP TABLE IF EXISTS ${tables.map((t) => `"${t.name.replace(/"/g, '""')}"`).join(', ')} CASCADE`);
+}
 
 /** Seeds an empty database; of processes starting together on one, one seeds. */
 async function seedOnce(ctx: Ctx): Promise<boolean> {
