@@ -1,8 +1,8 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifacts, env, openBrowser, openSignedIn, root, startScripted } from './lib.mjs';
+import { artifacts, env, openBrowser, openSignedIn, startScripted, takeWithCamera } from './lib.mjs';
 
 // The app's own dialog on the web: named by its title, described by its text, its buttons real
 // buttons with the cancel first, answered by keyboard, and shown one at a time in order.
@@ -129,9 +129,8 @@ test('two answers in a row show one at a time, in the order raised', async () =>
     await openSignedIn(page, server.url, { loginData: { userid: 'E1', username: 'Ravi', usertype: 'Employee', compcode: 'C1', visibleScreens } });
     await page.getByRole('button', { name: 'Check In' }).click({ timeout: 20_000 });
     await page.getByText('12 MG Road, Bengaluru').waitFor();
-    const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Take selfie' }).click();
-    await (await chooser).setFiles({ name: 'me.jpeg', mimeType: 'image/jpeg', buffer: readFileSync(join(root, 'src', 'assets', 'images', 'profilePic.jpeg')) });
+    await takeWithCamera(page);
     await page.getByText('RETAKE PHOTO').waitFor();
     await page.getByRole('button', { name: 'CHECK IN', exact: true }).click();
 

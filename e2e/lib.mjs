@@ -114,12 +114,17 @@ function safeJson(text) {
  * for the test to fill and answer. The browser's own dialogs must
  * not appear: each one is recorded in `errors`.
  */
-export async function openBrowser({ geolocation, answerDialogs = true, viewport = { width: 412, height: 860 }, args = [], permissions = [], serviceWorkers = 'allow', locale } = {}) {
+export async function openBrowser({ geolocation, answerDialogs = true, viewport = { width: 412, height: 860 }, args = [], permissions = [], serviceWorkers = 'allow', locale, camera = true } = {}) {
   const executablePath = findChromium();
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      // Chromium's own test camera, allowed without a prompt; `camera: false` leaves the machine without one.
+      ...(camera ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
+      ...args,
+    ],
   });
   const context = await browser.newContext({
     viewport,
@@ -185,6 +190,14 @@ export async function waitForDialog(dialogs, text, timeout = 20_000) {
 }
 
 export const artifacts = join(root, 'e2e', 'artifacts');
+
+/** Takes a picture with the live camera panel the app opens: Take, then Use photo. */
+export async function takeWithCamera(page) {
+  const panel = page.getByRole('dialog', { name: 'Camera' });
+  await panel.getByRole('button', { name: 'Take' }).click({ timeout: 20_000 });
+  await panel.getByRole('button', { name: 'Use photo' }).click();
+  await panel.waitFor({ state: 'detached' });
+}
 
 /**
  * Opens the app with a saved signed-in record: `fields` (name to value) beside `isLoggedIn` and

@@ -2,7 +2,7 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifacts, env, openBrowser, root, startScripted, waitForDialog } from './lib.mjs';
+import { artifacts, env, openBrowser, root, startScripted, takeWithCamera, waitForDialog } from './lib.mjs';
 
 // From a fresh start: the company address, sign-in, the dashboard with the server's cards and
 // balances, and a check-in with a faked position and a picture file.
@@ -101,13 +101,9 @@ test('address, sign-in, dashboard and check-in in the browser', async () => {
     await page.waitForTimeout(500); // the dialog slides in
     await shot(page, '4-check-in');
 
-    // Headless Chromium dismisses a chooser nobody waits for; waiting for it keeps it open.
-    const chooser = page.waitForEvent('filechooser');
+    // The live camera (Chromium's test camera), never a file from the disk.
     await page.getByRole('button', { name: 'Take selfie' }).click();
-    const input = page.locator('input[data-testid="camera-input"]');
-    await (await chooser).element();
-    assert.equal(await input.getAttribute('capture'), 'user');
-    await input.setInputFiles({ name: 'me.jpeg', mimeType: 'image/jpeg', buffer: picture('profilePic.jpeg') });
+    await takeWithCamera(page);
     await page.getByText('RETAKE PHOTO').waitFor();
     assert.equal(await confirm.isDisabled(), false);
     await shot(page, '5-selfie');

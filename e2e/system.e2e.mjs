@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/start.mjs';
-import { artifacts, dist, openBrowser, root, waitForDialog } from './lib.mjs';
+import { artifacts, dist, openBrowser, takeWithCamera, waitForDialog } from './lib.mjs';
 
 // The whole system: the company server with its seeded demo company serves the web build, and
 // one browser goes through a working day: check in, apply for a leave, the manager approves it,
@@ -13,7 +13,6 @@ import { artifacts, dist, openBrowser, root, waitForDialog } from './lib.mjs';
 const OFFICE = { latitude: 17.4948, longitude: 78.3996 };
 const EMPLOYEE = { id: 'EMP01', password: 'Emp@1234' };
 const MANAGER = { id: 'MGR01', password: 'Mgr@1234', name: 'Priya Sharma' };
-const SELFIE = join(root, 'src', 'assets', 'images', 'profilePic.jpeg');
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -147,12 +146,11 @@ test('check in, leave applied, approved by the manager and seen approved by the 
     // An employee has no approvals card.
     assert.equal(await page.getByLabel(/^My Pending Approvals/).count(), 0);
 
-    // Check in: the browser's position lies inside the office fence; the selfie is a file.
+    // Check in: the browser's position lies inside the office fence; the selfie comes from the test camera.
     await page.getByText('Check In', { exact: true }).click();
     await page.getByText('TAKE A SELFIE', { exact: true }).waitFor({ timeout: 20_000 });
-    const chooser = page.waitForEvent('filechooser');
     await visible(page, 'Take selfie').click();
-    await (await chooser).setFiles(SELFIE);
+    await takeWithCamera(page);
     await page.getByText('RETAKE PHOTO', { exact: true }).waitFor();
     await page.getByLabel('Selfie', { exact: true }).waitFor();
     await settle(page);

@@ -28,6 +28,19 @@ function ordered(buttons: ConfirmButton[]): ConfirmButton[] {
   return [...given.filter((b) => b.style === 'cancel'), ...given.filter((b) => b.style !== 'cancel')];
 }
 
+/**
+ * The Escape that answered a dialog must not go on to close what lies under it: react-native-web's
+ * Modal closes on Escape's keyup at the document, after the dialog is gone.
+ */
+export function swallowEscapeKeyup() {
+  const swallow = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape') return;
+    e.stopPropagation();
+    document.removeEventListener('keyup', swallow, true);
+  };
+  document.addEventListener('keyup', swallow, true);
+}
+
 function showNext() {
   const next = waiting.shift();
   if (!next) {
@@ -153,6 +166,7 @@ function present({ title, message, buttons }: Raised) {
     if (e.key === 'Escape') {
       e.preventDefault();
       e.stopPropagation();
+      swallowEscapeKeyup();
       if (cancel) answer(cancel);
     } else if (e.key === 'Enter') {
       // A focused button answers for itself; anywhere else Enter gives the main answer.

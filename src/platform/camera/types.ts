@@ -8,6 +8,8 @@ export interface CameraOptions {
   includeBase64: boolean;
   maxHeight: number;
   maxWidth: number;
+  /** Where there is no camera, a picture file may be chosen instead (the web only). */
+  fileFallback?: boolean;
 }
 
 export interface CameraAsset {
@@ -18,7 +20,8 @@ export interface CameraAsset {
 /** The camera service's answer, in the shape the screens judge. */
 export interface CameraAnswer {
   didCancel?: boolean;
-  errorCode?: 'camera_unavailable' | 'permission' | 'others' | string;
+  /** 'explained': the camera's own panel has already told the user why there is no picture. */
+  errorCode?: 'camera_unavailable' | 'permission' | 'others' | 'explained' | string;
   errorMessage?: string;
   assets?: CameraAsset[];
 }

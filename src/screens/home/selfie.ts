@@ -26,6 +26,8 @@ export interface PictureOptions {
   quality: number;
   /** False skips both permission steps, counting them as granted. */
   askPermissions: boolean;
+  /** Without a camera, a picture file may be chosen instead (the profile picture, not the selfie). */
+  fileFallback?: boolean;
 }
 
 async function requestCameraPermission(): Promise<boolean> {
@@ -47,7 +49,7 @@ async function requestExternalWritePermission(): Promise<boolean> {
 }
 
 /** A new picture, or undefined after the alert that says why there is none (an earlier one stays). */
-export async function takePicture({ quality, askPermissions }: PictureOptions): Promise<Selfie | undefined> {
+export async function takePicture({ quality, askPermissions, fileFallback }: PictureOptions): Promise<Selfie | undefined> {
   if (askPermissions) {
     const camera = await requestCameraPermission();
     const write = await requestExternalWritePermission();
@@ -58,11 +60,12 @@ export async function takePicture({ quality, askPermissions }: PictureOptions): 
   }
   let answer;
   try {
-    answer = await capture({ ...SELFIE_CAMERA, quality });
+    answer = await capture({ ...SELFIE_CAMERA, quality, ...(fileFallback ? { fileFallback } : {}) });
   } catch (err) {
     alert(err instanceof Error ? err.message : String(err));
     return undefined;
   }
+  if (answer.errorCode === 'explained') return undefined;
   if (answer.didCancel) alert('User cancelled camera picker');
   else if (answer.errorCode === 'camera_unavailable') alert('Camera not available on device');
   else if (answer.errorCode === 'permission') alert('Permission not satisfied');

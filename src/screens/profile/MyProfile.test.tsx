@@ -203,6 +203,7 @@ describe('MyProfile picture', () => {
       includeBase64: true,
       maxHeight: 600,
       maxWidth: 800,
+      fileFallback: true,
     });
   });
 

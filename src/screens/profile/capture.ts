@@ -7,6 +7,6 @@ export const PROFILE_QUALITY = 0.8;
 
 /** The new picture as base64 text, or undefined after the alert that says why there is none. */
 export async function takeProfilePicture(): Promise<string | undefined> {
-  const picture = await takePicture({ quality: PROFILE_QUALITY, askPermissions: Platform.OS === 'android' });
+  const picture = await takePicture({ quality: PROFILE_QUALITY, askPermissions: Platform.OS === 'android', fileFallback: true });
   return picture?.base64;
 }
