@@ -18,6 +18,7 @@ import { requestRoutes } from './routes/requests.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { teamRoutes } from './routes/team.ts';
 import { cancelRoutes } from './routes/cancel.ts';
+import { standInRoutes } from './routes/standin.ts';
 import { registerWeb } from './web.ts';
 import { registerCapabilities, SIGNOUT_PATH } from './capabilities.ts';
 import { proxyTrust } from './settings.ts';
@@ -37,7 +38,7 @@ export function allRoutes(ctx: Ctx): RouteDef[] {
 
 /** Routes beyond the app's own, each named in the capability list; mounted as the others are. */
 export function extraRoutes(): RouteDef[] {
-  return [...teamRoutes(), ...cancelRoutes()];
+  return [...teamRoutes(), ...cancelRoutes(), ...standInRoutes()];
 }
 
 function clientErrorMessage(err: { code?: string; statusCode?: number; message?: string }, limit: number): string {

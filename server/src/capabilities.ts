@@ -18,7 +18,8 @@ export function featuresOf(ctx: Ctx): string[] {
   // decision-comments: a decision's reason is kept and the registers carry it as decisionComment.
   // team-calendar: GET TeamCalendar, a month of a manager's team.
   // cancel-approved-leave: POST LeaveCancelRequest; the register says cancellable and cancellation.
-  return ['clock', 'idempotency', 'signout', 'decision-comments', 'team-calendar', 'cancel-approved-leave', ...(ctx.settings.notifications ? ['notifications'] : [])];
+  // stand-in: StandInSave, StandInList, StandInDelete; the pending lists and decisions honour them.
+  return ['clock', 'idempotency', 'signout', 'decision-comments', 'team-calendar', 'cancel-approved-leave', 'stand-in', ...(ctx.settings.notifications ? ['notifications'] : [])];
 }
 
 /** The zone the company's dates and times are read in. */

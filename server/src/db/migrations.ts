@@ -314,6 +314,24 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE leave_request ADD COLUMN cancel_note TEXT;
   CREATE INDEX leave_request_cancel ON leave_request(cancel_approver, cancel_status);
   `,
+  `
+  -- A manager's stand-in for a date range: while it runs, what waits for the manager waits for
+  -- the stand-in too, and a decision records both who decided and for whom.
+  CREATE TABLE stand_in (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    manager TEXT NOT NULL REFERENCES employee(code),
+    stand_in TEXT NOT NULL REFERENCES employee(code),
+    from_date TEXT NOT NULL,
+    to_date TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX stand_in_by ON stand_in(stand_in, from_date);
+  CREATE INDEX stand_in_manager ON stand_in(manager, from_date);
+  ALTER TABLE leave_request ADD COLUMN decided_for TEXT;
+  ALTER TABLE attendance_request ADD COLUMN decided_for TEXT;
+  ALTER TABLE extra_hours_request ADD COLUMN decided_for TEXT;
+  ALTER TABLE gps_check ADD COLUMN decided_for TEXT;
+  `,
 ];
 
 /**

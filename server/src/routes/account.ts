@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts';
+import { approverIn } from '../domain/standin.ts';
 import { fileUrlOf, pictureKind, writeTransaction } from '../context.ts';
 import { BadInput, forbid, ok, refuse } from '../lib/envelope.ts';
 import { checkPassword, hashPassword, HashingBusy } from '../lib/password.ts';
@@ -303,8 +304,10 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
       async handle(input, ctx, call) {
         const mgr = self(call.who, input.code('managerCode', { label: 'Manager code' }));
         const tables = ['leave_request', 'attendance_request', 'extra_hours_request', 'gps_check'];
-        const sql = `SELECT ${tables.map((t) => `(SELECT COUNT(*) FROM ${t} WHERE approver = ? AND status = 'Pending')`).join(' + ')} AS n`;
-        const { n } = (await ctx.db.get(sql, ...tables.map(() => mgr.code))) as { n: number };
+        // What waits for the manager, and for each manager the manager stands in for today.
+        const [approver, params] = await approverIn(ctx, 'approver', mgr.code, ctx.today());
+        const sql = `SELECT ${tables.map((t) => `(SELECT COUNT(*) FROM ${t} WHERE ${approver} AND status = 'Pending')`).join(' + ')} AS n`;
+        const { n } = (await ctx.db.get(sql, ...tables.flatMap(() => params))) as { n: number };
         // Asks to cancel an approved leave wait for a decision as requests do.
         const { c } = (await ctx.db.get("SELECT COUNT(*) AS c FROM leave_request WHERE cancel_approver = ? AND status = 'Approved' AND cancel_status = 'Pending'", mgr.code)) as { c: number };
         return ok([{ count: Number(n) + Number(c) }]);

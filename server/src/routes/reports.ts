@@ -10,6 +10,7 @@ import { mayDecide, mayLookAt, ownOrTeam, self } from '../domain/rights.ts';
 import { month, year } from './account.ts';
 import type { Call, RouteDef } from './types.ts';
 import { tellDecided, tellWithdrawn } from '../domain/events.ts';
+import { approverIn, standsInFor } from '../domain/standin.ts';
 
 const hm = (m: number | null) => (m === null ? '' : formatMinutes(m));
 const LIVE = "status IN ('Pending', 'Approved', 'Rejected')";
@@ -163,10 +164,12 @@ function decide(kind: Kind): RouteDef['handle'] {
         answer = await decideCancellation(ctx, row, who, decision, note);
         return;
       }
-      if (!row || !(await mayDecide(ctx, who, owner, approver))) forbid(notYoursToDecide(kind));
+      // A stand-in decides for the approver, and only while the stand-in runs.
+      const standIn = !!row && owner !== who.code && !(await mayDecide(ctx, who, owner, approver)) && (await standsInFor(ctx, who.code, approver));
+      if (!row || (!standIn && !(await mayDecide(ctx, who, owner, approver)))) forbid(notYoursToDecide(kind));
       if (row.status !== 'Pending') refuse(`${kind.label} ${id} is already ${String(row.status).toLowerCase()}`, 409);
       if (status === 'Approved') await kind.approve?.(ctx, row);
-      await ctx.db.run(`UPDATE ${kind.table} SET status = ?, decided_by = ?, decided_at = ?, decision_note = ? WHERE id = ?`, status, who.code, ctx.stamp(), note, id);
+      await ctx.db.run(`UPDATE ${kind.table} SET status = ?, decided_by = ?, decided_at = ?, decision_note = ?, decided_for = ? WHERE id = ?`, status, who.code, ctx.stamp(), note, standIn ? approver : null, id);
       await tellDecided(ctx, kind.table, row, status, who.code);
     });
     return answer ?? ok([{ id, status }], `${kind.label} ${id} ${status.toLowerCase()}`);
@@ -298,12 +301,13 @@ export function reportRoutes(): RouteDef[] {
       name: 'Leave_Pending_Requests_Mgr',
       async handle(input, ctx, call) {
         const { mgr, member } = await pendingFor(ctx, input, 'mgrempcode', call.who);
+        const [approver, approvers] = await approverIn(ctx, 'r.approver', mgr, ctx.today());
         const rows = (await ctx.db.all(
             `SELECT r.*, t.name AS type_name, e.name AS emp_name FROM leave_request r
              JOIN leave_type t ON t.code = r.leave_code JOIN employee e ON e.code = r.empcode
-             WHERE ((r.approver = ? AND r.status = 'Pending') OR (r.cancel_approver = ? AND r.status = 'Approved' AND r.cancel_status = 'Pending'))
+             WHERE ((${approver} AND r.status = 'Pending') OR (r.cancel_approver = ? AND r.status = 'Approved' AND r.cancel_status = 'Pending'))
                AND r.empcode = COALESCE(?, r.empcode) ORDER BY r.from_date, r.id`,
-          mgr, mgr, member)) as Record<string, string | number | null>[];
+          ...approvers, mgr, member)) as Record<string, string | number | null>[];
         return ok((await Promise.all(rows.map(async (r) => ({
           ...(r.status === 'Approved' ? { cancellation: true } : {}),
           refid: r.id, leavetype: r.status === 'Approved' ? `Cancellation of ${r.type_name}` : r.type_name, fromdate: wireDate(String(r.from_date)), todate: wireDate(String(r.to_date)), nodays: r.nodays,
@@ -317,8 +321,9 @@ export function reportRoutes(): RouteDef[] {
       name: 'AttendanceRequests__Pending_Mgr',
       async handle(input, ctx, call) {
         const { mgr, member } = await pendingFor(ctx, input, 'mgrempcode', call.who);
+        const [approver, approvers] = await approverIn(ctx, 'r.approver', mgr, ctx.today());
         const rows = (await ctx.db.all(`SELECT r.*, e.name AS emp_name FROM attendance_request r JOIN employee e ON e.code = r.empcode
-                    WHERE r.approver = ? AND r.status = 'Pending' AND r.empcode = COALESCE(?, r.empcode) ORDER BY r.date, r.id`, mgr, member)) as (AttendanceRequestRow & { emp_name: string })[];
+                    WHERE ${approver} AND r.status = 'Pending' AND r.empcode = COALESCE(?, r.empcode) ORDER BY r.date, r.id`, ...approvers, member)) as (AttendanceRequestRow & { emp_name: string })[];
         return ok((await Promise.all(rows.map(async (r) => ({ refId: r.id, reqType: REQUEST_TYPES[r.kind], reqDt: wireDate(r.date), empName: r.emp_name, empId: r.empcode, Details: (await attendanceDetails(ctx, r)) })))));
       },
     },
@@ -327,8 +332,9 @@ export function reportRoutes(): RouteDef[] {
       name: 'GPRS_Pending_Requests_Mgr',
       async handle(input, ctx, call) {
         const { mgr, member } = await pendingFor(ctx, input, 'mgrempcode', call.who);
+        const [approver, approvers] = await approverIn(ctx, 'g.approver', mgr, ctx.today());
         const rows = (await ctx.db.all(`SELECT g.*, e.name AS emp_name FROM gps_check g JOIN employee e ON e.code = g.empcode
-                    WHERE g.approver = ? AND g.status = 'Pending' AND g.empcode = COALESCE(?, g.empcode) ORDER BY g.date, g.minute, g.id`, mgr, member)) as { id: number; io: string; date: string; minute: number; emp_name: string; empcode: string; address: string; photo: string }[];
+                    WHERE ${approver} AND g.status = 'Pending' AND g.empcode = COALESCE(?, g.empcode) ORDER BY g.date, g.minute, g.id`, ...approvers, member)) as { id: number; io: string; date: string; minute: number; emp_name: string; empcode: string; address: string; photo: string }[];
         return ok((await Promise.all(rows.map(async (r) => ({
           refId: r.id, flg: r.io === 'i' ? 'Check In' : 'Check Out', date: wireDate(r.date), time: hm(r.minute), empName: r.emp_name, empId: r.empcode,
           location_id: r.address, photo: await fileUrlOf(ctx, r.photo),
@@ -340,8 +346,9 @@ export function reportRoutes(): RouteDef[] {
       name: 'ExtrahoursApproval_Pending_manger',
       async handle(input, ctx, call) {
         const { mgr, member } = await pendingFor(ctx, input, 'mgrCode', call.who);
+        const [approver, approvers] = await approverIn(ctx, 'x.approver', mgr, ctx.today());
         const rows = (await ctx.db.all(`SELECT x.*, e.name AS emp_name FROM extra_hours_request x JOIN employee e ON e.code = x.empcode
-                    WHERE x.approver = ? AND x.status = 'Pending' AND x.empcode = COALESCE(?, x.empcode) ORDER BY x.date, x.id`, mgr, member)) as { id: number; kind: string; date: string; hours: number; reason: string; emp_name: string; empcode: string }[];
+                    WHERE ${approver} AND x.status = 'Pending' AND x.empcode = COALESCE(?, x.empcode) ORDER BY x.date, x.id`, ...approvers, member)) as { id: number; kind: string; date: string; hours: number; reason: string; emp_name: string; empcode: string }[];
         return ok(rows.map((r) => ({
           refId: r.id, reqType: r.kind === 'ot' ? 'OT' : r.kind, reqDt: wireDate(r.date), empName: r.emp_name, empId: r.empcode,
           Details: `${r.hours} hour(s) on ${wireDate(r.date)}.${r.reason ? ` Reason: ${r.reason}.` : ''}`,
