@@ -369,3 +369,34 @@ test('an approved leave that has not started is cancelled from the register, app
     await b.close();
   }
 });
+
+test('a manager names a stand-in from the approvals screen, sees it listed and ends it', async () => {
+  const today = new Date();
+  const b = await openBrowser();
+  const { page, dialogs } = b;
+  try {
+    await page.goto(server.url);
+    await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
+    await visible(page, 'Company Url').fill(server.url);
+    await visible(page, 'Connect').click();
+    await signIn(page, MANAGER);
+    await openCard(page, /^My Pending Approvals/, 'MY PENDING APPROVAL');
+    await page.getByRole('link', { name: 'Stand-in' }).click();
+    await page.getByText('STAND-IN', { exact: true }).filter({ visible: true }).first().waitFor();
+    await visible(page, 'Stand-in Employee Id').fill('EMP03');
+    await pickDate(page, 'From Date', isoOf(today));
+    await pickDate(page, 'To Date', isoOf(addDays(today, 2)));
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await waitForDialog(dialogs, `Rahul Verma stands in for you from ${wireOf(today)} to ${wireOf(addDays(today, 2))}`);
+    await page.getByText('Rahul Verma stands in for you', { exact: true }).waitFor();
+    await shot(page, '40-stand-in');
+    const listed = await api('StandInList', { query: { mgrempcode: MANAGER.id }, as: MANAGER });
+    assert.deepEqual(listed.data.map((r) => [r.standIn, r.fromdate, r.todate]), [['EMP03', wireOf(today), wireOf(addDays(today, 2))]]);
+    await page.getByRole('button', { name: 'End the stand-in of Rahul Verma' }).click();
+    await page.getByText('No stand-ins from today on', { exact: true }).waitFor();
+    assert.deepEqual((await api('StandInList', { query: { mgrempcode: MANAGER.id }, as: MANAGER })).data, []);
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});

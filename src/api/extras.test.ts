@@ -1,5 +1,6 @@
 import { teamCalendar } from './teamCalendar';
 import { cancelApprovedLeave } from './cancelLeave';
+import { standInDelete, standInList, standInSave } from './standIn';
 import { startTestServer, type TestServer } from '../test/testServer';
 import type { RootState } from './record';
 
@@ -71,5 +72,30 @@ describe('asking to cancel an approved leave', () => {
     server.answer(answer);
     expect(await ask()).toEqual(want);
     expect(server.seen.map((s) => [s.line, s.body])).toEqual([['POST /api/Login/LeaveCancelRequest', '{"id":41}']]);
+  });
+});
+
+describe('stand-ins', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+  const state = () => ({ app: { companyUrl: server.base, isLoggedIn: true, loginData: { userid: 'M1' } } }) as unknown as RootState;
+  const extras = { alert: jest.fn(), log: jest.fn() };
+
+  it('lists, names and ends them as the server spells it, dropping malformed rows', async () => {
+    server.json([{ statuscode: 200, message: 'Success', data: [{ id: 3, manager: 'M1', managerName: 'Meera', standIn: 'E8', standInName: 'Ravi', fromdate: '18-Mar-2026', todate: '20-Mar-2026' }, { manager: 'x' }, 'junk'] }]);
+    const list = await standInList('M1')(jest.fn(), state, extras);
+    expect(list).toEqual({ ok: true, message: 'Success', value: [{ id: 3, manager: 'M1', managerName: 'Meera', standIn: 'E8', standInName: 'Ravi', fromdate: '18-Mar-2026', todate: '20-Mar-2026' }] });
+    server.json([{ statuscode: 409, message: 'You already have a stand-in on some of these days' }]);
+    expect(await standInSave({ mgrempcode: 'M1', standin: 'E8', fromdate: '18-Mar-2026', todate: '20-Mar-2026' })(jest.fn(), state, extras)).toEqual({ ok: false, message: 'You already have a stand-in on some of these days' });
+    server.json([{ statuscode: 200, message: 'Stand-in 3 ended' }]);
+    expect((await standInDelete(3)(jest.fn(), state, extras)).ok).toBe(true);
+    expect(server.seen.map((s) => [s.line, s.body])).toEqual([
+      ['GET /api/Login/StandInList?mgrempcode=M1', ''],
+      ['POST /api/Login/StandInSave', '{"mgrempcode":"M1","standin":"E8","fromdate":"18-Mar-2026","todate":"20-Mar-2026"}'],
+      ['POST /api/Login/StandInDelete', '{"id":3}'],
+    ]);
   });
 });

@@ -4,3 +4,4 @@ export * from './local';
 export * from './operations';
 export * from './teamCalendar';
 export * from './cancelLeave';
+export * from './standIn';

@@ -16,6 +16,7 @@ import ViewPdf from '../screens/payslips/ViewPdf';
 import MyProfile from '../screens/profile/MyProfile';
 import Inbox from '../screens/notifications/Inbox';
 import TeamCalendar from '../screens/team/TeamCalendar';
+import StandIns from '../screens/approvals/StandIns';
 
 // Route name to screen: each screen takes its own route's props, and every route has one.
 export type AppScreens = { readonly [R in AppRoute]: ComponentType<AppScreenProps<R>> };
@@ -35,6 +36,7 @@ export const appScreens: AppScreens = {
   WeekOffExchangeRequest,
   MyPendingApproval,
   TeamCalendar,
+  StandIns,
   MyReports,
   AttendanceRegister,
   LeaveRegister,

@@ -5,7 +5,7 @@ const COMPANY = 'http://127.0.0.1:5000';
 
 describe('browser addresses and tab titles', () => {
   it('gives every route of both tables its own address and a title', () => {
-    const routes = ['LoginUrl', 'Login', 'Home', 'ApplyLeave', 'MissPunchRequest', 'MyHolidayList', 'Permission', 'ShiftChangeRequest', 'WeekOffExchangeRequest', 'MyPendingApproval', 'TeamCalendar', 'MyReports', 'AttendanceRegister', 'LeaveRegister', 'GprsRegister', 'AttendanceRequestRegister', 'MyPaySlips', 'MyProfile', 'ViewPdf', 'ExtraHoursWork', 'Notifications'].sort();
+    const routes = ['LoginUrl', 'Login', 'Home', 'ApplyLeave', 'MissPunchRequest', 'MyHolidayList', 'Permission', 'ShiftChangeRequest', 'WeekOffExchangeRequest', 'MyPendingApproval', 'TeamCalendar', 'StandIns', 'MyReports', 'AttendanceRegister', 'LeaveRegister', 'GprsRegister', 'AttendanceRequestRegister', 'MyPaySlips', 'MyProfile', 'ViewPdf', 'ExtraHoursWork', 'Notifications'].sort();
     expect(Object.keys(routePages).sort()).toEqual(routes);
     const paths = Object.values(routePages).map((p) => p.path);
     expect(new Set(paths).size).toBe(paths.length);

@@ -32,6 +32,7 @@ export const appPages = {
   // A notification opens these on its kind (and month): optional, so a card opens them plain.
   MyPendingApproval: page<{ kind?: string } | undefined>('approvals', 'Pending Approvals'),
   TeamCalendar: page('team-calendar', 'Team Calendar'),
+  StandIns: page('stand-ins', 'Stand-in'),
   MyReports: page<{ kind?: string; year?: string | number; month?: string | number } | undefined>('reports', 'My Reports'),
   AttendanceRegister: page('registers/attendance', 'Attendance Register'),
   LeaveRegister: page('registers/leave', 'Leave Register'),

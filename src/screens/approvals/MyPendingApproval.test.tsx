@@ -453,3 +453,19 @@ describe('several at once', () => {
     expect(screen.getByRole('button', { name: 'Approve 1' })).toBeTruthy();
   });
 });
+
+describe('the stand-in link', () => {
+  it.each([
+    ['a server with stand-ins', ['stand-in'], true],
+    ['a server without', ['clock'], false],
+  ])('%s: shown %p', (_what, features, shown) => {
+    act(() => setCapabilities({ base: 'http://srv', features: new Set(features) }));
+    const r = show();
+    expect(screen.queryByText('Stand-in') !== null).toBe(shown);
+    if (shown) {
+      fireEvent.press(screen.getByText('Stand-in'));
+      expect((r.navigation as unknown as { navigate: jest.Mock }).navigate).toHaveBeenCalledWith('StandIns');
+    }
+    act(() => setCapabilities(NO_CAPABILITIES));
+  });
+});

@@ -12,7 +12,7 @@ import { readManagers, readTeam, type TeamMember } from '../../store/rows';
 import type { RootState } from '../../hooks';
 import { idValue } from '../reports/owner';
 import { RecordList } from '../reports/ReportList';
-import { alertText, useAnswerAlerts, useAppDispatch, useAppField, useAppSelector, useClear, useErrorAlerts, useUser } from '../../hooks';
+import { alertText, useAnswerAlerts, useAppDispatch, useAppField, useAppSelector, useClear, useErrorAlerts, useOffers, useUser } from '../../hooks';
 import {
   answerOrder,
   approvalBusyFlags,
@@ -58,6 +58,7 @@ export default function MyPendingApproval({ navigation, route }: AppScreenProps<
   const busy = useAppSelector((s) => approvalBusyFlags.some((f) => s.app[f] === true));
   const team = useMemo(() => readTeam(teamList), [teamList]);
 
+  const standIns = useOffers('stand-in');
   const [ask, setAsk] = useState<DecisionAsk | undefined>();
   // The references chosen for a decision for several; only those still on the list count.
   const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
@@ -187,6 +188,11 @@ export default function MyPendingApproval({ navigation, route }: AppScreenProps<
           }}
         />
       </FilterCard>
+      {standIns && (
+        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('StandIns')} style={styles.standIn}>
+          <Text style={styles.standInText}>Stand-in</Text>
+        </Pressable>
+      )}
       {shown.length > 0 && (
         <View style={styles.bar}>
           <SelectBox checked={allChosen ? true : selected.length > 0 ? 'mixed' : false} label="Select all" onPress={toggleAll} />
@@ -212,6 +218,8 @@ export default function MyPendingApproval({ navigation, route }: AppScreenProps<
 }
 
 const useStyles = makeStyles(({ hp, fp }) => ({
+  standIn: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', marginHorizontal: hp(1.5) },
+  standInText: { color: colors.blue, fontSize: fp(1.7), fontFamily: FontFamilyTheme.SemiBold, textDecorationLine: 'underline' },
   bar: { flexDirection: 'row', alignItems: 'center', marginHorizontal: hp(1.2), marginTop: hp(0.8) },
   barText: { flex: 1, color: colors.darkGrey, fontSize: fp(1.7), fontFamily: FontFamilyTheme.SemiBold, marginLeft: hp(0.5) },
   barButton: { minHeight: 44, paddingHorizontal: hp(1.6), borderRadius: hp(3), justifyContent: 'center', alignItems: 'center', marginLeft: hp(0.8) },
