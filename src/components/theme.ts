@@ -43,15 +43,31 @@ export interface Sizes {
 
 export const MIN_TEXT = 10;
 
+/** From this window width on, the web app is laid out for a desk: one centred column. */
+export const DESK_WIDTH = 900;
+/** The desk's column: wide enough for a form and its labels, narrow enough to read. */
+export const DESK_COLUMN = 600;
+// On a desk text is sized as on a tall phone: 14-16 px body text whatever the window's height.
+const DESK_TEXT_HEIGHT = 800;
+
+/** Whether a window of this width gets the desk layout (the web only; phones keep theirs). */
+export function isDesk(width: number): boolean {
+  return Platform.OS === 'web' && width >= DESK_WIDTH;
+}
+
 export function sizesOf(width: number, height: number, fontScale = 1): Sizes {
   const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  const desk = isDesk(width);
+  // On a desk the screens draw in the column, so their widths come from it.
+  const wide = desk ? DESK_COLUMN : width;
+  const textHeight = desk ? DESK_TEXT_HEIGHT : height;
   return {
-    WINDOW: { width, height },
-    deviceWidth: width,
+    WINDOW: { width: wide, height },
+    deviceWidth: wide,
     deviceHeight: height,
     fontScale: scale,
     hp: (percent) => (percent * height * scale) / 100,
-    fp: (percent) => Math.max((percent * height) / 100, MIN_TEXT),
+    fp: (percent) => Math.max((percent * textHeight) / 100, MIN_TEXT),
   };
 }
 
