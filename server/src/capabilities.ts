@@ -19,7 +19,9 @@ export function featuresOf(ctx: Ctx): string[] {
   // team-calendar: GET TeamCalendar, a month of a manager's team.
   // cancel-approved-leave: POST LeaveCancelRequest; the register says cancellable and cancellation.
   // stand-in: StandInSave, StandInList, StandInDelete; the pending lists and decisions honour them.
-  return ['clock', 'idempotency', 'signout', 'decision-comments', 'team-calendar', 'cancel-approved-leave', 'stand-in', ...(ctx.settings.notifications ? ['notifications'] : [])];
+  return ['clock', 'idempotency', 'signout', 'decision-comments', 'team-calendar', 'cancel-approved-leave', 'stand-in',
+    // approval-steps: only when a company rule asks for a second level.
+    ...(ctx.settings.secondApprovalOverDays > 0 || ctx.settings.secondApprovalTypes.length > 0 ? ['approval-steps'] : []), ...(ctx.settings.notifications ? ['notifications'] : [])];
 }
 
 /** The zone the company's dates and times are read in. */

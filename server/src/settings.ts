@@ -78,6 +78,10 @@ export interface Settings {
   companyTimeZone: string;
   /** The inbox and Web Push (the capability `notifications`). */
   notifications: boolean;
+  /** A leave of more days than this also needs the next manager up (0: never); SECOND_APPROVAL_OVER_DAYS. */
+  secondApprovalOverDays: number;
+  /** Leave type codes that always need the next manager up too; SECOND_APPROVAL_LEAVE_TYPES. */
+  secondApprovalTypes: string[];
   /** Who the push services may contact about this server's messages: a mailto: or https: address. */
   pushSubject: string;
   /** Push services the server posts to (a leading dot: any host under it); browsers name theirs. */
@@ -146,6 +150,8 @@ export const DEFAULTS: Settings = {
   companyTimeZone: '',
   logLevel: 'warn',
   notifications: true,
+  secondApprovalOverDays: 0,
+  secondApprovalTypes: [],
   pushSubject: 'mailto:hr@yelvin.invalid',
   pushServiceHosts: ['fcm.googleapis.com', '.push.services.mozilla.com', '.notify.windows.com', '.push.apple.com'],
   pushAllowHttp: false,
@@ -262,6 +268,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     companyTimeZone: env.COMPANY_TIME_ZONE?.trim() || DEFAULTS.companyTimeZone,
     logLevel: env.LOG_LEVEL || DEFAULTS.logLevel,
     notifications: env.NOTIFICATIONS === undefined || env.NOTIFICATIONS.trim() === '' ? DEFAULTS.notifications : flag(env.NOTIFICATIONS, 'NOTIFICATIONS'),
+    secondApprovalOverDays: num(env.SECOND_APPROVAL_OVER_DAYS, DEFAULTS.secondApprovalOverDays, 'SECOND_APPROVAL_OVER_DAYS'),
+    secondApprovalTypes: env.SECOND_APPROVAL_LEAVE_TYPES ? env.SECOND_APPROVAL_LEAVE_TYPES.split(',').map((t) => t.trim().toUpperCase()).filter(Boolean) : DEFAULTS.secondApprovalTypes,
     pushSubject: env.PUSH_SUBJECT || DEFAULTS.pushSubject,
     pushServiceHosts: env.PUSH_SERVICE_HOSTS ? env.PUSH_SERVICE_HOSTS.split(',').map((h) => h.trim()).filter(Boolean) : DEFAULTS.pushServiceHosts,
     pushAllowHttp: flag(env.PUSH_ALLOW_HTTP, 'PUSH_ALLOW_HTTP'),

@@ -332,6 +332,14 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE extra_hours_request ADD COLUMN decided_for TEXT;
   ALTER TABLE gps_check ADD COLUMN decided_for TEXT;
   `,
+  `
+  -- Approval in steps: a leave the company's rules send higher goes to the approver first, then
+  -- to the manager above; approver always names whose turn it is.
+  ALTER TABLE leave_request ADD COLUMN steps INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE leave_request ADD COLUMN step INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE leave_request ADD COLUMN first_approver TEXT;
+  ALTER TABLE leave_request ADD COLUMN first_decided_by TEXT;
+  `,
 ];
 
 /**

@@ -11,6 +11,7 @@ import { month, year } from './account.ts';
 import type { Call, RouteDef } from './types.ts';
 import { tellDecided, tellWithdrawn } from '../domain/events.ts';
 import { approverIn, standsInFor } from '../domain/standin.ts';
+import { nextLevel } from '../domain/steps.ts';
 
 const hm = (m: number | null) => (m === null ? '' : formatMinutes(m));
 const LIVE = "status IN ('Pending', 'Approved', 'Rejected')";
@@ -39,6 +40,25 @@ function commentOf(r: { status?: unknown; decision_note?: unknown }): { decision
   const note = typeof r.decision_note === 'string' ? r.decision_note.trim() : '';
   if (r.status === 'Pending' || note === '' || note === NO_COMMENT) return {};
   return { decisionComment: note };
+}
+
+// --- approval in steps ---------------------------------------------------------------------
+
+/** A two-step leave's steps for the register: who decides each and how it stands. */
+async function stepsOf(ctx: Ctx, r: Record<string, unknown>): Promise<{ steps?: { step: number; approver: string; name: string; status: string }[] }> {
+  if (Number(r.steps) !== 2) return {};
+  const first = String(r.first_approver ?? '');
+  const atSecond = Number(r.step) === 2;
+  const second = atSecond ? String(r.approver) : ((await nextLevel(ctx, first)) ?? '');
+  const final = String(r.status);
+  const one = atSecond ? 'Approved' : final === 'Pending' ? 'Pending' : final;
+  const two = !atSecond ? (final === 'Pending' ? 'Waiting' : final === 'Rejected' ? 'Not reached' : final) : final;
+  return {
+    steps: [
+      { step: 1, approver: first, name: await nameOf(ctx, first), status: one },
+      { step: 2, approver: second, name: await nameOf(ctx, second), status: two },
+    ],
+  };
 }
 
 // --- cancelling an approved leave before it starts -------------------------------------
@@ -168,6 +188,19 @@ function decide(kind: Kind): RouteDef['handle'] {
       const standIn = !!row && owner !== who.code && !(await mayDecide(ctx, who, owner, approver)) && (await standsInFor(ctx, who.code, approver));
       if (!row || (!standIn && !(await mayDecide(ctx, who, owner, approver)))) forbid(notYoursToDecide(kind));
       if (row.status !== 'Pending') refuse(`${kind.label} ${id} is already ${String(row.status).toLowerCase()}`, 409);
+      // The first of two steps: only its approver (or stand-in) decides, and a yes sends it on.
+      if (kind === LEAVE && Number(row.steps) === 2 && Number(row.step) === 1) {
+        if (!standIn && who.code !== approver) forbid(notYoursToDecide(kind));
+        if (status === 'Approved') {
+          await kind.approve?.(ctx, row);
+          const next = await nextLevel(ctx, String(approver));
+          if (next) {
+            await ctx.db.run('UPDATE leave_request SET step = 2, approver = ?, first_decided_by = ?, decision_note = ? WHERE id = ?', next, who.code, note, id);
+            answer = ok([{ id, status: 'Pending', step: 2 }], `${kind.label} ${id} approved at the first step; it now goes to ${(await findEmployee(ctx, next))?.name ?? next}`);
+            return;
+          }
+        }
+      }
       if (status === 'Approved') await kind.approve?.(ctx, row);
       await ctx.db.run(`UPDATE ${kind.table} SET status = ?, decided_by = ?, decided_at = ?, decision_note = ?, decided_for = ? WHERE id = ?`, status, who.code, ctx.stamp(), note, standIn ? approver : null, id);
       await tellDecided(ctx, kind.table, row, status, who.code);
@@ -291,6 +324,7 @@ export function reportRoutes(): RouteDef[] {
         const today = ctx.today();
         return ok((await Promise.all(rows.map(async (r) => ({
           ...cancellationOf(r, emp.code === call.who.code, today),
+          ...(await stepsOf(ctx, r)),
           refid: r.id, empId: r.empcode, fromdate: wireDate(String(r.from_date)), todate: wireDate(String(r.to_date)), leavetype: r.type_name,
           reason: r.reason, nodays: r.nodays, status: r.status, filedata: (await fileUrlOf(ctx, r.attachment as string | null)), appliedOn: shownStamp(r.applied_at as string, ctx.zone), ...commentOf(r),
         })))));

@@ -7,6 +7,7 @@ import type { Input } from '../lib/input.ts';
 import { attendanceOn, leaveOn, offDayMessage, planFor, shiftByCode, type DayPlan } from '../domain/calendar.ts';
 import { checkLeave, findLeaveType, SESSIONS, type LeaveRange } from '../domain/leave.ts';
 import { requireApprover, type Employee } from '../domain/people.ts';
+import { stepsFor } from '../domain/steps.ts';
 import { self } from '../domain/rights.ts';
 import { uploadLimit, type RouteDef } from './types.ts';
 import { tellFiled } from '../domain/events.ts';
@@ -192,10 +193,11 @@ export function requestRoutes(): RouteDef[] {
           await lockEmployee(ctx, emp.code);
           const nodays = await checkLeave(ctx, emp, r);
           const file = staged ? (await storeStaged(ctx, 'attachment', 'application/pdf', staged, emp.code)) : null;
+          const steps = await stepsFor(ctx, approver.code, r.type.code, nodays);
           const id = await ctx.db.insertId(
-              `INSERT INTO leave_request (empcode, leave_code, from_date, to_date, from_half, to_half, nodays, reason, approver, attachment, status, applied_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`,
-            emp.code, r.type.code, r.from, r.to, r.fromHalf, r.toHalf, nodays, reason, approver.code, file?.token ?? null, ctx.stamp());
+              `INSERT INTO leave_request (empcode, leave_code, from_date, to_date, from_half, to_half, nodays, reason, approver, attachment, status, applied_at, steps, step, first_approver)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?, ?, 1, ?)`,
+            emp.code, r.type.code, r.from, r.to, r.fromHalf, r.toHalf, nodays, reason, approver.code, file?.token ?? null, ctx.stamp(), steps, approver.code);
           await tellFiled(ctx, 'leave_request', id);
           return id;
         }, { lock: true, staged: staged ? [staged] : [] });
