@@ -21,7 +21,8 @@ let dataDir;
 before(async () => {
   mkdirSync(artifacts, { recursive: true });
   dataDir = mkdtempSync(join(tmpdir(), 'yelvin-system-'));
-  server = await startServer({ port: 0, dataDir, webDir: dist, fresh: true });
+  // Earned Leave takes two steps: the approver, then the manager above.
+  server = await startServer({ port: 0, dataDir, webDir: dist, fresh: true, secondApprovalTypes: ['EL'] });
 });
 after(async () => {
   await server?.close();
@@ -396,6 +397,64 @@ test('a manager names a stand-in from the approvals screen, sees it listed and e
     await page.getByText('No stand-ins from today on', { exact: true }).waitFor();
     assert.deepEqual((await api('StandInList', { query: { mgrempcode: MANAGER.id }, as: MANAGER })).data, []);
     assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
+test('a two-step leave: the manager approves, then the director, and the employee sees both steps', async (t) => {
+  const RAHUL = { id: 'EMP03', password: 'Emp@1234' };
+  const DIRECTOR = { id: 'DIR01', password: 'Mgr@1234' };
+  const today = new Date();
+  let day;
+  const shapeOn = (d) => ({ empcode: RAHUL.id, fromdate: wireOf(d), todate: wireOf(d), firstsession: 'firstsession', secondsession: 'secondSession', leavetype: 'Earned Leave' });
+  for (let d = addDays(today, 1); d.getFullYear() === today.getFullYear() && !day; d = addDays(d, 1)) {
+    const answer = await api('LeaveValidate', { body: shapeOn(d), as: RAHUL });
+    if (Number(answer.statuscode) === 200 && Number(answer.data?.[0]?.nodays) === 1) day = d;
+  }
+  for (let d = today; !day && d.getFullYear() === today.getFullYear() && d > addDays(today, -60); d = addDays(d, -1)) {
+    const answer = await api('LeaveValidate', { body: shapeOn(d), as: RAHUL });
+    if (Number(answer.statuscode) === 200 && Number(answer.data?.[0]?.nodays) === 1) day = d;
+  }
+  if (!day) {
+    t.skip('no day of this year takes one day of Earned Leave');
+    return;
+  }
+  const saved = await api('leaveSaving', { body: { ...shapeOn(day), nodays: 1, reason: 'Two steps', managercode: MANAGER.id, filedata: '' }, as: RAHUL });
+  const refid = String(saved.data[0].refid);
+  const b = await openBrowser();
+  const { page, dialogs } = b;
+  const approveIn = async (user, message) => {
+    await signIn(page, user);
+    await openCard(page, /^My Pending Approvals/, 'MY PENDING APPROVAL');
+    const card = page.locator('div').filter({ has: page.getByText(refid, { exact: true }) }).filter({ has: page.getByText('Approve', { exact: true }) }).last();
+    await card.getByText('Approve', { exact: true }).click({ timeout: 20_000 });
+    await page.getByRole('alertdialog', { name: 'Approve' }).getByRole('button', { name: 'Approve' }).click();
+    await waitForDialog(dialogs, message);
+    await page.getByText(refid, { exact: true }).waitFor({ state: 'detached' });
+    await goHome(page);
+    await signOut(page);
+  };
+  try {
+    await page.goto(server.url);
+    await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
+    await visible(page, 'Company Url').fill(server.url);
+    await visible(page, 'Connect').click();
+    await approveIn(MANAGER, `Leave request ${refid} approved at the first step; it now goes to Vikram Mehta`);
+    await approveIn(DIRECTOR, `Leave request ${refid} approved`);
+
+    await signIn(page, RAHUL);
+    await openCard(page, 'My Reports', 'MY REPORTS');
+    if (day.getMonth() !== today.getMonth()) await chooseIn(page, 'Month', MONTH_NAMES[day.getMonth()]);
+    await chooseIn(page, 'Report Type', 'Leave Register');
+    await page.getByText('Step 1 of 2: Priya Sharma, Approved', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('Step 2 of 2: Vikram Mehta, Approved', { exact: true }).waitFor();
+    await shot(page, '50-two-steps');
+    assert.deepEqual(b.errors, []);
+  } catch (err) {
+    await shot(page, 'steps-failure').catch(() => {});
+    err.message += `\ndialogs: ${JSON.stringify(dialogs)}`;
+    throw err;
   } finally {
     await b.close();
   }

@@ -119,7 +119,7 @@ describe('server lists read as typed rows', () => {
       'leave entry',
       readLeaveEntry,
       { refid: 12, empId: '0123', empname: 'Asha', leavetype: 'Sick', fromdate: '05-Jan-2024', todate: '06-Jan-2024', nodays: 2, reason: null, status: 'Pending', filedata: {}, decisionComment: 'Short staffed' },
-      { refid: 12, empId: '0123', empname: 'Asha', leavetype: 'Sick', fromdate: '05-Jan-2024', todate: '06-Jan-2024', nodays: '2', reason: '', status: 'Pending', filedata: '', decisionComment: 'Short staffed', cancellable: false, cancellation: '' },
+      { refid: 12, empId: '0123', empname: 'Asha', leavetype: 'Sick', fromdate: '05-Jan-2024', todate: '06-Jan-2024', nodays: '2', reason: '', status: 'Pending', filedata: '', decisionComment: 'Short staffed', cancellable: false, cancellation: '', steps: [] },
     ],
     [
       'request entry',
@@ -138,7 +138,7 @@ describe('server lists read as typed rows', () => {
     expect(read(record)).toStrictEqual(expected);
     // No record, or something else in its place: every field empty, no code.
     for (const missing of [undefined, null, 'junk', [record]]) {
-      expect(Object.values(read(missing)).every((v) => v === '' || v === undefined || v === false)).toBe(true);
+      expect(Object.values(read(missing)).every((v) => v === '' || v === undefined || v === false || (Array.isArray(v) && v.length === 0))).toBe(true);
     }
   });
 

@@ -100,6 +100,8 @@ export interface LeaveEntry {
   readonly cancellable: boolean;
   /** Where a cancellation was asked: "Pending", "Rejected" or "Approved"; else empty. */
   readonly cancellation: string;
+  /** A leave approved in steps: who decides each step and how it stands; else none. */
+  readonly steps: readonly { readonly name: string; readonly status: string }[];
 }
 
 export const readLeaveEntry = one<LeaveEntry>((r) => ({
@@ -116,6 +118,10 @@ export const readLeaveEntry = one<LeaveEntry>((r) => ({
   decisionComment: text(r.decisionComment),
   cancellable: r.cancellable === true,
   cancellation: text(r.cancellation),
+  steps: asList(r.steps).flatMap((x) => {
+    const st = asRecord(x);
+    return st ? [{ name: text(st.name) || text(st.approver), status: text(st.status) }] : [];
+  }),
 }));
 
 /** An attendance or extra hours request, in its register or the manager's pending list. */

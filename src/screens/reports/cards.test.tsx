@@ -326,3 +326,25 @@ describe('asking to cancel an approved leave', () => {
     else expect(screen.queryByText(/^Cancellation /)).toBeNull();
   });
 });
+
+describe('a leave approved in steps', () => {
+  afterEach(() => act(() => setCapabilities(NO_CAPABILITIES)));
+  const record = {
+    refid: 9,
+    empId: 'E1',
+    status: 'Pending',
+    steps: [
+      { step: 1, approver: 'M1', name: 'Priya Sharma', status: 'Approved' },
+      { step: 2, approver: 'D1', name: '', status: 'Pending' },
+      'junk',
+    ],
+  };
+  it.each([
+    ['a server approving in steps', ['approval-steps'], ['Step 1 of 2: Priya Sharma, Approved', 'Step 2 of 2: D1, Pending']],
+    ['a server without', ['clock'], []],
+  ])('%s: the steps shown', (_what, features, lines) => {
+    act(() => setCapabilities({ base: 'http://srv', features: new Set(features) }));
+    draw(LeaveReportCard, record as never);
+    expect(screen.queryAllByText(/^Step \d of \d: /).map((t) => t.props.children)).toEqual(lines);
+  });
+});

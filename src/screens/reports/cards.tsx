@@ -61,9 +61,24 @@ export function LeaveReportCard({ record }: CardProps) {
           <Captioned caption="Reason" value={r.reason} />
           <Captioned caption="Days" value={r.nodays} />
         </View>
+        <Steps steps={r.steps} />
         <Cancellation r={r} own={own} />
       </BadgeCard>
     </SwipeDelete>
+  );
+}
+
+/** Where the server approves in steps: each step's decider and how it stands. */
+function Steps({ steps }: { steps: ReturnType<typeof readLeaveEntry>['steps'] }) {
+  const styles = useStyles();
+  const offered = useOffers('approval-steps');
+  if (!offered || steps.length === 0) return null;
+  return (
+    <View style={styles.steps} accessibilityLabel="Approval steps">
+      {steps.map((st, i) => (
+        <Text key={i} style={styles.step}>{`Step ${i + 1} of ${steps.length}: ${st.name}, ${st.status}`}</Text>
+      ))}
+    </View>
   );
 }
 
@@ -183,6 +198,8 @@ export function GprsRegisterCard({ record }: CardProps) {
 }
 
 const useStyles = makeStyles(({ hp, fp }) => ({
+  steps: { marginTop: hp(0.6) },
+  step: { color: colors.darkGrey, fontSize: fp(1.5), fontFamily: FontFamilyTheme.regular },
   cancelState: { marginTop: hp(0.6), color: colors.darkGrey, fontSize: fp(1.5), fontFamily: FontFamilyTheme.SemiBold },
   cancelButton: { alignSelf: 'flex-start', marginTop: hp(0.8), minHeight: 44, paddingHorizontal: hp(1.6), borderRadius: hp(3), borderWidth: 1, borderColor: colors.accent, justifyContent: 'center' },
   cancelText: { color: colors.darkGrey, fontSize: fp(1.6), fontFamily: FontFamilyTheme.SemiBold },
