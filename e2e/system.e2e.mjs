@@ -429,8 +429,12 @@ test('a two-step leave: the manager approves, then the director, and the employe
     await openCard(page, /^My Pending Approvals/, 'MY PENDING APPROVAL');
     const card = page.locator('div').filter({ has: page.getByText(refid, { exact: true }) }).filter({ has: page.getByText('Approve', { exact: true }) }).last();
     await card.getByText('Approve', { exact: true }).click({ timeout: 20_000 });
+    const seen = dialogs.length;
     await page.getByRole('alertdialog', { name: 'Approve' }).getByRole('button', { name: 'Approve' }).click();
+    // This answer exactly, after the press (the first step's answer begins the same way).
     await waitForDialog(dialogs, message);
+    for (const end = Date.now() + 20_000; !dialogs.slice(seen).includes(message) && Date.now() < end; ) await new Promise((r) => setTimeout(r, 50));
+    assert.ok(dialogs.slice(seen).includes(message), JSON.stringify(dialogs.slice(seen)));
     await page.getByText(refid, { exact: true }).waitFor({ state: 'detached' });
     await goHome(page);
     await signOut(page);
