@@ -4,7 +4,6 @@ import { app, makeStore, renderScreen } from '../../test/screen';
 import { fieldActions } from '../../test/fields';
 import { answerWith, resetAnswers, resetSent, sent } from '../../test/fakeApi';
 import { setCapabilities, NO_CAPABILITIES } from '../../api/capabilities';
-import { NO_MANAGER } from './approvalTypes';
 import MyPendingApproval from './MyPendingApproval';
 
 jest.mock('../../api', () => require('../../test/fakeApi').fakeApi());
@@ -134,13 +133,12 @@ describe('decisions', () => {
     expect(sent.slice(-2).map(([, r]) => (r as { id: unknown }).id)).toEqual([41, '']);
   });
 
-  it('with no manager on record nothing is sent and the manager is told', () => {
+  it('with no manager on record (the top of the line) the decision goes out with the manager fields empty', () => {
     show({ managersData: [] });
     resetSent();
-    fireEvent.press(screen.getByText('Approve'));
-    expect(sent).toEqual([]);
-    expect(screen.queryByTestId('decision-dialog')).toBeNull();
-    expect(alerts()).toEqual([NO_MANAGER]);
+    decide('Approve');
+    expect(sent).toEqual([['leaveRequestApproval', { id: 'L1', mgrCode: '', reason: 'test', approvetype: 'approve', refId: 'L1', mgrEmpcode: '' }]]);
+    expect(alerts()).toEqual([]);
   });
 
   it('answers are handled one per change in their order, each refetching its own kind', () => {

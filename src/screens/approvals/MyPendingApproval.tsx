@@ -22,7 +22,6 @@ import {
   batchSummary,
   decisionPrompt,
   errorOrder,
-  NO_MANAGER,
   requestLine,
   type ApprovalType,
   type PendingRequest,
@@ -95,11 +94,9 @@ export default function MyPendingApproval({ navigation, route }: AppScreenProps<
     paused,
   );
 
-  const manager = () => {
-    const mgrCode = idValue(managers[0]?.empcode);
-    if (mgrCode === '') alert(NO_MANAGER);
-    return mgrCode;
-  };
+  // The top of a reporting line has no manager of their own; the fields then go out empty and
+  // the server knows the decider by the session (a second step often lands there).
+  const manager = () => idValue(managers[0]?.empcode);
   // Built at the press, so the kind and manager are the ones the manager saw.
   const recordFor = (kind: ApprovalType, entry: Rec, decision: Decision, mgrCode: string | number, reason: string) => {
     const id = idValue(entry[kind.key]);
@@ -108,7 +105,6 @@ export default function MyPendingApproval({ navigation, route }: AppScreenProps<
 
   const onApproveReject = (decision: Decision, entry: Rec) => {
     const mgrCode = manager();
-    if (mgrCode === '') return;
     const kind = type;
     const prompt = decisionPrompt(kind.name, decision, entry);
     setAsk({ ...prompt, destructive: decision === 'reject', onConfirm: (reason) => void dispatch(kind.decide(recordFor(kind, entry, decision, mgrCode, reason))) });
@@ -140,7 +136,6 @@ export default function MyPendingApproval({ navigation, route }: AppScreenProps<
 
   const onDecideSelected = (decision: Decision) => {
     const mgrCode = manager();
-    if (mgrCode === '') return;
     const kind = type;
     const entries = list.filter((e) => chosen.has(keyOf(e, kind)));
     const fetch = request;

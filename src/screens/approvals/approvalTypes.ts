@@ -64,8 +64,6 @@ export const errorOrder: readonly TypeName[] = ['Attendance', 'GPS', 'Leave', 'E
 /** Every list fetch's and decision's busy flag. */
 export const approvalBusyFlags: readonly (keyof AppState)[] = approvalTypes.flatMap((t) => [t.deciding, t.busy]);
 
-/** No manager to decide as: nothing is sent. */
-export const NO_MANAGER = 'No manager is on record for you, so this decision cannot be sent.';
 
 /** What the confirmation names of an entry: the employee, and the kind and dates of the request. */
 interface Named {
