@@ -107,22 +107,33 @@ export async function startFaultProxy(upstream, { plan = () => undefined } = {})
         return;
       }
       if (!rate) return void upRes.pipe(res);
-      upRes.on('data', (c) => {
-        upRes.pause();
-        paced(res, c, rate, () => upRes.resume());
-      });
-      upRes.on('end', () => res.end());
+      throttled(upRes, res, rate);
     });
     up.on('error', () => req.socket.destroy());
     res.once('close', () => {
       if (!res.writableFinished) up.destroy();
     });
     if (!rate) return void req.pipe(up);
-    req.on('data', (c) => {
-      req.pause();
-      paced(up, c, rate, () => req.resume());
+    throttled(req, up, rate);
+  }
+
+  /** Copies `from` to `to` at `rate` bytes a second, ending `to` only once the last piece is out. */
+  function throttled(from, to, rate) {
+    let pacing = false;
+    let ended = false;
+    from.on('data', (c) => {
+      from.pause();
+      pacing = true;
+      paced(to, c, rate, () => {
+        pacing = false;
+        if (ended) to.end();
+        else from.resume();
+      });
     });
-    req.on('end', () => up.end());
+    from.on('end', () => {
+      ended = true;
+      if (!pacing) to.end();
+    });
   }
 
   server.on('connection', (s) => {

@@ -1,5 +1,7 @@
 import { bodyRequest, fetchRule, presenceRule, queryRequest, sessionEnded, submitRule, type Outcome } from '../test/request';
 import { resetReachability, serverAnswers, subscribeReachability } from './reachability';
+import { setProgressSender } from './wire';
+import { subscribeUploadProgress, uploadProgress } from './progress';
 import { startTestServer, type Answer, type TestServer } from '../test/testServer';
 
 let server: TestServer;
@@ -192,3 +194,27 @@ describe('what the requests say of the server being there', () => {
   });
 });
 
+
+describe('an upload that reports its progress', () => {
+  afterEach(() => setProgressSender(undefined));
+
+  it('shows how much has gone out while it goes, and nothing once done; a small form goes by fetch', async () => {
+    const seen: (number | undefined)[] = [];
+    const off = subscribeUploadProgress(() => seen.push(uploadProgress()));
+    const sent: string[] = [];
+    setProgressSender(async (r) => {
+      sent.push(r.url);
+      r.onProgress(0.4);
+      r.onProgress(1);
+      return { status: 200, text: JSON.stringify(env(200)) };
+    });
+    server.json(env(200));
+    const big = await bodyRequest(server.base, 'leaveSaving', { filedata: 'A'.repeat(100_000) }, { extras: {}, timeLimitMs: 20_000 });
+    await bodyRequest(server.base, 'leaveSaving', { reason: 'x' }, { extras: {}, timeLimitMs: 20_000 });
+    off();
+    expect(big).toEqual({ kind: 'reply', body: env(200), status: 200 });
+    expect(seen).toEqual([0, 40, 100, undefined]);
+    expect(sent).toEqual([`${server.base}/api/Login/leaveSaving`]);
+    expect(server.seen).toHaveLength(1);
+  });
+});

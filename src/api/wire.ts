@@ -1,6 +1,7 @@
 // The wire: sending a request to a path, and judging the reply. Route keys are looked up in request.ts.
 import type { OperationExtras } from '../store/store';
 import { noteReachable } from './reachability';
+import { setUploadProgress } from './progress';
 
 /** Every request gives up after this long and takes the error branch, so no busy flag stays on. */
 export const TIME_LIMIT_MS = 30_000;
@@ -70,19 +71,53 @@ export interface Sender {
   idempotencyKey?: string;
 }
 
+/** A POST that reports how much of its body has gone out; the app sets one where the platform has it. */
+export type ProgressSender = (request: {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  credentials?: RequestCredentials;
+  signal: AbortSignal;
+  onProgress(fraction: number): void;
+}) => Promise<{ status: number; text: string }>;
+
+let progressSender: ProgressSender | undefined;
+
+export function setProgressSender(sender: ProgressSender | undefined): void {
+  progressSender = sender;
+}
+
+/** Bodies from this size on (an attachment, a picture) show how much has gone out. */
+const PROGRESS_FROM = 16 * 1024;
+
 async function send(url: string, init: RequestInit, { extras, timeLimitMs, credentials = CREDENTIALS }: Sender, bodyLength = 0): Promise<Reply> {
   // Without a company address a path alone would reach the web app's own origin, which is no server.
   if (!/^https?:\/\//i.test(url)) return { kind: 'failed', reason: 'network', detail: 'no company address' };
   const doFetch = extras.fetch ?? fetch;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs ?? timeLimitFor(bodyLength));
+  const withProgress = progressSender && !extras.fetch && typeof init.body === 'string' && bodyLength >= PROGRESS_FROM ? progressSender : undefined;
   let raw: string;
   let status: number;
   try {
-    const res = await doFetch(url, { ...init, ...(credentials ? { credentials } : {}), signal: controller.signal });
-    // The envelope decides; the status is kept only to tell an ended session (401).
-    status = res.status;
-    raw = await res.text();
+    if (withProgress) {
+      setUploadProgress(0);
+      const res = await withProgress({
+        url,
+        headers: init.headers as Record<string, string>,
+        body: init.body as string,
+        credentials,
+        signal: controller.signal,
+        onProgress: (f) => setUploadProgress(Math.min(100, Math.floor(f * 100))),
+      });
+      status = res.status;
+      raw = res.text;
+    } else {
+      const res = await doFetch(url, { ...init, ...(credentials ? { credentials } : {}), signal: controller.signal });
+      // The envelope decides; the status is kept only to tell an ended session (401).
+      status = res.status;
+      raw = await res.text();
+    }
     noteReachable(true);
   } catch (err) {
     const timedOut = controller.signal.aborted;
@@ -90,6 +125,7 @@ async function send(url: string, init: RequestInit, { extras, timeLimitMs, crede
     return { kind: 'failed', reason: timedOut ? 'timeout' : 'network', detail: timedOut ? 'time limit reached' : describe(err) };
   } finally {
     clearTimeout(timer);
+    if (withProgress) setUploadProgress(undefined);
   }
   try {
     return { kind: 'reply', body: JSON.parse(raw), status };

@@ -1,10 +1,15 @@
 import { AppState as PlatformAppState, Platform } from 'react-native';
 import { operationList } from '../api/operations';
 import { createAppStore } from '../store/store';
+import { setProgressSender } from '../api/wire';
+import { sendWithProgress } from '../platform/upload';
 import { ownerInIndex, ownerOf, RECORD_KEY } from '../store/persist';
 import { storage } from '../platform/storage';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
+
+// Uploads report their progress where the platform can.
+setProgressSender(sendWithProgress);
 
 // The store is handed the operations' declarations here, where the app is assembled.
 export const { store, persistor } = createAppStore({

@@ -1,12 +1,22 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from './theme';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useUploadProgress } from '../hooks/useUploadProgress';
+import { colors, FontFamilyTheme } from './theme';
 
-/** Covers the view that holds it while set; draws nothing at all otherwise. */
+/**
+ * Covers the view that holds it while set; draws nothing at all otherwise. While an upload is
+ * going out it says how much has, where the platform reports it.
+ */
 export function SpinnerIndicator({ visible }: { visible: boolean }) {
+  const sent = useUploadProgress();
   if (!visible) return null;
   return (
     <View style={styles.cover} testID="spinner" pointerEvents="auto">
       <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Busy" />
+      {sent !== undefined && (
+        <Text role="status" style={styles.progress}>
+          {`Sending ${sent}%`}
+        </Text>
+      )}
     </View>
   );
 }
@@ -24,4 +34,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.35)',
   },
+  progress: { marginTop: 12, color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: 16 },
 });

@@ -7,3 +7,4 @@ export { useAppDispatch, useAppField, useAppSelector, useBusy, useClear, useEmpC
 export { alertText, isSet, useAnswerAlerts, useErrorAlerts } from './answers';
 export type { AppState, ConsumeOnceField, RootState, StateField } from '../api/record';
 export { useUnread } from './useInbox';
+export { useUploadProgress } from './useUploadProgress';
