@@ -244,3 +244,36 @@ test('a tab follows another tab\'s sign-out and sign-in, and the saved record st
     await b.close();
   }
 });
+
+test('a picture sent over a 64 kbit/s link shows how much has gone out, and the spinner ends with the answer', async () => {
+  // No camera: the profile picture is then chosen as a file, the way a desk without one does it.
+  const b = await openBrowser({ camera: false });
+  const { page } = b;
+  try {
+    await signIn(page);
+    // A noisy picture, which stays large after the app scales it down.
+    const noisy = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 1000;
+      c.height = 1000;
+      const g = c.getContext('2d');
+      const img = g.createImageData(1000, 1000);
+      for (let i = 0; i < img.data.length; i++) img.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+      g.putImageData(img, 0, 0);
+      return c.toDataURL('image/png').split(',')[1];
+    });
+    await openCard(page, 'My Profile', 'MY PROFILE');
+    proxy.plan = (req) => (req.path === `${API}ProfileImageUpdate` ? { throttle: 64_000 } : undefined);
+    await page.getByRole('button', { name: 'Change picture' }).click();
+    const panel = page.getByRole('dialog', { name: 'Camera' });
+    const chooser = page.waitForEvent('filechooser');
+    await panel.getByRole('button', { name: 'Choose a file' }).click({ timeout: 20_000 });
+    await (await chooser).setFiles({ name: 'noise.png', mimeType: 'image/png', buffer: Buffer.from(noisy, 'base64') });
+    await page.getByText(/^Sending \d{1,3}%$/).first().waitFor({ timeout: 30_000 });
+    await page.getByText(/^Sending \d{1,3}%$/).first().waitFor({ state: 'detached', timeout: 240_000 });
+    assert.equal(await page.getByTestId('spinner').count(), 0, 'the spinner is left on');
+    assert.ok(!b.dialogs.some((d) => /Error/i.test(d)), JSON.stringify(b.dialogs));
+  } finally {
+    await b.close();
+  }
+});
