@@ -214,7 +214,7 @@ export default function MyPendingApproval({ navigation, route }: AppScreenProps<
 
 const useStyles = makeStyles(({ hp, fp }) => ({
   standIn: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', marginHorizontal: hp(1.5) },
-  standInText: { color: colors.blue, fontSize: fp(1.7), fontFamily: FontFamilyTheme.SemiBold, textDecorationLine: 'underline' },
+  standInText: { color: colors.darkGrey, fontSize: fp(1.7), fontFamily: FontFamilyTheme.SemiBold, textDecorationLine: 'underline' },
   bar: { flexDirection: 'row', alignItems: 'center', marginHorizontal: hp(1.2), marginTop: hp(0.8) },
   barText: { flex: 1, color: colors.darkGrey, fontSize: fp(1.7), fontFamily: FontFamilyTheme.SemiBold, marginLeft: hp(0.5) },
   barButton: { minHeight: 44, paddingHorizontal: hp(1.6), borderRadius: hp(3), justifyContent: 'center', alignItems: 'center', marginLeft: hp(0.8) },
