@@ -1,6 +1,7 @@
 import type { OperationExtras, ServerOperation } from '../store/store';
 import { asRecord } from '../store/read';
 import { queryAt } from './wire';
+import { watched } from './watched';
 
 // The extras a company server offers beyond the app's own routes, asked once at start and after
 // each sign-in. Only a listed name turns an extra on: any other answer (404, a page, no answer)
@@ -99,29 +100,18 @@ export function companyNow(c: Capabilities = currentCapabilities(), phoneNow = D
 }
 
 // The app's one copy; screens read it through useCapabilities, operations through currentCapabilities.
-let current: Capabilities = NO_CAPABILITIES;
-const listeners = new Set<() => void>();
+const current = watched<Capabilities>(NO_CAPABILITIES);
 
-export function currentCapabilities(): Capabilities {
-  return current;
-}
-
-export function setCapabilities(next: Capabilities): void {
-  if (next === current) return;
-  current = next;
-  for (const l of [...listeners]) l();
-}
-
-export function subscribeCapabilities(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const currentCapabilities = current.get;
+export const setCapabilities = current.set;
+export const subscribeCapabilities = current.subscribe;
 
 /** Asks the server what it offers; a failed question keeps what the same address answered before. */
 export async function askCapabilities(base: string, extras: Pick<OperationExtras, 'fetch'>): Promise<Capabilities> {
   if (!base) return NO_CAPABILITIES;
   const reply = await queryAt(base, CAPABILITIES_PATH, undefined, { extras, timeLimitMs: ASK_LIMIT_MS });
-  if (reply.kind === 'failed' && reply.reason !== 'not-json' && current.base === base) return current;
+  const known = current.get();
+  if (reply.kind === 'failed' && reply.reason !== 'not-json' && known.base === base) return known;
   return readCapabilities(base, reply.kind === 'reply' && reply.status === 200 ? reply.body : undefined, Date.now());
 }
 

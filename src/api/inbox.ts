@@ -1,6 +1,7 @@
 import type { OperationExtras } from '../store/store';
 import { asRecord } from '../store/read';
 import { bodyAt, element0, is200, queryAt, type Reply, type Sender } from './wire';
+import { watched } from './watched';
 
 // The inbox of a server that lists `notifications`: what each person has been told, read state
 // kept by the server so every device shows the same.
@@ -120,18 +121,8 @@ export async function dropSubscription(base: string, which: { endpoint: string }
 }
 
 // The unread count the dashboard shows, shared with the inbox screen that changes it.
-let unread = 0;
-const listeners = new Set<() => void>();
+const unread = watched(0);
 
-export const currentUnread = () => unread;
-
-export function setUnread(n: number): void {
-  if (n === unread) return;
-  unread = n;
-  for (const l of [...listeners]) l();
-}
-
-export function subscribeUnread(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const currentUnread = unread.get;
+export const setUnread = unread.set;
+export const subscribeUnread = unread.subscribe;

@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts';
+import { nameOf } from './people.ts';
 import { formatMinutes, wireDate } from '../lib/dates.ts';
 
 // Who is told what. An event is written in the same write step as the change it tells of, so
@@ -50,7 +51,8 @@ export function reportOf(kind: ApprovalKind, iso: string): Target {
 type Table = 'leave_request' | 'attendance_request' | 'extra_hours_request' | 'gps_check';
 
 const KIND_OF: Record<Table, ApprovalKind> = { leave_request: 'leave', attendance_request: 'attendance', extra_hours_request: 'extra', gps_check: 'gps' };
-const ATTENDANCE_KINDS: Record<string, string> = { missswipe: 'Miss Swipe', shiftchange: 'Shift Change', weekoff: 'Week-Off Exchange', permission: 'Permission' };
+/** What each kind of attendance request is called, in texts and in the registers. */
+export const ATTENDANCE_KINDS: Record<string, string> = { missswipe: 'Miss Swipe', shiftchange: 'Shift Change', weekoff: 'Week-Off Exchange', permission: 'Permission' };
 
 interface Named { label: string; dates: string; iso: string; owner: string; approver: string | null }
 
@@ -76,8 +78,6 @@ async function named(ctx: Ctx, table: Table, row: Record<string, unknown>): Prom
       return { label: row.io === 'i' ? 'Check In' : 'Check Out', dates: `${on(row.date)} at ${formatMinutes(Number(row.minute))}`, iso: String(row.date), owner, approver };
   }
 }
-
-const nameOf = async (ctx: Ctx, code: string) => (await ctx.db.get<{ name: string }>('SELECT name FROM employee WHERE code = ?', code))?.name ?? code;
 
 async function rowOf(ctx: Ctx, table: Table, id: number): Promise<Record<string, unknown>> {
   const row = await ctx.db.get(`SELECT * FROM ${table} WHERE id = ?`, id);

@@ -32,6 +32,11 @@ export async function findEmployee(ctx: Ctx, code: string): Promise<Employee | u
   return (await ctx.db.get(`SELECT ${COLUMNS} FROM employee WHERE code = ?`, code)) as Employee | undefined;
 }
 
+/** An employee's name for a text; the code itself when no such employee is left, '' for none. */
+export async function nameOf(ctx: Ctx, code: string | null): Promise<string> {
+  return code ? (await findEmployee(ctx, code))?.name ?? code : '';
+}
+
 export async function requireEmployee(ctx: Ctx, code: string): Promise<Employee> {
   const e = await findEmployee(ctx, code);
   if (!e) refuse(`Employee ${code} was not found`, 404);

@@ -5,11 +5,11 @@ import { eachDay, formatMinutes, monthRange, shownStamp, spanMinutes, wireDate }
 import type { Input } from '../lib/input.ts';
 import { attendanceOn, leaveOn, planFor, recordPunch } from '../domain/calendar.ts';
 import { balancesFor } from '../domain/leave.ts';
-import { findEmployee, requireEmployee, type Employee } from '../domain/people.ts';
+import { nameOf, requireEmployee, type Employee } from '../domain/people.ts';
 import { mayDecide, mayLookAt, ownOrTeam, self } from '../domain/rights.ts';
 import { month, year } from './account.ts';
 import type { Call, RouteDef } from './types.ts';
-import { tellDecided, tellWithdrawn } from '../domain/events.ts';
+import { ATTENDANCE_KINDS, tellDecided, tellWithdrawn } from '../domain/events.ts';
 import { approverIn, standsInFor } from '../domain/standin.ts';
 import { nextLevel } from '../domain/steps.ts';
 
@@ -25,7 +25,6 @@ async function period(ctx: Ctx, input: Input, call: Call) {
   return { emp, from, to };
 }
 
-const nameOf = async (ctx: Ctx, code: string | null) => (code ? (await findEmployee(ctx, code))?.name ?? code : '');
 
 async function decisionNote(ctx: Ctx, r: { status: string; decided_by: string | null }): Promise<string> {
   return r.status === 'Pending' || !r.decided_by ? '' : ` ${r.status} by ${await nameOf(ctx, r.decided_by)}.`;
@@ -93,9 +92,6 @@ interface AttendanceRequestRow {
   reason: string; approver: string; status: string; applied_at: string; decided_by: string | null; decision_note: string | null;
 }
 
-const REQUEST_TYPES: Record<string, string> = {
-  missswipe: 'Miss Swipe', shiftchange: 'Shift Change', weekoff: 'Week-Off Exchange', permission: 'Permission',
-};
 
 async function attendanceDetails(ctx: Ctx, r: AttendanceRequestRow): Promise<string> {
   const reason = r.reason ? ` Reason: ${r.reason}.` : '';
@@ -196,7 +192,7 @@ function decide(kind: Kind): RouteDef['handle'] {
           const next = await nextLevel(ctx, String(approver));
           if (next) {
             await ctx.db.run('UPDATE leave_request SET step = 2, approver = ?, first_decided_by = ?, decision_note = ? WHERE id = ?', next, who.code, note, id);
-            answer = ok([{ id, status: 'Pending', step: 2 }], `${kind.label} ${id} approved at the first step; it now goes to ${(await findEmployee(ctx, next))?.name ?? next}`);
+            answer = ok([{ id, status: 'Pending', step: 2 }], `${kind.label} ${id} approved at the first step; it now goes to ${await nameOf(ctx, next)}`);
             return;
           }
         }
@@ -282,7 +278,7 @@ export function reportRoutes(): RouteDef[] {
         const { emp, from, to } = await period(ctx, input, call);
         const rows = (await ctx.db.all(`SELECT * FROM attendance_request WHERE empcode = ? AND date BETWEEN ? AND ? AND ${LIVE} ORDER BY date, id`, emp.code, from, to)) as AttendanceRequestRow[];
         return ok((await Promise.all(rows.map(async (r) => ({
-          refId: r.id, empId: r.empcode, reqDt: wireDate(r.date), reqType: REQUEST_TYPES[r.kind], Details: await attendanceDetails(ctx, r),
+          refId: r.id, empId: r.empcode, reqDt: wireDate(r.date), reqType: ATTENDANCE_KINDS[r.kind], Details: await attendanceDetails(ctx, r),
           status: r.status, appliedOn: shownStamp(r.applied_at as string, ctx.zone), ...commentOf(r),
         })))));
       },
@@ -358,7 +354,7 @@ export function reportRoutes(): RouteDef[] {
         const [approver, approvers] = await approverIn(ctx, 'r.approver', mgr, ctx.today());
         const rows = (await ctx.db.all(`SELECT r.*, e.name AS emp_name FROM attendance_request r JOIN employee e ON e.code = r.empcode
                     WHERE ${approver} AND r.status = 'Pending' AND r.empcode = COALESCE(?, r.empcode) ORDER BY r.date, r.id`, ...approvers, member)) as (AttendanceRequestRow & { emp_name: string })[];
-        return ok((await Promise.all(rows.map(async (r) => ({ refId: r.id, reqType: REQUEST_TYPES[r.kind], reqDt: wireDate(r.date), empName: r.emp_name, empId: r.empcode, Details: (await attendanceDetails(ctx, r)) })))));
+        return ok((await Promise.all(rows.map(async (r) => ({ refId: r.id, reqType: ATTENDANCE_KINDS[r.kind], reqDt: wireDate(r.date), empName: r.emp_name, empId: r.empcode, Details: (await attendanceDetails(ctx, r)) })))));
       },
     },
     {
