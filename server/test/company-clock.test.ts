@@ -90,6 +90,22 @@ test.describe('a company in America/New_York on its clock-change days, host in A
     assert.equal((await check(s, 'o')).head.message, 'Check Out Successful at 23:30');
     assert.equal((await gpsRows(s, 11, 2026)).filter((r) => r.date === '01-Nov-2026').length, 4);
   });
+  for (const [day, pdate, later, worked] of [
+    ['2026-03-08', '08-Mar-2026', '2026-03-10T15:00:00Z', '07:00'],
+    ['2026-11-01', '01-Nov-2026', '2026-11-03T15:00:00Z', '09:00'],
+  ] as const) {
+    test(`worked on ${day}: the time that passed, not the clock's difference`, async (t) => {
+      const { s } = await companyAt('America/New_York', later);
+      t.after(() => s.dispose());
+      await s.ctx.db.run('DELETE FROM attendance WHERE empcode = ? AND date = ?', 'EMP01', day);
+      await s.ctx.db.run('INSERT INTO attendance (empcode, date, in_min, out_min) VALUES (?, ?, ?, ?)', 'EMP01', day, 30, 8 * 60 + 30);
+      const res = await s.as('EMP01').post('ExtrahoursRequestDateValidate', { empcode: 'EMP01', pdate, requestType: 'ot' });
+      assert.equal(res.head.data[0]?.worked, worked, JSON.stringify(res.body));
+      const [y, m] = day.split('-').map(Number);
+      const row = (await attendance(s, m, y)).find((r) => r.date === pdate) as { total?: string } | undefined;
+      assert.equal(row?.total, worked);
+    });
+  }
 });
 
 test('an unknown zone stops the start with a message naming the setting', async () => {

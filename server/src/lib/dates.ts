@@ -160,3 +160,15 @@ export function formatMinutes(total: number): string {
 export function spanMinutes(start: number, end: number): number {
   return end >= start ? end - start : end + 1440 - start;
 }
+
+/**
+ * Minutes that really passed between two readings of the company's clock on a day (the second
+ * on the next morning when it reads earlier): on a clock-change day that is an hour more or less
+ * than the clock's own difference.
+ */
+export function elapsedMinutes(iso: string, start: number, end: number, zone: string): number {
+  const endDay = end >= start ? iso : addDays(iso, 1);
+  const passed = Math.round((instantAt(endDay, end, zone).getTime() - instantAt(iso, start, zone).getTime()) / 60_000);
+  // Readings inside a skipped or repeated hour can come out reversed; the clock's difference then.
+  return passed >= 0 ? passed : spanMinutes(start, end);
+}

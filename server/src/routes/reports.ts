@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.ts';
 import { fileUrlOf, removeFile, writeTransaction } from '../context.ts';
 import { BadInput, forbid, ok, refuse, type Envelope } from '../lib/envelope.ts';
-import { eachDay, formatMinutes, monthRange, shownStamp, spanMinutes, wireDate } from '../lib/dates.ts';
+import { eachDay, elapsedMinutes, formatMinutes, monthRange, shownStamp, wireDate } from '../lib/dates.ts';
 import type { Input } from '../lib/input.ts';
 import { attendanceOn, leaveOn, planFor, recordPunch } from '../domain/calendar.ts';
 import { balancesFor } from '../domain/leave.ts';
@@ -265,7 +265,7 @@ export function reportRoutes(): RouteDef[] {
           else if (leave) remarks = leave.status === 'Pending' ? `Leave applied (${leave.leave_code})` : `Leave (${leave.leave_code})`;
           else if (d === today) remarks = 'Not checked in yet';
           else remarks = 'Absent';
-          const total = a && a.in_min !== null && a.out_min !== null ? formatMinutes(spanMinutes(a.in_min, a.out_min)) : '';
+          const total = a && a.in_min !== null && a.out_min !== null ? formatMinutes(elapsedMinutes(d, a.in_min, a.out_min, ctx.zone)) : '';
           rows.push({ id: Number(d.replaceAll('-', '')), date: wireDate(d), In: hm(a?.in_min ?? null), Out: hm(a?.out_min ?? null), total, shift: plan.shift.code, remarks });
         }
         return ok(rows);

@@ -2,7 +2,7 @@ import { named } from '../db/db.ts';
 import type { Ctx } from '../context.ts';
 import { lockEmployee, stageFile, storeStaged, writeTransaction } from '../context.ts';
 import { BadInput, ok, refuse } from '../lib/envelope.ts';
-import { addDays, diffDays, formatMinutes, parseTime, spanMinutes, wireDate } from '../lib/dates.ts';
+import { addDays, diffDays, elapsedMinutes, formatMinutes, parseTime, spanMinutes, wireDate } from '../lib/dates.ts';
 import type { Input } from '../lib/input.ts';
 import { attendanceOn, leaveOn, offDayMessage, planFor, shiftByCode, type DayPlan } from '../domain/calendar.ts';
 import { checkLeave, findLeaveType, SESSIONS, type LeaveRange } from '../domain/leave.ts';
@@ -151,7 +151,7 @@ async function extraHours(ctx: Ctx, emp: Employee, iso: string, kind: string): P
   const claimed = (await ctx.db.get("SELECT id, status FROM extra_hours_request WHERE empcode = ? AND date = ? AND status IN ('Pending', 'Approved') LIMIT 1", emp.code, iso)) as { id: number; status: string } | undefined;
   if (claimed) refuse(`Extra hours of ${wireDate(iso)} are already claimed (request ${claimed.id}, ${claimed.status})`, 409);
   const plan = await planFor(ctx, emp, iso);
-  const worked = spanMinutes(a.in_min, a.out_min);
+  const worked = elapsedMinutes(iso, a.in_min, a.out_min, ctx.zone);
   const shiftLength = spanMinutes(plan.shift.start_min, plan.shift.end_min);
   if (kind === 'Comp Off' && !plan.dayOff) {
     return { hours: 0, worked, note: `Comp Off can be claimed only for work on a week-off or holiday; ${wireDate(iso)} was a working day` };
