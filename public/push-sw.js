@@ -47,3 +47,40 @@ self.addEventListener('notificationclick', function (event) {
     }),
   );
 });
+
+// The push service replaced this browser's subscription: take the new one (or make it with the old
+// one's options), and leave it for the app, which tells the company server when it next runs.
+const CHANGE_CACHE = 'yelvin-push-change';
+const CHANGE_KEY = '/push-change';
+
+self.addEventListener('pushsubscriptionchange', function (event) {
+  const old = event.oldSubscription;
+  const made = event.newSubscription
+    ? Promise.resolve(event.newSubscription)
+    : old && old.options
+      ? self.registration.pushManager.subscribe(old.options)
+      : Promise.resolve(null);
+  event.waitUntil(
+    made
+      .then(function (next) {
+        if (!next) return undefined;
+        const change = { next: next.toJSON(), old: old ? { endpoint: old.endpoint } : undefined };
+        return caches
+          .open(CHANGE_CACHE)
+          .then(function (cache) {
+            return cache.put(CHANGE_KEY, new Response(JSON.stringify(change), { headers: { 'Content-Type': 'application/json' } }));
+          })
+          .then(function () {
+            return self.clients.matchAll({ type: 'window' });
+          })
+          .then(function (windows) {
+            windows.forEach(function (w) {
+              w.postMessage({ type: 'push-change' });
+            });
+          });
+      })
+      .catch(function () {
+        return undefined;
+      }),
+  );
+});

@@ -17,11 +17,11 @@ export function PushWatch(): null {
     if (was.current && !signedIn) void unsubscribe();
     was.current = signedIn;
   }, [signedIn]);
-  // A phone whose push service replaced its token is told at the new one from then on.
+  // A device whose push service replaced its token or subscription is told at the new one from then on.
   useEffect(() => {
     if (!signedIn || !offered) return undefined;
     return onTokenChange((next, old) => {
-      void sendSubscription(base, next).then((ok) => (ok ? dropSubscription(base, old) : undefined));
+      void sendSubscription(base, next).then((ok) => (ok && old ? dropSubscription(base, old) : undefined));
     });
   }, [signedIn, offered, base]);
   return null;

@@ -1,12 +1,11 @@
 import type { Push, WebSubscription } from './types';
 
 // Web Push through the app's service worker, which shows the message and opens its screen
-// itself (by the screen's address), so there is nothing to listen for here.
+// itself (by the screen's address); what the app listens for is a replaced subscription.
 
 export const needsOffer: Push['needsOffer'] = false;
 export const servedBy: Push['servedBy'] = (offer) => offer.publicKey !== undefined;
 export const onOpen: Push['onOpen'] = () => () => {};
-export const onTokenChange: Push['onTokenChange'] = () => () => {};
 
 const READY_LIMIT_MS = 10_000;
 
@@ -73,4 +72,46 @@ export const unsubscribe: Push['unsubscribe'] = async () => {
   } catch {
     return undefined;
   }
+};
+
+// Where the service worker leaves a subscription the push service replaced (see push-sw.js).
+const CHANGE_CACHE = 'yelvin-push-change';
+const CHANGE_KEY = '/push-change';
+
+/** The replaced subscription the worker left, taken once (a second tab finds nothing). */
+async function takeChange(): Promise<{ next: WebSubscription; old: { endpoint: string } | undefined } | undefined> {
+  if (typeof caches === 'undefined') return undefined;
+  try {
+    const cache = await caches.open(CHANGE_CACHE);
+    const found = await cache.match(CHANGE_KEY);
+    if (!found || !(await cache.delete(CHANGE_KEY))) return undefined;
+    const change = (await found.json()) as { next?: PushSubscriptionJSON; old?: { endpoint?: unknown } } | null;
+    const next = change?.next;
+    const device = next?.endpoint && next.keys?.p256dh && next.keys.auth ? { endpoint: next.endpoint, keys: { p256dh: next.keys.p256dh, auth: next.keys.auth } } : undefined;
+    if (!device) return undefined;
+    const old = typeof change?.old?.endpoint === 'string' && change.old.endpoint !== device.endpoint ? { endpoint: change.old.endpoint } : undefined;
+    return { next: device, old };
+  } catch {
+    return undefined;
+  }
+}
+
+export const onTokenChange: Push['onTokenChange'] = (listener) => {
+  if (!supported()) return () => {};
+  let live = true;
+  const check = () => {
+    void takeChange().then((change) => {
+      if (change && live) listener(change.next, change.old);
+    });
+  };
+  const onMessage = (event: MessageEvent) => {
+    if ((event.data as { type?: unknown } | null)?.type === 'push-change') check();
+  };
+  navigator.serviceWorker.addEventListener('message', onMessage);
+  // A change made while no window was open waits for the next start.
+  check();
+  return () => {
+    live = false;
+    navigator.serviceWorker.removeEventListener('message', onMessage);
+  };
 };

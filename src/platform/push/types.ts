@@ -38,6 +38,6 @@ export interface Push {
   unsubscribe(): Promise<DeviceSubscription | { endpoint: string } | undefined>;
   /** Calls back with a tapped notification's target (and shows those that come while open); gives the way to stop. */
   onOpen(listener: OpenListener): () => void;
-  /** Calls back when the push service replaced the token of a device that has one; gives the way to stop. */
-  onTokenChange(listener: (next: PhoneToken, old: PhoneToken) => void): () => void;
+  /** Calls back when the push service replaced the token or subscription of a device that has one (the old one when known); gives the way to stop. */
+  onTokenChange(listener: (next: DeviceSubscription, old: DeviceSubscription | { endpoint: string } | undefined) => void): () => void;
 }
