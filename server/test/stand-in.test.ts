@@ -46,8 +46,11 @@ test('while it runs the stand-in sees and decides for the manager; outside its d
   assert.ok(!(await pendingOf('EMP02')).some((l) => l.refid === id), 'a stand-in not yet running sees nothing');
   assert.equal((await s.as('EMP02').post('LeaveApproval', decision(id, 'approve'))).head.statuscode, 403, 'nor decides');
 
-  // The stand-in never decides their own request.
+  // The stand-in never decides their own request, nor finds it among what they may decide.
   const own = await file('EMP03', '07-Apr-2026');
+  assert.ok(!(await pendingOf('EMP03')).some((l) => l.refid === own), "not in the stand-in's own list");
+  assert.equal(await countOf('EMP03'), before + 1, 'nor counted');
+  assert.ok((await pendingOf('MGR01')).some((l) => l.refid === own), "still the manager's");
   assert.equal((await s.as('EMP03').post('LeaveApproval', decision(own, 'approve'))).head.statuscode, 403);
 
   const done = await s.as('EMP03').post('LeaveApproval', decision(id, 'approve'));
