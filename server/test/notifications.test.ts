@@ -78,6 +78,22 @@ describe('events are written with the change they tell of', () => {
     assert.deepEqual(top.target, { screen: 'approvals', kind: 'gps' });
   });
 
+  test('an ask to cancel an approved leave tells its approver, and the answer tells the owner', async () => {
+    const filed = await s.as('EMP02').post('leaveSaving', { ...leave('27-Apr-2026'), empcode: 'EMP02' });
+    assert.equal(filed.head.statuscode, 200, filed.head.message);
+    const id = filed.head.data[0].refid;
+    assert.equal((await s.as('MGR01').post('LeaveApproval', decision(id, 'approve'))).head.statuscode, 200);
+    const asked = await s.as('EMP02').post('LeaveCancelRequest', { id, empcode: 'EMP02' });
+    assert.equal(asked.head.statuscode, 200, asked.head.message);
+    const top = (await inbox(s, 'MGR01')).items[0];
+    assert.equal(top.text, 'Meera Nair asks to cancel the Casual Leave for 27-Apr-2026');
+    assert.deepEqual(top.target, { screen: 'approvals', kind: 'leave' });
+    assert.equal((await s.as('MGR01').post('LeaveApproval', decision(id, 'approve'))).head.statuscode, 200);
+    const told = (await inbox(s, 'EMP02')).items[0];
+    assert.equal(told.text, 'The cancellation of your Casual Leave for 27-Apr-2026 was approved by Priya Sharma');
+    assert.deepEqual(told.target, { screen: 'reports', kind: 'leave', year: 2026, month: 4 });
+  });
+
   test("read state: one's own rows only, one by one or all", async () => {
     const mine = await inbox(s, 'MGR01');
     assert.ok(mine.unread >= 2);

@@ -105,3 +105,15 @@ export async function tellWithdrawn(ctx: Ctx, table: Table, row: Record<string, 
   const n = await named(ctx, table, row);
   await recordEvent(ctx, n.approver, `${await nameOf(ctx, n.owner)} withdrew the ${n.label} request for ${n.dates}`, { screen: 'approvals', kind: KIND_OF[table] });
 }
+
+/** An approved leave is asked to be cancelled: the approver who decides the ask is told. */
+export async function tellCancelAsked(ctx: Ctx, row: Record<string, unknown>, approver: string): Promise<void> {
+  const n = await named(ctx, 'leave_request', row);
+  await recordEvent(ctx, approver, `${await nameOf(ctx, n.owner)} asks to cancel the ${n.label} for ${n.dates}`, { screen: 'approvals', kind: 'leave' });
+}
+
+/** The ask to cancel a leave was decided: its owner is told, with the decider's name. */
+export async function tellCancelDecided(ctx: Ctx, row: Record<string, unknown>, status: string, decider: string): Promise<void> {
+  const n = await named(ctx, 'leave_request', row);
+  await recordEvent(ctx, n.owner, `The cancellation of your ${n.label} for ${n.dates} was ${status.toLowerCase()} by ${await nameOf(ctx, decider)}`, reportOf('leave', n.iso));
+}

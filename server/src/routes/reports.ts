@@ -9,7 +9,7 @@ import { nameOf, requireEmployee, type Employee } from '../domain/people.ts';
 import { mayDecide, mayLookAt, ownOrTeam, self } from '../domain/rights.ts';
 import { month, year } from './account.ts';
 import type { Call, RouteDef } from './types.ts';
-import { ATTENDANCE_KINDS, tellDecided, tellWithdrawn } from '../domain/events.ts';
+import { ATTENDANCE_KINDS, tellCancelDecided, tellDecided, tellWithdrawn } from '../domain/events.ts';
 import { approverIn, standsInFor } from '../domain/standin.ts';
 import { nextLevel } from '../domain/steps.ts';
 
@@ -81,6 +81,7 @@ async function decideCancellation(ctx: Ctx, row: Record<string, unknown>, who: E
   } else {
     await ctx.db.run("UPDATE leave_request SET cancel_status = 'Rejected', cancel_decided_by = ?, cancel_note = ? WHERE id = ?", who.code, note, id);
   }
+  await tellCancelDecided(ctx, row, done, who.code);
   return ok([{ id, status: decision === 'approve' ? 'Cancelled' : 'Approved' }], `Cancellation of leave request ${id} ${done.toLowerCase()}`);
 }
 
