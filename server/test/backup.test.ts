@@ -52,6 +52,10 @@ test('a backup taken while the server takes check-ins holds every one acknowledg
   assert.equal(code, 0, out.join('\n'));
   assert.equal(fs.statSync(path.join(dest, 'company.db')).mode & 0o777, 0o600);
 
+  // Not over the running server's data: that would pull the file from under it.
+  await assert.rejects(runCompanyCommand(['restore', dest], { DATA_DIR: dataDir }, () => {}), /a server is using .*company\.db; stop it, then restore/);
+  assert.equal((await clients[0].call('GPRS_Register_Employee', undefined, { empcode: 'EMP01', mmonth: 3, myear: 2026 })).head.statuscode, 200);
+
   const restored = path.join(work, 'restored');
   assert.equal(await runCompanyCommand(['restore', dest], { DATA_DIR: restored }, () => {}), 0);
   const db = new Database(path.join(restored, 'company.db'), { readonly: true });

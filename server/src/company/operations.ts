@@ -133,6 +133,24 @@ export async function backupSqlite(dbFile: string, filesDir: string, dest: strin
 }
 
 /** Puts a backup in place of a stopped server's data. */
+/**
+ * Refuses while a server has the database open: every server process keeps its connection, and
+ * in WAL mode an open connection keeps others from taking the file for themselves.
+ */
+function notInUse(dbFile: string): void {
+  const probe = new Database(dbFile, { timeout: 0 });
+  try {
+    probe.pragma('locking_mode = EXCLUSIVE');
+    probe.exec('BEGIN EXCLUSIVE');
+    probe.exec('COMMIT');
+  } catch (err) {
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') throw new Error(`a server is using ${dbFile}; stop it, then restore`);
+    throw err;
+  } finally {
+    probe.close();
+  }
+}
+
 export function restoreSqlite(from: string, dbFile: string, filesDir: string): { files: number } {
   const src = path.join(from, 'company.db');
   if (!fs.existsSync(src)) throw new Error(`${from} holds no company.db`);
@@ -143,6 +161,7 @@ export function restoreSqlite(from: string, dbFile: string, filesDir: string): {
   } finally {
     check.close();
   }
+  if (fs.existsSync(dbFile)) notInUse(dbFile);
   for (const f of [`${dbFile}-wal`, `${dbFile}-shm`]) fs.rmSync(f, { force: true });
   fs.mkdirSync(path.dirname(dbFile), { recursive: true, mode: 0o700 });
   fs.copyFileSync(src, dbFile);
