@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { artifacts, env, openBrowser, openSignedIn, startScripted } from './lib.mjs';
 
-// The check-in dialog writes the date as the rest of the app does, whatever the browser's language.
+// The check-in dialog writes the date as the rest of the app does, and the reports name the month
+// as their list does, whatever the browser's language.
 
 let server;
 before(async () => {
@@ -14,12 +15,17 @@ before(async () => {
 after(() => server.close());
 
 for (const locale of ['en-US', 'de-DE']) {
-  test(`the check-in dialog shows 20-Dec-2031 in a browser set to ${locale}`, async () => {
+  test(`the check-in dialog shows 20-Dec-2031 and the reports open on December in a browser set to ${locale}`, async () => {
     const b = await openBrowser({ locale, geolocation: { latitude: 12.9716, longitude: 77.5946 } });
     const { page } = b;
     try {
       await page.clock.setFixedTime(new Date(2031, 11, 20, 9, 5));
-      await openSignedIn(page, server.url, { loginData: { userid: 'E1', username: 'Ravi', usertype: 'Employee', compcode: 'C1', visibleScreens: [{ name: 'Logout' }] } });
+      await openSignedIn(page, server.url, { loginData: { userid: 'E1', username: 'Ravi', usertype: 'Employee', compcode: 'C1', visibleScreens: [{ name: 'My Reports' }, { name: 'Logout' }] } });
+      await page.getByLabel('My Reports', { exact: true }).filter({ visible: true }).first().click({ timeout: 20_000 });
+      await page.getByText('MY REPORTS', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+      await page.getByText('December', { exact: true }).filter({ visible: true }).first().waitFor();
+      assert.equal(await page.getByText('Dezember').count(), 0);
+      await page.getByLabel('Home', { exact: true }).filter({ visible: true }).first().click();
       await page.getByRole('button', { name: 'Check In' }).click({ timeout: 20_000 });
       await page.getByText('12 MG Road, Bengaluru').waitFor();
       await page.getByText('20-Dec-2031', { exact: true }).waitFor();

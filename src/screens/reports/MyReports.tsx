@@ -17,15 +17,10 @@ import { useAnswerAlerts, useAppDispatch, useAppField, useAppSelector, useErrorA
 
 const MONTH_CHOICES = MONTHS.filter((m) => m.name !== 'ALL');
 
+/** This month, named as the month list names it (a browser's own name would be in its language). */
 function currentMonth(now: Date): Month {
   const id = now.getMonth() + 1;
-  let name: string;
-  try {
-    name = now.toLocaleDateString(undefined, { month: 'long' });
-  } catch {
-    name = '';
-  }
-  return { id, name: name || (MONTH_CHOICES.find((m) => m.id === id)?.name ?? '') };
+  return MONTH_CHOICES.find((m) => m.id === id) ?? { id, name: '' };
 }
 
 const SELF: TeamMember = { name: 'Self', empcode: '' };
