@@ -149,6 +149,8 @@ describe('the company address kept apart', () => {
     ['a saved address of the record wins', '"http://record"', '"http://kept"', 'http://record'],
     ['an entry that is not a text is left alone', undefined, '{"x":1}', ''],
     ['an unreadable entry is left alone', undefined, '"http://', ''],
+    ["a record's address saved with a trailing slash loses it", '"http://record/ "', '"http://kept"', 'http://record'],
+    ['a kept address saved with a trailing slash loses it', undefined, '"http://kept//"', 'http://kept'],
   ])('%s', async (_name, inRecord, kept, want) => {
     const storage = memoryStorage();
     if (inRecord) {

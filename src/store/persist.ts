@@ -34,6 +34,9 @@ export const RECORD_KEY = 'root';
 /** The entry the company screen keeps the address in, apart from the record. */
 export const ADDRESS_KEY = 'baseUrl';
 
+/** A saved company address as the address screen now stores one: no blanks, no trailing slash. */
+const tidyAddress = (address: string): string => address.trim().replace(/\/+$/, '');
+
 interface Index {
   layout: number;
   fields: Record<string, number>;
@@ -101,7 +104,11 @@ export function createFieldStorage(
 
   async function read(key: string): Promise<Saved | undefined> {
     const saved = await readRecord(key);
-    if (typeof saved?.app?.companyUrl === 'string' && saved.app.companyUrl !== '') return saved;
+    if (typeof saved?.app?.companyUrl === 'string' && saved.app.companyUrl !== '') {
+      // Addresses saved before they were cleaned as typed may end in a slash (every call then went to //api).
+      const address = tidyAddress(saved.app.companyUrl);
+      return address === saved.app.companyUrl ? saved : { ...saved, app: { ...saved.app, companyUrl: address } };
+    }
     // A record without the company address (storage cleared under it, or never written) takes
     // the one the company screen kept.
     const address = await savedAddress();
@@ -113,7 +120,7 @@ export function createFieldStorage(
     try {
       const raw = await kv.getItem(ADDRESS_KEY);
       const value = raw == null ? undefined : (JSON.parse(raw) as unknown);
-      return typeof value === 'string' && value !== '' ? value : undefined;
+      return typeof value === 'string' && tidyAddress(value) !== '' ? tidyAddress(value) : undefined;
     } catch {
       return undefined;
     }
