@@ -1,0 +1,125 @@
+import { test, after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { artifacts, env, openBrowser, openSignedIn, startScripted } from './lib.mjs';
+
+// At a desk the dashboard's cards and the lists use the window's width: the cards stand in
+// several columns, the payslip beside its choices. A phone's width keeps one column (and the
+// dashboard its three-wide grid). Nothing scrolls sideways and no control grows past 640 px.
+
+const year = new Date().getFullYear();
+const six = [1, 2, 3, 4, 5, 6];
+const handlers = {
+  GetLeaveobwithKeys: () => env([{ id: 'CL', opening: 12, used: 2, balance: 10 }]),
+  getManagers: () => env([{ empcode: 'B9', empname: 'Boss' }]),
+  getManagersTeamList: () => env([{ empcode: 'E7', empname: 'Asha' }]),
+  Leave_Pending_Requests_Mgr: () => env(six.map((n) => ({ refid: `L${n}`, leavetype: 'Sick Leave', fromdate: '05-Jan-2024', todate: '06-Jan-2024', nodays: 2, empname: 'Asha', empId: 'E7', filedata: '' }))),
+  GetEmployeeAttendance: () => env(six.map((n) => ({ date: `0${n}-Jan-${year}`, In: '09:02', Out: '18:00', total: '08:58', shift: 'G', remarks: `day ${n}` }))),
+  getHolidays: () => env(six.map((n) => ({ date: `0${n}-Mar-${year}`, Description: `Holiday ${n}`, dayname: 'Monday' }))),
+  GetPayslip: () => env('/files/payslip.pdf'),
+};
+const visibleScreens = ['Apply Leave', 'Apply Permission', 'Apply Shift Change', 'Apply Week-Off Exchange', 'Apply Extra Hours Work', 'Apply Miss Swipe', 'My Pending Approvals', 'My Holiday List', 'My Reports', 'My Payslips', 'My Profile', 'Logout'].map((name) => ({ name }));
+// The pending approvals card is named with its count after a colon.
+const CARDS = visibleScreens.map((s) => s.name);
+
+let server;
+before(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  server = await startScripted(new Proxy(handlers, { get: (t, k) => t[k] ?? (() => env([])) }));
+});
+after(() => server.close());
+
+/** The boxes of every shown element a locator finds. */
+async function boxes(locator) {
+  const all = await locator.evaluateAll((els) =>
+    els
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0)
+      .map((r) => ({ x: r.left, y: r.top, right: r.right, bottom: r.bottom })),
+  );
+  return all;
+}
+/** How many columns the boxes stand in: lefts more than a few pixels apart. */
+function columns(found) {
+  const lefts = [...new Set(found.map((b) => Math.round(b.x)))].sort((a, b) => a - b);
+  return lefts.filter((x, i) => i === 0 || x - lefts[i - 1] > 4).length;
+}
+
+/** The document's width and the widest control's. */
+function widths(page) {
+  return page.evaluate(() => {
+    const controls = [...document.querySelectorAll('button, [role="button"], input, textarea, [role="combobox"]')]
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0);
+    return { scroll: document.documentElement.scrollWidth, window: window.innerWidth, control: Math.round(Math.max(0, ...controls.map((r) => r.width))) };
+  });
+}
+
+const exact = { exact: true };
+// Each screen: how it is reached, its title, and what stands once in each of its cards.
+const SCREENS = [
+  { name: 'Home', title: 'Emp ID :', cards: (page) => page.locator(CARDS.map((c) => `[aria-label="${c}"], [aria-label^="${c}:"]`).join(', ')), count: CARDS.length },
+  { name: 'Approvals', card: 'My Pending Approvals', title: 'MY PENDING APPROVAL', cards: (page) => page.getByRole('button', { name: 'Approve', exact: true }), count: 6 },
+  { name: 'Reports', card: 'My Reports', title: 'MY REPORTS', cards: (page) => page.getByText(/^day \d$/), count: 6 },
+  { name: 'Holidays', card: 'My Holiday List', title: 'MY HOLIDAY LIST', cards: (page) => page.getByText(/^Holiday \d$/), count: 6 },
+  { name: 'Register', path: 'registers/attendance-requests', title: 'ATTENDANCE REQUEST REGISTER', cards: (page) => page.getByText('In Swipe forget In-Time 09:00AM', exact), count: 3 },
+];
+
+const SIZES = [
+  { width: 390, height: 844, desk: false },
+  { width: 1280, height: 800, desk: true },
+  { width: 1920, height: 1080, desk: true },
+];
+
+for (const { width, height, desk } of SIZES) {
+  test(`at ${width}x${height} the dashboard and the lists ${desk ? 'stand in columns that use the width' : 'keep the phone layout'}`, async () => {
+    const b = await openBrowser({ viewport: { width, height } });
+    const { page } = b;
+    const shot = (name) => page.screenshot({ path: join(artifacts, `deskLists-${width}x${height}-${name}.png`) });
+    const fits = async (name) => {
+      const m = await widths(page);
+      assert.ok(m.scroll <= m.window, `${name}: nothing scrolls sideways (${m.scroll} > ${m.window})`);
+      if (desk) assert.ok(m.control <= 640, `${name}: no control wider than 640 px (${m.control})`);
+    };
+    const found = {};
+    try {
+      await openSignedIn(page, server.url, { loginData: { userid: 'M1', username: 'Meera', usertype: 'Manager', compcode: 'C1', visibleScreens } });
+      for (const s of SCREENS) {
+        if (s.card) await page.getByLabel(s.card).filter({ visible: true }).first().click({ timeout: 20_000 });
+        if (s.path) await page.goto(`${server.url}/${s.path}`);
+        await page.getByText(s.title, exact).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+        const cards = s.cards(page);
+        await cards.nth(s.count - 1).waitFor({ timeout: 20_000 });
+        await shot(s.name);
+        const cols = columns(await boxes(cards));
+        found[s.name] = cols;
+        await fits(s.name);
+        if (s.name === 'Home') {
+          // The phone's grid is three wide; a desk's is wider.
+          if (desk) assert.ok(cols > 3, `Home: the cards use the width (${cols} columns)`);
+          else assert.equal(cols, 3, 'Home: three cards to a row, as on a phone');
+        } else if (desk) assert.ok(cols > 1, `${s.name}: the cards stand in columns (${cols})`);
+        else assert.equal(cols, 1, `${s.name}: one column, as on a phone`);
+        if (s.card) await page.getByLabel('Home', exact).filter({ visible: true }).first().click();
+        else await page.goto(server.url);
+      }
+
+      // The payslip stands beside its choices at a desk, below them on a phone.
+      await page.getByLabel('My Payslips', exact).filter({ visible: true }).first().click({ timeout: 20_000 });
+      const caption = page.getByText(/^PAYSLIP-/).first();
+      await caption.waitFor({ timeout: 20_000 });
+      await shot('Payslips');
+      await fits('Payslips');
+      const [choice] = await boxes(page.getByLabel('Select Month', exact).filter({ visible: true }).first());
+      const [slip] = await boxes(caption);
+      const beside = slip.y < choice.bottom && slip.x >= choice.right;
+      found.Payslips = beside ? 'beside' : 'below';
+      assert.equal(found.Payslips, desk ? 'beside' : 'below', 'Payslips: the payslip and its choices');
+      console.log(`${width}x${height}`, JSON.stringify(found));
+      assert.deepEqual(b.errors, []);
+    } finally {
+      await b.close();
+    }
+  });
+}
