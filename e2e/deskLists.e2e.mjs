@@ -111,9 +111,10 @@ for (const { width, height, desk } of SIZES) {
       await caption.waitFor({ timeout: 20_000 });
       await shot('Payslips');
       await fits('Payslips');
-      const [choice] = await boxes(page.getByLabel('Select Month', exact).filter({ visible: true }).first());
+      // Right of the year's choice, the right-hand one of the two, or under it.
+      const [choice] = await boxes(page.getByLabel('Select Year', exact).filter({ visible: true }).first());
       const [slip] = await boxes(caption);
-      const beside = slip.y < choice.bottom && slip.x >= choice.right;
+      const beside = slip.x >= choice.right;
       found.Payslips = beside ? 'beside' : 'below';
       assert.equal(found.Payslips, desk ? 'beside' : 'below', 'Payslips: the payslip and its choices');
       console.log(`${width}x${height}`, JSON.stringify(found));

@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { DESK_COLUMN, isDesk } from '../components/theme';
+import { DESK_COLUMN, DESK_WIDE, isDesk } from '../components/theme';
 import { appRouteNames, authRouteNames, type AppRoute, type AppStackParamList, type AuthRoute, type AuthStackParamList } from '../navigation/pages';
 import { appScreen, authScreens } from './screens';
 
@@ -8,11 +8,27 @@ const Auth = createNativeStackNavigator<AuthStackParamList>();
 const Main = createNativeStackNavigator<AppStackParamList>();
 
 const noHeader = { headerShown: false } as const;
-// On a desk each screen is a centred column instead of a phone stretched over the window.
-const deskColumn = { headerShown: false, contentStyle: { width: '100%', maxWidth: DESK_COLUMN, alignSelf: 'center', boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)' } } as const;
+// On a desk each screen is a centred column instead of a phone stretched over the window: a
+// readable one for a form, a wide one where cards stand side by side.
+const column = (maxWidth: number) => ({ headerShown: false, contentStyle: { width: '100%', maxWidth, alignSelf: 'center', boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)' } }) as const;
+const deskColumn = column(DESK_COLUMN);
+const deskWide = column(DESK_WIDE);
+// The screens laid out for the wide column (each uses useDeskWide).
+const WIDE: ReadonlySet<string> = new Set<AppRoute>([
+  'Home',
+  'MyPendingApproval',
+  'MyReports',
+  'AttendanceRegister',
+  'LeaveRegister',
+  'GprsRegister',
+  'AttendanceRequestRegister',
+  'MyHolidayList',
+  'MyPaySlips',
+]);
 
 function useScreenOptions() {
-  return isDesk(useWindowDimensions().width) ? deskColumn : noHeader;
+  const desk = isDesk(useWindowDimensions().width);
+  return ({ route }: { route: { name: string } }) => (!desk ? noHeader : WIDE.has(route.name) ? deskWide : deskColumn);
 }
 
 // One entry per route, in the table's order, each made once: a screen must stay the same

@@ -1,5 +1,5 @@
 export { Icon, ICON_FAMILY, isIconName, type IconName, type IconProps } from './Icon';
-export { FontFamilyTheme, colors, makeStyles, sizesOf, useSizes, type Sizes } from './theme';
+export { FontFamilyTheme, colors, makeStyles, sizesOf, useDeskWide, useSizes, type Sizes } from './theme';
 export { Header, type HeaderProps, type HeaderNavigation } from './Header';
 export { FooterButtons, type FooterButtonsProps } from './FooterButtons';
 export { DropDown, truncated, type DropDownProps } from './DropDown';

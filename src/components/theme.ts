@@ -47,12 +47,35 @@ export const MIN_TEXT = 10;
 export const DESK_WIDTH = 900;
 /** The desk's column: wide enough for a form and its labels, narrow enough to read. */
 export const DESK_COLUMN = 600;
+/** The desk's column for the dashboard and the lists, whose cards stand side by side in it. */
+export const DESK_WIDE = 1200;
+// A list's card is never narrower than this on a desk, and there are at most three across.
+const LIST_CARD = 360;
+const LIST_COLUMNS = 3;
 // On a desk text is sized as on a tall phone: 14-16 px body text whatever the window's height.
 const DESK_TEXT_HEIGHT = 800;
 
 /** Whether a window of this width gets the desk layout (the web only; phones keep theirs). */
 export function isDesk(width: number): boolean {
   return Platform.OS === 'web' && width >= DESK_WIDTH;
+}
+
+/** The wide column's width on a desk for a window this wide; undefined off a desk. */
+export function deskWideOf(width: number): number | undefined {
+  return isDesk(width) ? Math.min(width, DESK_WIDE) : undefined;
+}
+
+/** How many cards a list shows side by side in the wide column: one off a desk. */
+export function listColumnsOf(width: number): number {
+  const wide = deskWideOf(width);
+  if (wide === undefined) return 1;
+  return Math.max(1, Math.min(LIST_COLUMNS, Math.floor(wide / LIST_CARD)));
+}
+
+/** The desk layout of a wide screen for the current window: its column's width and a list's columns. */
+export function useDeskWide(): { wide: number | undefined; columns: number } {
+  const { width } = useWindowDimensions();
+  return useMemo(() => ({ wide: deskWideOf(width), columns: listColumnsOf(width) }), [width]);
 }
 
 export function sizesOf(width: number, height: number, fontScale = 1): Sizes {

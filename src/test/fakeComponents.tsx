@@ -110,7 +110,7 @@ export function SpinnerIndicator({ visible }: { visible: boolean }): ReactNode {
 
 // The real names, colours and size scale, over a fixed window, so sizes do not depend on the test
 // machine.
-export { FontFamilyTheme, colors, sizesOf } from '../components/theme';
+export { FontFamilyTheme, colors, sizesOf, useDeskWide } from '../components/theme';
 export { useFieldStyles } from '../components/fieldStyles';
 export { Icon, ICON_FAMILY, isIconName } from '../components/Icon';
 const fixed = sizesOf(400, 800);

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { colors, FontFamilyTheme, Icon, makeStyles, useSizes } from '../../components';
+import { colors, FontFamilyTheme, Icon, makeStyles, useDeskWide, useSizes } from '../../components';
 import { badgeCount, cardKey, checkCardVisible, LOGOUT_ID, Menu, PENDING_ID, type MenuRow } from './menu';
 import { useAppField } from '../../hooks';
 
@@ -9,8 +9,9 @@ export function Cards({ onOpen }: { onOpen: (row: MenuRow) => void }) {
   const loginData = useAppField('loginData');
   const badge = badgeCount(useAppField('getManagerPendingCount'));
   const cards = Menu.filter((row) => checkCardVisible(row, loginData));
+  const desk = useDeskWide().wide !== undefined;
   return (
-    <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
+    <ScrollView style={styles.grid} contentContainerStyle={[styles.gridContent, desk && styles.deskGrid]}>
       {cards.map((row) => (
         <Card key={row.id} row={row} badge={row.id === PENDING_ID ? badge : undefined} onPress={() => onOpen(row)} />
       ))}
@@ -21,10 +22,11 @@ export function Cards({ onOpen }: { onOpen: (row: MenuRow) => void }) {
 function Card({ row, badge, onPress }: { row: MenuRow; badge?: string; onPress: () => void }) {
   const { fp } = useSizes();
   const styles = useStyles();
+  const desk = useDeskWide().wide !== undefined;
   const iconSize = row.id === LOGOUT_ID ? fp(4.6) : fp(4);
   // The name carries the count; words and badge come in the order they are read.
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={badge === undefined ? cardKey(row) : `${cardKey(row)}: ${badge}`} onPress={onPress} style={styles.card}>
+    <Pressable accessibilityRole="button" accessibilityLabel={badge === undefined ? cardKey(row) : `${cardKey(row)}: ${badge}`} onPress={onPress} style={[styles.card, desk && styles.deskCard]}>
       <View>
         <Icon name={row.icon} size={iconSize} color={colors.accent} />
       </View>
@@ -48,6 +50,8 @@ function Card({ row, badge, onPress }: { row: MenuRow; badge?: string; onPress: 
   );
 }
 
+const DESK_CARD = 176;
+
 const useStyles = makeStyles(({ hp, fp }) => {
   const BADGE = hp(2.6);
   return {
@@ -67,6 +71,9 @@ const useStyles = makeStyles(({ hp, fp }) => {
       shadowRadius: 4,
       shadowOffset: { width: 0, height: 2 },
     },
+    // On a desk the cards keep a phone's size and as many stand in a row as the column holds.
+    deskGrid: { justifyContent: 'flex-start' },
+    deskCard: { width: DESK_CARD, marginHorizontal: 8 },
     cardText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.55), textAlign: 'center' },
     badgeLayer: { position: 'absolute', top: hp(1.5), left: 0, right: 0, alignItems: 'center' },
     badge: {

@@ -5,7 +5,8 @@ import { useStore } from 'react-redux';
 import { getManagerPendingCount, signOut } from '../../api';
 import { subscribeReachability } from '../../api/reachability';
 import type { AppScreenProps } from '../../navigation/pages';
-import { colors, makeStyles } from '../../components';
+import { colors, makeStyles, useDeskWide } from '../../components';
+import { DESK_COLUMN } from '../../components/theme';
 import { useAppDispatch, useFirstShow, useUnread } from '../../hooks';
 import { requestAuthorization } from '../../platform/location';
 import { requestLocation } from '../../platform/permissions';
@@ -31,6 +32,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   const checkIn = useCheckIn();
   const inbox = useUnread();
   const refreshInbox = inbox.refresh;
+  const { wide } = useDeskWide();
 
   // The count once the server has said it offers notifications, and again at each focus below.
   useEffect(() => {
@@ -94,9 +96,24 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
     <LinearGradient colors={[colors.accent, colors.lightGrey]} locations={[0, 0.55]} style={styles.screen}>
       <HomeHeader inbox={inbox.offered ? { unread: inbox.unread, open: () => navigation.navigate('Notifications') } : undefined} />
       <View role="main" style={styles.main}>
-        <Balances />
-        {today && <TodayCard today={today} />}
-        <OutToday onOpen={() => navigation.navigate('TeamCalendar')} refreshKey={back} />
+        {wide === undefined ? (
+          <>
+            <Balances />
+            {today && <TodayCard today={today} />}
+            <OutToday onOpen={() => navigation.navigate('TeamCalendar')} refreshKey={back} />
+          </>
+        ) : (
+          // On a desk today's lines stand beside the balances, and the cards use the width below.
+          <View style={styles.deskTop}>
+            <View style={styles.deskBalances}>
+              <Balances />
+            </View>
+            <View style={styles.deskToday}>
+              {today && <TodayCard today={today} />}
+              <OutToday onOpen={() => navigation.navigate('TeamCalendar')} refreshKey={back} />
+            </View>
+          </View>
+        )}
         <Cards onOpen={openCard} />
         <CheckInBar flow={checkIn} />
       </View>
@@ -108,4 +125,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
 const useStyles = makeStyles(() => ({
   screen: { flex: 1 },
   main: { flex: 1 },
+  deskTop: { flexDirection: 'row', flexWrap: 'wrap' },
+  deskBalances: { width: DESK_COLUMN },
+  deskToday: { flexGrow: 1, flexBasis: 280 },
 }));

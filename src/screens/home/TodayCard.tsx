@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { readEmployeeAttendance, readGprsRegisterEmployee } from '../../api';
 import { companyNow } from '../../api/capabilities';
-import { colors, FontFamilyTheme, makeStyles } from '../../components';
+import { colors, FontFamilyTheme, makeStyles, useDeskWide } from '../../components';
 import { alert } from '../../platform/alert';
 import { readUser } from '../../store';
 import type { RootState } from '../../hooks';
@@ -48,8 +48,10 @@ export function useToday() {
 export function TodayCard({ today }: { today: Today }) {
   const styles = useStyles();
   const [inLine, outLine, ...awaiting] = todayLines(today);
+  // On a desk it fills the pane beside the balances instead of the column's width.
+  const { wide } = useDeskWide();
   return (
-    <View style={styles.todayCard} accessibilityRole="summary" accessibilityLabel="Today">
+    <View style={[styles.todayCard, wide !== undefined && styles.deskCard]} accessibilityRole="summary" accessibilityLabel="Today">
       <Text style={styles.todayTitle}>TODAY</Text>
       <View style={styles.todayRow}>
         <Text style={styles.todayText}>{inLine}</Text>
@@ -79,6 +81,7 @@ const useStyles = makeStyles(({ hp, fp, deviceWidth }) => ({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
+  deskCard: { width: 'auto', alignSelf: 'stretch', marginHorizontal: 10 },
   todayTitle: { color: colors.darkGrey, fontFamily: FontFamilyTheme.Bold, fontSize: fp(1.5), letterSpacing: 1 },
   todayRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: hp(0.4) },
   todayText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.7) },

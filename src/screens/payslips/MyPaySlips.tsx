@@ -3,7 +3,7 @@ import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-
 import { MONTHS, getPaySlips, type Month } from '../../api';
 import { companyNow } from '../../api/capabilities';
 import type { AppScreenProps } from '../../navigation/pages';
-import { DropDown, FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, usePullRefresh } from '../../components';
+import { DropDown, FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, useDeskWide, usePullRefresh } from '../../components';
 import { SideBySide } from '../layout';
 import { alert } from '../../platform/alert';
 import { downloadFile } from '../../platform/download';
@@ -71,6 +71,49 @@ export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>)
   };
 
   const offered = !loading && payslipPath !== '';
+  const { wide } = useDeskWide();
+
+  const choices = (
+    <SideBySide style={styles.choiceCard}>
+      <DropDown
+        label="Select Month"
+        items={MONTH_CHOICES}
+        defaultText="Select"
+        value={month?.name ?? ''}
+        setSelectedItem={(m: Month) => setMonth(m)}
+        width="92%"
+      />
+      <DropDown
+        label="Select Year"
+        items={yearList(companyNow())}
+        defaultText="Select"
+        value={year?.name ?? ''}
+        setSelectedItem={(y: YearChoice) => setYear(y)}
+        width="92%"
+      />
+    </SideBySide>
+  );
+  const payslip = (
+    <View style={styles.payslipCard}>
+      {offered ? (
+        <View style={styles.payslip}>
+          <Image source={require('../../assets/images/payslip.png')} style={styles.picture} resizeMode="contain" accessible={false} aria-hidden />
+          <Text style={styles.caption}>{`PAYSLIP-${part}`}</Text>
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" style={styles.button} onPress={onView}>
+              <Text style={styles.buttonText}>View</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" style={styles.button} onPress={onDownload}>
+              <Text style={styles.buttonText}>Download</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : (
+        <Text style={styles.empty}>{NO_PAYSLIP}</Text>
+      )}
+      <SpinnerIndicator visible={downloading || loading} />
+    </View>
+  );
 
   return (
     <View style={styles.screen}>
@@ -80,43 +123,18 @@ export default function MyPaySlips({ navigation }: AppScreenProps<'MyPaySlips'>)
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} colors={[colors.accent]} tintColor={colors.accent} />}
       >
-        <SideBySide style={styles.choiceCard}>
-          <DropDown
-            label="Select Month"
-            items={MONTH_CHOICES}
-            defaultText="Select"
-            value={month?.name ?? ''}
-            setSelectedItem={(m: Month) => setMonth(m)}
-            width="92%"
-          />
-          <DropDown
-            label="Select Year"
-            items={yearList(companyNow())}
-            defaultText="Select"
-            value={year?.name ?? ''}
-            setSelectedItem={(y: YearChoice) => setYear(y)}
-            width="92%"
-          />
-        </SideBySide>
-        <View style={styles.payslipCard}>
-          {offered ? (
-            <View style={styles.payslip}>
-              <Image source={require('../../assets/images/payslip.png')} style={styles.picture} resizeMode="contain" accessible={false} aria-hidden />
-              <Text style={styles.caption}>{`PAYSLIP-${part}`}</Text>
-              <View style={styles.buttons}>
-                <Pressable accessibilityRole="button" style={styles.button} onPress={onView}>
-                  <Text style={styles.buttonText}>View</Text>
-                </Pressable>
-                <Pressable accessibilityRole="button" style={styles.button} onPress={onDownload}>
-                  <Text style={styles.buttonText}>Download</Text>
-                </Pressable>
-              </View>
-            </View>
-          ) : (
-            <Text style={styles.empty}>{NO_PAYSLIP}</Text>
-          )}
-          <SpinnerIndicator visible={downloading || loading} />
-        </View>
+        {wide === undefined ? (
+          <>
+            {choices}
+            {payslip}
+          </>
+        ) : (
+          // On a desk the payslip stands beside its choices.
+          <View style={styles.deskRow}>
+            <View style={styles.deskPane}>{choices}</View>
+            <View style={styles.deskPane}>{payslip}</View>
+          </View>
+        )}
       </ScrollView>
     </View>
   );
@@ -131,6 +149,8 @@ function failureText(e: unknown): string {
 const useStyles = makeStyles(({ hp, fp }) => ({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   body: { flexGrow: 1 },
+  deskRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
+  deskPane: { flex: 1, maxWidth: 600 },
   choiceCard: {
     flexDirection: 'row',
     backgroundColor: 'white',

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
 import type { AppNavigation } from '../../navigation/pages';
-import { DatePicker, DropDown } from '../../components';
-import { FilterCard, ScreenFrame } from '../layout';
+import { DatePicker, DropDown, useDeskWide } from '../../components';
+import { ColumnCell, FilterCard, ScreenFrame } from '../layout';
 import { ListCard } from './ReportList';
 
 // The sample registers: fixed content, no choice kept, nothing asked of the server.
@@ -16,6 +16,7 @@ const SAMPLE_EMPLOYEE = 'Ravi Shankar';
 const ignore = () => {};
 
 export function RegisterFrame({ navigation, title, card }: { navigation: AppNavigation; title: string; card: () => ReactElement }) {
+  const { columns } = useDeskWide();
   return (
     <ScreenFrame navigation={navigation} name={title}>
       <FilterCard>
@@ -24,7 +25,16 @@ export function RegisterFrame({ navigation, title, card }: { navigation: AppNavi
       </FilterCard>
       <ListCard>
         {/* The samples are fixed: a pull has nothing to fetch, so the indicator never stays. */}
-        <FlatList data={ENTRIES} keyExtractor={(e) => e.key} renderItem={card} showsVerticalScrollIndicator={false} refreshing={false} onRefresh={ignore} />
+        <FlatList
+          key={columns}
+          numColumns={columns}
+          data={ENTRIES}
+          keyExtractor={(e) => e.key}
+          renderItem={() => <ColumnCell columns={columns}>{card()}</ColumnCell>}
+          showsVerticalScrollIndicator={false}
+          refreshing={false}
+          onRefresh={ignore}
+        />
       </ListCard>
     </ScreenFrame>
   );

@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, Text, View } from 'react-native';
-import { colors, FontFamilyTheme, makeStyles, type PullRefresh } from '../../components';
+import { colors, FontFamilyTheme, makeStyles, useDeskWide, type PullRefresh } from '../../components';
 import { text, type Rec } from '../../store/read';
+import { ColumnCell } from '../layout';
 
 export function EmptyListMessage({ loading = false }: { loading?: boolean }) {
   const styles = useStyles();
@@ -14,10 +15,24 @@ export function EmptyListMessage({ loading = false }: { loading?: boolean }) {
 
 export function ListHeadings() {
   const styles = useStyles();
+  const { columns } = useDeskWide();
+  if (columns === 1) {
+    return (
+      <View style={styles.headings}>
+        <Text style={[styles.heading, styles.dateHeading]}>Date</Text>
+        <Text style={styles.heading}>Info</Text>
+      </View>
+    );
+  }
+  // Over each column of cards; read once, as the cards below say the same.
   return (
     <View style={styles.headings}>
-      <Text style={[styles.heading, styles.dateHeading]}>Date</Text>
-      <Text style={styles.heading}>Info</Text>
+      {Array.from({ length: columns }, (_, i) => (
+        <View key={i} style={styles.headingColumn} aria-hidden={i > 0} importantForAccessibility={i > 0 ? 'no-hide-descendants' : 'auto'}>
+          <Text style={[styles.heading, styles.dateHeading]}>Date</Text>
+          <Text style={styles.heading}>Info</Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -32,6 +47,7 @@ export function ListCard({ children }: { children: ReactNode }) {
     </View>
   );
 }
+
 
 /**
  * A virtualised list of records: only about a screenful of cards is mounted, however long the
@@ -56,8 +72,12 @@ export function RecordList({
   label?: string;
 }) {
   const styles = useStyles();
+  // On a desk a few cards to a row; still a virtualised list of rows.
+  const { columns } = useDeskWide();
   return (
     <FlatList
+      key={columns}
+      numColumns={columns}
       data={data}
       role="region"
       accessibilityLabel={label}
@@ -65,7 +85,7 @@ export function RecordList({
       refreshing={refresh?.refreshing ?? false}
       onRefresh={refresh?.onRefresh}
       keyExtractor={(item, index) => text(item[idField]) || `#${index}`}
-      renderItem={({ item }) => renderCard(item)}
+      renderItem={({ item }) => <ColumnCell columns={columns}>{renderCard(item)}</ColumnCell>}
       ListEmptyComponent={<EmptyListMessage loading={loading} />}
       showsVerticalScrollIndicator={false}
       initialNumToRender={8}
@@ -88,6 +108,7 @@ const useStyles = makeStyles(({ hp, fp }) => ({
   },
   heading: { color: colors.darkGrey, fontSize: fp(1.8), fontFamily: FontFamilyTheme.SemiBold },
   dateHeading: { width: hp(9.5) },
+  headingColumn: { flex: 1, flexDirection: 'row' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: hp(4) },
   emptyText: { color: colors.darkGrey, fontSize: fp(2), fontWeight: 'bold', textAlign: 'center' },
   grow: { flexGrow: 1 },

@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { MONTHS, myHolidaysList, type Month } from '../../api';
 import { companyNow } from '../../api/capabilities';
 import type { AppScreenProps } from '../../navigation/pages';
-import { DropDown, FontFamilyTheme, colors, makeStyles, usePullRefresh } from '../../components';
-import { ScreenFrame, SideBySide } from '../layout';
+import { DropDown, FontFamilyTheme, colors, makeStyles, useDeskWide, usePullRefresh } from '../../components';
+import { ColumnCell, ScreenFrame, SideBySide } from '../layout';
 import { readHolidays, type Holiday } from '../../store';
 import { useAppDispatch, useAppField } from '../../hooks';
 
@@ -44,10 +44,12 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
   const refresh = usePullRefresh(loading, () => dispatch(myHolidaysList(year)));
   // The fetch empties the list, so while it runs the list area holds the busy indicator.
   const shown = loading ? [] : holidaysOfMonth(list, month);
+  // On a desk the holidays stand a few to a row, the choices in a form's width above them.
+  const { wide, columns } = useDeskWide();
 
   return (
     <ScreenFrame navigation={navigation} name="MY HOLIDAY LIST">
-      <SideBySide style={styles.filters}>
+      <SideBySide style={[styles.filters, wide !== undefined && styles.deskFilters]}>
         <DropDown
           label="Month"
           items={MONTHS}
@@ -68,12 +70,18 @@ export default function MyHolidaysList({ navigation }: AppScreenProps<'MyHoliday
       <View style={styles.listArea}>
         {/* One list throughout, so a pull keeps its indicator while the fetch empties the list. */}
         <FlatList
+          key={columns}
+          numColumns={columns}
           data={shown}
           role="region"
           accessibilityLabel="Holidays"
           focusable
           keyExtractor={(h, i) => `${h.description}|${i}`}
-          renderItem={({ item }) => <HolidayBar holiday={item} />}
+          renderItem={({ item }) => (
+            <ColumnCell columns={columns}>
+              <HolidayBar holiday={item} />
+            </ColumnCell>
+          )}
           ListEmptyComponent={
             loading ? <ActivityIndicator size="large" color={colors.accent} style={styles.busy} /> : <Text style={styles.empty}>No Holidays List</Text>
           }
@@ -104,8 +112,11 @@ function HolidayBar({ holiday }: { holiday: Holiday }) {
   );
 }
 
+const DESK_FILTERS = 600;
+
 const useStyles = makeStyles(({ hp, fp }) => ({
   filters: { flexDirection: 'row', paddingHorizontal: hp(1), marginTop: hp(1) },
+  deskFilters: { width: '100%', maxWidth: DESK_FILTERS },
   listArea: { flex: 1, marginTop: hp(1.5) },
   busy: { marginTop: hp(10) },
   empty: {
