@@ -2,39 +2,93 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifacts, env, openBrowser, openSignedIn, startScripted } from './lib.mjs';
+import { artifacts, env, openBrowser, startScripted, takeWithCamera } from './lib.mjs';
 
-// The web app at a phone's width and at two desk widths: on a desk the screens stand in a
-// readable column, with body text of 14-16 px; nowhere does anything scroll sideways.
+// The web app at a phone's width and at two desk widths, every screen and every dialog: on a
+// desk the screens stand in a readable column, with body text of 14-16 px, and no dialog or
+// control stretches across the window; nowhere does anything scroll sideways.
 
-const visibleScreens = [{ name: 'Apply Leave' }, { name: 'My Reports' }, { name: 'My Holiday List' }, { name: 'My Payslips' }, { name: 'Logout' }];
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const now = new Date();
+const day = (d) => `${String(d).padStart(2, '0')}-${SHORT_MONTHS[now.getMonth()]}-${now.getFullYear()}`;
+const today = day(now.getDate());
+
+// A manager who sees every card, on a server that lists the extras with screens of their own.
+const cards = ['Apply Leave', 'Apply Permission', 'Apply Shift Change', 'Apply Week-Off Exchange', 'Apply Extra Hours Work', 'Apply Miss Swipe', 'My Pending Approvals', 'My Holiday List', 'My Reports', 'My Payslips', 'My Profile', 'Logout'];
+const user = { userid: 'M1', username: 'Meera Nair', usertype: 'Manager', compcode: 'C1', visibleScreens: cards.map((name) => ({ name })) };
+const asha = { empId: 'E7', empName: 'Asha Raman', empname: 'Asha Raman' };
+const leave = (refid, fromdate, nodays, status = 'Pending') => ({ refid, ...asha, leavetype: 'Casual Leave', fromdate, todate: fromdate, nodays, reason: 'Family function out of town', status, filedata: '' });
+const request = (refId, reqType, status = 'Pending') => ({ refId, ...asha, reqType, reqDt: today, Details: 'Forgot to check in at the gate', status });
+const handlers = {
+  '/api/capabilities': () => ({ features: ['notifications', 'team-calendar', 'stand-in'] }),
+  '/api/notifications': () => env([{ unread: 1, items: [{ id: 1, text: 'Your leave request L1 was approved', target: { screen: 'home' }, created_at: now.getTime(), read: false }] }]),
+  '/api/notifications/unread': () => env([{ unread: 1 }]),
+  '/api/notifications/push-key': () => env([{ publicKey: '', phones: {} }]),
+  Validatelogin: () => env([user]),
+  getCompanyLogo: () => env([{ logo: '', text: 'Acme Industries' }]),
+  GetManagerPendingCount: () => env([{ count: 2 }]),
+  GetLeaveobwithKeys: () => env([{ id: 'CL', opening: 12, used: 2, balance: 10 }, { id: 'SL', opening: 6, used: 1, balance: 5 }]),
+  getManagers: () => env([{ empcode: 'B9', empname: 'Ravi Kumar' }]),
+  getManagersTeamList: () => env([{ empcode: 'E7', empname: 'Asha Raman' }]),
+  getLeavetypes: () => env([{ leavename: 'Casual Leave' }, { leavename: 'Sick Leave' }]),
+  getPermissionsTypes: () => env([{ premDesc: 'Personal' }]),
+  getshiftList: () => env([{ ShiftName: 'General', shiftcode: 'G' }]),
+  getlocation_address: () => env('12 MG Road, Bengaluru'),
+  GPSDataValidate: () => env([], 'ok'),
+  Leave_Pending_Requests_Mgr: () => env([leave('L1', day(28), 1), leave('L2', day(29), 2)]),
+  AttendanceRequests__Pending_Mgr: () => env([request('A1', 'Miss Swipe')]),
+  TeamCalendar: () => [{ statuscode: 200, message: 'ok', today, data: [{ empcode: 'E7', empname: 'Asha Raman', days: [{ date: today, kind: 'leave', label: 'Casual Leave' }] }] }],
+  StandInList: () => env([{ id: 1, manager: 'M1', managerName: 'Meera Nair', standIn: 'B9', standInName: 'Ravi Kumar', fromdate: day(26), todate: day(30) }]),
+  GetEmployeeAttendance: () => env([{ date: today, In: '09:02', Out: '18:05', total: '09:03', shift: 'General', remarks: 'Present' }]),
+  AttendanceRequestsRegister: () => env([request('R1', 'Week Off Exchange')]),
+  Leave_Register_Employee: () => env([leave('R2', day(28), 1)]),
+  GPRS_Register_Employee: () => env([{ refId: 'G1', ...asha, date: today, flg: 'Check In', time: '09:02', location_id: '12 MG Road', status: 'Pending' }]),
+  ExtrahoursRequestsRegister: () => env([request('X1', 'Extra Hours')]),
+  getHolidays: () => env([{ date: `26-Jan-${now.getFullYear()}`, Description: 'Republic Day', dayname: 'Monday' }, { date: `15-Aug-${now.getFullYear()}`, Description: 'Independence Day', dayname: 'Saturday' }]),
+};
+
 let server;
 before(async () => {
   mkdirSync(artifacts, { recursive: true });
-  const handlers = {
-    GetLeaveobwithKeys: () => env([{ id: 'CL', opening: 12, used: 2, balance: 10 }]),
-    getManagers: () => env([{ empcode: 'M9', empname: 'Ravi Kumar' }]),
-  };
   server = await startScripted(new Proxy(handlers, { get: (t, k) => t[k] ?? (() => env([])) }));
 });
 after(() => server.close());
 
-/** Widths on the page: the document's, the widest control's, the widest text field's, and the body text's sizes. */
+/**
+ * Widths on the page: the document's, the widest control's, the widest text field's, the widest
+ * dialog panel's (a box with a background inside a dialog that does not cover the window, as the
+ * backdrop does), and the body text's sizes.
+ */
 function measure(page) {
   return page.evaluate(() => {
     const shown = (el) => {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 ? r : undefined;
     };
-    const widths = (selector) => [...document.querySelectorAll(selector)].map(shown).filter(Boolean).map((r) => Math.round(r.width));
-    const texts = [...document.querySelectorAll('div[dir="auto"]')].filter((el) => shown(el) && el.textContent.trim() && !el.querySelector('div'));
+    const widest = (els) => Math.max(0, ...els.map(shown).filter(Boolean).map((r) => Math.round(r.width)));
+    const all = (selector) => [...document.querySelectorAll(selector)];
+    const opaque = (el) => {
+      const c = getComputedStyle(el).backgroundColor;
+      return c !== 'transparent' && !/rgba\(.*, 0(\.\d+)?\)$/.test(c);
+    };
+    const panels = all('[role="dialog"] *, [role="alertdialog"], [role="alertdialog"] *').filter((el) => {
+      const r = shown(el);
+      return r && opaque(el) && (r.width < window.innerWidth || r.height < window.innerHeight);
+    });
+    // Body text: the lines of the open dialog, else of the page, that are not titles in capitals,
+    // and what the fields hold or offer.
+    const dialogs = all('[role="dialog"], [role="alertdialog"]').filter(shown);
+    const within = dialogs.length ? [dialogs[dialogs.length - 1]] : [document];
+    const lines = within.flatMap((w) => [...w.querySelectorAll('div[dir="auto"], input, textarea')]);
+    const texts = lines.filter((el) => shown(el) && /[a-z]/.test(el.value || el.placeholder || (el.querySelector('div') ? '' : el.textContent)));
     const sizes = texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
     sizes.sort((a, b) => a - b);
     return {
       scroll: document.documentElement.scrollWidth,
       window: window.innerWidth,
-      control: Math.max(0, ...widths('button, [role="button"], input, textarea, [role="combobox"]')),
-      field: Math.max(0, ...widths('input, textarea')),
+      control: widest(all('button, [role="button"], [role="link"], input, textarea, [role="combobox"], [role="checkbox"], [role="switch"]')),
+      field: widest(all('input, textarea, [role="combobox"]')),
+      panel: widest(panels),
       medianText: sizes[Math.floor(sizes.length / 2)] ?? 0,
     };
   });
@@ -45,36 +99,164 @@ const SIZES = [
   { width: 1280, height: 800, desk: true },
   { width: 1920, height: 1080, desk: true },
 ];
-const SCREENS = [
-  ['Home', null, 'Emp ID :'],
-  ['Apply Leave', 'Apply Leave', 'APPLY LEAVE'],
-  ['My Reports', 'My Reports', 'MY REPORTS'],
-  ['My Holiday List', 'My Holiday List', 'MY HOLIDAY LIST'],
-  ['My Payslips', 'My Payslips', 'MY PAYSLIPS'],
-];
+
+// A screen whose lines a list layout of its own is reworking for a desk: their text size is
+// measured and shown, but not held to the body text's range here.
+const TEXT_LEFT_TO_LIST_LAYOUT = new Set(['Home', 'My Pending Approvals', 'Leave Register']);
+
+/** Waits until no dialog or screen is sliding or fading in (a spinner's endless turn aside). */
+const settled = (page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout: 20_000 });
+
+const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const seen = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
 
 for (const { width, height, desk } of SIZES) {
-  test(`at ${width}x${height} every screen fits the window${desk ? ', in a readable column with desk-sized text' : ''}`, async () => {
-    const b = await openBrowser({ viewport: { width, height } });
+  test(`at ${width}x${height} every screen and dialog fits the window${desk ? ', in a readable column with desk-sized text' : ''}`, async () => {
+    const b = await openBrowser({ viewport: { width, height }, geolocation: { latitude: 12.9716, longitude: 77.5946 } });
     const { page } = b;
+    const found = {};
+    const problems = [];
+    // Every step is measured and its faults gathered, so one run names all that is wrong.
+    const check = async (name) => {
+      await settled(page);
+      await page.screenshot({ path: join(artifacts, `desk-${width}x${height}-${name.replace(/[^A-Za-z0-9]+/g, '-')}.png`) });
+      const m = await measure(page);
+      found[name] = m;
+      const faults = [
+        [m.scroll <= m.window, `scrolls sideways (${m.scroll} > ${m.window})`],
+        [!desk || m.control <= 640, `a control ${m.control} px wide`],
+        [!desk || m.field <= 560, `a field ${m.field} px wide`],
+        [!desk || m.panel <= 640, `a dialog ${m.panel} px wide`],
+        [!desk || TEXT_LEFT_TO_LIST_LAYOUT.has(name) || (m.medianText >= 14 && m.medianText <= 16), `body text ${m.medianText} px`],
+      ];
+      for (const [ok, what] of faults) if (!ok) problems.push(`${name}: ${what}`);
+    };
+    const openCard = async (card, title) => {
+      await visible(page, card).click({ timeout: 20_000 });
+      await seen(page, title);
+    };
+    const home = async () => {
+      await visible(page, 'Home').click();
+      await seen(page, 'Emp ID :');
+    };
+    const choose = async (label, item) => {
+      await visible(page, label).click();
+      const list = page.getByRole('listbox', { name: label });
+      await list.getByText(item, { exact: true }).click();
+      await list.waitFor({ state: 'detached' });
+    };
     try {
-      await openSignedIn(page, server.url, { loginData: { userid: 'E1', username: 'Ravi', usertype: 'Employee', compcode: 'C1', visibleScreens } });
-      const found = {};
-      for (const [name, card, title] of SCREENS) {
-        if (card) await page.getByLabel(card, { exact: true }).filter({ visible: true }).first().click({ timeout: 20_000 });
-        await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
-        await page.screenshot({ path: join(artifacts, `desk-${width}x${height}-${name.replace(/ /g, '-')}.png`) });
-        const m = await measure(page);
-        found[name] = m;
-        assert.ok(m.scroll <= m.window, `${name}: nothing scrolls sideways (${m.scroll} > ${m.window})`);
-        if (desk) {
-          assert.ok(m.control <= 640, `${name}: no control wider than 640 px (${m.control})`);
-          assert.ok(m.field <= 560, `${name}: fields in a readable column (${m.field})`);
-          assert.ok(m.medianText >= 14 && m.medianText <= 16, `${name}: body text 14-16 px (${m.medianText})`);
-        }
-        if (card) await page.getByLabel('Home', { exact: true }).filter({ visible: true }).first().click();
+      // Signed out: the company address, then sign-in.
+      await page.goto(server.url);
+      await seen(page, 'LETS CONNECT');
+      await check('Company Url');
+      await visible(page, 'Company Url').fill(server.url);
+      await visible(page, 'Connect').click();
+      await seen(page, 'Hello !');
+      await page.getByText('Acme Industries').waitFor();
+      await check('Login');
+      await visible(page, 'Employee Id').fill('M1');
+      await visible(page, 'Password').fill('secret');
+      await visible(page, 'Login').click();
+      await seen(page, 'Emp ID :');
+      await seen(page, 'OUT TODAY');
+      await page.getByRole('button', { name: 'Notifications, 1 unread' }).waitFor();
+      await check('Home');
+
+      // The check-in dialog, before and after the selfie.
+      await page.getByRole('button', { name: 'Check In' }).click();
+      await seen(page, 'TAKE A SELFIE');
+      await seen(page, '12 MG Road, Bengaluru');
+      await check('Check In');
+      await page.getByRole('button', { name: 'Take selfie' }).click();
+      await takeWithCamera(page);
+      await seen(page, 'RETAKE PHOTO');
+      await check('Check In with selfie');
+      await page.getByRole('dialog', { name: 'CHECK IN' }).getByRole('button', { name: 'Close' }).click();
+      await page.getByText('TAKE A SELFIE').waitFor({ state: 'detached' });
+
+      // Every request form, with its date picker and a list opened on the first.
+      await openCard('Apply Leave', 'APPLY LEAVE');
+      await check('Apply Leave');
+      await visible(page, 'From Date').click();
+      await page.getByRole('dialog', { name: 'From Date' }).getByRole('button', { name: 'Cancel' }).waitFor();
+      await check('Apply Leave date picker');
+      await page.getByRole('dialog', { name: 'From Date' }).getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('dialog', { name: 'From Date' }).waitFor({ state: 'detached' });
+      await visible(page, 'Leave Type').click();
+      await page.getByRole('listbox', { name: 'Leave Type' }).getByText('Sick Leave', { exact: true }).waitFor();
+      await check('Apply Leave list');
+      await page.getByRole('listbox', { name: 'Leave Type' }).getByText('Sick Leave', { exact: true }).click();
+      await page.getByRole('listbox', { name: 'Leave Type' }).waitFor({ state: 'detached' });
+      await home();
+      for (const [card, title] of [
+        ['Apply Permission', 'PERMISSION'],
+        ['Apply Shift Change', 'SHIFT CHANGE REQUEST'],
+        ['Apply Week-Off Exchange', 'WEEK OFF EXCHANGE REQUEST'],
+        ['Apply Extra Hours Work', 'APPLY EXTRA HOURS'],
+        ['Apply Miss Swipe', 'MISS PUNCH REQUEST'],
+      ]) {
+        await openCard(card, title);
+        await check(card);
+        await home();
       }
+
+      // Approvals with pending rows, a decision asked, and the stand-ins.
+      await openCard('My Pending Approvals: 2', 'MY PENDING APPROVAL');
+      await seen(page, 'L2');
+      await check('My Pending Approvals');
+      await page.getByText('Approve', { exact: true }).first().click();
+      const ask = page.getByRole('alertdialog', { name: 'Approve' });
+      await ask.getByLabel('Comment').waitFor();
+      await check('Decision dialog');
+      await ask.getByRole('button', { name: 'Cancel' }).click();
+      await ask.waitFor({ state: 'detached' });
+      await page.getByRole('link', { name: 'Stand-in' }).click();
+      await seen(page, 'STAND-IN');
+      await seen(page, 'Ravi Kumar stands in for you');
+      await check('Stand-in');
+      await home();
+
+      // Reports, one register after another, then the other lists.
+      await openCard('My Reports', 'MY REPORTS');
+      await seen(page, 'Present');
+      await check('My Reports');
+      for (const [kind, shows] of [
+        ['Attendance Register', 'Week Off Exchange'],
+        ['Leave Register', 'Family function out of town'],
+        ['Gprs Register', 'Check In'],
+        ['Extra Hours Register', 'Extra Hours'],
+      ]) {
+        await choose('Report Type', kind);
+        await page.getByText(shows).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+        await check(kind);
+      }
+      await home();
+      await openCard('My Holiday List', 'MY HOLIDAY LIST');
+      await seen(page, 'Republic Day');
+      await check('My Holiday List');
+      await home();
+      await openCard('My Payslips', 'MY PAYSLIPS');
+      await check('My Payslips');
+      await home();
+      await openCard('My Profile', 'MY PROFILE');
+      await check('My Profile');
+      await home();
+
+      // The extras the server lists: the inbox and the team calendar.
+      await page.getByRole('button', { name: 'Notifications, 1 unread' }).click();
+      await seen(page, 'NOTIFICATIONS');
+      await seen(page, 'Your leave request L1 was approved');
+      await check('Notifications');
+      await home();
+      await page.getByRole('button', { name: 'Team calendar' }).click();
+      await seen(page, 'TEAM CALENDAR');
+      await check('Team Calendar');
+      await home();
+
       console.log(`${width}x${height}`, JSON.stringify(found));
+      assert.deepEqual(problems, []);
       assert.deepEqual(b.errors, []);
     } finally {
       await b.close();

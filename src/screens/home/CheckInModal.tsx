@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { CheckInOut } from '../../api';
 import { companyNow } from '../../api/capabilities';
 import { colors, dialogName, FontFamilyTheme, SpinnerIndicator, makeStyles, useSizes, Icon } from '../../components';
 import { formatDate, formatTime } from '../../components/dateFormat';
+import { DESK_COLUMN, isDesk } from '../../components/theme';
 import { alert } from '../../platform/alert';
 import type { Position } from '../../platform/location/types';
 import { text } from '../../store';
@@ -30,6 +31,8 @@ export interface CheckInModalProps {
 export default function CheckInModal({ setCheckInModal, type, title, coords, onChecked }: CheckInModalProps) {
   const { fp } = useSizes();
   const styles = useStyles();
+  // On a desk a sheet from the window's bottom edge would span it: a dialog in the column's width instead.
+  const desk = isDesk(useWindowDimensions().width);
   const dispatch = useAppDispatch();
   const clear = useClear();
   const { userid } = useUser();
@@ -85,8 +88,8 @@ export default function CheckInModal({ setCheckInModal, type, title, coords, onC
 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={close} {...dialogName(title)}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
+      <View style={[styles.backdrop, desk && styles.deskBackdrop]}>
+        <View style={[styles.panel, desk && styles.deskPanel]}>
           <View style={styles.titleRow}>
             <Text style={styles.title}>{title}</Text>
             <Pressable
@@ -166,6 +169,8 @@ const useStyles = makeStyles(({ hp, fp }) => {
       borderTopRightRadius: hp(2.5),
       overflow: 'hidden',
     },
+    deskBackdrop: { justifyContent: 'center', padding: hp(2) },
+    deskPanel: { width: '100%', maxWidth: DESK_COLUMN, maxHeight: '100%', alignSelf: 'center', borderRadius: hp(2.5) },
     titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: hp(2.5), paddingTop: hp(2.5), paddingBottom: hp(1) },
     title: { flex: 1, color: colors.accent, fontFamily: FontFamilyTheme.Bold, fontSize: fp(2.8) },
     // At least 48 x 48 to touch; the margin keeps the row's height as drawn.

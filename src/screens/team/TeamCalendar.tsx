@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { teamCalendar, type DayKind, type TeamMonth } from '../../api/teamCalendar';
 import { companyNow } from '../../api/capabilities';
 import { colors, FontFamilyTheme, makeStyles } from '../../components';
+import { isDesk } from '../../components/theme';
 import { useAppDispatch, useUser } from '../../hooks';
 import type { AppScreenProps } from '../../navigation/pages';
 import { BusyArea, ScreenFrame } from '../layout';
@@ -13,6 +14,8 @@ export const KIND_COLOURS: Record<DayKind, string> = { leave: '#c62828', pending
 /** A month of the team: each member's days away (leave approved and applied, week-offs, holidays). */
 export default function TeamCalendar({ navigation }: AppScreenProps<'TeamCalendar'>) {
   const styles = useStyles();
+  // On a desk the legend and the day chips are read at arm's length: the body text's size.
+  const desk = isDesk(useWindowDimensions().width);
   const dispatch = useAppDispatch();
   const { userid } = useUser();
   const [at, setAt] = useState(() => {
@@ -61,7 +64,7 @@ export default function TeamCalendar({ navigation }: AppScreenProps<'TeamCalenda
         {(Object.keys(KIND_NAMES) as DayKind[]).map((k) => (
           <View key={k} style={styles.legendItem}>
             <View style={[styles.dot, { backgroundColor: KIND_COLOURS[k] }]} />
-            <Text style={styles.legendText}>{KIND_NAMES[k]}</Text>
+            <Text style={[styles.legendText, desk && styles.deskText]}>{KIND_NAMES[k]}</Text>
           </View>
         ))}
       </View>
@@ -74,13 +77,13 @@ export default function TeamCalendar({ navigation }: AppScreenProps<'TeamCalenda
               <View key={m.empcode} style={styles.card}>
                 <Text style={styles.name} role="heading" aria-level={3}>{`${m.empname} (${m.empcode})`}</Text>
                 {m.days.length === 0 ? (
-                  <Text style={styles.none}>At work every day</Text>
+                  <Text style={[styles.none, desk && styles.deskText]}>At work every day</Text>
                 ) : (
                   <View style={styles.days}>
                     {m.days.map((d) => (
                       <View key={d.date} style={[styles.day, { borderColor: KIND_COLOURS[d.kind] }]} accessible accessibilityLabel={`${d.date}: ${d.label}`}>
-                        <Text style={[styles.dayDate, { color: KIND_COLOURS[d.kind] }]}>{d.date.slice(0, 2)}</Text>
-                        <Text style={styles.dayLabel} numberOfLines={1}>
+                        <Text style={[styles.dayDate, desk && styles.deskText, { color: KIND_COLOURS[d.kind] }]}>{d.date.slice(0, 2)}</Text>
+                        <Text style={[styles.dayLabel, desk && styles.deskLabel]} numberOfLines={1}>
                           {d.label}
                         </Text>
                       </View>
@@ -113,4 +116,6 @@ const useStyles = makeStyles(({ hp, fp }) => ({
   day: { borderWidth: 1, borderRadius: hp(0.6), paddingHorizontal: hp(0.6), paddingVertical: hp(0.3), marginRight: hp(0.6), marginBottom: hp(0.6), maxWidth: 140 },
   dayDate: { fontSize: fp(1.7), fontFamily: FontFamilyTheme.Bold },
   dayLabel: { fontSize: fp(1.3), color: colors.darkGrey, fontFamily: FontFamilyTheme.regular },
+  deskText: { fontSize: fp(1.75) },
+  deskLabel: { fontSize: fp(1.5) },
 }));
