@@ -102,7 +102,7 @@ const SIZES = [
 
 // A screen whose lines a list layout of its own is reworking for a desk: their text size is
 // measured and shown, but not held to the body text's range here.
-const TEXT_LEFT_TO_LIST_LAYOUT = new Set(['Home', 'My Pending Approvals', 'Leave Register']);
+const TEXT_LEFT_TO_LIST_LAYOUT = new Set(['Home', 'My Pending Approvals']);
 
 /** Waits until no dialog or screen is sliding or fading in (a spinner's endless turn aside). */
 const settled = (page) =>
