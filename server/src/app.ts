@@ -9,7 +9,7 @@ import { fileOwner, findStoredFile } from './context.ts';
 import { BadInput, failure, ok, Refusal, type Envelope } from './lib/envelope.ts';
 import { asFields, Input, MAX_JSON_DEPTH, nestedDeeperThan } from './lib/input.ts';
 import { linkIsValid } from './lib/filelink.ts';
-import { endOtherSessions, knownSession, overHttps, refuseWithoutSession, requireSession, sessionOf, signIn, signOut } from './lib/session.ts';
+import { endOtherSessions, knownSession, ownRead, overHttps, refuseWithoutSession, requireSession, sessionOf, signIn, signOut, type OwnRead } from './lib/session.ts';
 import { mayLookAt } from './domain/rights.ts';
 import { API_PREFIX, BEFORE_PASSWORD_CHANGE, ONE_TIME_PASSWORD, type Call, type RouteDef } from './routes/types.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -167,11 +167,14 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     app.route({
       method: def.method,
       url,
-      onRequest: def.open ? undefined : sessionNeeded,
+      onRequest: def.open ? undefined : def.ownRead && def.method === 'GET' ? requireSession(ctx, (req) => readOf(def, ctx, req)) : sessionNeeded,
       bodyLimit: def.bodyLimit ?? FORM_BODY_LIMIT,
       config: def.signIn ? { rateLimit: { max: s.loginRatePerMinute, timeWindow: 60_000 } } : {},
       handler: async (req, reply) => {
-        const run = () => answerOf(() => def.handle(new Input(asFields(def.method === 'GET' ? req.query : req.body)), ctx, callOf(ctx, req, reply)));
+        const run = () => answerOf(() => {
+          const input = new Input(asFields(def.method === 'GET' ? req.query : req.body));
+          return def.handle(input, ctx, callOf(ctx, req, reply, def, input));
+        });
         const key = def.method === 'POST' && !def.open ? keyOf(req.headers[IDEMPOTENCY_HEADER]) : undefined;
         if (key === false) return reply.code(400).send(failure(400, 'The Idempotency-Key header is not valid'));
         // A one-time password opens the profile (to change it) and the dashboard's own reads only.
@@ -245,8 +248,22 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   return app;
 }
 
-function callOf(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Call {
+/** A route's own read for a request's query; none where the handler will refuse the input. */
+function readOf(def: RouteDef, ctx: Ctx, req: FastifyRequest): OwnRead | undefined {
+  try {
+    return def.ownRead!(new Input(asFields(req.query)), ctx);
+  } catch (err) {
+    if (err instanceof BadInput || err instanceof Refusal) return undefined;
+    throw err;
+  }
+}
+
+function callOf(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, def?: RouteDef, input?: Input): Call {
   return {
+    own: async <T>() => {
+      if (!def?.ownRead || !input) throw new Error(`${def?.name ?? 'a route'} has no read of its own`);
+      return ownRead<T>(ctx, req, def.ownRead(input, ctx));
+    },
     get who() {
       const session = knownSession(req);
       if (!session) throw new Error('a route without a session asked for its employee');

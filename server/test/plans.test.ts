@@ -18,23 +18,26 @@ interface Ran {
   params: Param[];
 }
 
+const grows = (table: string | undefined) => table !== undefined && !FIXED.has(table);
+
 const KEYWORDS = new Set(['where', 'join', 'left', 'inner', 'on', 'set', 'order', 'group', 'limit', 'union', 'values', 'as', 'select', 'default']);
 
 /** Table of each name a statement reads through (aliases included), from its FROM, JOIN, UPDATE and INTO. */
 function tablesOf(sql: string): Map<string, string> {
   const names = new Map<string, string>();
-  for (const m of sql.matchAll(/\b(?:FROM|JOIN|UPDATE|INTO)\s+(\w+)(?:\s+(?:AS\s+)?(\w+))?/gi)) {
+  // The alias is looked at, not taken: in "FROM who JOIN employee r" the JOIN starts the next match.
+  for (const m of sql.matchAll(/\b(?:FROM|JOIN|UPDATE|INTO)\s+(\w+)(?=(?:\s+(?:AS\s+)?(\w+))?)/gi)) {
     const table = m[1].toLowerCase();
     names.set(table, table);
-    if (m[2] && !KEYWORDS.has(m[2].toLowerCase())) names.set(m[2].toLowerCase(), table);
+    const alias = m[2]?.toLowerCase();
+    // An alias given twice in one statement names the growing table, if either grows.
+    if (alias && !KEYWORDS.has(alias) && !grows(names.get(alias))) names.set(alias, table);
   }
   // A common table expression is the statement's own rows, not a table.
   for (const m of sql.matchAll(/\b(\w+)\s*(?:\([\w\s,]*\))?\s+AS\s*\(/gi)) names.delete(m[1].toLowerCase());
   for (const [alias, table] of names) if (!names.has(table)) names.delete(alias);
   return names;
 }
-
-const grows = (table: string | undefined) => table !== undefined && !FIXED.has(table);
 
 /** The whole-table reads in SQLite's plan of a statement: "SCAN t" (with or without an index). */
 async function sqliteScans(db: Db, r: Ran): Promise<string[]> {

@@ -19,11 +19,11 @@ export interface Employee {
   must_change_password: number;
 }
 
-const FIELDS = ['code', 'name', 'designation', 'company_code', 'manager_code', 'usertype', 'shift_code', 'week_off', 'monthly_salary', 'password_hash', 'joined', 'active', 'must_change_password'];
-const COLUMNS = FIELDS.join(', ');
+export const EMPLOYEE_FIELDS = ['code', 'name', 'designation', 'company_code', 'manager_code', 'usertype', 'shift_code', 'week_off', 'monthly_salary', 'password_hash', 'joined', 'active', 'must_change_password'];
+const COLUMNS = EMPLOYEE_FIELDS.join(', ');
 
 /** The employee's columns of a row read through a table alias, for statements that join it. */
-export const employeeColumns = (alias: string) => FIELDS.map((f) => `${alias}.${f}`).join(', ');
+export const employeeColumns = (alias: string) => EMPLOYEE_FIELDS.map((f) => `${alias}.${f}`).join(', ');
 
 /** Longer reporting lines than this are taken to loop back on themselves. */
 const MAX_CHAIN = 100;
@@ -43,18 +43,19 @@ export async function requireEmployee(ctx: Ctx, code: string): Promise<Employee>
   return e;
 }
 
-/** The people above an employee, nearest first. */
-export async function managerChain(ctx: Ctx, code: string): Promise<Employee[]> {
-  // One statement walks the line; a line that loops is cut where it first comes back.
-  const rows = (await ctx.db.all(
-      `WITH RECURSIVE up (code, depth) AS (
-         SELECT manager_code, 1 FROM employee WHERE code = ?
-         UNION ALL
-         SELECT e.manager_code, up.depth + 1 FROM up JOIN employee e ON e.code = up.code WHERE up.depth < ?
-       )
-       SELECT ${employeeColumns('m')} FROM up JOIN employee m ON m.code = up.code ORDER BY up.depth`,
-    code, MAX_CHAIN)) as Employee[];
-  const chain: Employee[] = [];
+/**
+ * The reporting line above the employee whose code `start` gives (an SQL expression), as the
+ * table expression `up (code, depth)`, nearest first.
+ */
+export const chainUp = (start: string) => `up (code, depth) AS (
+    SELECT manager_code, 1 FROM employee WHERE code = ${start}
+    UNION ALL
+    SELECT e.manager_code, up.depth + 1 FROM up JOIN employee e ON e.code = up.code WHERE up.depth < ${MAX_CHAIN}
+  )`;
+
+/** The line as read (nearest first), cut where it first comes back to someone in it: a line that loops. */
+export function cutLoop<T extends { code: string }>(code: string, rows: T[]): T[] {
+  const chain: T[] = [];
   const seen = new Set([code]);
   for (const m of rows) {
     if (seen.has(m.code)) break;
@@ -62,6 +63,14 @@ export async function managerChain(ctx: Ctx, code: string): Promise<Employee[]> 
     seen.add(m.code);
   }
   return chain;
+}
+
+/** The people above an employee, nearest first. */
+export async function managerChain(ctx: Ctx, code: string): Promise<Employee[]> {
+  // One statement walks the line.
+  const rows = (await ctx.db.all(`WITH RECURSIVE ${chainUp('?')}
+       SELECT ${employeeColumns('m')} FROM up JOIN employee m ON m.code = up.code ORDER BY up.depth`, code)) as Employee[];
+  return cutLoop(code, rows);
 }
 
 export async function directReports(ctx: Ctx, code: string): Promise<Employee[]> {

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { employeeColumns, type Employee } from '../domain/people.ts';
+import type { Param } from '../db/db.ts';
+import { EMPLOYEE_FIELDS as FIELDS, employeeColumns, type Employee } from '../domain/people.ts';
 import { failure } from './envelope.ts';
 
 // Sessions: sign-in hands out a random token in a cookie; the database keeps only its hash,
@@ -42,27 +43,74 @@ export async function openSession(ctx: Ctx, empcode: string, token = newSessionT
   return { token, maxAgeSeconds: Math.floor(maxMs / 1000) };
 }
 
-/** The live session a token names, or null; a live one has its last-seen time moved on. */
-export async function findSession(ctx: Ctx, token: string): Promise<Session | null> {
-  if (!token || token.length > 100) return null;
+/**
+ * A read of the signed-in employee's own rows that goes with the session check in one statement.
+ * Its SQL sees the caller's employee row as `who` (columns of `employeeColumns`); its rows come
+ * back as `own` and must not use the names `who_*`, `session_*` or `own_row`.
+ */
+export interface OwnRead {
+  /** More common table expressions after `who`; their placeholders come first in `params`. */
+  with?: string;
+  /** A SELECT over `who` and the tables, giving the route's rows. */
+  select: string;
+  /** How to order the rows, over `own.<column>`. */
+  orderBy?: string;
+  params: Param[];
+}
+
+type Row = Record<string, unknown>;
+
+const WHO_BY_TOKEN = `SELECT sess.created_at AS session_created_at, sess.last_seen AS session_last_seen, ${employeeColumns('e')}
+  FROM session sess LEFT JOIN employee e ON e.code = sess.empcode WHERE sess.token_hash = ?`;
+const WHO_BY_CODE = `SELECT 0 AS session_created_at, 0 AS session_last_seen, ${employeeColumns('e')} FROM employee e WHERE e.code = ?`;
+const WHO_OUT = `who.session_created_at, who.session_last_seen, ${FIELDS.map((f) => `who.${f} AS who_${f}`).join(', ')}`;
+
+function withOwn(who: string, read: OwnRead | undefined): string {
+  if (!read) return `WITH who AS (${who}) SELECT ${WHO_OUT} FROM who`;
+  // A left join keeps the caller's row when the read finds nothing.
+  return `WITH RECURSIVE who AS (${who})${read.with ? `, ${read.with}` : ''}
+    SELECT ${WHO_OUT}, own.* FROM who LEFT JOIN (SELECT 1 AS own_row, x.* FROM (${read.select}) x) own ON 1 = 1${read.orderBy ? ` ORDER BY ${read.orderBy}` : ''}`;
+}
+
+function ownRows(rows: Row[]): Row[] {
+  return rows.filter((r) => r.own_row != null).map((r) => {
+    const out: Row = {};
+    for (const [k, v] of Object.entries(r)) if (k !== 'own_row' && !k.startsWith('who_') && !k.startsWith('session_')) out[k] = v;
+    return out;
+  });
+}
+
+interface Found {
+  session: Session | null;
+  hadCookie: boolean;
+  /** The read made with the session check, and its rows. */
+  own?: { read: OwnRead; rows: Row[] };
+}
+
+/**
+ * The live session a token names, or null; a live one has its last-seen time moved on. With a
+ * read, the session, its employee and the read are one statement: every signed-in request
+ * starts here.
+ */
+export async function findSession(ctx: Ctx, token: string, read?: OwnRead): Promise<{ session: Session | null; rows: Row[] }> {
+  if (!token || token.length > 100) return { session: null, rows: [] };
   const id = hashOf(token);
-  // The session and its employee in one statement: every signed-in request starts here.
-  const row = (await ctx.db.get(
-      `SELECT s.created_at AS session_created_at, s.last_seen AS session_last_seen, ${employeeColumns('e')}
-       FROM session s LEFT JOIN employee e ON e.code = s.empcode WHERE s.token_hash = ?`,
-    id)) as (Employee & { session_created_at: number; session_last_seen: number }) | undefined;
-  if (!row) return null;
-  const { session_created_at: createdAt, session_last_seen: lastSeen, ...employee } = row;
+  const rows = await ctx.db.all<Row>(withOwn(WHO_BY_TOKEN, read), id, ...(read?.params ?? []));
+  if (!rows.length) return { session: null, rows: [] };
+  const first = rows[0];
+  const createdAt = Number(first.session_created_at);
+  const lastSeen = Number(first.session_last_seen);
+  const employee = Object.fromEntries(FIELDS.map((f) => [f, first[`who_${f}`]])) as unknown as Employee;
   const now = ctx.now().getTime();
   const { idleMs, maxMs } = limits(ctx);
   if (now - lastSeen > idleMs || now - createdAt > maxMs || employee.code === null || !employee.password_hash || Number(employee.active) !== 1) {
     await endSession(ctx, id);
-    return null;
+    return { session: null, rows: [] };
   }
   if (now - lastSeen >= TOUCH_EVERY_MS) {
     await ctx.db.run('UPDATE session SET last_seen = ? WHERE token_hash = ? AND last_seen < ?', now, id, now);
   }
-  return { id, employee };
+  return { session: { id, employee }, rows: ownRows(rows) };
 }
 
 export async function endSession(ctx: Ctx, id: string): Promise<void> {
@@ -111,14 +159,15 @@ export function refuseWithoutSession(req: FastifyRequest, reply: FastifyReply, h
   return reply.code(401).send(failure(401, hadCookie ? SESSION_ENDED : NO_SESSION));
 }
 
-const sessions = new WeakMap<FastifyRequest, { session: Session | null; hadCookie: boolean }>();
+const sessions = new WeakMap<FastifyRequest, Found>();
 
-/** The request's session, looked up once per request. */
-export async function sessionOf(ctx: Ctx, req: FastifyRequest): Promise<{ session: Session | null; hadCookie: boolean }> {
+/** The request's session, looked up once per request; with a read, in the same statement. */
+export async function sessionOf(ctx: Ctx, req: FastifyRequest, read?: OwnRead): Promise<{ session: Session | null; hadCookie: boolean }> {
   let found = sessions.get(req);
   if (!found) {
     const token = readCookie(req.headers.cookie, SESSION_COOKIE);
-    found = { session: token ? (await findSession(ctx, token)) : null, hadCookie: token !== null };
+    const { session, rows } = token ? await findSession(ctx, token, read) : { session: null, rows: [] };
+    found = { session, hadCookie: token !== null, own: session && read ? { read, rows } : undefined };
     sessions.set(req, found);
   }
   return found;
@@ -127,6 +176,20 @@ export async function sessionOf(ctx: Ctx, req: FastifyRequest): Promise<{ sessio
 /** The session `sessionOf` found for a request earlier (the onRequest hook looks it up first). */
 export function knownSession(req: FastifyRequest): Session | null {
   return sessions.get(req)?.session ?? null;
+}
+
+const sameRead = (a: OwnRead, b: OwnRead) =>
+  a.select === b.select && a.with === b.with && a.orderBy === b.orderBy && a.params.length === b.params.length && a.params.every((p, i) => p === b.params[i]);
+
+/**
+ * The rows of a read of the caller's own: those read with the session check when it was this
+ * read, else read now (one statement) for the session's employee.
+ */
+export async function ownRead<T = Row>(ctx: Ctx, req: FastifyRequest, read: OwnRead): Promise<T[]> {
+  const found = sessions.get(req);
+  if (!found?.session) throw new Error('a read of the caller\'s own rows without a session');
+  if (found.own && sameRead(found.own.read, read)) return found.own.rows as T[];
+  return ownRows(await ctx.db.all<Row>(withOwn(WHO_BY_CODE, read), found.session.employee.code, ...read.params)) as T[];
 }
 
 /** Whether the reply travels over https, seen directly or (when trusted) from the proxy in front. */
@@ -150,9 +213,9 @@ export async function signIn(ctx: Ctx, req: FastifyRequest, reply: FastifyReply,
  * so without a live session nothing of the body is parsed or kept; the answer is HTTP 401 with
  * an envelope, which tells the app that the session has ended.
  */
-export function requireSession(ctx: Ctx) {
+export function requireSession(ctx: Ctx, readOf?: (req: FastifyRequest) => OwnRead | undefined) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    const { session, hadCookie } = await sessionOf(ctx, req);
+    const { session, hadCookie } = await sessionOf(ctx, req, readOf?.(req));
     if (session) return;
     return refuseWithoutSession(req, reply, hadCookie);
   };

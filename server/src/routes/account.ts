@@ -1,12 +1,11 @@
 import type { Ctx } from '../context.ts';
-import { approverIn } from '../domain/standin.ts';
 import { fileUrlOf, pictureKind, writeTransaction } from '../context.ts';
 import { BadInput, forbid, ok, refuse } from '../lib/envelope.ts';
 import { checkPassword, hashPassword, HashingBusy } from '../lib/password.ts';
 import { dayName, MONTH_NAMES, wireDate } from '../lib/dates.ts';
-import { decidingManagers, directReports, findEmployee } from '../domain/people.ts';
+import { canDecide, chainUp, cutLoop, employeeColumns, findEmployee, REQUEST_TABLES, type Employee } from '../domain/people.ts';
 import { self } from '../domain/rights.ts';
-import { balancesFor, leaveTypes } from '../domain/leave.ts';
+import { balancesFor } from '../domain/leave.ts';
 import type { Input } from '../lib/input.ts';
 import { uploadLimit, type RouteDef } from './types.ts';
 
@@ -207,37 +206,51 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'GET',
       name: 'userProfilePic',
-      async handle(input, ctx, call) {
-        const emp = self(call.who, input.code('empcode'));
-        const row = (await ctx.db.get('SELECT photo FROM employee WHERE code = ?', emp.code)) as { photo: Buffer | null };
-        return row.photo ? ok([{ userphoto: row.photo.toString('base64') }]) : ok([], 'No profile picture yet');
+      ownRead: () => ({ select: 'SELECT p.photo FROM who JOIN employee p ON p.code = who.code', params: [] }),
+      async handle(input, _ctx, call) {
+        self(call.who, input.code('empcode'));
+        const [row] = await call.own<{ photo: Buffer | null }>();
+        return row?.photo ? ok([{ userphoto: row.photo.toString('base64') }]) : ok([], 'No profile picture yet');
       },
     },
     {
       method: 'GET',
       name: 'getManagers',
-      async handle(input, ctx, call) {
+      ownRead: () => ({
+        with: chainUp('(SELECT code FROM who)'),
+        select: `SELECT ${employeeColumns('m')}, up.depth FROM up JOIN employee m ON m.code = up.code`,
+        orderBy: 'own.depth',
+        params: [],
+      }),
+      async handle(input, _ctx, call) {
         const emp = self(call.who, input.code('empcode'));
-        return ok((await decidingManagers(ctx, emp.code)).map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
+        const chain = cutLoop(emp.code, await call.own<Employee>()).filter(canDecide);
+        return ok(chain.map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
       },
     },
     {
       method: 'GET',
       name: 'getManagersTeamList',
-      async handle(input, ctx, call) {
-        const emp = self(call.who, input.code('empcode'));
-        return ok((await directReports(ctx, emp.code)).map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
+      ownRead: () => ({ select: 'SELECT r.code, r.name, r.designation FROM who JOIN employee r ON r.manager_code = who.code', orderBy: 'own.code', params: [] }),
+      async handle(input, _ctx, call) {
+        self(call.who, input.code('empcode'));
+        const team = await call.own<{ code: string; name: string; designation: string }>();
+        return ok(team.map((m) => ({ empcode: m.code, empname: m.name, designation: m.designation })));
       },
     },
     {
       method: 'GET',
       name: 'getshiftList',
-      async handle(input, ctx, call) {
+      ownRead: () => ({
+        select: 'SELECT s.code, s.name, s.start_min FROM who JOIN company c ON c.code = who.company_code LEFT JOIN shift s ON 1 = 1',
+        orderBy: 'own.start_min',
+        params: [],
+      }),
+      async handle(input, _ctx, call) {
         const compcode = input.code('compcode', { label: 'Company code' });
         if (compcode !== call.who.company_code) forbid(`You can see the shifts of your own company only (${call.who.company_code})`);
         // No row: no such company; one row without a shift: a company without shifts.
-        const rows = (await ctx.db.all('SELECT s.code, s.name FROM company c LEFT JOIN shift s ON 1 = 1 WHERE c.code = ? ORDER BY s.start_min', compcode)) as
-          { code: string | null; name: string }[];
+        const rows = await call.own<{ code: string | null; name: string }>();
         if (!rows.length) refuse(`Company ${compcode} was not found`, 404);
         return ok(rows.filter((s) => s.code !== null).map((s) => ({ shiftcode: s.code, ShiftName: s.name })));
       },
@@ -245,24 +258,28 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'GET',
       name: 'getLeavetypes',
-      async handle(_input, ctx) {
-        return ok((await leaveTypes(ctx)).map((t) => ({ leavename: t.name, leavecode: t.code })));
+      ownRead: () => ({ select: 'SELECT code, name, sort FROM leave_type', orderBy: 'own.sort', params: [] }),
+      async handle(_input, _ctx, call) {
+        return ok((await call.own<{ code: string; name: string }>()).map((t) => ({ leavename: t.name, leavecode: t.code })));
       },
     },
     {
       method: 'GET',
       name: 'getPermissionsTypes',
-      async handle(input, ctx, call) {
-        const emp = self(call.who, input.code('empcode'));
-        const m = month(input, 'mmonth');
-        const y = year(input, 'myear');
-        const prefix = `${y}-${String(m).padStart(2, '0')}-`;
-        const types = (await ctx.db.all(
-            `SELECT t.description, t.max_per_month, t.max_minutes,
-               (SELECT COUNT(*) FROM attendance_request r WHERE r.empcode = ? AND r.kind = 'permission' AND r.permission_type = t.description
-                AND r.status IN ('Pending', 'Approved') AND substr(r.date, 1, 8) = ?) AS used
-             FROM permission_type t ORDER BY t.code DESC`,
-          emp.code, prefix)) as { description: string; max_per_month: number; max_minutes: number; used: number }[];
+      // The kinds, each with this month's use.
+      ownRead: (input) => ({
+        select: `SELECT t.code, t.description, t.max_per_month, t.max_minutes,
+            (SELECT COUNT(*) FROM attendance_request r WHERE r.empcode = who.code AND r.kind = 'permission' AND r.permission_type = t.description
+             AND r.status IN ('Pending', 'Approved') AND substr(r.date, 1, 8) = ?) AS used
+          FROM who JOIN permission_type t ON 1 = 1`,
+        orderBy: 'own.code DESC',
+        params: [`${year(input, 'myear')}-${String(month(input, 'mmonth')).padStart(2, '0')}-`],
+      }),
+      async handle(input, _ctx, call) {
+        self(call.who, input.code('empcode'));
+        month(input, 'mmonth');
+        year(input, 'myear');
+        const types = await call.own<{ description: string; max_per_month: number; max_minutes: number; used: number }>();
         return ok(types.map((t) => ({ premDesc: t.description, maxPerMonth: t.max_per_month, maxHours: t.max_minutes / 60, usedThisMonth: Number(t.used) })));
       },
     },
@@ -301,16 +318,26 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
     {
       method: 'GET',
       name: 'GetManagerPendingCount',
-      async handle(input, ctx, call) {
-        const mgr = self(call.who, input.code('managerCode', { label: 'Manager code' }));
-        const tables = ['leave_request', 'attendance_request', 'extra_hours_request', 'gps_check'];
-        // What waits for the manager, and for each manager the manager stands in for today.
-        const [approver, params] = await approverIn(ctx, 'approver', mgr.code, ctx.today());
-        const sql = `SELECT ${tables.map((t) => `(SELECT COUNT(*) FROM ${t} WHERE ${approver} AND status = 'Pending')`).join(' + ')} AS n`;
-        const { n } = (await ctx.db.get(sql, ...tables.flatMap(() => params))) as { n: number };
-        // Asks to cancel an approved leave wait for a decision as requests do.
-        const { c } = (await ctx.db.get("SELECT COUNT(*) AS c FROM leave_request WHERE cancel_approver = ? AND status = 'Approved' AND cancel_status = 'Pending'", mgr.code)) as { c: number };
-        return ok([{ count: Number(n) + Number(c) }]);
+      ownRead: (_input, ctx) => {
+        const today = ctx.today();
+        // What waits for the manager and for each manager the manager stands in for today, and
+        // the asks to cancel an approved leave, which wait for a decision as requests do.
+        return {
+        with: `mine (code) AS (
+            SELECT code FROM who
+            UNION SELECT i.manager FROM who JOIN stand_in i ON i.stand_in = who.code WHERE i.from_date <= ? AND i.to_date >= ?
+          )`,
+        // Counted for one code at a time, so that each count is a walk of the (approver, status) index.
+        select: `SELECT COALESCE((SELECT SUM(${REQUEST_TABLES.map((t) => `(SELECT COUNT(*) FROM ${t} r WHERE r.approver = mine.code AND r.status = 'Pending')`).join(' + ')}) FROM mine), 0)
+            + (SELECT COUNT(*) FROM leave_request r WHERE r.cancel_approver = who.code AND r.status = 'Approved' AND r.cancel_status = 'Pending') AS n
+          FROM who`,
+        params: [today, today],
+        };
+      },
+      async handle(input, _ctx, call) {
+        self(call.who, input.code('managerCode', { label: 'Manager code' }));
+        const [{ n }] = await call.own<{ n: number }>();
+        return ok([{ count: Number(n) }]);
       },
     },
   ];

@@ -2,6 +2,7 @@ import type { Ctx } from '../context.ts';
 import type { Envelope } from '../lib/envelope.ts';
 import type { Input } from '../lib/input.ts';
 import type { Employee } from '../domain/people.ts';
+import type { OwnRead } from '../lib/session.ts';
 
 /** What a handler learns about the call besides its input. */
 export interface Call {
@@ -13,6 +14,8 @@ export interface Call {
   endOtherSessions(): Promise<void>;
   /** The client's address: the socket's, or the one the trusted proxies name. */
   readonly client: string;
+  /** The rows of the route's `ownRead` for this input, read with the session check where it could be. */
+  own<T = Record<string, unknown>>(): Promise<T[]>;
 }
 
 export interface RouteDef {
@@ -26,6 +29,12 @@ export interface RouteDef {
   bodyLimit?: number;
   /** Sign-in style route: limited per client address before any password is checked. */
   signIn?: boolean;
+  /**
+   * GET only: the caller's own rows the answer is made of. Built from the query before the body
+   * is read, it goes to the database in one statement with the session check; input it cannot
+   * build from is left to the handler to refuse.
+   */
+  ownRead?: (input: Input, ctx: Ctx) => OwnRead;
 }
 
 /** What a session whose password is still the one-time one may call: the profile and the dashboard's own reads. */
