@@ -78,18 +78,25 @@ describe(`dashboard reads over a session (${onPostgres ? 'PostgreSQL' : 'SQLite'
     assert.deepEqual((await data('getManagersTeamList')).map((m: any) => m.empcode), ['EMP01', 'EMP02', 'EMP03']);
     // By starting time: 06:00, 09:00, 14:00, 22:00.
     assert.deepEqual((await data('getshiftList')).map((m: any) => m.shiftcode), ['MS', 'GS', 'ES', 'NS']);
-    // The pending count is what waits for MGR01, for DIR01 (stood in for today) and the asks to cancel.
-    const waiting = async (approvers: string[]) => {
+    // The pending count is what waits for MGR01, for DIR01 (stood in for today) but for MGR01's
+    // own requests, and the asks to cancel.
+    const waiting = async (where: string) => {
       let n = 0;
       for (const t of ['leave_request', 'attendance_request', 'extra_hours_request', 'gps_check']) {
-        n += Number((await s.ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t} WHERE status = 'Pending' AND approver IN (${approvers.map(() => '?').join(', ')})`, ...approvers))!.n);
+        n += Number((await s.ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t} WHERE status = 'Pending' AND ${where}`))!.n);
       }
-      return n + Number((await s.ctx.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM leave_request WHERE cancel_approver = 'MGR01' AND status = 'Approved' AND cancel_status = 'Pending'"))!.n);
+      return n;
     };
-    const own = await waiting(['MGR01']);
-    const both = await waiting(['MGR01', 'DIR01']);
-    assert.ok(both > own, `DIR01 has requests waiting too (${own} / ${both})`);
-    assert.deepEqual(await data('GetManagerPendingCount'), [{ count: both }]);
+    // EMP01's request and one of MGR01's own wait for DIR01; the latter is not MGR01's to decide.
+    for (const code of ['EMP01', 'MGR01']) {
+      const sent = await (await signedIn(code)).client.post('ShiftChange_change_Request', { empcode: code, pdate: '26-Mar-2026', currentshift: 'GS', updtedshift: 'MS', mgrempcode: 'DIR01', Reason: 'x' });
+      assert.equal(sent.head.statuscode, 200, sent.head.message);
+    }
+    const own = await waiting("approver = 'MGR01'");
+    const covered = await waiting("approver = 'DIR01' AND empcode <> 'MGR01'");
+    const cancels = Number((await s.ctx.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM leave_request WHERE cancel_approver = 'MGR01' AND status = 'Approved' AND cancel_status = 'Pending'"))!.n);
+    assert.ok(covered > 0, 'requests of others wait for DIR01');
+    assert.deepEqual(await data('GetManagerPendingCount'), [{ count: own + covered + cancels }]);
   });
 
   test('a session that has ended is refused on every folded read, and its row goes', async () => {

@@ -320,18 +320,21 @@ export function accountRoutes(ctx: Ctx): RouteDef[] {
       name: 'GetManagerPendingCount',
       ownRead: (_input, ctx) => {
         const today = ctx.today();
-        // What waits for the manager and for each manager the manager stands in for today, and
-        // the asks to cancel an approved leave, which wait for a decision as requests do.
+        // What waits for the manager and for each manager the manager stands in for today (but
+        // not the stand-in's own requests), and the asks to cancel an approved leave, which wait
+        // for a decision as requests do. Counted for one approver at a time, so that each count
+        // walks the (approver, status) index.
+        const waiting = REQUEST_TABLES.map((t) =>
+          `(SELECT COUNT(*) FROM ${t} r WHERE r.approver = mine.code AND r.status = 'Pending' AND (mine.code = who.code OR r.empcode <> who.code))`);
         return {
-        with: `mine (code) AS (
-            SELECT code FROM who
-            UNION SELECT i.manager FROM who JOIN stand_in i ON i.stand_in = who.code WHERE i.from_date <= ? AND i.to_date >= ?
-          )`,
-        // Counted for one code at a time, so that each count is a walk of the (approver, status) index.
-        select: `SELECT COALESCE((SELECT SUM(${REQUEST_TABLES.map((t) => `(SELECT COUNT(*) FROM ${t} r WHERE r.approver = mine.code AND r.status = 'Pending')`).join(' + ')}) FROM mine), 0)
-            + (SELECT COUNT(*) FROM leave_request r WHERE r.cancel_approver = who.code AND r.status = 'Approved' AND r.cancel_status = 'Pending') AS n
-          FROM who`,
-        params: [today, today],
+          with: `mine (code) AS (
+              SELECT code FROM who
+              UNION SELECT i.manager FROM who JOIN stand_in i ON i.stand_in = who.code WHERE i.from_date <= ? AND i.to_date >= ?
+            )`,
+          select: `SELECT COALESCE((SELECT SUM(${waiting.join(' + ')}) FROM mine), 0)
+              + (SELECT COUNT(*) FROM leave_request r WHERE r.cancel_approver = who.code AND r.status = 'Approved' AND r.cancel_status = 'Pending') AS n
+            FROM who`,
+          params: [today, today],
         };
       },
       async handle(input, _ctx, call) {
