@@ -82,11 +82,6 @@ export function canDecide(e: Employee): boolean {
   return Number(e.active) === 1 && Boolean(e.password_hash) && e.usertype === 'Manager';
 }
 
-/** The managers above an employee who can decide a request, nearest first. */
-export async function decidingManagers(ctx: Ctx, code: string): Promise<Employee[]> {
-  return (await managerChain(ctx, code)).filter(canDecide);
-}
-
 /** The approver named in a request must be one of the applicant's managers, and able to decide it. */
 export async function requireApprover(ctx: Ctx, applicant: string, approverCode: string): Promise<Employee> {
   if (!approverCode) refuse('Please choose the manager to submit to', 422);
