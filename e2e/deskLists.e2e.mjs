@@ -138,7 +138,7 @@ for (const { width, height, desk } of SIZES) {
 
 const leave = (refid, reason, status) => ({ refid, empId: 'M1', fromdate: '05-Jan-2024', todate: '06-Jan-2024', leavetype: 'Sick Leave', reason, nodays: '2', status });
 
-test('at a desk a card in the second column is withdrawn by a swipe and by its Withdraw button', async () => {
+test('at a desk a card in the second column and one in the third are withdrawn by a swipe and by its Withdraw button', async () => {
   // Three to a row: R2 in the second column; once it is gone, R7 stands in the third.
   register = [leave('R1', 'fever', 'Approved'), leave('R2', 'travel', 'Pending'), ...[3, 4, 5, 6].map((n) => leave(`R${n}`, `trip ${n}`, 'Approved')), leave('R7', 'wedding', 'Pending')];
   const b = await openBrowser({ viewport: { width: 1280, height: 800 } });
