@@ -102,7 +102,7 @@ const SIZES = [
 
 // A screen whose lines a list layout of its own is reworking for a desk: their text size is
 // measured and shown, but not held to the body text's range here.
-const TEXT_LEFT_TO_LIST_LAYOUT = new Set(['Home', 'My Pending Approvals']);
+const TEXT_LEFT_TO_LIST_LAYOUT = new Set(['Home', 'My Pending Approvals', '/registers/attendance', '/registers/leave', '/registers/gps', '/registers/attendance-requests']);
 
 /** Waits until no dialog or screen is sliding or fading in (a spinner's endless turn aside). */
 const settled = (page) =>
@@ -254,6 +254,18 @@ for (const { width, height, desk } of SIZES) {
       await seen(page, 'TEAM CALENDAR');
       await check('Team Calendar');
       await home();
+
+      // The registers that stand as screens of their own, opened by their addresses.
+      for (const [path, title] of [
+        ['registers/attendance', 'ATTENDANCE REGISTER'],
+        ['registers/leave', 'LEAVE REGISTER'],
+        ['registers/gps', 'GPRS REGISTER'],
+        ['registers/attendance-requests', 'ATTENDANCE REQUEST REGISTER'],
+      ]) {
+        await page.goto(`${server.url}/${path}`);
+        await seen(page, title);
+        await check(`/${path}`);
+      }
 
       console.log(`${width}x${height}`, JSON.stringify(found));
       assert.deepEqual(problems, []);
