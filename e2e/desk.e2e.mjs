@@ -2,12 +2,13 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifacts, env, openBrowser, startScripted, takeWithCamera } from './lib.mjs';
+import { artifacts, env, onePagePdf, openBrowser, startScripted, takeWithCamera } from './lib.mjs';
 
 // The web app at a phone's width and at two desk widths, every screen and every dialog: on a
 // desk the screens stand in a readable column, with body text of 14-16 px, and no dialog or
 // control stretches across the window; nowhere does anything scroll sideways.
 
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const now = new Date();
 const day = (d) => `${String(d).padStart(2, '0')}-${SHORT_MONTHS[now.getMonth()]}-${now.getFullYear()}`;
@@ -18,6 +19,7 @@ const cards = ['Apply Leave', 'Apply Permission', 'Apply Shift Change', 'Apply W
 const user = { userid: 'M1', username: 'Meera Nair', usertype: 'Manager', compcode: 'C1', visibleScreens: cards.map((name) => ({ name })) };
 const asha = { empId: 'E7', empName: 'Asha Raman', empname: 'Asha Raman' };
 const leave = (refid, fromdate, nodays, status = 'Pending') => ({ refid, ...asha, leavetype: 'Casual Leave', fromdate, todate: fromdate, nodays, reason: 'Family function out of town', status, filedata: '' });
+const PAYSLIP = '/Payslips/M1.pdf';
 const request = (refId, reqType, status = 'Pending') => ({ refId, ...asha, reqType, reqDt: today, Details: 'Forgot to check in at the gate', status });
 const handlers = {
   '/api/capabilities': () => ({ features: ['notifications', 'team-calendar', 'stand-in'] }),
@@ -44,13 +46,15 @@ const handlers = {
   Leave_Register_Employee: () => env([leave('R2', day(28), 1)]),
   GPRS_Register_Employee: () => env([{ refId: 'G1', ...asha, date: today, flg: 'Check In', time: '09:02', location_id: '12 MG Road', status: 'Pending' }]),
   ExtrahoursRequestsRegister: () => env([request('X1', 'Extra Hours')]),
+  GetPayslip: ({ query }) => (/mmonth=\d+&myear=\d+/.test(query) ? env(PAYSLIP) : env('', 'No Payslip Found', 404)),
   getHolidays: () => env([{ date: `26-Jan-${now.getFullYear()}`, Description: 'Republic Day', dayname: 'Monday' }, { date: `15-Aug-${now.getFullYear()}`, Description: 'Independence Day', dayname: 'Saturday' }]),
 };
 
 let server;
 before(async () => {
   mkdirSync(artifacts, { recursive: true });
-  server = await startScripted(new Proxy(handlers, { get: (t, k) => t[k] ?? (() => env([])) }));
+  const files = { [PAYSLIP]: { type: 'application/pdf', body: onePagePdf('Payslip - M1 Meera Nair') } };
+  server = await startScripted(new Proxy(handlers, { get: (t, k) => t[k] ?? (() => env([])) }), { files });
 });
 after(() => server.close());
 
@@ -79,7 +83,7 @@ function measure(page) {
     // and what the fields hold or offer.
     const dialogs = all('[role="dialog"], [role="alertdialog"]').filter(shown);
     const within = dialogs.length ? [dialogs[dialogs.length - 1]] : [document];
-    const lines = within.flatMap((w) => [...w.querySelectorAll('div[dir="auto"], input, textarea')]);
+    const lines = within.flatMap((w) => [...w.querySelectorAll('div[dir="auto"], p, button, input, textarea')]);
     const texts = lines.filter((el) => shown(el) && /[a-z]/.test(el.value || el.placeholder || (el.querySelector('div') ? '' : el.textContent)));
     const sizes = texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
     sizes.sort((a, b) => a - b);
@@ -89,7 +93,8 @@ function measure(page) {
       control: widest(all('button, [role="button"], [role="link"], input, textarea, [role="combobox"], [role="checkbox"], [role="switch"]')),
       field: widest(all('input, textarea, [role="combobox"]')),
       panel: widest(panels),
-      medianText: sizes[Math.floor(sizes.length / 2)] ?? 0,
+      // A screen of a document alone (the payslip's frame) has none.
+      medianText: sizes[Math.floor(sizes.length / 2)] ?? null,
     };
   });
 }
@@ -113,7 +118,7 @@ const seen = (page, text) => page.getByText(text, { exact: true }).filter({ visi
 
 for (const { width, height, desk } of SIZES) {
   test(`at ${width}x${height} every screen and dialog fits the window${desk ? ', in a readable column with desk-sized text' : ''}`, async () => {
-    const b = await openBrowser({ viewport: { width, height }, geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+    const b = await openBrowser({ answerDialogs: false, viewport: { width, height }, geolocation: { latitude: 12.9716, longitude: 77.5946 } });
     const { page } = b;
     const found = {};
     const problems = [];
@@ -128,7 +133,7 @@ for (const { width, height, desk } of SIZES) {
         [!desk || m.control <= 640, `a control ${m.control} px wide`],
         [!desk || m.field <= 560, `a field ${m.field} px wide`],
         [!desk || m.panel <= 640, `a dialog ${m.panel} px wide`],
-        [!desk || TEXT_LEFT_TO_LIST_LAYOUT.has(name) || (m.medianText >= 14 && m.medianText <= 16), `body text ${m.medianText} px`],
+        [!desk || TEXT_LEFT_TO_LIST_LAYOUT.has(name) || m.medianText === null || (m.medianText >= 14 && m.medianText <= 16), `body text ${m.medianText} px`],
       ];
       for (const [ok, what] of faults) if (!ok) problems.push(`${name}: ${what}`);
     };
@@ -170,6 +175,8 @@ for (const { width, height, desk } of SIZES) {
       await seen(page, '12 MG Road, Bengaluru');
       await check('Check In');
       await page.getByRole('button', { name: 'Take selfie' }).click();
+      await page.getByRole('dialog', { name: 'Camera' }).getByRole('button', { name: 'Take' }).waitFor({ timeout: 20_000 });
+      await check('Camera');
       await takeWithCamera(page);
       await seen(page, 'RETAKE PHOTO');
       await check('Check In with selfie');
@@ -239,9 +246,22 @@ for (const { width, height, desk } of SIZES) {
       await home();
       await openCard('My Payslips', 'MY PAYSLIPS');
       await check('My Payslips');
+      await choose('Select Month', MONTH_NAMES[now.getMonth()]);
+      await choose('Select Year', String(now.getFullYear()));
+      await page.getByRole('button', { name: 'View', exact: true }).click({ timeout: 20_000 });
+      await seen(page, 'View Pdf');
+      await page.locator('iframe').waitFor();
+      await check('View Pdf');
       await home();
       await openCard('My Profile', 'MY PROFILE');
       await check('My Profile');
+      // The app's own message box, raised by a reset with nothing typed.
+      await page.getByRole('button', { name: 'Reset', exact: true }).click();
+      const told = page.getByRole('alertdialog', { name: 'please Enter Old Password' });
+      await told.waitFor();
+      await check('Message');
+      await told.getByRole('button', { name: 'OK' }).click();
+      await told.waitFor({ state: 'detached' });
       await home();
 
       // The extras the server lists: the inbox and the team calendar.

@@ -1,9 +1,8 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifacts, env, openBrowser, openSignedIn, startScripted, waitForDialog } from './lib.mjs';
+import { artifacts, env, onePagePdf, openBrowser, openSignedIn, startScripted, waitForDialog } from './lib.mjs';
 
 // A signed-in employee fetches the March 2024 payslip, reads it in the viewer, comes back to the
 // same choices, downloads it; then changes the password on the profile screen.
@@ -13,29 +12,6 @@ const PAYSLIP_PATH = '/Payslips/E1_3_2024.pdf';
 const MISSING_PATH = '/Payslips/E1_4_2024.pdf';
 const NOT_FOUND = '{"statusCode":404,"error":"Not Found","message":"Route GET:/Payslips/E1_4_2024.pdf not found"}';
 
-/** A one-page PDF with a line of text, offsets worked out so any reader accepts it. */
-function onePagePdf(line) {
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 300] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    null,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  const stream = `BT /F1 22 Tf 40 200 Td (${line}) Tj ET`;
-  objects[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
-  let out = '%PDF-1.4\n';
-  const offsets = objects.map((body, i) => {
-    const at = out.length;
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-    return at;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
 const pdf = onePagePdf('Payslip March 2024 - E1 Asha');
 // An 8 x 8 striped PNG as the stored profile picture.
 const photo = 'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAKElEQVR4nGP4W2H8t8JYuXSNcukaZDYDVtG/FcYMWEWhElhNY6CDHQCRBF2B8NufwAAAAABJRU5ErkJggg==';
