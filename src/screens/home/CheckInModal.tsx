@@ -170,7 +170,7 @@ const useStyles = makeStyles(({ hp, fp }) => {
       overflow: 'hidden',
     },
     deskBackdrop: { justifyContent: 'center', padding: hp(2) },
-    deskPanel: { width: '100%', maxWidth: DESK_COLUMN, maxHeight: '100%', alignSelf: 'center', borderRadius: hp(2.5) },
+    deskPanel: { width: '100%', maxWidth: DESK_COLUMN, height: 'auto', maxHeight: '100%', alignSelf: 'center', borderRadius: hp(2.5) },
     titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: hp(2.5), paddingTop: hp(2.5), paddingBottom: hp(1) },
     title: { flex: 1, color: colors.accent, fontFamily: FontFamilyTheme.Bold, fontSize: fp(2.8) },
     // At least 48 x 48 to touch; the margin keeps the row's height as drawn.
