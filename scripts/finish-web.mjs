@@ -81,9 +81,24 @@ async function fonts(dist) {
   return { rules, preload: [...preload], icons, files: written.size };
 }
 
-function page(html, { rules, preload, icons }) {
+/** The app's own file (src/app/Root.tsx), fetched after the first screens; none in the bench's yardsticks. */
+export function appFile(dist) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const found = readdirSync(dir).filter((f) => /^Root-[0-9a-f]+\.js$/.test(f));
+  if (found.length > 1) throw new Error(`expected one Root-<hash>.js in ${dir}, found ${found.length}`);
+  return found.length ? `/_expo/static/js/web/${found[0]}` : undefined;
+}
+
+// A signed-in record opens the whole app at once: its file is asked for beside the first one
+// instead of after it has run. Read as src/store/persist.ts saves it (the index under "root"
+// names its owner; an older index does not, then the field says it).
+const signedInPreload = (file) =>
+  `<script>(function(){try{var s=localStorage,i=JSON.parse(s.getItem('root')||'null'),o=i&&i.owner;if(typeof o==='string'?o!=='':s.getItem('root:isLoggedIn:0')==='true'){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(file)};document.head.appendChild(l)}}catch(e){}})()</script>`;
+
+function page(html, { rules, preload, icons }, app) {
   if (html.includes('id="app-fonts"')) throw new Error('index.html is already finished: run expo export first');
   const head = [
+    ...(app ? [signedInPreload(app)] : []),
     // The icon font is a couple of KB: with the page, so no control waits for it.
     `<link rel="preload" href="${icons}" as="font" type="font/woff2" crossorigin>`,
     `<style id="app-fonts">${rules.join('')}</style>`,
@@ -150,7 +165,7 @@ export function precompress(dist) {
 export async function finishWeb(dist) {
   const indexFile = join(dist, 'index.html');
   const faces = await fonts(dist);
-  writeFileSync(indexFile, page(readFileSync(indexFile, 'utf8'), faces));
+  writeFileSync(indexFile, page(readFileSync(indexFile, 'utf8'), faces, appFile(dist)));
   const sw = await worker(dist);
   const compressed = precompress(dist);
   return { fonts: faces.files, precached: sw.count, precachedBytes: sw.size, compressed };

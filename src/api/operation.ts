@@ -73,8 +73,7 @@ export function startOf(state: RootState | undefined): Start {
   return { base, userid: typeof userid === 'string' || typeof userid === 'number' ? userid : undefined, signedIn: app.isLoggedIn === true };
 }
 
-/** A path on the company server, where every operation's path stands under /api/Login/. */
-export const serverPath = <const P extends string>(name: P): `/api/Login/${P}` => `/api/Login/${name}`;
+export { serverPath } from './paths';
 
 export const SESSION_ENDED = 'Your session has ended; please sign in again';
 

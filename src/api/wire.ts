@@ -3,8 +3,9 @@ import type { OperationExtras } from '../store/store';
 import { noteReachable } from './reachability';
 import { setUploadProgress } from './progress';
 
-/** Every request gives up after this long and takes the error branch, so no busy flag stays on. */
-export const TIME_LIMIT_MS = 30_000;
+import { TIME_LIMIT_MS } from './paths';
+
+export { TIME_LIMIT_MS };
 
 /** A slow mobile uplink, 64 kbit/s, as bytes per millisecond: the largest attachment (2.1 MB) still gets through. */
 const SLOW_BYTES_PER_MS = 64_000 / 8 / 1000;

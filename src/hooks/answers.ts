@@ -2,6 +2,7 @@ import { useFirstFilled } from './useWatch';
 import { alert } from '../platform/alert';
 import { useClear } from './store';
 import { text } from '../store/read';
+import { alertText } from './alertText';
 import type { ConsumeOnceField } from '../api/record';
 
 /**
@@ -30,11 +31,4 @@ export function useErrorAlerts<K extends ConsumeOnceField>(fields: readonly K[],
   });
 }
 
-export function isSet(value: unknown): boolean {
-  return value != null && value !== '';
-}
-
-/** The text to alert for an error field; a value that is not a text still gets a message. */
-export function alertText(value: unknown): string {
-  return text(value) || 'An Error Occured';
-}
+export { alertText, isSet } from './alertText';

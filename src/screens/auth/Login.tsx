@@ -1,36 +1,40 @@
 import { useDeferredValue, useEffectEvent, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
-import { getCompanyLogo, logout, validateLogin } from '../../api';
 import type { AuthScreenProps } from '../../navigation/pages';
 import { colors, FontFamilyTheme, makeStyles } from '../../components/theme';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
-import { readCompanyLogo } from '../../store';
-import { alertText, isSet, useAppDispatch, useAppField, useClear, useFirstShow, useWatch } from '../../hooks';
+import { readCompanyLogo } from '../../store/rows';
+import { alertText, isSet } from '../../hooks/alertText';
+import { useFirstShow } from '../../hooks/useFirstShow';
+import { ADDRESS_KEY } from '../../store/persist';
 import { AuthCard, AuthPage, useAuthText } from './parts';
+import { AuthField } from './AuthField';
+import { useAuthField, useAuthPort, useAuthWatch } from './port';
+import { useHandOver } from './handOver';
 
 export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   const styles = useStyles();
   const authText = useAuthText();
-  const dispatch = useAppDispatch();
-  const clear = useClear();
-  const companyUrl = useAppField('companyUrl');
-  const company = readCompanyLogo(useAppField('companyLogo'));
-  const busy = Boolean(useAppField('loadingLogin'));
+  const port = useAuthPort();
+  const [waiting, handOver] = useHandOver();
+  const stored = useAuthField('companyUrl');
+  const companyUrl = typeof stored === 'string' ? stored : '';
+  const company = readCompanyLogo(useAuthField('companyLogo'));
+  const busy = Boolean(useAuthField('loadingLogin')) || waiting;
   const [empId, setEmpId] = useState('');
   const [password, setPassword] = useState('');
 
   // Once, on first show, with whatever address is known then.
   useFirstShow(() => {
-    dispatch(getCompanyLogo());
+    void port.run({ type: 'getCompanyLogo' });
   });
 
-  useWatch(['loginDataErr'], (s) => {
-    if (isSet(s.loginDataErr)) {
-      alert(alertText(s.loginDataErr));
-      clear('loginDataErr');
+  useAuthWatch('loginDataErr', (error) => {
+    if (isSet(error)) {
+      alert(alertText(error));
+      void port.run({ type: 'clearLoginError' });
     }
   });
 
@@ -54,13 +58,13 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
       alert('please Enter empid and pwd');
       return;
     }
-    dispatch(validateLogin({ userid: empId, pwd: password, mobile_mac: '0' }));
+    handOver(port.run({ type: 'validateLogin', userid: empId, pwd: password }));
   };
 
   // Another company: its address and record are forgotten, and the address screen asks anew.
   const changeCompany = () => {
-    dispatch(logout());
-    storage.multiRemove(['baseUrl']).catch((err: unknown) => log('removing baseUrl failed', err instanceof Error ? err.message : String(err)));
+    handOver(port.run({ type: 'logout' }));
+    storage.multiRemove([ADDRESS_KEY]).catch((err: unknown) => log('removing baseUrl failed', err instanceof Error ? err.message : String(err)));
     navigation.navigate('LoginUrl');
   };
 
@@ -72,33 +76,14 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
       <Text style={authText.sub}>{company.text}</Text>
       <Text style={authText.title}>LOGIN</Text>
       <AuthCard onGo={login} goLabel="Login" goColour={colors.accent}>
-        <TextInput
-          mode="outlined"
-          label="Employee Id"
-          accessibilityLabel="Employee Id"
-          placeholder="Enter Employee Id"
-          value={empId}
-          onChangeText={setEmpId}
-          autoCapitalize="none"
-          autoCorrect={false}
-          left={<TextInput.Icon icon="account" color={colors.darkGrey} accessible={false} focusable={false} aria-hidden />}
-          outlineColor={colors.grey}
-          activeOutlineColor={colors.accent}
-          style={authText.field}
-        />
-        <TextInput
-          mode="outlined"
+        <AuthField label="Employee Id" placeholder="Enter Employee Id" icon="account" value={empId} onChangeText={setEmpId} style={authText.field} />
+        <AuthField
           label="Password"
-          accessibilityLabel="Password"
           placeholder="Enter Password"
+          icon="lock"
           value={password}
           onChangeText={setPassword}
           secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          left={<TextInput.Icon icon="lock" color={colors.darkGrey} accessible={false} focusable={false} aria-hidden />}
-          outlineColor={colors.grey}
-          activeOutlineColor={colors.accent}
           style={authText.field}
           onSubmitEditing={login}
         />

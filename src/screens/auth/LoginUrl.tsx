@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { Image, Text, type ImageSourcePropType } from 'react-native';
-import { TextInput } from 'react-native-paper';
-import { getCompanyLogo, setCompanyUrl } from '../../api';
-import { ADDRESS_KEY } from '../../store';
+import { ADDRESS_KEY } from '../../store/persist';
 import type { AuthScreenProps } from '../../navigation/pages';
 import { colors, makeStyles } from '../../components/theme';
 import { alert } from '../../platform/alert';
@@ -10,7 +8,9 @@ import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { AuthCard, AuthPage, useAuthText } from './parts';
 import { checkAddress, checkNote, cleanAddress } from './companyUrl';
-import { useAppDispatch } from '../../hooks';
+import { AuthField } from './AuthField';
+import { NOT_LOADED } from './handOver';
+import { useAuthPort } from './port';
 
 const logo = require('../../assets/images/yelvinLogo.png') as ImageSourcePropType;
 
@@ -19,7 +19,7 @@ export const URL_NOT_SAVED = 'The address could not be saved on this phone. Plea
 export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
   const styles = useStyles();
   const authText = useAuthText();
-  const dispatch = useAppDispatch();
+  const port = useAuthPort();
   const [url, setUrl] = useState('');
   const [checking, setChecking] = useState(false);
   // What the last failed check found, shown under the field beside the alert.
@@ -49,9 +49,17 @@ export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
       alert(URL_NOT_SAVED);
       return;
     }
-    dispatch(setCompanyUrl(address));
+    try {
+      // In the browser's first screens this waits for the store to arrive.
+      await port.run({ type: 'setCompanyUrl', address });
+    } catch (err) {
+      log('loading the app failed', err instanceof Error ? err.message : String(err));
+      setChecking(false);
+      alert(NOT_LOADED);
+      return;
+    }
     // Built from companyUrl, so only after it is set.
-    dispatch(getCompanyLogo());
+    void port.run({ type: 'getCompanyLogo' });
     setChecking(false);
     // Back to the Login entry this screen was reached from, not a second one on top.
     navigation.popTo('Login');
@@ -62,22 +70,16 @@ export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
       <Text style={authText.heading}>YELVIN SOLUTIONS</Text>
       <Text style={authText.title}>LETS CONNECT</Text>
       <AuthCard onGo={() => void connect()} goLabel="Connect" goColour={colors.green}>
-        <TextInput
-          mode="outlined"
+        <AuthField
           label="Company Url"
-          accessibilityLabel="Company Url"
           placeholder="Enter Url"
+          icon="web"
           value={url}
           onChangeText={(typed) => {
             setUrl(typed);
             setNote('');
           }}
-          autoCapitalize="none"
-          autoCorrect={false}
           keyboardType="url"
-          left={<TextInput.Icon icon="web" color={colors.darkGrey} accessible={false} focusable={false} aria-hidden />}
-          outlineColor={colors.grey}
-          activeOutlineColor={colors.accent}
           style={authText.field}
         />
         {note !== '' && (

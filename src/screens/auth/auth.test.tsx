@@ -7,6 +7,7 @@ import { makeStore, type TestStore } from '../../test/screen';
 import { resetSent, sent } from '../../test/fakeApi';
 import Login from './Login';
 import LoginUrl, { URL_NOT_SAVED } from './LoginUrl';
+import { StoreAuthPort } from './storePort';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -29,7 +30,9 @@ function show(Screen: ComponentType<any>, store: TestStore = makeStore()) {
   const navigation = { navigate: jest.fn(), popTo: jest.fn(), goBack: jest.fn(), addListener: jest.fn(() => () => {}) };
   render(
     <Provider store={store}>
-      <Screen navigation={navigation} route={{ key: 'k', name: 'n' }} />
+      <StoreAuthPort>
+        <Screen navigation={navigation} route={{ key: 'k', name: 'n' }} />
+      </StoreAuthPort>
     </Provider>,
   );
   return { navigation, store, app: () => store.getState().app };

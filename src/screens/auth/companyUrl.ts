@@ -1,4 +1,7 @@
-import { appRoutes, TIME_LIMIT_MS } from '../../api';
+import { serverPath, TIME_LIMIT_MS } from '../../api/paths';
+
+// The logo route: a company server answers it without a session.
+const PROBE = serverPath('getCompanyLogo');
 
 /** The address as it is tried and kept: blanks around it and any trailing "/" dropped. */
 export function cleanAddress(typed: string): string {
@@ -35,7 +38,7 @@ export async function checkAddress(address: string, fetchImpl: typeof fetch = fe
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIME_LIMIT_MS);
   try {
-    const reply = await fetchImpl(address + appRoutes.getCompanyLogo, { method: 'GET', signal: controller.signal });
+    const reply = await fetchImpl(address + PROBE, { method: 'GET', signal: controller.signal });
     return reply.status === 200 ? { found: 'server' } : { found: 'not-a-server', status: reply.status };
   } catch (err) {
     const detail = err instanceof Error ? err.message : String(err);
@@ -43,7 +46,7 @@ export async function checkAddress(address: string, fetchImpl: typeof fetch = fe
     // A browser fails a reply from another origin that does not allow the app like no reply at
     // all; asked again without reading the reply, such a server still answers.
     try {
-      await fetchImpl(address + appRoutes.getCompanyLogo, { method: 'GET', mode: 'no-cors', signal: controller.signal });
+      await fetchImpl(address + PROBE, { method: 'GET', mode: 'no-cors', signal: controller.signal });
       return { found: 'not-a-server' };
     } catch {
       return { found: 'no-answer' };

@@ -1,0 +1,227 @@
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { authPages, type AuthRoute } from '../navigation/pages';
+import { storage } from '../platform/storage';
+import { createFieldStorage, ownerInIndex, RECORD_KEY } from '../store/persist';
+import { DESK_COLUMN, isDesk } from '../components/theme';
+import type { AuthPort, AuthRecord } from '../screens/auth/port';
+import { AuthPortContext } from '../screens/auth/port';
+import { appName } from './appName';
+import { authScreens } from './authScreens';
+
+// The browser's start. The first download holds only what the address and sign-in screens draw;
+// the rest of the app (store, requests, navigation, component library) is Root.tsx, in a file of
+// its own. A signed-in record opens the whole app at once. Otherwise the sign-in screens draw
+// from here, the app's file comes in the background, and their actions wait for it and then run
+// through its store; once signed in, the whole app takes over with that same store.
+
+type RootModule = typeof import('./Root');
+
+let loading: Promise<RootModule> | undefined;
+/** The app's file, once its store has read the saved record; asked again after a failure. */
+function loadApp(): Promise<RootModule> {
+  loading ??= import('./Root').then(
+    async (m) => {
+      await m.ready;
+      return m;
+    },
+    (err: unknown) => {
+      loading = undefined;
+      throw err;
+    },
+  );
+  return loading;
+}
+
+const WholeApp = lazy(() => loadApp().then((m) => ({ default: m.default })));
+
+type Start = { whole: true } | { whole: false; saved: AuthRecord };
+
+/** What the saved record says the start is: signed in, or the sign-in screens with what they show. */
+export async function readStart(kv = storage): Promise<Start> {
+  try {
+    const owner = ownerInIndex(await kv.getItem(RECORD_KEY));
+    if (owner !== undefined && owner !== '') return { whole: true };
+    const app = (await createFieldStorage(kv).getItem(RECORD_KEY))?.app ?? {};
+    if (app.isLoggedIn === true) return { whole: true };
+    return { whole: false, saved: { companyUrl: app.companyUrl, companyLogo: app.companyLogo } };
+  } catch {
+    // A record this cannot read is the app's own restore's to deal with.
+    return { whole: true };
+  }
+}
+
+// Read at once, before the first display: on the web the storage answers within this turn.
+let known: Start | undefined;
+const starting = readStart().then((s) => {
+  known = s;
+  return s;
+});
+
+/**
+ * The port of the first screens: the saved record until the app's store has arrived, then the
+ * store; an action waits for the store.
+ */
+export function firstPort(saved: AuthRecord, load: () => Promise<RootModule>): AuthPort & { arrive(m: RootModule): void } {
+  let live: AuthPort | undefined;
+  const listeners = new Set<() => void>();
+  const tell = () => {
+    for (const l of [...listeners]) l();
+  };
+  const port = {
+    read: () => (live ? live.read() : saved),
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    run(action: Parameters<AuthPort['run']>[0]) {
+      if (live) return live.run(action);
+      return load().then((m) => {
+        port.arrive(m);
+        return live!.run(action);
+      });
+    },
+    arrive(m: RootModule) {
+      if (live) return;
+      live = m.storePort(m.store);
+      m.store.subscribe(tell);
+      tell();
+    },
+  };
+  return port;
+}
+
+export default function App() {
+  const [start, setStart] = useState(known);
+  useEffect(() => {
+    if (!start) void starting.then(setStart);
+  }, [start]);
+  if (!start) return null;
+  return start.whole ? <Whole /> : <FirstScreens saved={start.saved} />;
+}
+
+function Whole() {
+  return (
+    <Suspense fallback={null}>
+      <WholeApp />
+    </Suspense>
+  );
+}
+
+function FirstScreens({ saved }: { saved: AuthRecord }) {
+  const [arrived, setArrived] = useState<RootModule | undefined>();
+  const port = useMemo(
+    () =>
+      firstPort(saved, () =>
+        loadApp().then((m) => {
+          setArrived(m);
+          return m;
+        }),
+      ),
+    [saved],
+  );
+  // Once the first screen is drawn, the app's file comes in the background.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      loadApp().then(
+        (m) => {
+          port.arrive(m);
+          setArrived(m);
+        },
+        () => {},
+      );
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [port]);
+  const signedIn = useSyncExternalStore(port.subscribe, () => port.read().isLoggedIn === true);
+  if (signedIn) return <Whole />;
+  const Watches: ComponentType | undefined = arrived?.Watches;
+  return (
+    <View style={styles.flex}>
+      {Watches && <Watches />}
+      <AuthPortContext value={port}>
+        <FirstStack />
+      </AuthPortContext>
+    </View>
+  );
+}
+
+const routeOfPath = (path: string): AuthRoute => (path.replace(/^\/+|\/+$/g, '') === authPages.LoginUrl.path ? 'LoginUrl' : 'Login');
+const stackOf = (route: AuthRoute): AuthRoute[] => (route === 'Login' ? ['Login'] : ['Login', route]);
+const showTitle = (route: AuthRoute) => {
+  document.title = `${authPages[route].title} · ${appName.displayName}`;
+};
+const addressOf = (route: AuthRoute) => `/${authPages[route].path}`;
+
+/**
+ * The two sign-in screens as the app's sign-in table has them: "Login" at the bottom, the address
+ * screen above it, each with its address and tab title, Back and Forward moving between them.
+ */
+function FirstStack() {
+  const [stack, setStack] = useState<AuthRoute[]>(() => {
+    window.history.replaceState(window.history.state, '', addressOf('Login'));
+    showTitle('Login');
+    return ['Login'];
+  });
+  const desk = isDesk(useWindowDimensions().width);
+  const navigation = useMemo(() => {
+    let shown: AuthRoute[] = ['Login'];
+    const show = (next: AuthRoute[]) => {
+      shown = next;
+      setStack(next);
+      showTitle(next[next.length - 1]);
+    };
+    return {
+      shown: () => shown,
+      show,
+      navigate(name: AuthRoute) {
+        const at = shown.indexOf(name);
+        if (at >= 0) {
+          if (at < shown.length - 1) window.history.go(at - (shown.length - 1));
+          show(shown.slice(0, at + 1));
+          return;
+        }
+        window.history.pushState(null, '', addressOf(name));
+        show([...shown, name]);
+      },
+      popTo(name: AuthRoute) {
+        this.navigate(name);
+      },
+      goBack() {
+        if (shown.length > 1) this.navigate(shown[shown.length - 2]);
+      },
+      addListener: () => () => {},
+    };
+  }, []);
+  useEffect(() => {
+    const moved = () => {
+      const next = stackOf(routeOfPath(window.location.pathname));
+      const now = navigation.shown();
+      if (next.join() !== now.join()) navigation.show(next);
+    };
+    window.addEventListener('popstate', moved);
+    return () => window.removeEventListener('popstate', moved);
+  }, [navigation]);
+  return (
+    <View style={styles.flex}>
+      {stack.map((name, i) => {
+        const Screen = authScreens[name] as ComponentType<{ navigation: unknown; route: { key: string; name: AuthRoute } }>;
+        return (
+          <View key={name} style={[styles.flex, desk ? deskColumn : null, i < stack.length - 1 ? styles.under : null]}>
+            <Screen navigation={navigation} route={{ key: name, name }} />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+// The same column as the app's stacks give a screen on a desk.
+const deskColumn: ViewStyle = { width: '100%', maxWidth: DESK_COLUMN, alignSelf: 'center', boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)' };
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  under: { display: 'none' },
+});

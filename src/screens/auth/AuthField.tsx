@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type ColorValue, type KeyboardTypeOptions } from 'react-native';
+import { Icon, type IconName } from '../../components/Icon';
+import { colors, FontFamilyTheme } from '../../components/theme';
+
+// An outlined field drawn with the platform's own parts: the sign-in screens come with the first
+// download in the browser, without the component library the other forms use. The label sits in
+// the field until it is focused or filled, then on its outline; the hint shows only while focused.
+
+const HEIGHT = 56;
+const RADIUS = 4;
+const ICON = 24;
+const INSET = 12;
+const TEXT_START = INSET + ICON + 16;
+const onSurface = '#1c1b1f';
+const quiet = '#49454f';
+
+export interface AuthFieldProps {
+  label: string;
+  placeholder: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  onSubmitEditing?: () => void;
+  /** The field's ground, its margins and the face of its text. */
+  style?: { backgroundColor?: ColorValue; marginVertical?: number; fontFamily?: string };
+}
+
+export function AuthField({ label, placeholder, icon, value, onChangeText, secureTextEntry, keyboardType, onSubmitEditing, style }: AuthFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const up = focused || value !== '';
+  const { backgroundColor = colors.white, fontFamily = FontFamilyTheme.regular, marginVertical } = style ?? {};
+  return (
+    <View style={[styles.box, { backgroundColor, marginVertical }]}>
+      <View pointerEvents="none" style={[styles.outline, focused ? styles.outlineFocused : null]} />
+      <View pointerEvents="none" style={styles.icon} aria-hidden>
+        <Icon name={icon} size={ICON} color={colors.darkGrey} />
+      </View>
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={focused ? placeholder : undefined}
+        placeholderTextColor={quiet}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        secureTextEntry={secureTextEntry}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        onSubmitEditing={onSubmitEditing}
+        selectionColor={colors.accent}
+        style={[styles.input, { fontFamily }]}
+      />
+      <Text
+        pointerEvents="none"
+        aria-hidden
+        numberOfLines={1}
+        style={[styles.label, { fontFamily }, up ? [styles.labelUp, { backgroundColor }] : null, { color: focused ? colors.accent : quiet }]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { minHeight: HEIGHT, justifyContent: 'center', borderRadius: RADIUS },
+  outline: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, borderWidth: 1, borderColor: colors.grey, borderRadius: RADIUS },
+  outlineFocused: { borderWidth: 2, borderColor: colors.accent },
+  icon: { position: 'absolute', left: INSET, top: 0, bottom: 0, justifyContent: 'center' },
+  input: { minHeight: HEIGHT, paddingLeft: TEXT_START, paddingRight: INSET + 4, fontSize: 16, color: onSurface, outlineWidth: 0 },
+  label: { position: 'absolute', left: TEXT_START, top: (HEIGHT - 22) / 2, fontSize: 16, lineHeight: 22 },
+  labelUp: { left: INSET, top: -9, fontSize: 12, lineHeight: 16, paddingHorizontal: 4 },
+});
