@@ -209,8 +209,10 @@ function FirstStack() {
       {stack.map((name, i) => {
         const Screen = authScreens[name] as ComponentType<{ navigation: unknown; route: { key: string; name: AuthRoute } }>;
         return (
-          <View key={name} style={[styles.flex, desk ? deskColumn : null, i < stack.length - 1 ? styles.under : null]}>
-            <Screen navigation={navigation} route={{ key: name, name }} />
+          <View key={name} style={[styles.screen, i < stack.length - 1 ? styles.under : null]}>
+            <View style={[styles.flex, desk ? deskColumn : null]}>
+              <Screen navigation={navigation} route={{ key: name, name }} />
+            </View>
           </View>
         );
       })}
@@ -223,5 +225,7 @@ const deskColumn: ViewStyle = { width: '100%', maxWidth: DESK_COLUMN, alignSelf:
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  // Each screen covers the stack, as the app's stack draws its screens.
+  screen: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   under: { display: 'none' },
 });
