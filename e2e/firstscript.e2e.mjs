@@ -42,12 +42,16 @@ function seed(page, fields, owner) {
   );
 }
 
-/** Holds every request for the app's file until `release()`; `asked` settles on the first. */
+/** Holds every request for the app's file until `release()`; `seen` settles on the first (or fails). */
 async function holdAppFile(page) {
   let release;
   const released = new Promise((r) => (release = r));
   let asked;
-  const seen = new Promise((r) => (asked = r));
+  let timer;
+  const seen = new Promise((r, fail) => {
+    asked = r;
+    timer = setTimeout(() => fail(new Error('the app file was never asked for')), 20_000);
+  }).finally(() => clearTimeout(timer));
   await page.route(APP_FILE, async (route) => {
     asked();
     await released;
@@ -152,11 +156,8 @@ test('the first script carries none of the component library, navigation, store 
     });
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-    // One script up front: a file shared by two later ones would be loaded before the first screen.
-    assert.equal(scripts.length, 1, scripts.join(' '));
-    const dir = join(out, '_expo', 'static', 'js', 'web');
-    assert.ok(readdirSync(dir).some((f) => /^Root-[0-9a-f]+\.js$/.test(f)));
-    const files = moduleSizes(join(out, scripts[0])).map((m) => m.file);
+    // Every script the page loads before the first screen.
+    const files = scripts.flatMap((src) => moduleSizes(join(out, src)).map((m) => m.file));
     const kept = [
       /node_modules\/react-native-paper\//,
       /node_modules\/@react-navigation\//,
@@ -171,7 +172,11 @@ test('the first script carries none of the component library, navigation, store 
     for (const pattern of kept) {
       assert.deepEqual(files.filter((f) => pattern.test(f)), [], `${pattern} in the first script`);
     }
-    // ...and it does carry the two screens.
+    // One script up front: a file shared by two later ones would be loaded before the first screen.
+    assert.equal(scripts.length, 1, scripts.join(' '));
+    // The rest is one file of its own, fetched after the first...
+    assert.ok(readdirSync(join(out, '_expo', 'static', 'js', 'web')).some((f) => /^Root-[0-9a-f]+\.js$/.test(f)));
+    // ...and the first does carry the two screens.
     assert.ok(files.includes('src/screens/auth/Login.tsx') && files.includes('src/screens/auth/LoginUrl.tsx'));
   } finally {
     rmSync(out, { recursive: true, force: true });

@@ -2,10 +2,10 @@ import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, typ
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { authPages, type AuthRoute } from '../navigation/pages';
 import { storage } from '../platform/storage';
-import { createFieldStorage, ownerInIndex, RECORD_KEY } from '../store/persist';
 import { DESK_COLUMN, isDesk } from '../components/theme';
-import type { AuthPort, AuthRecord } from '../screens/auth/port';
+import type { AuthRecord } from '../screens/auth/port';
 import { AuthPortContext } from '../screens/auth/port';
+import { firstPort, readStart, type Start } from './firstStart';
 import { appName } from './appName';
 import { authScreens } from './authScreens';
 
@@ -35,63 +35,12 @@ function loadApp(): Promise<RootModule> {
 
 const WholeApp = lazy(() => loadApp().then((m) => ({ default: m.default })));
 
-type Start = { whole: true } | { whole: false; saved: AuthRecord };
-
-/** What the saved record says the start is: signed in, or the sign-in screens with what they show. */
-export async function readStart(kv = storage): Promise<Start> {
-  try {
-    const owner = ownerInIndex(await kv.getItem(RECORD_KEY));
-    if (owner !== undefined && owner !== '') return { whole: true };
-    const app = (await createFieldStorage(kv).getItem(RECORD_KEY))?.app ?? {};
-    if (app.isLoggedIn === true) return { whole: true };
-    return { whole: false, saved: { companyUrl: app.companyUrl, companyLogo: app.companyLogo } };
-  } catch {
-    // A record this cannot read is the app's own restore's to deal with.
-    return { whole: true };
-  }
-}
-
 // Read at once, before the first display: on the web the storage answers within this turn.
 let known: Start | undefined;
-const starting = readStart().then((s) => {
+const starting = readStart(storage).then((s) => {
   known = s;
   return s;
 });
-
-/**
- * The port of the first screens: the saved record until the app's store has arrived, then the
- * store; an action waits for the store.
- */
-export function firstPort(saved: AuthRecord, load: () => Promise<RootModule>): AuthPort & { arrive(m: RootModule): void } {
-  let live: AuthPort | undefined;
-  const listeners = new Set<() => void>();
-  const tell = () => {
-    for (const l of [...listeners]) l();
-  };
-  const port = {
-    read: () => (live ? live.read() : saved),
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    run(action: Parameters<AuthPort['run']>[0]) {
-      if (live) return live.run(action);
-      return load().then((m) => {
-        port.arrive(m);
-        return live!.run(action);
-      });
-    },
-    arrive(m: RootModule) {
-      if (live) return;
-      live = m.storePort(m.store);
-      m.store.subscribe(tell);
-      tell();
-    },
-  };
-  return port;
-}
 
 export default function App() {
   const [start, setStart] = useState(known);
@@ -155,6 +104,37 @@ const showTitle = (route: AuthRoute) => {
 };
 const addressOf = (route: AuthRoute) => `/${authPages[route].path}`;
 
+/** Moves between the two screens, each move with its browser address and tab title. */
+function firstNavigation(setStack: (stack: AuthRoute[]) => void) {
+  let shown: AuthRoute[] = ['Login'];
+  const show = (next: AuthRoute[]) => {
+    shown = next;
+    setStack(next);
+    showTitle(next[next.length - 1]);
+  };
+  const navigate = (name: AuthRoute) => {
+    const at = shown.indexOf(name);
+    if (at >= 0) {
+      // Back to a screen below: the browser's entries above it go too.
+      if (at < shown.length - 1) window.history.go(at - (shown.length - 1));
+      show(shown.slice(0, at + 1));
+      return;
+    }
+    window.history.pushState(null, '', addressOf(name));
+    show([...shown, name]);
+  };
+  return {
+    shown: () => shown,
+    show,
+    navigate,
+    popTo: navigate,
+    goBack: () => {
+      if (shown.length > 1) navigate(shown[shown.length - 2]);
+    },
+    addListener: () => () => {},
+  };
+}
+
 /**
  * The two sign-in screens as the app's sign-in table has them: "Login" at the bottom, the address
  * screen above it, each with its address and tab title, Back and Forward moving between them.
@@ -166,35 +146,7 @@ function FirstStack() {
     return ['Login'];
   });
   const desk = isDesk(useWindowDimensions().width);
-  const navigation = useMemo(() => {
-    let shown: AuthRoute[] = ['Login'];
-    const show = (next: AuthRoute[]) => {
-      shown = next;
-      setStack(next);
-      showTitle(next[next.length - 1]);
-    };
-    return {
-      shown: () => shown,
-      show,
-      navigate(name: AuthRoute) {
-        const at = shown.indexOf(name);
-        if (at >= 0) {
-          if (at < shown.length - 1) window.history.go(at - (shown.length - 1));
-          show(shown.slice(0, at + 1));
-          return;
-        }
-        window.history.pushState(null, '', addressOf(name));
-        show([...shown, name]);
-      },
-      popTo(name: AuthRoute) {
-        this.navigate(name);
-      },
-      goBack() {
-        if (shown.length > 1) this.navigate(shown[shown.length - 2]);
-      },
-      addListener: () => () => {},
-    };
-  }, []);
+  const navigation = useMemo(() => firstNavigation(setStack), []);
   useEffect(() => {
     const moved = () => {
       const next = stackOf(routeOfPath(window.location.pathname));
