@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, typ
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { authPages, type AuthRoute } from '../navigation/pages';
 import { storage } from '../platform/storage';
-import { DESK_COLUMN, isDesk } from '../components/theme';
+import { DESK_COLUMN, deskColumnOf, isDesk } from '../components/theme';
 import type { AuthRecord } from '../screens/auth/port';
 import { AuthPortContext } from '../screens/auth/port';
 import { firstPort, readStart, type Start } from './firstStart';
@@ -172,8 +172,8 @@ function FirstStack() {
   );
 }
 
-// The same column as the app's stacks give a screen on a desk.
-const deskColumn: ViewStyle = { width: '100%', maxWidth: DESK_COLUMN, alignSelf: 'center', boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)' };
+// The same column as the app's stacks give a sign-in screen on a desk.
+const deskColumn: ViewStyle = deskColumnOf(DESK_COLUMN);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

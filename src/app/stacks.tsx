@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { DESK_COLUMN, DESK_WIDE, isDesk } from '../components/theme';
+import { DESK_COLUMN, DESK_WIDE, deskColumnOf, isDesk } from '../components/theme';
 import { appRouteNames, authRouteNames, type AppRoute, type AppStackParamList, type AuthRoute, type AuthStackParamList } from '../navigation/pages';
 import { appScreen, authScreens } from './screens';
 
@@ -10,7 +10,7 @@ const Main = createNativeStackNavigator<AppStackParamList>();
 const noHeader = { headerShown: false } as const;
 // On a desk each screen is a centred column instead of a phone stretched over the window: a
 // readable one for a form, a wide one where cards stand side by side.
-const column = (maxWidth: number) => ({ headerShown: false, contentStyle: { width: '100%', maxWidth, alignSelf: 'center', boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)' } }) as const;
+const column = (maxWidth: number) => ({ headerShown: false, contentStyle: deskColumnOf(maxWidth) }) as const;
 const deskColumn = column(DESK_COLUMN);
 const deskWide = column(DESK_WIDE);
 // The screens laid out for the wide column (each uses useDeskWide).

@@ -60,6 +60,9 @@ export function isDesk(width: number): boolean {
   return Platform.OS === 'web' && width >= DESK_WIDTH;
 }
 
+/** A screen's centred column on a desk, at most this wide. */
+export const deskColumnOf = (maxWidth: number) => ({ width: '100%', maxWidth, alignSelf: 'center', boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)' }) as const;
+
 /** The wide column's width on a desk for a window this wide; undefined off a desk. */
 export function deskWideOf(width: number): number | undefined {
   return isDesk(width) ? Math.min(width, DESK_WIDE) : undefined;
