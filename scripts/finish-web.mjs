@@ -5,7 +5,7 @@
 // - a brotli and a gzip copy beside every file worth compressing, for the server to send as is.
 //   node scripts/finish-web.mjs [dist]
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -84,6 +84,7 @@ async function fonts(dist) {
 /** The app's own file (src/app/Root.tsx), fetched after the first screens; none in the bench's yardsticks. */
 export function appFile(dist) {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return undefined;
   const found = readdirSync(dir).filter((f) => /^Root-[0-9a-f]+\.js$/.test(f));
   if (found.length > 1) throw new Error(`expected one Root-<hash>.js in ${dir}, found ${found.length}`);
   return found.length ? `/_expo/static/js/web/${found[0]}` : undefined;
