@@ -7,6 +7,8 @@ import type { AuthRecord } from '../screens/auth/port';
 import { AuthPortContext } from '../screens/auth/port';
 import { firstPort, readStart, type Start } from './firstStart';
 import { appName } from './appName';
+import { RootErrorBoundary } from './ErrorBoundary';
+import { log } from '../platform/log';
 import { authScreens } from './authScreens';
 
 // The browser's start. The first download holds only what the address and sign-in screens draw;
@@ -48,7 +50,13 @@ export default function App() {
     if (!start) void starting.then(setStart);
   }, [start]);
   if (!start) return null;
-  return start.whole ? <Whole /> : <FirstScreens saved={start.saved} />;
+  if (start.whole) return <Whole />;
+  // Nobody is signed in yet: "Sign out" has nothing to forget, and trying again draws them anew.
+  return (
+    <RootErrorBoundary onSignOut={() => {}} log={log}>
+      <FirstScreens saved={start.saved} />
+    </RootErrorBoundary>
+  );
 }
 
 function Whole() {

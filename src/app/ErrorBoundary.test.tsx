@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { memoryStorage } from '../test/memoryStorage';
-import { describeError, FAILED_TITLE, RootErrorBoundary, signOutKeepingAddress } from './ErrorBoundary';
+import { describeError, FAILED_TITLE, RootErrorBoundary } from './ErrorBoundary';
+import { signOutKeepingAddress } from './signOut';
 import { useAppField } from '../hooks';
 import { createAppStore, initialState } from '../test/record';
 

@@ -1,8 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from '../components/theme';
-import { signOut } from '../api/local';
-import type { AppStore } from '../store/store';
 
 export const FAILED_TITLE = 'Something went wrong';
 export const FAILED_TEXT = 'This screen could not be shown. Try again, or sign out and sign in again.';
@@ -77,11 +75,6 @@ function Failed({ onRetry, onSignOut }: { onRetry: () => void; onSignOut: () => 
       </Pressable>
     </View>
   );
-}
-
-/** Sign-out as the dashboard does it: the record goes back to its initial values but the company address. */
-export function signOutKeepingAddress(store: Pick<AppStore, 'dispatch' | 'getState'>): void {
-  store.dispatch(signOut());
 }
 
 const useStyles = makeStyles(({ fp }) => ({
