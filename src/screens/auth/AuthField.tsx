@@ -5,7 +5,7 @@ import { colors, FontFamilyTheme } from '../../components/theme';
 
 // An outlined field drawn with the platform's own parts: the sign-in screens come with the first
 // download in the browser, without the component library the other forms use. The label sits in
-// the field until it is focused or filled, then on its outline; the hint shows only while focused.
+// the field until it is focused or filled, then on its outline; the hint is seen only while focused.
 
 const HEIGHT = 56;
 const RADIUS = 4;
@@ -40,8 +40,8 @@ export function AuthField({ label, placeholder, icon, value, onChangeText, secur
       </View>
       <TextInput
         accessibilityLabel={label}
-        placeholder={focused ? placeholder : undefined}
-        placeholderTextColor={quiet}
+        placeholder={placeholder}
+        placeholderTextColor={focused ? quiet : 'transparent'}
         value={value}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
