@@ -4,8 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { artifacts, env, openBrowser, openSignedIn, startScripted } from './lib.mjs';
 
-// The check-in dialog writes the date as the rest of the app does, and the reports name the month
-// as their list does, whatever the browser's language.
+// The check-in dialog and the date and time pickers write the date as the rest of the app does,
+// and the reports name the month as their list does, whatever the browser's language.
 
 let server;
 before(async () => {
@@ -32,6 +32,47 @@ for (const locale of ['en-US', 'de-DE']) {
       await page.getByText('09:05', { exact: true }).waitFor();
       assert.equal(await page.getByText(/12\/20\/2031|20\.12\.2031/).count(), 0);
       await page.screenshot({ path: join(artifacts, `dates-check-in-${locale}.png`) });
+      assert.deepEqual(b.errors, []);
+    } finally {
+      await b.close();
+    }
+  });
+}
+
+/** The picker's lines as read (an input's value is not among them) and what describes its field. */
+const pickerOf = (page, name) =>
+  page.getByRole('dialog', { name }).evaluate((dialog) => {
+    const input = dialog.querySelector('input');
+    const described = document.getElementById(input.getAttribute('aria-describedby') ?? '');
+    return { lines: dialog.innerText.split('\n').filter((l) => l.trim()), description: described?.textContent ?? null, value: input.value };
+  });
+
+for (const locale of ['en-US', 'de-DE']) {
+  test(`the date and time pickers write 20-Dec-2031 and 09:05, and what is chosen, as the app does in a browser set to ${locale}`, async () => {
+    const b = await openBrowser({ locale });
+    const { page } = b;
+    try {
+      await page.clock.setFixedTime(new Date(2031, 11, 20, 9, 5));
+      await openSignedIn(page, server.url, { loginData: { userid: 'E1', username: 'Ravi', usertype: 'Employee', compcode: 'C1', visibleScreens: [{ name: 'Apply Permission' }, { name: 'Logout' }] } });
+      await page.getByLabel('Apply Permission', { exact: true }).filter({ visible: true }).first().click({ timeout: 20_000 });
+      await page.getByText('PERMISSION', { exact: true }).waitFor({ timeout: 20_000 });
+
+      for (const [field, opening, typed, chosen] of [
+        ['Date', ['2031-12-20', '20-Dec-2031'], '2032-01-03', '03-Jan-2032'],
+        ['From Time', ['09:05', '09:05'], '14:30', '14:30'],
+      ]) {
+        await page.getByLabel(field, { exact: true }).filter({ visible: true }).first().click();
+        const dialog = page.getByRole('dialog', { name: field });
+        await dialog.getByText(opening[1], { exact: true }).waitFor();
+        assert.deepEqual(await pickerOf(page, field), { lines: [field, opening[1], 'Cancel', 'Confirm'], description: opening[1], value: opening[0] });
+        await page.screenshot({ path: join(artifacts, `dates-picker-${field.replace(' ', '-')}-${locale}.png`) });
+        await dialog.locator('input').fill(typed);
+        await dialog.getByText(chosen, { exact: true }).waitFor();
+        assert.deepEqual(await pickerOf(page, field), { lines: [field, chosen, 'Cancel', 'Confirm'], description: chosen, value: typed });
+        await dialog.getByRole('button', { name: 'Confirm' }).click();
+        await dialog.waitFor({ state: 'detached' });
+        await page.getByText(chosen, { exact: true }).filter({ visible: true }).waitFor();
+      }
       assert.deepEqual(b.errors, []);
     } finally {
       await b.close();

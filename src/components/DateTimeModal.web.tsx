@@ -1,27 +1,15 @@
-import { useState, type ChangeEvent } from 'react';
+import { useId, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from './theme';
 import type { DateTimeModalProps } from './DateTimeModal.types';
 import { dialogName } from './focus';
+import { inputTextOf, LAST_DAY, parseInputText, shownText } from './dateInputText';
 
-const two = (n: number) => String(n).padStart(2, '0');
-const todayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const nowText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
-
-/** The input's text as a local date and time; null when the field was emptied. */
-function parse(mode: 'date' | 'time', text: string): Date | null {
-  if (mode === 'date') {
-    const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
-    return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
-  }
-  const m = /^(\d{2}):(\d{2})/.exec(text);
-  if (!m) return null;
-  const d = new Date();
-  d.setHours(Number(m[1]), Number(m[2]), 0, 0);
-  return d;
-}
-
-/** The browser's own date or time input in a modal, opening at today or now like the phone's. */
+/**
+ * The browser's own date or time input in a modal, opening at today or now like the phone's. The
+ * input writes the date in the browser's language, so the choice is also written large as the
+ * rest of the app writes it.
+ */
 export function DateTimeModal({ visible, mode, label, onConfirm, onCancel }: DateTimeModalProps) {
   if (!visible) return null;
   return <Picker mode={mode} label={label} onConfirm={onConfirm} onCancel={onCancel} />;
@@ -29,8 +17,9 @@ export function DateTimeModal({ visible, mode, label, onConfirm, onCancel }: Dat
 
 function Picker({ mode, label, onConfirm, onCancel }: Omit<DateTimeModalProps, 'visible'>) {
   const styles = useStyles();
-  const [text, setText] = useState(() => (mode === 'date' ? todayText(new Date()) : nowText(new Date())));
-  const chosen = parse(mode, text);
+  const [text, setText] = useState(() => inputTextOf(mode, new Date()));
+  const chosen = parseInputText(mode, text);
+  const shownId = useId();
   const confirm = () => {
     if (chosen) onConfirm(chosen);
   };
@@ -40,9 +29,15 @@ function Picker({ mode, label, onConfirm, onCancel }: Omit<DateTimeModalProps, '
         <View style={styles.panel} accessibilityRole="none">
           <label style={{ display: 'flex', flexDirection: 'column', gap: 8, fontFamily: FontFamilyTheme.regular, color: colors.darkGrey, fontSize: 16 }}>
             {label}
+            {/* A blank keeps its line while the field is emptied. */}
+            <Text nativeID={shownId} style={styles.shown}>
+              {chosen ? shownText(mode, chosen) : '\u00a0'}
+            </Text>
             <input
               type={mode}
               aria-label={label}
+              aria-describedby={shownId}
+              max={mode === 'date' ? LAST_DAY : undefined}
               value={text}
               autoFocus
               onChange={(e: ChangeEvent<HTMLInputElement>) => setText(e.target.value)}
@@ -71,6 +66,7 @@ function Picker({ mode, label, onConfirm, onCancel }: Omit<DateTimeModalProps, '
 const useStyles = makeStyles(({ fp }) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: colors.white, borderRadius: 10, padding: 20, minWidth: 280 },
+  shown: { fontFamily: FontFamilyTheme.medium, color: colors.darkGrey, fontSize: fp(3.2), textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { minHeight: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 18, borderRadius: 24, marginLeft: 10 },
   cancel: { backgroundColor: colors.lightGrey, borderWidth: 1, borderColor: colors.darkGrey },
