@@ -93,6 +93,8 @@ function measure(page) {
       control: widest(all('button, [role="button"], [role="link"], input, textarea, [role="combobox"], [role="checkbox"], [role="switch"]')),
       field: widest(all('input, textarea, [role="combobox"]')),
       panel: widest(panels),
+      // A document's frame (the payslip's), which needs room for the viewer's bar and the page.
+      frame: widest(all('iframe')),
       // A screen of a document alone (the payslip's frame) has none.
       medianText: sizes[Math.floor(sizes.length / 2)] ?? null,
     };
@@ -104,10 +106,6 @@ const SIZES = [
   { width: 1280, height: 800, desk: true },
   { width: 1920, height: 1080, desk: true },
 ];
-
-// A screen whose lines a list layout of its own is reworking for a desk: their text size is
-// measured and shown, but not held to the body text's range here.
-const TEXT_LEFT_TO_LIST_LAYOUT = new Set(['Home', 'My Pending Approvals', '/registers/attendance', '/registers/leave', '/registers/gps', '/registers/attendance-requests']);
 
 /** Waits until no dialog or screen is sliding or fading in (a spinner's endless turn aside). */
 const settled = (page) =>
@@ -133,7 +131,8 @@ for (const { width, height, desk } of SIZES) {
         [!desk || m.control <= 640, `a control ${m.control} px wide`],
         [!desk || m.field <= 560, `a field ${m.field} px wide`],
         [!desk || m.panel <= 640, `a dialog ${m.panel} px wide`],
-        [!desk || TEXT_LEFT_TO_LIST_LAYOUT.has(name) || m.medianText === null || (m.medianText >= 14 && m.medianText <= 16), `body text ${m.medianText} px`],
+        [!desk || m.frame === 0 || m.frame >= 900, `a document frame only ${m.frame} px wide`],
+        [!desk || m.medianText === null || (m.medianText >= 14 && m.medianText <= 16), `body text ${m.medianText} px`],
       ];
       for (const [ok, what] of faults) if (!ok) problems.push(`${name}: ${what}`);
     };

@@ -13,7 +13,8 @@ const noHeader = { headerShown: false } as const;
 const column = (maxWidth: number) => ({ headerShown: false, contentStyle: deskColumnOf(maxWidth) }) as const;
 const deskColumn = column(DESK_COLUMN);
 const deskWide = column(DESK_WIDE);
-// The screens laid out for the wide column (each uses useDeskWide).
+// The screens laid out for the wide column (the lists use useDeskWide), and the payslip's
+// document, whose viewer needs the room for its bar beside the page.
 const WIDE: ReadonlySet<string> = new Set<AppRoute>([
   'Home',
   'MyPendingApproval',
@@ -24,6 +25,7 @@ const WIDE: ReadonlySet<string> = new Set<AppRoute>([
   'AttendanceRequestRegister',
   'MyHolidayList',
   'MyPaySlips',
+  'ViewPdf',
 ]);
 
 function useScreenOptions() {

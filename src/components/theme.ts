@@ -39,6 +39,10 @@ export interface Sizes {
   fontScale: number;
   hp: (percent: number) => number;
   fp: (percent: number) => number;
+  /** Whether this window gets the desk layout. */
+  desk: boolean;
+  /** Body text: fp on a phone, and never under DESK_BODY_TEXT on a desk, where small print is hard to read. */
+  body: (percent: number) => number;
 }
 
 export const MIN_TEXT = 10;
@@ -54,6 +58,8 @@ const LIST_CARD = 360;
 const LIST_COLUMNS = 3;
 // On a desk text is sized as on a tall phone: 14-16 px body text whatever the window's height.
 const DESK_TEXT_HEIGHT = 800;
+/** The smallest body text on a desk: the labels and values of a card read at arm's length. */
+export const DESK_BODY_TEXT = 14;
 
 /** Whether a window of this width gets the desk layout (the web only; phones keep theirs). */
 export function isDesk(width: number): boolean {
@@ -87,13 +93,16 @@ export function sizesOf(width: number, height: number, fontScale = 1): Sizes {
   // On a desk the screens draw in the column, so their widths come from it.
   const wide = desk ? DESK_COLUMN : width;
   const textHeight = desk ? DESK_TEXT_HEIGHT : height;
+  const fp = (percent: number) => Math.max((percent * textHeight) / 100, MIN_TEXT);
   return {
     WINDOW: { width: wide, height },
     deviceWidth: wide,
     deviceHeight: height,
     fontScale: scale,
     hp: (percent) => (percent * height * scale) / 100,
-    fp: (percent) => Math.max((percent * textHeight) / 100, MIN_TEXT),
+    fp,
+    desk,
+    body: desk ? (percent) => Math.max(fp(percent), DESK_BODY_TEXT) : fp,
   };
 }
 
@@ -112,7 +121,8 @@ export function makeStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.Name
   const built = new Map<string, T>();
   return function useStyles() {
     const sizes = useSizes();
-    const key = `${sizes.deviceWidth}x${sizes.deviceHeight}@${sizes.fontScale}`;
+    // A desk and a narrow window can share a column width and a height, but not their text sizes.
+    const key = `${sizes.deviceWidth}x${sizes.deviceHeight}@${sizes.fontScale}${sizes.desk ? ':desk' : ''}`;
     let sheet = built.get(key);
     if (!sheet) {
       sheet = StyleSheet.create(build(sizes));

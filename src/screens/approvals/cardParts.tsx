@@ -100,7 +100,7 @@ export function ApprovalCard({
   );
 }
 
-export const useStyles = makeStyles(({ hp, fp }) => ({
+export const useStyles = makeStyles(({ hp, fp, body }) => ({
   card: { backgroundColor: 'white', borderRadius: hp(1), margin: hp(0.8), padding: hp(1.2), elevation: 2 },
   refLine: { flexDirection: 'row', alignItems: 'center' },
   selectSide: { flex: 1, alignItems: 'flex-end' },
@@ -111,11 +111,11 @@ export const useStyles = makeStyles(({ hp, fp }) => ({
   reference: { color: colors.blue, fontSize: fp(1.8), fontFamily: FontFamilyTheme.SemiBold, marginLeft: hp(0.5) },
   row: { flexDirection: 'row', marginTop: hp(1) },
   column: { flex: 1, marginRight: hp(0.5) },
-  caption: { color: colors.darkGrey, fontSize: fp(1.6), fontFamily: FontFamilyTheme.Bold },
-  value: { color: colors.darkGrey, fontSize: fp(1.6), fontFamily: FontFamilyTheme.regular },
+  caption: { color: colors.darkGrey, fontSize: body(1.6), fontFamily: FontFamilyTheme.Bold },
+  value: { color: colors.darkGrey, fontSize: body(1.6), fontFamily: FontFamilyTheme.regular },
   details: { borderWidth: 1, borderColor: colors.lightGrey, borderRadius: hp(0.8), marginTop: hp(1.2), padding: hp(1) },
-  detailsTitle: { color: colors.darkGrey, fontSize: fp(1.6), fontFamily: FontFamilyTheme.SemiBold, marginBottom: hp(0.6) },
-  centred: { textAlign: 'center', color: colors.darkGrey, fontSize: fp(1.6), fontFamily: FontFamilyTheme.regular },
+  detailsTitle: { color: colors.darkGrey, fontSize: body(1.6), fontFamily: FontFamilyTheme.SemiBold, marginBottom: hp(0.6) },
+  centred: { textAlign: 'center', color: colors.darkGrey, fontSize: body(1.6), fontFamily: FontFamilyTheme.regular },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: hp(1.5) },
   button: { flex: 1, minHeight: 48, justifyContent: 'center', marginHorizontal: hp(0.8), borderRadius: hp(3), paddingVertical: hp(1), alignItems: 'center' },
   reject: { borderWidth: 1, borderColor: colors.accent, backgroundColor: 'white' },

@@ -70,7 +70,7 @@ function Balance({ item }: { item: LeaveBalance }) {
   );
 }
 
-const useStyles = makeStyles(({ hp, fp, deviceWidth }) => ({
+const useStyles = makeStyles(({ hp, fp, body, deviceWidth }) => ({
   page: { width: deviceWidth, alignItems: 'center' },
   balanceCard: {
     width: deviceWidth - 20,
@@ -100,6 +100,6 @@ const useStyles = makeStyles(({ hp, fp, deviceWidth }) => ({
   leaveTypeText: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(2.6), textAlign: 'center' },
   figures: { flex: 1, marginLeft: hp(2) },
   figureRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: hp(0.4) },
-  figureLabel: { color: colors.mutedText, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.7) },
+  figureLabel: { color: colors.mutedText, fontFamily: FontFamilyTheme.SemiBold, fontSize: body(1.7) },
   figureValue: { color: colors.darkGrey, fontFamily: FontFamilyTheme.Bold, fontSize: fp(1.9) },
 }));

@@ -52,7 +52,7 @@ function Card({ row, badge, onPress }: { row: MenuRow; badge?: string; onPress: 
 
 const DESK_CARD = 176;
 
-const useStyles = makeStyles(({ hp, fp }) => {
+const useStyles = makeStyles(({ hp, fp, body }) => {
   const BADGE = hp(2.6);
   return {
     grid: { flex: 1, marginTop: hp(1.5) },
@@ -74,7 +74,7 @@ const useStyles = makeStyles(({ hp, fp }) => {
     // On a desk the cards keep a phone's size and as many stand in a row as the column holds.
     deskGrid: { justifyContent: 'flex-start' },
     deskCard: { width: DESK_CARD, marginHorizontal: 8 },
-    cardText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.55), textAlign: 'center' },
+    cardText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: body(1.55), textAlign: 'center' },
     badgeLayer: { position: 'absolute', top: hp(1.5), left: 0, right: 0, alignItems: 'center' },
     badge: {
       position: 'absolute',

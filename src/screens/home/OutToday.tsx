@@ -50,11 +50,11 @@ function Shown({ onOpen, refreshKey }: { onOpen: () => void; refreshKey: number 
   );
 }
 
-const useStyles = makeStyles(({ hp, fp }) => ({
+const useStyles = makeStyles(({ hp, fp, body }) => ({
   card: { backgroundColor: 'white', borderRadius: hp(1), marginHorizontal: hp(1.5), marginTop: hp(1), paddingHorizontal: hp(1.5), paddingVertical: hp(0.8) },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fp(1.7), color: colors.darkGrey, fontFamily: FontFamilyTheme.Bold },
   link: { minHeight: 44, justifyContent: 'center', paddingHorizontal: hp(0.5) },
-  linkText: { fontSize: fp(1.6), color: colors.blue, fontFamily: FontFamilyTheme.SemiBold, textDecorationLine: 'underline' },
-  line: { fontSize: fp(1.6), color: colors.darkGrey, fontFamily: FontFamilyTheme.regular },
+  linkText: { fontSize: body(1.6), color: colors.blue, fontFamily: FontFamilyTheme.SemiBold, textDecorationLine: 'underline' },
+  line: { fontSize: body(1.6), color: colors.darkGrey, fontFamily: FontFamilyTheme.regular },
 }));

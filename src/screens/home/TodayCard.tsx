@@ -66,7 +66,7 @@ export function TodayCard({ today }: { today: Today }) {
   );
 }
 
-const useStyles = makeStyles(({ hp, fp, deviceWidth }) => ({
+const useStyles = makeStyles(({ hp, fp, body, deviceWidth }) => ({
   todayCard: {
     width: deviceWidth - 20,
     alignSelf: 'center',
@@ -84,6 +84,6 @@ const useStyles = makeStyles(({ hp, fp, deviceWidth }) => ({
   deskCard: { width: 'auto', alignSelf: 'stretch', marginHorizontal: 10 },
   todayTitle: { color: colors.darkGrey, fontFamily: FontFamilyTheme.Bold, fontSize: fp(1.5), letterSpacing: 1 },
   todayRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: hp(0.4) },
-  todayText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: fp(1.7) },
-  todayAwaiting: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: fp(1.6), marginTop: hp(0.4) },
+  todayText: { color: colors.darkGrey, fontFamily: FontFamilyTheme.SemiBold, fontSize: body(1.7) },
+  todayAwaiting: { color: colors.darkGrey, fontFamily: FontFamilyTheme.medium, fontSize: body(1.6), marginTop: hp(0.4) },
 }));

@@ -89,7 +89,7 @@ export const useCardStyles = makeStyles(({ hp }) => ({
   gap: { marginTop: hp(0.8) },
 }));
 
-const useStyles = makeStyles(({ hp, fp }) => ({
+const useStyles = makeStyles(({ hp, fp, body }) => ({
   card: {
     flexDirection: 'row',
     backgroundColor: 'white',
@@ -113,8 +113,8 @@ const useStyles = makeStyles(({ hp, fp }) => ({
   body: { flex: 1, marginLeft: hp(1) },
   column: { flex: 1, marginRight: hp(0.5) },
   inline: { flexDirection: 'row', alignItems: 'flex-start', flex: 1 },
-  caption: { color: colors.darkGrey, fontSize: fp(1.5), fontFamily: FontFamilyTheme.Bold },
-  value: { color: colors.darkGrey, fontSize: fp(1.5), fontFamily: FontFamilyTheme.regular, flexShrink: 1 },
+  caption: { color: colors.darkGrey, fontSize: body(1.5), fontFamily: FontFamilyTheme.Bold },
+  value: { color: colors.darkGrey, fontSize: body(1.5), fontFamily: FontFamilyTheme.regular, flexShrink: 1 },
   inlineValue: { marginLeft: hp(0.8), flex: 1 },
   status: {
     opacity: 0.8,
