@@ -35,6 +35,8 @@ function loadApp(): Promise<RootModule> {
   return loading;
 }
 
+const BACKGROUND_MS = 1000;
+
 const WholeApp = lazy(() => loadApp().then((m) => ({ default: m.default })));
 
 // Read at once, before the first display: on the web the storage answers within this turn.
@@ -79,7 +81,8 @@ function FirstScreens({ saved }: { saved: AuthRecord }) {
       ),
     [saved],
   );
-  // Once the first screen is drawn, the app's file comes in the background.
+  // The app's file comes in the background a moment after the first screen is up, so that its
+  // running does not hold up the first tap and key; an action before then asks for it at once.
   useEffect(() => {
     const timer = setTimeout(() => {
       loadApp().then(
@@ -89,7 +92,7 @@ function FirstScreens({ saved }: { saved: AuthRecord }) {
         },
         () => {},
       );
-    }, 0);
+    }, BACKGROUND_MS);
     return () => clearTimeout(timer);
   }, [port]);
   const signedIn = useSyncExternalStore(port.subscribe, () => port.read().isLoggedIn === true);

@@ -78,6 +78,27 @@ describe('firstPort', () => {
     expect(port.read().isLoggedIn).toBe(true);
   });
 
+  it('sends the logo only once the file has come in the background, without asking for it', async () => {
+    const file = appFile();
+    const load = jest.fn(async () => file);
+    const port = firstPort({ companyUrl: URL }, load);
+    const logo = port.run({ type: 'getCompanyLogo' });
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    expect(file.ran).toEqual([]);
+    port.arrive(file);
+    await logo;
+    expect(file.ran).toEqual([{ type: 'getCompanyLogo' }]);
+
+    // Asked for under one address, while the store came with another: that one's is not sent.
+    const other = appFile();
+    const stale = firstPort({ companyUrl: 'https://old.example' }, async () => other);
+    const late = stale.run({ type: 'getCompanyLogo' });
+    stale.arrive(other);
+    await late;
+    expect(other.ran).toEqual([]);
+  });
+
   it('fails the action when the file cannot be loaded, and tries again on the next', async () => {
     const file = appFile();
     const load = jest.fn<Promise<typeof file>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(file);

@@ -28,10 +28,16 @@ export async function readStart(kv: KeyValueStorage): Promise<Start> {
 
 /**
  * The port of the first screens: the saved record until the app's store has arrived, then the
- * store; an action waits for the store.
+ * store. What the user does waits for the store, asking for it at once; what a screen asks for on
+ * its own (the logo) waits for it to come in the background, so it never pulls the app's file in
+ * while the first screen is being used.
  */
 export function firstPort<M extends AppFile>(saved: AuthRecord, load: () => Promise<M>): AuthPort & { arrive(m: M): void } {
   let live: AuthPort | undefined;
+  let arrived: () => void = () => {};
+  const arrival = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
   const listeners = new Set<() => void>();
   const tell = () => {
     for (const l of [...listeners]) l();
@@ -46,6 +52,13 @@ export function firstPort<M extends AppFile>(saved: AuthRecord, load: () => Prom
     },
     run(action: Parameters<AuthPort['run']>[0]) {
       if (live) return live.run(action);
+      if (action.type === 'getCompanyLogo') {
+        // For the address the screen showed: once another has been set, its own logo is asked for.
+        const address = saved.companyUrl ?? '';
+        return arrival.then(() => {
+          if ((live!.read().companyUrl ?? '') === address) return live!.run(action);
+        });
+      }
       return load().then((m) => {
         port.arrive(m);
         return live!.run(action);
@@ -56,6 +69,7 @@ export function firstPort<M extends AppFile>(saved: AuthRecord, load: () => Prom
       live = m.storePort(m.store);
       m.store.subscribe(tell);
       tell();
+      arrived();
     },
   };
   return port;
