@@ -73,6 +73,19 @@ for (const locale of ['en-US', 'de-DE']) {
         await dialog.waitFor({ state: 'detached' });
         await page.getByText(chosen, { exact: true }).filter({ visible: true }).waitFor();
       }
+
+      // A year typed with more digits keeps four, as the app writes them.
+      await page.getByLabel('Date', { exact: true }).filter({ visible: true }).first().click();
+      const dialog = page.getByRole('dialog', { name: 'Date' });
+      await dialog.locator('input').focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('123456');
+      await dialog.getByText('20-Dec-3456', { exact: true }).waitFor();
+      assert.deepEqual(await pickerOf(page, 'Date'), { lines: ['Date', '20-Dec-3456', 'Cancel', 'Confirm'], description: '20-Dec-3456', value: '3456-12-20' });
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByText('03-Jan-2032', { exact: true }).filter({ visible: true }).waitFor();
       assert.deepEqual(b.errors, []);
     } finally {
       await b.close();
