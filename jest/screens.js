@@ -18,3 +18,7 @@ beforeEach(async () => {
   const mod = require('@react-native-async-storage/async-storage');
   await (mod.default ?? mod).clear();
 });
+
+// The phone's notification library is faked for every screen test (its real module warns about
+// Expo Go as it loads); the push tests set the fake's state themselves.
+jest.mock('expo-notifications', () => jest.requireActual('../src/test/fakeNotifications').fakeNotifications());

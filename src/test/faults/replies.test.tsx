@@ -28,8 +28,6 @@ import { createAppStore, busyFlags } from '../record';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
-// The profile screen loads the push module; the phone's notification library is faked as elsewhere.
-jest.mock('expo-notifications', () => jest.requireActual('../fakeNotifications').fakeNotifications());
 jest.mock('../../platform/permissions', () => ({
   requestLocation: jest.fn(async () => true),
   requestCamera: jest.fn(async () => true),
