@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { act, render } from '@testing-library/react-native';
 import { benchStore, navigationFake } from './mocks';
 import { authScreens } from '../src/app/authScreens';
+import { StoreAuthPort } from '../src/screens/auth/storePort';
 import { appScreens } from '../src/app/innerScreens';
 import { report } from './figures';
 
@@ -33,13 +34,15 @@ it('counts the screens that re-render on an action', async () => {
   };
   render(
     <Provider store={store}>
-      {Object.entries(screens).map(([name, Screen]) => (
-        <Guard key={name} name={name} failed={failed}>
-          <Profiler id={name} onRender={onRender}>
-            <Screen navigation={navigationFake()} route={{ key: name, name, params: {} }} />
-          </Profiler>
-        </Guard>
-      ))}
+      <StoreAuthPort>
+        {Object.entries(screens).map(([name, Screen]) => (
+          <Guard key={name} name={name} failed={failed}>
+            <Profiler id={name} onRender={onRender}>
+              <Screen navigation={navigationFake()} route={{ key: name, name, params: {} }} />
+            </Profiler>
+          </Guard>
+        ))}
+      </StoreAuthPort>
     </Provider>,
   );
   await act(async () => {
