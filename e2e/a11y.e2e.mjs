@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/start.mjs';
-import { artifacts, dist, openBrowser } from './lib.mjs';
+import { artifacts, dist, openBrowser, visible } from './lib.mjs';
 
 // An axe-core pass over every screen the app shows, against the demo company, as the manager
 // (who sees every card). Contrast findings are allowed only for the colour pairs the app's theme
@@ -43,7 +43,6 @@ after(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 async function audit(page, screen) {
   // Floating labels and pictures take a moment to settle.

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/start.mjs';
-import { artifacts, dist, openBrowser, root, waitForDialog } from './lib.mjs';
+import { artifacts, connect, dist, openBrowser, root, visible, waitForDialog } from './lib.mjs';
 
 // A company set up with the company command from its CSV files (3 sites, 50 employees in 3
 // levels, a year of holidays and payslips), served with the web app: an employee signs in with
@@ -13,7 +13,6 @@ import { artifacts, dist, openBrowser, root, waitForDialog } from './lib.mjs';
 // signs in again to the whole dashboard.
 
 const SERVER_DIR = join(root, 'server');
-const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 let server;
 let work;
 let otp;
@@ -45,10 +44,7 @@ test('an imported employee signs in with the one-time password, changes it, and 
   const b = await openBrowser();
   const { page } = b;
   try {
-    await page.goto(server.url);
-    await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
-    await visible(page, 'Company Url').fill(server.url);
-    await visible(page, 'Connect').click();
+    await connect(page, server.url);
     await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByText('Welcome to Deccan Tools Pvt Ltd').waitFor();
 

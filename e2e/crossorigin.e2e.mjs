@@ -8,7 +8,7 @@ import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import { startServer } from '../server/start.mjs';
 import { webBuildEnv } from '../scripts/build-web.mjs';
-import { dist, openBrowser, root, waitForDialog } from './lib.mjs';
+import { dist, openBrowser, root, visible, waitForDialog } from './lib.mjs';
 
 // A web build hosted on its own origin, apart from the company server (another port of the same
 // host: another origin, the same site). Built with EXPO_PUBLIC_SEND_CREDENTIALS=1 it keeps the
@@ -56,7 +56,6 @@ after(async () => {
   for (const d of [buildDir, dataDir]) if (d) rmSync(d, { recursive: true, force: true });
 });
 
-const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 async function connectAndSignIn(page, appUrl) {
   await page.goto(appUrl);

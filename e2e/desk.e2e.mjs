@@ -2,7 +2,7 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifacts, env, onePagePdf, openBrowser, startScripted, takeWithCamera } from './lib.mjs';
+import { artifacts, env, onePagePdf, openBrowser, startScripted, takeWithCamera, visible } from './lib.mjs';
 
 // The web app at a phone's width and at two desk widths, every screen and every dialog: on a
 // desk the screens stand in a readable column, with body text of 14-16 px, and no dialog or
@@ -111,7 +111,6 @@ const SIZES = [
 const settled = (page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout: 20_000 });
 
-const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 const seen = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
 
 for (const { width, height, desk } of SIZES) {

@@ -242,3 +242,14 @@ export async function openSignedIn(page, url, fields) {
   }, fields);
   await page.goto(url);
 }
+
+/** A control by its accessible name, the one on show (screens under the top one keep theirs). */
+export const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+
+/** Opens the app at `url` and connects it to the company server there. */
+export async function connect(page, url) {
+  await page.goto(url);
+  await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
+  await visible(page, 'Company Url').fill(url);
+  await visible(page, 'Connect').click();
+}

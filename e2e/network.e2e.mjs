@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/start.mjs';
 import { startFaultProxy } from './faultProxy.mjs';
-import { dist, openBrowser, waitForDialog } from './lib.mjs';
+import { connect, dist, openBrowser, visible, waitForDialog } from './lib.mjs';
 
 const EMPLOYEE = { id: 'EMP01', password: 'Emp@1234', name: 'Arjun Kumar' };
 // Whose password one test changes.
@@ -30,15 +30,11 @@ beforeEach(() => {
   proxy.plan = () => undefined;
 });
 
-const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Opens the app at the proxy's address and signs in there. */
 async function signIn(page, user = EMPLOYEE) {
-  await page.goto(proxy.url);
-  await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
-  await visible(page, 'Company Url').fill(proxy.url);
-  await visible(page, 'Connect').click();
+  await connect(page, proxy.url);
   await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 20_000 });
   await visible(page, 'Employee Id').fill(user.id);
   await visible(page, 'Password').fill(user.password);

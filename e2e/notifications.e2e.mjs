@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/start.mjs';
-import { artifacts, dist, env, openBrowser, openSignedIn, startScripted } from './lib.mjs';
+import { artifacts, dist, env, openBrowser, openSignedIn, startScripted, visible } from './lib.mjs';
 
 // Notifications where the company server offers them: the dashboard's count, the inbox opening
 // the list a notice concerns, Web Push turned on in Profile, and the service worker showing a
@@ -66,7 +66,6 @@ async function fileLeave(cookie) {
   throw new Error('no day took a leave');
 }
 
-const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 async function signInThroughScreens(page) {
   await page.goto(server.url);

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/start.mjs';
-import { artifacts, dist, openBrowser, waitForDialog } from './lib.mjs';
+import { artifacts, connect, dist, openBrowser, visible, waitForDialog } from './lib.mjs';
 
 // The company server's session runs out while the app is open: the next request is answered
 // HTTP 401, the app tells the server's message and goes back to sign-in with the company
@@ -26,7 +26,6 @@ after(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 async function signIn(page, user) {
   await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 20_000 });
@@ -40,10 +39,7 @@ test('an ended session sends the app back to sign-in with the server\'s message,
   const b = await openBrowser();
   const { page, dialogs } = b;
   try {
-    await page.goto(server.url);
-    await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
-    await visible(page, 'Company Url').fill(server.url);
-    await visible(page, 'Connect').click();
+    await connect(page, server.url);
     await signIn(page, EMPLOYEE);
     const cookies = await b.context.cookies();
     const session = cookies.find((c) => c.name === 'yelvin_session');

@@ -7,10 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/start.mjs';
-import { dist, env, openBrowser, openSignedIn, serverModule, startScripted } from './lib.mjs';
+import { connect, dist, env, openBrowser, openSignedIn, serverModule, startScripted, visible } from './lib.mjs';
 
 const MANAGER = { id: 'MGR01', password: 'Mgr@1234' };
-const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 let server;
 let dataDir;
@@ -40,10 +39,7 @@ test('after Logout the cookie the browser held gets 401 on every protected route
   const b = await openBrowser();
   const { page, context } = b;
   try {
-    await page.goto(server.url);
-    await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
-    await visible(page, 'Company Url').fill(server.url);
-    await visible(page, 'Connect').click();
+    await connect(page, server.url);
     await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 20_000 });
     await visible(page, 'Employee Id').fill(MANAGER.id);
     await visible(page, 'Password').fill(MANAGER.password);

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/start.mjs';
-import { artifacts, dist, openBrowser, takeWithCamera, waitForDialog } from './lib.mjs';
+import { artifacts, connect, dist, openBrowser, takeWithCamera, visible, waitForDialog } from './lib.mjs';
 
 // The whole system: the company server with its seeded demo company serves the web build, and
 // one browser goes through a working day: check in, apply for a leave, the manager approves it,
@@ -82,7 +82,6 @@ const settle = (page) => page.waitForTimeout(600);
 const shot = (page, name) => page.screenshot({ path: join(artifacts, `system-${name}.png`) });
 
 /** The first visible control with this accessible name (the screens below stay mounted). */
-const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 async function chooseIn(page, label, item) {
   await visible(page, label).click();
@@ -280,10 +279,7 @@ test("the manager's dashboard names who is out today, and the team calendar show
   const b = await openBrowser();
   const { page } = b;
   try {
-    await page.goto(server.url);
-    await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
-    await visible(page, 'Company Url').fill(server.url);
-    await visible(page, 'Connect').click();
+    await connect(page, server.url);
     await signIn(page, MANAGER);
     const out = page.getByLabel('Out today', { exact: true }).filter({ visible: true }).first();
     await out.getByText('OUT TODAY', { exact: true }).waitFor({ timeout: 20_000 });
@@ -330,10 +326,7 @@ test('an approved leave that has not started is cancelled from the register, app
   const b = await openBrowser();
   const { page, dialogs } = b;
   try {
-    await page.goto(server.url);
-    await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
-    await visible(page, 'Company Url').fill(server.url);
-    await visible(page, 'Connect').click();
+    await connect(page, server.url);
     await signIn(page, MEERA);
     await openCard(page, 'My Reports', 'MY REPORTS');
     if (day.getMonth() !== today.getMonth()) await chooseIn(page, 'Month', MONTH_NAMES[day.getMonth()]);
@@ -376,10 +369,7 @@ test('a manager names a stand-in from the approvals screen, sees it listed and e
   const b = await openBrowser();
   const { page, dialogs } = b;
   try {
-    await page.goto(server.url);
-    await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
-    await visible(page, 'Company Url').fill(server.url);
-    await visible(page, 'Connect').click();
+    await connect(page, server.url);
     await signIn(page, MANAGER);
     await openCard(page, /^My Pending Approvals/, 'MY PENDING APPROVAL');
     await page.getByRole('link', { name: 'Stand-in' }).click();
@@ -440,10 +430,7 @@ test('a two-step leave: the manager approves, then the director, and the employe
     await signOut(page);
   };
   try {
-    await page.goto(server.url);
-    await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
-    await visible(page, 'Company Url').fill(server.url);
-    await visible(page, 'Connect').click();
+    await connect(page, server.url);
     await approveIn(MANAGER, `Leave request ${refid} approved at the first step; it now goes to Vikram Mehta`);
     await approveIn(DIRECTOR, `Leave request ${refid} approved`);
 
