@@ -146,7 +146,7 @@ test('a record saved as signed in asks for the app file beside the first script'
   }
 });
 
-test('the first script carries none of the component library, navigation, store or requests', () => {
+test('the first script carries none of the component library, navigation, store or requests, and no script the store toolkit', () => {
   const out = mkdtempSync(join(tmpdir(), 'yelvin-first-'));
   try {
     execFileSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', out, '--source-maps'], {
@@ -178,6 +178,13 @@ test('the first script carries none of the component library, navigation, store 
     assert.ok(readdirSync(join(out, '_expo', 'static', 'js', 'web')).some((f) => /^Root-[0-9a-f]+\.js$/.test(f)));
     // ...and the first does carry the two screens.
     assert.ok(files.includes('src/screens/auth/Login.tsx') && files.includes('src/screens/auth/LoginUrl.tsx'));
+    // No script of the release carries the store toolkit: only the development checks use it.
+    const js = join(out, '_expo', 'static', 'js', 'web');
+    const all = readdirSync(js)
+      .filter((f) => f.endsWith('.js'))
+      .flatMap((f) => moduleSizes(join(js, f)).map((m) => m.file));
+    assert.ok(all.includes('src/store/store.ts'));
+    assert.deepEqual(all.filter((f) => /node_modules\/(@reduxjs\/toolkit|immer|reselect)\//.test(f)), [], 'the store toolkit in the release');
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -1,15 +1,6 @@
-import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-  persistReducer,
-  persistStore,
-  type PersistConfig,
-} from 'redux-persist';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware, type Store, type UnknownAction } from 'redux';
+import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore, type PersistConfig } from 'redux-persist';
+import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 import { consumeOnceOf } from './clear';
 import { groupsOf, type WithGroup } from './groups';
 import { createFieldStorage, RECORD_KEY, type KeyValueStorage } from './persist';
@@ -77,18 +68,23 @@ export function createAppStore<const D extends readonly WithGroup[]>({ declarati
     migrate: migrateSaved,
   };
   const persisted = persistReducer(config, rootReducer);
-  const store = configureStore({
-    reducer: persisted,
-    middleware: (getDefault) =>
-      getDefault({
-        thunk: { extraArgument: extras },
-        // Screens clear these fields straight in the record after acting on them.
-        // Development checks only. Their slowness warning would fire on any busy machine; a
-        // second per action is what would really be worth a word.
-        immutableCheck: { ignoredPaths: consumeOnceOf(groups).fields.map((f) => `app.${f}`), warnAfter: 1000 },
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER], warnAfter: 1000 },
-      }),
-  });
+  // The plain store with thunks is all the app needs. The toolkit's development checks come in
+  // development only, in the toolkit's own order; a release build folds the branch and its
+  // require away, so the toolkit is not in it (an import would keep it).
+  const checks: { before: Middleware[]; after: Middleware[] } =
+    process.env.NODE_ENV === 'production'
+      ? { before: [], after: [] }
+      : // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('./devChecks') as typeof import('./devChecks')).devChecks({
+          // Screens clear these fields straight in the record after acting on them.
+          mutableFields: consumeOnceOf(groups).fields.map((f) => `app.${f}`),
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+        });
+  const thunk = withExtraArgument<RootState, UnknownAction, OperationExtras>(extras);
+  const store: Store<ReturnType<typeof persisted>> & { dispatch: ThunkDispatch<RootState, OperationExtras, UnknownAction> } = createStore(
+    persisted,
+    applyMiddleware(...checks.before, thunk, ...checks.after),
+  );
   const persistor = persistStore(store);
   return { store, persistor, stats: fieldStorage.stats };
 }
