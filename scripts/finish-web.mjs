@@ -96,10 +96,27 @@ export function appFile(dist) {
 const signedInPreload = (file) =>
   `<script>(function(){try{var s=localStorage,i=JSON.parse(s.getItem('root')||'null'),o=i&&i.owner;if(typeof o==='string'?o!=='':s.getItem('root:isLoggedIn:0')==='true'){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(file)};document.head.appendChild(l)}}catch(e){}})()</script>`;
 
+const frame = require('../src/platform/frame/start.js');
+// How long a saved frame may stay up when the app never takes over.
+const FRAME_WAIT_MS = 10_000;
+
+/**
+ * The saved frame of a signed-in dashboard, drawn at the top of the body before the first paint
+ * (src/platform/frame/start.js) when it was taken by the same build: the entry script's name,
+ * which changes with any of the app's code.
+ */
+const frameDraw = (build) =>
+  `<script>(${frame.drawFrame})(${JSON.stringify(build)},${frame.frameFits},${frame.cleanFrame},${JSON.stringify(frame.FRAME_KEY)},${JSON.stringify(frame.FRAME_ID)},${JSON.stringify(frame.FRAME_STYLE_ID)},${FRAME_WAIT_MS})</script>`;
+
+/** The page's entry script (the last of the bundler's, as they run in order). */
+const entryOf = (html) => [...html.matchAll(/<script src="(\/_expo\/static\/js\/[^"]+)"/g)].pop()?.[1];
+
 function page(html, { rules, preload, icons }, app) {
   if (html.includes('id="app-fonts"')) throw new Error('index.html is already finished: run expo export first');
+  const build = app ? entryOf(html) : undefined;
   const head = [
     ...(app ? [signedInPreload(app)] : []),
+    ...(build ? [`<meta name="app-build" content="${build}">`] : []),
     // The icon font is a couple of KB: with the page, so no control waits for it.
     `<link rel="preload" href="${icons}" as="font" type="font/woff2" crossorigin>`,
     `<style id="app-fonts">${rules.join('')}</style>`,
@@ -114,7 +131,8 @@ function page(html, { rules, preload, icons }, app) {
   // the first screen, which draws in the fallback face anyway. The entry's script is the last one
   // (deferred scripts run in order), so a small runtime or shared file before it does not count.
   const faces = `<script>(function(){var f=${JSON.stringify(preload)};function go(){f.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})}var a=document.querySelectorAll('script[src*="/_expo/static/js/"]'),s=a[a.length-1];s?s.addEventListener('load',go):go()})()</script>`;
-  return html.replace('</head>', `    ${head}\n  </head>`).replace('</body>', `${faces}\n${register}\n</body>`);
+  const body = (b) => (build ? b.replace(/<body[^>]*>/, (tag) => `${tag}\n    ${frameDraw(build)}`) : b);
+  return body(html.replace('</head>', `    ${head}\n  </head>`).replace('</body>', `${faces}\n${register}\n</body>`));
 }
 
 async function worker(dist) {

@@ -10,6 +10,7 @@ import { appName } from './appName';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { log } from '../platform/log';
 import { authScreens } from './authScreens';
+import { handOver } from '../platform/frame';
 
 // The browser's start. The first download holds only what the address and sign-in screens draw;
 // the rest of the app (store, requests, navigation, component library) is Root.tsx, in a file of
@@ -95,6 +96,7 @@ function FirstScreens({ saved }: { saved: AuthRecord }) {
     }, BACKGROUND_MS);
     return () => clearTimeout(timer);
   }, [port]);
+  useEffect(() => handOver(false), []);
   const signedIn = useSyncExternalStore(port.subscribe, () => port.read().isLoggedIn === true);
   if (signedIn) return <Whole />;
   const Watches: ComponentType | undefined = arrived?.Watches;

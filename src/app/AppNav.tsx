@@ -7,13 +7,18 @@ import { prefetchScreens } from './screens';
 import { AppStack, AuthStack } from './stacks';
 import { useAppField } from '../hooks';
 import type { AppStackParamList } from '../navigation/pages';
+import { handOver } from '../platform/frame';
 
 // In the browser every screen has an address, Back and Forward move between screens and the tab
 // names the screen. Phones keep their own navigation.
 const web = Platform.OS === 'web';
 
-// Once the first screen is up, the other screens' files load in the background.
-const prefetchSoon = () => setTimeout(prefetchScreens, 1000);
+// Once the first screen is up, the other screens' files load in the background, and the saved
+// frame drawn at start (if any) makes way for it.
+const prefetchSoon = () => {
+  handOver(false);
+  setTimeout(prefetchScreens, 1000);
+};
 
 /**
  * Shows nothing on its first display, then the table that `isLoggedIn` chooses, each time in a

@@ -1,6 +1,7 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { colors, FontFamilyTheme, makeStyles } from '../components/theme';
+import { handOver } from '../platform/frame';
 
 export const FAILED_TITLE = 'Something went wrong';
 export const FAILED_TEXT = 'This screen could not be shown. Try again, or sign out and sign in again.';
@@ -61,6 +62,8 @@ export class RootErrorBoundary extends Component<Props, State> {
 
 function Failed({ onRetry, onSignOut }: { onRetry: () => void; onSignOut: () => void }) {
   const styles = useStyles();
+  // Never behind the saved frame of the dashboard that failed.
+  useEffect(() => handOver(false), []);
   return (
     <View style={styles.page}>
       <Text style={styles.title} accessibilityRole="header">

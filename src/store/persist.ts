@@ -1,3 +1,4 @@
+import { FRAME_KEY } from '../platform/frame/start';
 
 /** The text key-value storage the record is saved in (AsyncStorage on phones, localStorage on the web). */
 export interface KeyValueStorage {
@@ -186,6 +187,9 @@ export function createFieldStorage(
       }
     }
     const nextOwner = ownerOf(Object.fromEntries(fields));
+    // The saved picture of the dashboard is its owner's alone: signed out, or someone else
+    // signed in, it goes before the record changes hands (and even if that write fails).
+    if (owner !== undefined && nextOwner !== owner) await kv.multiRemove([FRAME_KEY]);
     const pairs: [string, string][] = [];
     const nextCounts: Record<string, number> = {};
     const changed: string[] = [];
@@ -236,7 +240,7 @@ export function createFieldStorage(
 
   function removeItem(key: string): Promise<void> {
     return inTurn(async () => {
-      const keys = [key];
+      const keys = [key, FRAME_KEY];
       for (const [field, n] of Object.entries(counts)) for (let i = 0; i < n; i++) keys.push(chunkKey(key, field, i));
       written.clear();
       counts = {};

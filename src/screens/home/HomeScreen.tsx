@@ -11,11 +11,13 @@ import { useAppDispatch, useFirstShow, useUnread } from '../../hooks';
 import { requestAuthorization } from '../../platform/location';
 import { requestLocation } from '../../platform/permissions';
 import { readUser } from '../../store';
+import { ownerOf } from '../../store/persist';
+import { handOver, saveFrame, saveWhenHidden } from '../../platform/frame';
 import type { RootState } from '../../hooks';
 import { Balances } from './Balances';
 import { Cards } from './Cards';
 import { CheckInBar, CheckInLayer, useCheckIn } from './CheckInFlow';
-import { fetchFailedAgain, sendFirstShow, takeEarly } from './firstShow';
+import { fetchFailedAgain, firstShowAnswered, sendFirstShow, takeEarly } from './firstShow';
 import { HomeHeader } from './HomeHeader';
 import { forgetDrafts } from '../requests/drafts';
 import { LOGOUT_ID, type MenuRow } from './menu';
@@ -83,6 +85,31 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
       offFocus();
     };
   }, [navigation, dispatch, store, refreshInbox]);
+
+  // The browser's saved frame: taken once the first show's replies are drawn and each time the
+  // page is hidden while the dashboard is on show; the one drawn at start goes now.
+  useEffect(() => {
+    handOver(true);
+    let shown = navigation.isFocused();
+    let gone = false;
+    const save = () => {
+      if (shown && !gone) saveFrame(ownerOf(store.getState().app as Record<string, unknown>));
+    };
+    void firstShowAnswered().then(() => requestAnimationFrame(save));
+    const offFocus = navigation.addListener('focus', () => {
+      shown = true;
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      shown = false;
+    });
+    const offHidden = saveWhenHidden(save);
+    return () => {
+      gone = true;
+      offFocus();
+      offBlur();
+      offHidden();
+    };
+  }, [navigation, store]);
 
   const openCard = (row: MenuRow) => {
     if (row.id === LOGOUT_ID || row.navigate === 'logout') {

@@ -23,16 +23,23 @@ let sentEarlyFor: unknown = null;
 // meanwhile. The count and the team list keep to their own rounds.
 const failed = new Map<string, () => unknown>();
 
-function kept(name: string, run: () => unknown): void {
+// Settles once every request of the last first show has been answered (or has failed).
+let answered: Promise<unknown> = Promise.resolve();
+
+/** Settles once the replies of the last first show are in. */
+export const firstShowAnswered = (): Promise<unknown> => answered;
+
+function kept(name: string, run: () => unknown): unknown {
   failed.delete(name);
   const done = run();
-  if (!(done instanceof Promise)) return;
+  if (!(done instanceof Promise)) return done;
   done.then(
     (ok: unknown) => {
       if (ok !== true) failed.set(name, run);
     },
     () => failed.set(name, run),
   );
+  return done;
 }
 
 /** Sends again each preload of this sign-in whose last try failed. */
@@ -45,15 +52,18 @@ export function sendFirstShow(dispatch: AppDispatch, loginData: unknown): void {
   const { userid, compcode } = readUser(loginData);
   failed.clear();
   const year = companyNow().getFullYear();
-  dispatch(getManagerPendingCount(userid));
-  kept('logo', () => dispatch(getCompanyLogo()));
-  kept('picture', () => dispatch(getProfilePic(userid)));
-  kept('balances', () => dispatch(getLeaveOb({ empCode: userid, year })));
-  kept('managers', () => dispatch(getManagers(userid)));
-  dispatch(getManagersTeamList(userid));
-  kept('shifts', () => dispatch(getShiftList(compcode)));
-  kept('leaveTypes', () => dispatch(getLeaveTypes()));
-  kept('permissionTypes', () => dispatch(getPermissionTypes(userid)));
+  const all: unknown[] = [
+    dispatch(getManagerPendingCount(userid)),
+    kept('logo', () => dispatch(getCompanyLogo())),
+    kept('picture', () => dispatch(getProfilePic(userid))),
+    kept('balances', () => dispatch(getLeaveOb({ empCode: userid, year }))),
+    kept('managers', () => dispatch(getManagers(userid))),
+    dispatch(getManagersTeamList(userid)),
+    kept('shifts', () => dispatch(getShiftList(compcode))),
+    kept('leaveTypes', () => dispatch(getLeaveTypes())),
+    kept('permissionTypes', () => dispatch(getPermissionTypes(userid))),
+  ];
+  answered = Promise.allSettled(all);
 }
 
 /** At start, with the saved record read: the requests of the dashboard about to show. */
