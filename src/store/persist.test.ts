@@ -1,6 +1,7 @@
 import { CHUNK, sameValue } from './persist';
 import { memoryStorage, type MemoryStorage } from '../test/memoryStorage';
 import { clearInPlace, initialState, createAppStore } from '../test/record';
+import { expectConsoleError } from '../test/consoleGuard';
 
 const extras = { alert: jest.fn(), log: jest.fn() };
 const user = { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens: [{ name: 'LOGOUT' }] };
@@ -401,5 +402,44 @@ describe('two tabs on one storage', () => {
     await saved(stale);
     expect(stale.onForeignRecord).not.toHaveBeenCalled();
     expect((await start(storage)).store.getState().app.managersData).toEqual([{ empcode: 'M1' }]);
+  });
+});
+
+describe('the saved frame of the dashboard', () => {
+  const other = { ...user, userid: 'E2', username: 'Ravi' };
+  it.each<[string, (made: Awaited<ReturnType<typeof start>>) => void, boolean]>([
+    ['a reply for the same user is saved', (made) => made.store.dispatch({ type: 'FETCH_MANAGERS_SUCCESS', payload: [{ empcode: 'M1' }] }), true],
+    ['the user signs out', (made) => made.store.dispatch({ type: 'LOGOUT' }), false],
+    [
+      'someone else signs in',
+      (made) => {
+        made.store.dispatch({ type: 'LOGOUT' });
+        made.store.dispatch({ type: 'APP_RESTART', payload: other });
+      },
+      false,
+    ],
+  ])('is kept or forgotten when %s', async (_name, change, kept) => {
+    const storage = memoryStorage();
+    const made = await start(storage);
+    made.store.dispatch({ type: 'APP_RESTART', payload: user });
+    await saved(made);
+    storage.items.set('frame', '{"owner":"E1"}');
+    change(made);
+    await saved(made);
+    expect(storage.items.has('frame')).toBe(kept);
+  });
+
+  it('goes at sign-out even when the signed-out record cannot be written', async () => {
+    const storage = memoryStorage();
+    const made = await start(storage);
+    made.store.dispatch({ type: 'APP_RESTART', payload: user });
+    await saved(made);
+    storage.items.set('frame', '{"owner":"E1"}');
+    storage.failWrites = 'quota exceeded';
+    // redux-persist reports the failed write itself.
+    expectConsoleError(/Error storing data Error: quota exceeded/);
+    made.store.dispatch({ type: 'LOGOUT' });
+    await saved(made).catch(() => {});
+    expect(storage.items.has('frame')).toBe(false);
   });
 });
