@@ -67,6 +67,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Written into the page as its source, before any of the app's code: ES5 on purpose.
+    files: ['src/platform/frame/start.js', 'src/platform/frame/names.js'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.browser },
+    rules: { 'no-var': 'off' },
+  },
+  {
     // Every control says what it is and what it is called (test stand-ins excepted).
     files: ['src/**/*.tsx'],
     ignores: ['src/test/**', '**/*.test.tsx'],

@@ -221,11 +221,16 @@ async function burst() {
   return { most, missing, issuedBeforeReply: issuedBeforeReply ?? issued };
 }
 
-/** Marks when the signed-in start draws the saved record and when it draws a reply's data. */
+/**
+ * Marks when the signed-in start draws the saved record (anywhere in the page: the app's saved
+ * frame counts, that is what it is for) and when it draws a reply's data (in the live app's own
+ * root only, `marks.root`, so that the frame saved on the warm-up visit never counts as fresh).
+ */
 function watchStart(marks) {
   const look = () => {
     if (!window.__savedAt && document.body?.textContent?.includes(marks.saved)) window.__savedAt = performance.now();
-    if (!window.__freshAt && document.querySelector(`[aria-label="${marks.fresh}"]`)) window.__freshAt = performance.now();
+    const live = marks.root ? document.getElementById(marks.root) : document;
+    if (!window.__freshAt && live?.querySelector(`[aria-label="${marks.fresh}"]`)) window.__freshAt = performance.now();
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
@@ -286,7 +291,7 @@ export async function signedInBenches() {
     const visibleScreens = [{ name: 'My Pending Approvals' }, { name: 'Logout' }];
     const seed = { loginData: { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens } };
     for (let i = 0; i < ROUNDS; i++) {
-      t.app.push(await signedInVisit(app.url, { saved: 'Asha', fresh: 'My Pending Approvals: 7' }, seed));
+      t.app.push(await signedInVisit(app.url, { saved: 'Asha', fresh: 'My Pending Approvals: 7', root: 'root' }, seed));
       t.plain.push(await signedInVisit(`${plain.url}/start.html`, { saved: 'PLAIN DASHBOARD', fresh: 'FRESH 11' }, null));
     }
   } finally {

@@ -39,10 +39,12 @@ function watchFrame() {
   new MutationObserver(() => {
     if (document.getElementById('app-frame')) window.__frameSeen = true;
   }).observe(document, { childList: true, subtree: true });
-  const corrupt = sessionStorage.getItem('corruptFrame');
-  if (corrupt !== null) {
-    sessionStorage.removeItem('corruptFrame');
-    localStorage.setItem('frame', corrupt);
+  // The frame the last page saved, damaged before this one starts: cut short, or a field of it.
+  const damage = sessionStorage.getItem('damageFrame');
+  if (damage !== null) {
+    sessionStorage.removeItem('damageFrame');
+    const text = localStorage.getItem('frame') ?? '';
+    localStorage.setItem('frame', damage === 'cut' ? text.slice(0, text.length >> 1) : JSON.stringify({ ...JSON.parse(text), [damage]: 42 }));
   }
 }
 
@@ -96,11 +98,12 @@ test('no frame on another window size, from a damaged entry, or after signing ou
     assert.equal(await frameSeen(narrow), false, 'no frame on another window size');
     await narrow.close();
 
-    for (const damaged of ['{"owner":"E1","html":', '[]', JSON.stringify({ owner: 'E1', html: 42, css: null })]) {
-      await page.evaluate((text) => sessionStorage.setItem('corruptFrame', text), damaged);
+    for (const damage of ['cut', 'html', 'css']) {
+      await frameSaved(page);
+      await page.evaluate((how) => sessionStorage.setItem('damageFrame', how), damage);
       await page.reload();
       await liveDashboard(page);
-      assert.equal(await frameSeen(page), false, `no frame from ${damaged}`);
+      assert.equal(await frameSeen(page), false, `no frame with its ${damage} damaged`);
     }
 
     await frameSaved(page);

@@ -96,7 +96,14 @@ export function appFile(dist) {
 const signedInPreload = (file) =>
   `<script>(function(){try{var s=localStorage,i=JSON.parse(s.getItem('root')||'null'),o=i&&i.owner;if(typeof o==='string'?o!=='':s.getItem('root:isLoggedIn:0')==='true'){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(file)};document.head.appendChild(l)}}catch(e){}})()</script>`;
 
-const frame = require('../src/platform/frame/start.js');
+const frame = { ...require('../src/platform/frame/start.js'), ...require('../src/platform/frame/names.js') };
+// Written as their source, without the comments and the indentation.
+const compact = (fn) =>
+  String(fn)
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '' && !l.startsWith('//'))
+    .join('\n');
 // How long a saved frame may stay up when the app never takes over.
 const FRAME_WAIT_MS = 10_000;
 
@@ -106,7 +113,7 @@ const FRAME_WAIT_MS = 10_000;
  * which changes with any of the app's code.
  */
 const frameDraw = (build) =>
-  `<script>(${frame.drawFrame})(${JSON.stringify(build)},${frame.frameFits},${frame.cleanFrame},${JSON.stringify(frame.FRAME_KEY)},${JSON.stringify(frame.FRAME_ID)},${JSON.stringify(frame.FRAME_STYLE_ID)},${FRAME_WAIT_MS})</script>`;
+  `<script>(${compact(frame.drawFrame)})(${JSON.stringify(build)},${compact(frame.frameFits)},${compact(frame.cleanFrame)},${JSON.stringify(frame.FRAME_KEY)},${JSON.stringify(frame.FRAME_ID)},${JSON.stringify(frame.FRAME_STYLE_ID)},${FRAME_WAIT_MS})</script>`;
 
 /** The page's entry script (the last of the bundler's, as they run in order). */
 const entryOf = (html) => [...html.matchAll(/<script src="(\/_expo\/static\/js\/[^"]+)"/g)].pop()?.[1];

@@ -7,6 +7,7 @@ import { ownerInIndex, ownerOf, RECORD_KEY } from '../store/persist';
 import { storage } from '../platform/storage';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
+import { FRAME_KEY } from '../platform/frame/names';
 
 // Uploads report their progress where the platform can.
 setProgressSender(sendWithProgress);
@@ -18,6 +19,8 @@ export const { store, persistor } = createAppStore({
   extras: { alert, log },
   onWriteError: (message) => log(message),
   onForeignRecord: () => followOtherTab(),
+  // The browser's saved frame of the dashboard is never shown to the next user.
+  ownersKeys: [FRAME_KEY],
 });
 
 // Tabs of one browser share the saved record. When another signs in or out, this one starts

@@ -7,7 +7,7 @@ const extras = { alert: jest.fn(), log: jest.fn() };
 const user = { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens: [{ name: 'LOGOUT' }] };
 
 async function start(storage: MemoryStorage, onWriteError = jest.fn()) {
-  const made = createAppStore({ storage, extras, onWriteError });
+  const made = createAppStore({ storage, extras, onWriteError, ownersKeys: ['frame'] });
   await new Promise<void>((resolve) => {
     const check = () => made.persistor.getState().bootstrapped && resolve();
     made.persistor.subscribe(check);

@@ -1,5 +1,3 @@
-import { FRAME_KEY } from '../platform/frame/start';
-
 /** The text key-value storage the record is saved in (AsyncStorage on phones, localStorage on the web). */
 export interface KeyValueStorage {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
@@ -74,6 +72,8 @@ export function createFieldStorage(
   onError: (message: string) => void = () => {},
   /** Another instance (a second browser tab) has saved another user's record over ours. */
   onForeign: () => void = () => {},
+  /** Entries kept beside the record that are its owner's alone: they go when it changes hands. */
+  ownersKeys: readonly string[] = [],
 ) {
   const stats: PersistStats = { writes: 0, serialised: 0 };
   // What the storage holds now, as the last completed write left it: each field's value and
@@ -187,9 +187,9 @@ export function createFieldStorage(
       }
     }
     const nextOwner = ownerOf(Object.fromEntries(fields));
-    // The saved picture of the dashboard is its owner's alone: signed out, or someone else
-    // signed in, it goes before the record changes hands (and even if that write fails).
-    if (owner !== undefined && nextOwner !== owner) await kv.multiRemove([FRAME_KEY]);
+    // Signed out, or someone else signed in: the owner's own entries go first, so that they go
+    // even when this write fails.
+    if (ownersKeys.length && owner !== undefined && nextOwner !== owner) await kv.multiRemove(ownersKeys);
     const pairs: [string, string][] = [];
     const nextCounts: Record<string, number> = {};
     const changed: string[] = [];
@@ -240,7 +240,7 @@ export function createFieldStorage(
 
   function removeItem(key: string): Promise<void> {
     return inTurn(async () => {
-      const keys = [key, FRAME_KEY];
+      const keys = [key, ...ownersKeys];
       for (const [field, n] of Object.entries(counts)) for (let i = 0; i < n; i++) keys.push(chunkKey(key, field, i));
       written.clear();
       counts = {};

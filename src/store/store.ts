@@ -45,14 +45,16 @@ export interface CreateOptions<D extends readonly WithGroup[] = readonly WithGro
   onWriteError?: (message: string) => void;
   /** Another instance on the same storage (a second browser tab) saved another user's record. */
   onForeignRecord?: () => void;
+  /** Entries beside the record that are its owner's alone (the browser's saved frame): they go when it changes hands. */
+  ownersKeys?: readonly string[];
 }
 
-export function createAppStore<const D extends readonly WithGroup[]>({ declarations, storage, extras, onWriteError = () => {}, onForeignRecord }: CreateOptions<D>) {
+export function createAppStore<const D extends readonly WithGroup[]>({ declarations, storage, extras, onWriteError = () => {}, onForeignRecord, ownersKeys }: CreateOptions<D>) {
   const groups = groupsOf(declarations);
   const { initialState, busyFlags, slices } = stateOf(groups);
   const { migrateSaved } = restorerOf(initialState, busyFlags);
   const rootReducer = rootReducerOf(slices);
-  const fieldStorage = createFieldStorage(storage, onWriteError, onForeignRecord);
+  const fieldStorage = createFieldStorage(storage, onWriteError, onForeignRecord, ownersKeys);
   // redux-persist also reads `deserialize`; its types leave it out.
   const config: PersistConfig<ReturnType<typeof rootReducer>> & { deserialize: false } = {
     key: RECORD_KEY,

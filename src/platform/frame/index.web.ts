@@ -1,5 +1,5 @@
 import type { Frame } from './types';
-import { FRAME_ID, FRAME_KEY, FRAME_STYLE_ID } from './start';
+import { FRAME_ID, FRAME_KEY, FRAME_STYLE_ID } from './names';
 
 // The saved frame of the signed-in dashboard: what the page showed, saved here, drawn by the page
 // itself at the next start (start.js) until the app has drawn its own first screen.

@@ -1,7 +1,3 @@
-export const FRAME_KEY: string;
-export const FRAME_ID: string;
-export const FRAME_STYLE_ID: string;
-
 /** What a saved frame was taken for. */
 export interface FrameFacts {
   owner: unknown;

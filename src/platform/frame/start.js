@@ -3,12 +3,6 @@
 // they stay ES5, self-contained and quiet on any failure; the app saves the frame
 // (index.web.ts) and takes it away once its own first screen is drawn.
 
-/** The storage entry of the frame, beside the saved record and never inside it. */
-var FRAME_KEY = 'frame';
-/** The cover the frame is drawn in, and its style element. */
-var FRAME_ID = 'app-frame';
-var FRAME_STYLE_ID = 'app-frame-style';
-
 /**
  * Whether a saved frame may be drawn now: the saved record is signed in and its owner took the
  * frame, with the same build, on a window of the same size and pixel ratio, at the dashboard's
@@ -86,9 +80,9 @@ function drawFrame(build, fits, clean, key, id, styleId, wait) {
       if (cover.parentNode) cover.parentNode.removeChild(cover);
       if (style.parentNode) style.parentNode.removeChild(style);
     }, wait);
-  } catch (e) {
+  } catch (_e) {
     // No frame, then: the app starts as it would without one.
   }
 }
 
-module.exports = { FRAME_KEY: FRAME_KEY, FRAME_ID: FRAME_ID, FRAME_STYLE_ID: FRAME_STYLE_ID, frameFits: frameFits, cleanFrame: cleanFrame, drawFrame: drawFrame };
+module.exports = { frameFits: frameFits, cleanFrame: cleanFrame, drawFrame: drawFrame };

@@ -1,0 +1,3 @@
+export const FRAME_KEY: string;
+export const FRAME_ID: string;
+export const FRAME_STYLE_ID: string;
