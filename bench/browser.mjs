@@ -235,15 +235,30 @@ function watchStart(marks) {
   new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
+/**
+ * The saved record of a signed-in user, as the app saves it (its index names the owner), written
+ * before the page's scripts run, once a tab. Everything else the page stored stays, the dashboard's
+ * saved frame too; the record itself is written anew, so that the count comes from its reply.
+ */
+function seedRecord(saved) {
+  if (sessionStorage.getItem('seeded')) return;
+  sessionStorage.setItem('seeded', '1');
+  for (const k of Object.keys(localStorage)) if (k === 'root' || k.startsWith('root:')) localStorage.removeItem(k);
+  const all = { isLoggedIn: true, companyUrl: location.origin, ...saved };
+  for (const [field, value] of Object.entries(all)) localStorage.setItem(`root:${field}:0`, JSON.stringify(value));
+  const fields = Object.fromEntries(Object.keys(all).map((f) => [f, 1]));
+  localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true }, owner: String(saved.loginData.userid) }));
+}
+
 /** A warm-up visit, then the measured cached one in a new tab: saved and fresh times, first request. */
 async function signedInVisit(url, marks, seed) {
   const b = await openBrowser();
   try {
     await b.context.addInitScript(watchStart, marks);
+    if (seed) await b.context.addInitScript(seedRecord, seed);
     const visit = async (page) => {
       await throttled(page);
-      if (seed) await openSignedIn(page, url, seed);
-      else await page.goto(url);
+      await page.goto(url);
       await page.waitForFunction(() => window.__savedAt && window.__freshAt, null, { timeout: 60_000, polling: 50 });
       return page.evaluate(() => ({
         saved: window.__savedAt,
