@@ -49,7 +49,20 @@ function watchFrame() {
 }
 
 const liveDashboard = (page) => page.locator('#root [aria-label="My Pending Approvals: 4"]').waitFor({ timeout: 30_000 });
-const frameSaved = (page) => page.waitForFunction(() => (localStorage.getItem('frame') ?? '').includes('My Pending Approvals: 4'), null, { timeout: 30_000, polling: 50 });
+// A whole frame of the dashboard with its reply's data, as the live app saves it.
+const frameSaved = (page) =>
+  page.waitForFunction(
+    () => {
+      try {
+        const f = JSON.parse(localStorage.getItem('frame'));
+        return typeof f.css === 'string' && f.css !== '' && f.html.includes('My Pending Approvals: 4');
+      } catch {
+        return false;
+      }
+    },
+    null,
+    { timeout: 30_000, polling: 50 },
+  );
 const frameSeen = (page) => page.evaluate(() => window.__frameSeen === true);
 
 test('a signed-in start draws the saved dashboard before the app file has come, and a tap on it goes to its screen once the app is up', async () => {
