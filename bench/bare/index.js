@@ -13,17 +13,16 @@ import { MD3LightTheme, PaperProvider, TextInput } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts, Montserrat_400Regular, Montserrat_500Medium, Montserrat_600SemiBold, Montserrat_700Bold } from '@expo-google-fonts/montserrat';
-import { configureStore, createSlice } from '@reduxjs/toolkit';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import { thunk } from 'redux-thunk';
 import { Provider } from 'react-redux';
 import { persistReducer, persistStore } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-const slice = createSlice({ name: 'app', initialState: { ready: true }, reducers: {} });
-const store = configureStore({
-  reducer: persistReducer({ key: 'root', storage: AsyncStorage }, slice.reducer),
-  middleware: (d) => d({ serializableCheck: false }),
-});
+// The app's store is redux with thunks (no toolkit in a release build): the same here.
+const app = (state = { ready: true }) => state;
+const store = createStore(persistReducer({ key: 'root', storage: AsyncStorage }, combineReducers({ app })), applyMiddleware(thunk));
 const persistor = persistStore(store);
 const Stack = createNativeStackNavigator();
 
