@@ -31,17 +31,45 @@ function recordFrames() {
   requestAnimationFrame(look);
 }
 
-test('a fresh app draws the address screen in its first frame, the sign-in screen ready under it', async () => {
+test('a fresh app draws the address screen in its first frame and nothing under it; Back draws the sign-in screen whole at once', async () => {
   const b = await openBrowser();
   try {
-    await b.page.addInitScript(recordFrames);
-    await b.page.goto(server.url);
-    await b.page.getByText('LETS CONNECT').waitFor({ timeout: 20_000 });
-    const frames = await b.page.evaluate(() => window.__frames);
-    assert.deepEqual(frames, ['address screen']);
-    // The sign-in screen, where Back leads, is drawn whole under it meanwhile.
-    await b.page.getByText('Hello !').waitFor({ state: 'attached' });
-    assert.equal(await b.page.getByText('Hello !').isVisible(), false);
+    const { page } = b;
+    await page.addInitScript(recordFrames);
+    await page.goto(server.url);
+    await page.getByText('LETS CONNECT').waitFor({ timeout: 20_000 });
+    assert.deepEqual(await page.evaluate(() => window.__frames), ['address screen']);
+    assert.equal(new URL(page.url()).pathname, '/company');
+    // The sign-in screen under it has its state but no drawing, so nothing renders there while
+    // the address is typed.
+    await page.getByLabel('Company Url').fill('typed');
+    assert.equal(await page.getByText('Hello !').count(), 0);
+    assert.equal(await page.getByLabel('Employee Id').count(), 0);
+
+    // Back: the first frame after the move is the whole sign-in screen.
+    await page.evaluate(() => {
+      window.__back = [];
+      addEventListener('popstate', () => {
+        const look = () => {
+          const text = document.getElementById('root')?.innerText ?? '';
+          window.__back.push(text.includes('Hello !') ? 'sign-in screen' : text.includes('LETS CONNECT') ? 'address screen' : 'empty');
+          if (!text.includes('Hello !')) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }, { once: true });
+    });
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('Hello !').waitFor();
+    assert.deepEqual(await page.evaluate(() => window.__back), ['sign-in screen']);
+    assert.equal(new URL(page.url()).pathname, '/login');
+    assert.equal(await page.title(), 'Login · Yelvin Solution');
+    // What is typed there stays through a trip to the address screen and back.
+    await page.getByLabel('Employee Id').fill('E7');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('LETS CONNECT').waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('Hello !').waitFor();
+    assert.equal(await page.getByLabel('Employee Id').inputValue(), 'E7');
     assert.deepEqual(b.errors, []);
   } finally {
     await b.close();

@@ -4,7 +4,7 @@ import { authPages, type AuthRoute } from '../navigation/pages';
 import { storage } from '../platform/storage';
 import { DESK_COLUMN, deskColumnOf, isDesk } from '../components/theme';
 import type { AuthRecord } from '../screens/auth/port';
-import { AuthPortContext } from '../screens/auth/port';
+import { AuthCoverContext, AuthPortContext, useAuthPort } from '../screens/auth/port';
 import { firstPort, readStart, type Start } from './firstStart';
 import { appName } from './appName';
 import { RootErrorBoundary } from './ErrorBoundary';
@@ -118,8 +118,8 @@ const showTitle = (route: AuthRoute) => {
 const addressOf = (route: AuthRoute) => `/${authPages[route].path}`;
 
 /** Moves between the two screens, each move with its browser address and tab title. */
-function firstNavigation(setStack: (stack: AuthRoute[]) => void) {
-  let shown: AuthRoute[] = ['Login'];
+function firstNavigation(setStack: (stack: AuthRoute[]) => void, opened: AuthRoute[]) {
+  let shown = opened;
   const show = (next: AuthRoute[]) => {
     shown = next;
     setStack(next);
@@ -127,6 +127,7 @@ function firstNavigation(setStack: (stack: AuthRoute[]) => void) {
   };
   const navigate = (name: AuthRoute) => {
     const at = shown.indexOf(name);
+    if (at === shown.length - 1) return;
     if (at >= 0) {
       // Back to a screen below: the browser's entries above it go too.
       if (at < shown.length - 1) window.history.go(at - (shown.length - 1));
@@ -153,13 +154,23 @@ function firstNavigation(setStack: (stack: AuthRoute[]) => void) {
  * screen above it, each with its address and tab title, Back and Forward moving between them.
  */
 function FirstStack() {
-  const [stack, setStack] = useState<AuthRoute[]>(() => {
+  const port = useAuthPort();
+  // Without an address "Login" moves on to the address screen at once: the stack opens with
+  // both, as that move leaves it, so the first render draws the address screen alone.
+  const [opened] = useState<AuthRoute[]>(() => {
     window.history.replaceState(window.history.state, '', addressOf('Login'));
-    showTitle('Login');
-    return ['Login'];
+    const { companyUrl } = port.read();
+    if (typeof companyUrl === 'string' && companyUrl !== '') {
+      showTitle('Login');
+      return ['Login'];
+    }
+    window.history.pushState(null, '', addressOf('LoginUrl'));
+    showTitle('LoginUrl');
+    return ['Login', 'LoginUrl'];
   });
+  const [stack, setStack] = useState(opened);
   const desk = isDesk(useWindowDimensions().width);
-  const navigation = useMemo(() => firstNavigation(setStack), []);
+  const navigation = useMemo(() => firstNavigation(setStack, opened), [opened]);
   useEffect(() => {
     const moved = () => {
       const next = stackOf(routeOfPath(window.location.pathname));
@@ -176,7 +187,9 @@ function FirstStack() {
         return (
           <View key={name} style={[styles.screen, i < stack.length - 1 ? styles.under : null]}>
             <View style={[styles.flex, desk ? deskColumn : null]}>
-              <Screen navigation={navigation} route={{ key: name, name }} />
+              <AuthCoverContext value={i < stack.length - 1}>
+                <Screen navigation={navigation} route={{ key: name, name }} />
+              </AuthCoverContext>
             </View>
           </View>
         );

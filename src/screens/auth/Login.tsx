@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffectEvent, useLayoutEffect, useState } from 'react';
+import { use, useDeferredValue, useEffectEvent, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { AuthScreenProps } from '../../navigation/pages';
 import { colors, FontFamilyTheme, makeStyles } from '../../components/theme';
@@ -11,7 +11,7 @@ import { useFirstShow } from '../../hooks/useFirstShow';
 import { ADDRESS_KEY } from '../../store/persist';
 import { AuthCard, AuthPage, useAuthText } from './parts';
 import { AuthField } from './AuthField';
-import { useAuthField, useAuthPort, useAuthWatch } from './port';
+import { AuthCoverContext, useAuthField, useAuthPort, useAuthWatch } from './port';
 import { useHandOver } from './handOver';
 
 export default function Login({ navigation }: AuthScreenProps<'Login'>) {
@@ -45,8 +45,11 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   });
   useLayoutEffect(() => moveOn(), []);
   // Left at once without an address: the fields are drawn a moment later, under the address
-  // screen, so that screen is not held up by this one.
-  const drawn = useDeferredValue(true, Boolean(companyUrl));
+  // screen, so that screen is not held up by this one. Where the stack says whether the screen is
+  // covered, only while it is not: a render under the address screen would run while it is used.
+  const covered = use(AuthCoverContext);
+  const deferred = useDeferredValue(true, covered === undefined ? Boolean(companyUrl) : undefined);
+  const drawn = covered === undefined ? deferred : Boolean(companyUrl) || !covered;
 
   const login = () => {
     // Back from the address screen leaves none: a sign-in would go nowhere, so ask for it again.

@@ -31,6 +31,12 @@ export interface AuthPort {
 
 export const AuthPortContext = createContext<AuthPort | null>(null);
 
+/**
+ * Whether a screen above covers this one, where the stack says so (the browser's first screens);
+ * undefined elsewhere.
+ */
+export const AuthCoverContext = createContext<boolean | undefined>(undefined);
+
 export function useAuthPort(): AuthPort {
   const port = use(AuthPortContext);
   if (!port) throw new Error('the sign-in screens need an AuthPortContext');
