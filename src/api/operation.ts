@@ -10,7 +10,7 @@ import { bodyAt, newIdempotencyKey, element0, fetchRule, picks, presenceRule, qu
 // rows of data given to `operation`; the few that judge or build differently give it a function.
 // A row is the one declaration of its operation: the route table, the store's groups, the action
 // names, the clearing list and the test fake are all read from the rows, listed once in
-// `operationList` (operations/index.ts).
+// `operationList` (operations/list.ts).
 
 export type EmpCode = string | number;
 export type Num = string | number;

@@ -1,13 +1,3 @@
-import { validateLogin } from './signIn';
-import { getCompanyLogo, getLeaveOb, getProfilePic, getManagers, getManagersTeamList, getShiftList, getLeaveTypes, getPermissionTypes, getManagerPendingCount } from './dashboard';
-import { getLocationAddress, getCheckInData, CheckInOut } from './checkIn';
-import { myHolidaysList } from './holidays';
-import { getPaySlips } from './payslips';
-import { changePassword, profileImageUpdate } from './profile';
-import { leaveRequestValidate, leaveSaving, permissionDateValidate, permissionPost, missPunchRequestDateValidate, missPunchRequest, shiftWeekOffRequestDateValidate, shiftChangeRequest, weekOffExChangeRequest, extraHoursRoundingMaster, extraHoursRequestDateValidate, extraHoursSave } from './requests';
-import { getEmployeeAttendance, getAttendanceRequestRegister, getLeaveRegisterEmployee, getGprsRegisterEmployee, getExtraHoursRequestRegister, pendingAttendanceRequestDelete, pendingLeaveDelete, pendingExtraHoursDelete } from './reports';
-import { leavePendingRequestMgr, attendanceRequestPendingMgr, gprsPendingRequestMgr, extraHoursApprovalPendingMgr, leaveRequestApproval, attendanceRequestApprove, gprsRequestApprove, extraHoursRequestApprove } from './approvals';
-
 // Every server operation, by area.
 export * from './signIn';
 export * from './dashboard';
@@ -19,55 +9,6 @@ export * from './requests';
 export * from './reports';
 export * from './approvals';
 export { SESSION_ENDED, type Done, type EmpCode } from '../operation';
-
-/**
- * Every declared operation, once, in the order the store's record keeps their groups' fields and
- * the route table lists their paths. The store is handed this list where the app is assembled.
- */
-export const operationList = [
-  validateLogin,
-  getCompanyLogo,
-  getLeaveOb,
-  getProfilePic,
-  getManagers,
-  getManagersTeamList,
-  getShiftList,
-  getLeaveTypes,
-  getPermissionTypes,
-  getManagerPendingCount,
-  getLocationAddress,
-  getCheckInData,
-  CheckInOut,
-  myHolidaysList,
-  getPaySlips,
-  changePassword,
-  profileImageUpdate,
-  leaveRequestValidate,
-  leaveSaving,
-  permissionDateValidate,
-  permissionPost,
-  missPunchRequestDateValidate,
-  missPunchRequest,
-  shiftWeekOffRequestDateValidate,
-  shiftChangeRequest,
-  weekOffExChangeRequest,
-  extraHoursRoundingMaster,
-  extraHoursRequestDateValidate,
-  extraHoursSave,
-  getEmployeeAttendance,
-  getAttendanceRequestRegister,
-  getLeaveRegisterEmployee,
-  getGprsRegisterEmployee,
-  getExtraHoursRequestRegister,
-  pendingAttendanceRequestDelete,
-  pendingLeaveDelete,
-  pendingExtraHoursDelete,
-  leavePendingRequestMgr,
-  attendanceRequestPendingMgr,
-  gprsPendingRequestMgr,
-  extraHoursApprovalPendingMgr,
-  leaveRequestApproval,
-  attendanceRequestApprove,
-  gprsRequestApprove,
-  extraHoursRequestApprove,
-] as const;
+// In a file of its own: a module that imports names beside re-exporting them keeps a re-export
+// for each in the bundle.
+export { operationList } from './list';
