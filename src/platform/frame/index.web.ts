@@ -6,6 +6,8 @@ import { FRAME_ID, FRAME_KEY, FRAME_STYLE_ID } from './names';
 
 /** A frame larger than this is not kept: it would crowd the saved record out of the storage. */
 export const FRAME_CAP = 300_000;
+/** A picture's address longer than this is left out of the frame. */
+export const PICTURE_CAP = 64_000;
 
 /** The build the page comes from, written into it by scripts/finish-web.mjs; none in development. */
 const buildOf = (): string | null => document.querySelector('meta[name="app-build"]')?.getAttribute('content') ?? null;
@@ -23,15 +25,12 @@ function stylesFor(root: Element): string {
   const used = new Set<string>();
   for (const el of Array.from(root.querySelectorAll('[class]'))) for (const c of Array.from(el.classList)) used.add(c);
   const out: string[] = [];
-  for (const sheet of Array.from(document.styleSheets)) {
-    const owner = sheet.ownerNode as Element | null;
-    // The page's own styles (the reset, the fonts) are in the page at the next start anyway.
-    if (!owner || owner.id !== 'react-native-stylesheet') continue;
-    for (const rule of Array.from(sheet.cssRules)) {
-      const selector = rule instanceof CSSStyleRule ? rule.selectorText : '';
-      const classes = selector.match(/\.[\w-]+/g) ?? [];
-      if (classes.every((c) => used.has(c.slice(1)))) out.push(rule.cssText);
-    }
+  // The page's own styles (the reset, the fonts) are in the page at the next start anyway.
+  const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)?.sheet;
+  for (const rule of Array.from(sheet?.cssRules ?? [])) {
+    const selector = 'selectorText' in rule ? String(rule.selectorText) : '';
+    const classes = selector.match(/\.[\w-]+/g) ?? [];
+    if (classes.every((c) => used.has(c.slice(1)))) out.push(rule.cssText);
   }
   return out.join('\n');
 }
@@ -43,9 +42,11 @@ export const saveFrame = ((owner: string) => {
   if (!build || !live || owner === '' || document.getElementById(FRAME_ID)) return;
   try {
     const copy = live.cloneNode(true) as Element;
-    // A picture held by this page alone does not survive a reload.
-    for (const el of Array.from(copy.querySelectorAll('[src^="blob:"]'))) el.removeAttribute('src');
-    for (const el of Array.from(copy.querySelectorAll<HTMLElement>('[style*="blob:"]'))) el.style.backgroundImage = '';
+    // A picture held by this page alone does not survive a reload, and a large one would take
+    // the frame's room (react-native-web draws each picture twice: an image and a background).
+    const leftOut = (address: string) => /^\s*(url\(\s*["']?)?blob:/.test(address) || address.length > PICTURE_CAP;
+    for (const el of Array.from(copy.querySelectorAll('[src]'))) if (leftOut(el.getAttribute('src') ?? '')) el.removeAttribute('src');
+    for (const el of Array.from(copy.querySelectorAll<HTMLElement>('[style]'))) if (leftOut(el.style.backgroundImage)) el.style.backgroundImage = '';
     const frame = {
       owner,
       build,
