@@ -146,6 +146,32 @@ test('a record saved as signed in asks for the app file beside the first script'
   }
 });
 
+/** One circle in a graph of module ids, as the ids around it, or none. */
+function circleIn(deps) {
+  const state = new Map();
+  const path = [];
+  const visit = (id) => {
+    state.set(id, 'open');
+    path.push(id);
+    for (const to of deps.get(id) ?? []) {
+      if (state.get(to) === 'open') return path.slice(path.indexOf(to));
+      if (!state.has(to)) {
+        const found = visit(to);
+        if (found.length) return found;
+      }
+    }
+    path.pop();
+    state.set(id, 'done');
+    return [];
+  };
+  for (const id of deps.keys()) {
+    if (state.has(id)) continue;
+    const found = visit(id);
+    if (found.length) return found;
+  }
+  return [];
+}
+
 test('the first script carries none of the component library, navigation, store or requests, and no script the store toolkit', () => {
   const out = mkdtempSync(join(tmpdir(), 'yelvin-first-'));
   try {
@@ -185,6 +211,14 @@ test('the first script carries none of the component library, navigation, store 
       .flatMap((f) => moduleSizes(join(js, f)).map((m) => m.file));
     assert.ok(all.includes('src/store/store.ts'));
     assert.deepEqual(all.filter((f) => /node_modules\/(@reduxjs\/toolkit|immer|reselect)\//.test(f)), [], 'the store toolkit in the release');
+    // Built without live bindings, a module reads its imports when it starts: in a circle of
+    // imports one of them would be handed an export not made yet.
+    const deps = new Map();
+    for (const f of readdirSync(js).filter((f) => f.endsWith('.js'))) {
+      for (const [, id, list] of readFileSync(join(js, f), 'utf8').matchAll(/\},(\d+),\[([\d,]*)\]\);/g)) deps.set(id, list ? list.split(',') : []);
+    }
+    assert.ok(deps.size > 100, `${deps.size} modules read`);
+    assert.deepEqual(circleIn(deps), [], 'a circle of imports in the release (module ids)');
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
