@@ -95,7 +95,10 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
     const save = () => {
       if (shown && !gone) saveFrame(ownerOf(store.getState().app as Record<string, unknown>));
     };
-    void firstShowAnswered().then(() => requestAnimationFrame(save));
+    let frame: number | undefined;
+    void firstShowAnswered().then(() => {
+      if (!gone) frame = requestAnimationFrame(save);
+    });
     const offFocus = navigation.addListener('focus', () => {
       shown = true;
     });
@@ -105,6 +108,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
     const offHidden = saveWhenHidden(save);
     return () => {
       gone = true;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       offFocus();
       offBlur();
       offHidden();
