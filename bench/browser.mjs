@@ -18,7 +18,7 @@ import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { env, findChromium, openBrowser, openSignedIn, root } from '../e2e/lib.mjs';
+import { env, findChromium, openBrowser, openSignedIn, root, seedRecord } from '../e2e/lib.mjs';
 import { startServer } from '../server/start.mjs';
 import { finishWeb } from '../scripts/finish-web.mjs';
 import { webBuildEnv } from '../scripts/build-web.mjs';
@@ -235,27 +235,13 @@ function watchStart(marks) {
   new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
-/**
- * The saved record of a signed-in user, as the app saves it (its index names the owner), written
- * before the page's scripts run, once a tab. Everything else the page stored stays, the dashboard's
- * saved frame too; the record itself is written anew, so that the count comes from its reply.
- */
-function seedRecord(saved) {
-  if (sessionStorage.getItem('seeded')) return;
-  sessionStorage.setItem('seeded', '1');
-  for (const k of Object.keys(localStorage)) if (k === 'root' || k.startsWith('root:')) localStorage.removeItem(k);
-  const all = { isLoggedIn: true, companyUrl: location.origin, ...saved };
-  for (const [field, value] of Object.entries(all)) localStorage.setItem(`root:${field}:0`, JSON.stringify(value));
-  const fields = Object.fromEntries(Object.keys(all).map((f) => [f, 1]));
-  localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true }, owner: String(saved.loginData.userid) }));
-}
-
 /** A warm-up visit, then the measured cached one in a new tab: saved and fresh times, first request. */
 async function signedInVisit(url, marks, seed) {
   const b = await openBrowser();
   try {
     await b.context.addInitScript(watchStart, marks);
-    if (seed) await b.context.addInitScript(seedRecord, seed);
+    // The record as the app saves it, and whatever else the warm-up stored (its saved frame).
+    if (seed) await b.context.addInitScript(seedRecord, { saved: seed, keep: true });
     const visit = async (page) => {
       await throttled(page);
       await page.goto(url);

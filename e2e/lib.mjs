@@ -224,22 +224,30 @@ export async function takeWithCamera(page) {
 }
 
 /**
- * Opens the app with a saved signed-in record: `fields` (name to value) beside `isLoggedIn` and
- * the page's own origin as `companyUrl`. The record is written before the app's first line runs,
- * once per tab, so the app's own saves afterwards are not overwritten and cannot overwrite it.
+ * An init script writing a saved signed-in record: `saved` (name to value) beside `isLoggedIn` and
+ * the page's own origin as `companyUrl`, before the app's first line runs, once per tab, so the
+ * app's own saves afterwards are not overwritten and cannot overwrite it. The storage is emptied
+ * first; with `keep`, only the record goes and the rest the page stored stays (its saved frame),
+ * and the index names the owner, as the app saves it.
  */
+export function seedRecord({ saved, keep = false }) {
+  // Only the app's own page; frames such as the PDF viewer's have no storage of their own.
+  if (window.top !== window || !window.sessionStorage || !window.localStorage) return;
+  if (sessionStorage.getItem('seeded')) return;
+  sessionStorage.setItem('seeded', '1');
+  if (keep) {
+    for (const k of Object.keys(localStorage)) if (k === 'root' || k.startsWith('root:')) localStorage.removeItem(k);
+  } else localStorage.clear();
+  const all = { isLoggedIn: true, companyUrl: location.origin, ...saved };
+  for (const [field, value] of Object.entries(all)) localStorage.setItem(`root:${field}:0`, JSON.stringify(value));
+  const fields = Object.fromEntries(Object.keys(all).map((f) => [f, 1]));
+  const owner = keep ? { owner: String(saved.loginData.userid) } : {};
+  localStorage.setItem('root', JSON.stringify({ layout: 2, fields, persist: { version: -1, rehydrated: true }, ...owner }));
+}
+
+/** Opens the app with a saved signed-in record of `fields` (see seedRecord). */
 export async function openSignedIn(page, url, fields) {
-  await page.addInitScript((saved) => {
-    // Only the app's own page; frames such as the PDF viewer's have no storage of their own.
-    if (window.top !== window || !window.sessionStorage || !window.localStorage) return;
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    const all = { isLoggedIn: true, companyUrl: location.origin, ...saved };
-    for (const [field, value] of Object.entries(all)) localStorage.setItem(`root:${field}:0`, JSON.stringify(value));
-    const index = Object.fromEntries(Object.keys(all).map((f) => [f, 1]));
-    localStorage.setItem('root', JSON.stringify({ layout: 2, fields: index, persist: { version: -1, rehydrated: true } }));
-  }, fields);
+  await page.addInitScript(seedRecord, { saved: fields });
   await page.goto(url);
 }
 
