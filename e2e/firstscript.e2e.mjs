@@ -119,7 +119,8 @@ test('a sign-in pressed before the app file has arrived waits for it, busy, then
     await page.getByText('Emp ID :').first().waitFor({ timeout: 20_000 });
     const logins = server.requests.slice(before).filter((r) => r.raw === '/api/Login/Validatelogin');
     assert.equal(logins.length, 1);
-    assert.equal(JSON.parse(await page.evaluate(() => localStorage.getItem('root'))).owner, 'E1');
+    // Saved under its owner (the save follows the dashboard's first display).
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('root')).owner === 'E1', null, { timeout: 10_000, polling: 50 });
     assert.deepEqual(b.errors, []);
   } finally {
     await b.close();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { authPages, type AuthRoute } from '../navigation/pages';
 import { storage } from '../platform/storage';
@@ -21,11 +21,13 @@ import { handOver } from '../platform/frame';
 type RootModule = typeof import('./Root');
 
 let loading: Promise<RootModule> | undefined;
+let loaded: RootModule | undefined;
 /** The app's file, once its store has read the saved record; asked again after a failure. */
 function loadApp(): Promise<RootModule> {
   loading ??= import('./Root').then(
     async (m) => {
       await m.ready;
+      loaded = m;
       return m;
     },
     (err: unknown) => {
@@ -38,12 +40,14 @@ function loadApp(): Promise<RootModule> {
 
 const BACKGROUND_MS = 1000;
 
-const WholeApp = lazy(() => loadApp().then((m) => ({ default: m.default })));
 
 // Read at once, before the first display: on the web the storage answers within this turn.
 let known: Start | undefined;
 const starting = readStart(storage).then((s) => {
   known = s;
+  // A signed-in start needs the app's file at once: it is asked for now, as the page reads the
+  // record, not after the first display.
+  if (s.whole) loadApp().catch(() => {});
   return s;
 });
 
@@ -62,12 +66,30 @@ export default function App() {
   );
 }
 
+/**
+ * The whole app, drawn in the same turn its file is in. Not through Suspense: React holds a
+ * revealed boundary back for up to 300 ms after its fallback showed, and that wait would come
+ * straight after the first-show replies. A file that fails to arrive goes to the error screen,
+ * whose "Try again" mounts this anew and asks for it again.
+ */
 function Whole() {
-  return (
-    <Suspense fallback={null}>
-      <WholeApp />
-    </Suspense>
-  );
+  const [app, setApp] = useState<{ module?: RootModule; failed?: unknown }>(() => ({ module: loaded }));
+  useEffect(() => {
+    if (app.module) return;
+    let live = true;
+    loadApp().then(
+      (module) => live && setApp({ module }),
+      (failed: unknown) => live && setApp({ failed: failed ?? new Error('the app could not be loaded') }),
+    );
+    return () => {
+      live = false;
+    };
+    // Once: the module, when it comes, stays.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (app.failed !== undefined) throw app.failed;
+  const Loaded = app.module?.default;
+  return Loaded ? <Loaded /> : null;
 }
 
 function FirstScreens({ saved }: { saved: AuthRecord }) {
