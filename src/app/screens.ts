@@ -8,8 +8,8 @@ export { authScreens } from './authScreens';
 // of its own, fetched after the first screens (App.web.tsx); a second file for these screens would
 // make the bundler put what both share into a file the page loads up front.
 
-/** The screen of a signed-in route. */
-export function appScreen<R extends AppRoute>(name: R): ComponentType<AppScreenProps<R>> {
+/** The screen of a signed-in route, as the function that gives it. */
+export function appScreen<R extends AppRoute>(name: R): () => ComponentType<AppScreenProps<R>> {
   return appScreens[name];
 }
 

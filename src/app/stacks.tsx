@@ -39,7 +39,7 @@ function authEntry<R extends AuthRoute>(name: R) {
   return <Auth.Screen key={name} name={name} component={authScreens[name]} />;
 }
 function appEntry<R extends AppRoute>(name: R) {
-  return <Main.Screen key={name} name={name} component={appScreen(name)} />;
+  return <Main.Screen key={name} name={name} getComponent={appScreen(name)} />;
 }
 const authEntries = authRouteNames.map((name) => authEntry(name));
 const appEntries = appRouteNames.map((name) => appEntry(name));
