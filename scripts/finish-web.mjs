@@ -97,6 +97,7 @@ const signedInPreload = (file) =>
   `<script>(function(){try{var s=localStorage,i=JSON.parse(s.getItem('root')||'null'),o=i&&i.owner;if(typeof o==='string'?o!=='':s.getItem('root:isLoggedIn:0')==='true'){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(file)};document.head.appendChild(l)}}catch(e){}})()</script>`;
 
 const frame = { ...require('../src/platform/frame/start.js'), ...require('../src/platform/frame/names.js') };
+const early = { ...require('../src/platform/early/start.js'), ...require('../src/platform/early/names.js') };
 // Written as their source, without the comments and the indentation.
 const compact = (fn) =>
   String(fn)
@@ -114,6 +115,12 @@ const FRAME_WAIT_MS = 10_000;
  */
 const frameDraw = (build) =>
   `<script>(${compact(frame.drawFrame)})(${JSON.stringify(build)},${compact(frame.frameFits)},${compact(frame.cleanFrame)},${JSON.stringify(frame.FRAME_KEY)},${JSON.stringify(frame.FRAME_ID)},${JSON.stringify(frame.FRAME_STYLE_ID)},${FRAME_WAIT_MS})</script>`;
+
+/**
+ * The dashboard's first-show requests of a signed-in record, sent by the page as soon as it has
+ * read the record (src/platform/early/start.js); the app takes their replies when it gets there.
+ */
+const earlySend = () => `<script>(${compact(early.sendEarly)})(${compact(early.earlyRequests)},${JSON.stringify(early.EARLY_KEY)},${JSON.stringify(early.EARLY_GLOBAL)})</script>`;
 
 /** The page's entry script (the last of the bundler's, as they run in order). */
 const entryOf = (html) => [...html.matchAll(/<script src="(\/_expo\/static\/js\/[^"]+)"/g)].pop()?.[1];
@@ -138,7 +145,8 @@ function page(html, { rules, preload, icons }, app) {
   // the first screen, which draws in the fallback face anyway. The entry's script is the last one
   // (deferred scripts run in order), so a small runtime or shared file before it does not count.
   const faces = `<script>(function(){var f=${JSON.stringify(preload)};function go(){f.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})}var a=document.querySelectorAll('script[src*="/_expo/static/js/"]'),s=a[a.length-1];s?s.addEventListener('load',go):go()})()</script>`;
-  const body = (b) => (build ? b.replace(/<body[^>]*>/, (tag) => `${tag}\n    ${frameDraw(build)}`) : b);
+  // The saved frame first, so that sending the requests does not hold it back.
+  const body = (b) => (build ? b.replace(/<body[^>]*>/, (tag) => `${tag}\n    ${frameDraw(build)}\n    ${earlySend()}`) : b);
   return body(html.replace('</head>', `    ${head}\n  </head>`).replace('</body>', `${faces}\n${register}\n</body>`));
 }
 

@@ -91,6 +91,63 @@ export function setProgressSender(sender: ProgressSender | undefined): void {
 /** Bodies from this size on (an attachment, a picture) show how much has gone out. */
 const PROGRESS_FROM = 16 * 1024;
 
+/** A request as it went out, enough to send it again: no header of ours but the JSON pair. */
+export interface SentRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly body?: string;
+  readonly credentials?: RequestCredentials;
+}
+
+/** What came back to a request that was sent before the app had run (by the page, at start). */
+export interface EarlyReply {
+  readonly status: number;
+  readonly text: string;
+}
+
+/**
+ * Gives the reply of an exact copy of `request` that has already been sent, taking it (once), or
+ * undefined. A reply that failed to come gives null: the request is then sent as usual.
+ */
+export type EarlyReplies = (request: SentRequest) => Promise<EarlyReply | null> | undefined;
+
+let earlyReplies: EarlyReplies | undefined;
+
+export function setEarlyReplies(replies: EarlyReplies | undefined): void {
+  earlyReplies = replies;
+}
+
+let recording: SentRequest[] | undefined;
+
+/** Runs `work` and gives every request it sent in the same turn, in order. */
+export function sentDuring(work: () => void): SentRequest[] {
+  const outer = recording;
+  const sent: SentRequest[] = [];
+  recording = sent;
+  try {
+    work();
+  } finally {
+    recording = outer;
+  }
+  outer?.push(...sent);
+  return sent;
+}
+
+function asSent(url: string, init: RequestInit, credentials: RequestCredentials | undefined): SentRequest {
+  const method = init.method === 'POST' ? 'POST' : 'GET';
+  return { method, url, ...(typeof init.body === 'string' ? { body: init.body } : {}), ...(credentials ? { credentials } : {}) };
+}
+
+/** `reply`, or a throw once `signal` is aborted (the time limit), whichever is first. */
+function untilAborted<T>(reply: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(new Error('aborted'));
+    if (signal.aborted) return stop();
+    signal.addEventListener('abort', stop, { once: true });
+    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
 async function send(url: string, init: RequestInit, { extras, timeLimitMs, credentials = CREDENTIALS }: Sender, bodyLength = 0): Promise<Reply> {
   // Without a company address a path alone would reach the web app's own origin, which is no server.
   if (!/^https?:\/\//i.test(url)) return { kind: 'failed', reason: 'network', detail: 'no company address' };
@@ -98,10 +155,19 @@ async function send(url: string, init: RequestInit, { extras, timeLimitMs, crede
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs ?? timeLimitFor(bodyLength));
   const withProgress = progressSender && !extras.fetch && typeof init.body === 'string' && bodyLength >= PROGRESS_FROM ? progressSender : undefined;
+  const sent = asSent(url, init, credentials);
+  recording?.push(sent);
+  // A request the page already sent at start, word for word (a submission's key aside), takes
+  // that reply instead of going out again.
+  const early = withProgress || extras.fetch ? undefined : earlyReplies?.(sent);
   let raw: string;
   let status: number;
   try {
-    if (withProgress) {
+    const adopted = early && (await untilAborted(early, controller.signal));
+    if (adopted) {
+      status = adopted.status;
+      raw = adopted.text;
+    } else if (withProgress) {
       setUploadProgress(0);
       const res = await withProgress({
         url,

@@ -18,6 +18,7 @@ import { ServerNotice } from './ServerNotice';
 import { startMetrics } from './startMetrics';
 import { persistor, store } from './store';
 import { sendEarly } from '../screens/home/firstShow';
+import { dropEarly } from '../platform/early';
 import { StoreAuthPort } from '../screens/auth/storePort';
 
 export { storePort } from '../screens/auth/storePort';
@@ -45,6 +46,8 @@ const stopWatching = persistor.subscribe(() => {
   stopWatching();
   const { app } = store.getState();
   if (app.isLoggedIn) sendEarly(store.dispatch, app.loginData);
+  // What the page sent at start is taken by these requests or by none.
+  dropEarly();
   restored();
 });
 

@@ -1,16 +1,20 @@
 import { AppState as PlatformAppState, Platform } from 'react-native';
 import { operationList } from '../api/operations';
 import { createAppStore } from '../store/store';
-import { setProgressSender } from '../api/wire';
+import { setEarlyReplies, setProgressSender } from '../api/wire';
 import { sendWithProgress } from '../platform/upload';
 import { ownerInIndex, ownerOf, RECORD_KEY } from '../store/persist';
 import { storage } from '../platform/storage';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
 import { FRAME_KEY } from '../platform/frame/names';
+import { EARLY_KEY } from '../platform/early/names';
+import { earlyReplies } from '../platform/early';
 
 // Uploads report their progress where the platform can.
 setProgressSender(sendWithProgress);
+// On the web the page itself may have sent the dashboard's first requests already.
+setEarlyReplies(earlyReplies);
 
 // The store is handed the operations' declarations here, where the app is assembled.
 export const { store, persistor } = createAppStore({
@@ -19,8 +23,9 @@ export const { store, persistor } = createAppStore({
   extras: { alert, log },
   onWriteError: (message) => log(message),
   onForeignRecord: () => followOtherTab(),
-  // The browser's saved frame of the dashboard is never shown to the next user.
-  ownersKeys: [FRAME_KEY],
+  // The browser's saved frame of the dashboard is never shown to the next user, nor are their
+  // requests sent at the next start.
+  ownersKeys: [FRAME_KEY, EARLY_KEY],
 });
 
 // Tabs of one browser share the saved record. When another signs in or out, this one starts

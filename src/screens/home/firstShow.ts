@@ -10,6 +10,8 @@ import {
   getShiftList,
 } from '../../api';
 import { companyNow } from '../../api/capabilities';
+import { sentDuring } from '../../api/wire';
+import { keepEarly } from '../../platform/early';
 import { readUser, type AppDispatch } from '../../store';
 
 // The dashboard's first-show requests: the count, then the eight preloads. A signed-in start
@@ -52,17 +54,22 @@ export function sendFirstShow(dispatch: AppDispatch, loginData: unknown): void {
   const { userid, compcode } = readUser(loginData);
   failed.clear();
   const year = companyNow().getFullYear();
-  const all: unknown[] = [
-    dispatch(getManagerPendingCount(userid)),
-    kept('logo', () => dispatch(getCompanyLogo())),
-    kept('picture', () => dispatch(getProfilePic(userid))),
-    kept('balances', () => dispatch(getLeaveOb({ empCode: userid, year }))),
-    kept('managers', () => dispatch(getManagers(userid))),
-    dispatch(getManagersTeamList(userid)),
-    kept('shifts', () => dispatch(getShiftList(compcode))),
-    kept('leaveTypes', () => dispatch(getLeaveTypes())),
-    kept('permissionTypes', () => dispatch(getPermissionTypes(userid))),
-  ];
+  let all: unknown[] = [];
+  const sent = sentDuring(() => {
+    all = [
+      dispatch(getManagerPendingCount(userid)),
+      kept('logo', () => dispatch(getCompanyLogo())),
+      kept('picture', () => dispatch(getProfilePic(userid))),
+      kept('balances', () => dispatch(getLeaveOb({ empCode: userid, year }))),
+      kept('managers', () => dispatch(getManagers(userid))),
+      dispatch(getManagersTeamList(userid)),
+      kept('shifts', () => dispatch(getShiftList(compcode))),
+      kept('leaveTypes', () => dispatch(getLeaveTypes())),
+      kept('permissionTypes', () => dispatch(getPermissionTypes(userid))),
+    ];
+  });
+  // The page sends these same requests at the next start, before the app has even arrived.
+  if (userid != null && userid !== '') keepEarly(String(userid), sent);
   answered = Promise.allSettled(all);
 }
 

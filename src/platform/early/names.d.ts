@@ -1,0 +1,2 @@
+export const EARLY_KEY: string;
+export const EARLY_GLOBAL: string;
