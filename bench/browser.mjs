@@ -231,21 +231,30 @@ function watchStart(marks) {
     if (!window.__savedAt && document.body?.textContent?.includes(marks.saved)) window.__savedAt = performance.now();
     const live = marks.root ? document.getElementById(marks.root) : document;
     if (!window.__freshAt && live?.querySelector(`[aria-label="${marks.fresh}"]`)) window.__freshAt = performance.now();
+    if (window.__savedAt && window.__freshAt && !window.__told) {
+      window.__told = true;
+      console.info(marks.done);
+    }
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
+
+// Told by the page through its console: asking the page (waitForFunction) would have the test
+// driver set up its own script in the page in the middle of the start it measures.
+const START_MARKED = 'start marks taken';
 
 /** A warm-up visit, then the measured cached one in a new tab: saved and fresh times, first request. */
 async function signedInVisit(url, marks, seed) {
   const b = await openBrowser();
   try {
-    await b.context.addInitScript(watchStart, marks);
+    await b.context.addInitScript(watchStart, { ...marks, done: START_MARKED });
     // The record as the app saves it, and whatever else the warm-up stored (its saved frame).
     if (seed) await b.context.addInitScript(seedRecord, { saved: seed, keep: true });
     const visit = async (page) => {
       await throttled(page);
+      const marked = page.waitForEvent('console', { predicate: (m) => m.text() === START_MARKED, timeout: 60_000 });
       await page.goto(url);
-      await page.waitForFunction(() => window.__savedAt && window.__freshAt, null, { timeout: 60_000, polling: 50 });
+      await marked;
       return page.evaluate(() => ({
         saved: window.__savedAt,
         fresh: window.__freshAt,
