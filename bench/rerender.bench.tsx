@@ -26,7 +26,8 @@ class Guard extends Component<{ name: string; failed: Set<string>; children: Rea
 it('counts the screens that re-render on an action', async () => {
   const store = benchStore();
   store.dispatch({ type: 'APP_RESTART', payload: { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens: [] } } as never);
-  const screens = { ...authScreens, ...appScreens } as Record<string, React.ComponentType<any>>;
+  const inner = Object.fromEntries(Object.entries(appScreens).map(([name, screen]) => [name, screen()]));
+  const screens = { ...authScreens, ...inner } as Record<string, React.ComponentType<any>>;
   const renders = new Map<string, number>();
   const failed = new Set<string>();
   const onRender = (id: string, phase: string) => {

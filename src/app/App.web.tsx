@@ -69,8 +69,8 @@ export default function App() {
 /**
  * The whole app, drawn in the same turn its file is in. Not through Suspense: React holds a
  * revealed boundary back for up to 300 ms after its fallback showed, and that wait would come
- * straight after the first-show replies. A file that fails to arrive goes to the error screen,
- * whose "Try again" mounts this anew and asks for it again.
+ * straight after the first-show replies. A file that fails to arrive throws here, as the lazy
+ * component did; mounted anew, this asks for it again.
  */
 function Whole() {
   const [app, setApp] = useState<{ module?: RootModule; failed?: unknown }>(() => ({ module: loaded }));
