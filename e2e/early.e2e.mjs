@@ -3,9 +3,8 @@
 // replies: the server sees each once. Never for anyone but the user whose dashboard sent them.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { env, openBrowser, openSignedIn, startScripted, visible } from './lib.mjs';
+import { env, holdAppFile, openBrowser, openSignedIn, startScripted, visible } from './lib.mjs';
 
-const APP_FILE = /\/_expo\/static\/js\/web\/Root-[0-9a-f]+\.js$/;
 // The dashboard's nine first-show requests, as the server's routes name them.
 const FIRST_SHOW = ['GetManagerPendingCount', 'getCompanyLogo', 'userProfilePic', 'GetLeaveobwithKeys', 'getManagers', 'getManagersTeamList', 'getshiftList', 'getLeavetypes', 'getPermissionsTypes'];
 const user = { userid: 'E1', username: 'Asha Raman', usertype: 'Manager', compcode: 'C1', visibleScreens: [{ name: 'My Pending Approvals' }, { name: 'Logout' }] };
@@ -16,19 +15,6 @@ before(async () => {
   server = await startScripted({ GetManagerPendingCount: () => env([{ count }]) });
 });
 after(() => server?.close());
-
-async function holdAppFile(page) {
-  let release;
-  const released = new Promise((r) => (release = r));
-  let asked;
-  const seen = new Promise((r) => (asked = r));
-  await page.route(APP_FILE, async (route) => {
-    asked();
-    await released;
-    await route.continue();
-  });
-  return { seen, release };
-}
 
 const routeOf = (r) => r.path.replace(/^\/api\/Login\//, '');
 const firstShowSince = (from) => server.requests.slice(from).map(routeOf).filter((r) => FIRST_SHOW.includes(r));

@@ -3,9 +3,8 @@
 // is never shown to anyone but the user who saw it, on the window and the build it was taken on.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { env, openBrowser, openSignedIn, startScripted, visible } from './lib.mjs';
+import { env, holdAppFile, openBrowser, openSignedIn, startScripted, visible } from './lib.mjs';
 
-const APP_FILE = /\/_expo\/static\/js\/web\/Root-[0-9a-f]+\.js$/;
 const user = {
   userid: 'E1',
   username: 'Asha Raman',
@@ -19,20 +18,6 @@ before(async () => {
   server = await startScripted({ GetManagerPendingCount: () => env([{ count: 4 }]) });
 });
 after(() => server?.close());
-
-/** Holds the app's file until `release()`. */
-async function holdAppFile(page) {
-  let release;
-  const released = new Promise((r) => (release = r));
-  let asked;
-  const seen = new Promise((r) => (asked = r));
-  await page.route(APP_FILE, async (route) => {
-    asked();
-    await released;
-    await route.continue();
-  });
-  return { seen, release };
-}
 
 // Whether a frame was drawn at any moment of a page's life, and what the page stored under it.
 function watchFrame() {

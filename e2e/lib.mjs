@@ -252,6 +252,23 @@ export async function openSignedIn(page, url, fields) {
 }
 
 /** A control by its accessible name, the one on show (screens under the top one keep theirs). */
+/** The app's own file (src/app/Root.tsx), as the page asks for it. */
+export const APP_FILE = /\/_expo\/static\/js\/web\/Root-[0-9a-f]+\.js$/;
+
+/** Holds the app's file until `release()`; `seen` settles once the page has asked for it. */
+export async function holdAppFile(page) {
+  let release;
+  const released = new Promise((r) => (release = r));
+  let asked;
+  const seen = new Promise((r) => (asked = r));
+  await page.route(APP_FILE, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  return { seen, release };
+}
+
 export const visible = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 /** Opens the app at `url` and connects it to the company server there. */
