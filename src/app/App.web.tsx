@@ -40,7 +40,6 @@ function loadApp(): Promise<RootModule> {
 
 const BACKGROUND_MS = 1000;
 
-
 // Read at once, before the first display: on the web the storage answers within this turn.
 let known: Start | undefined;
 const starting = readStart(storage).then((s) => {

@@ -69,7 +69,7 @@ export function sendFirstShow(dispatch: AppDispatch, loginData: unknown): void {
     ];
   });
   // The page sends these same requests at the next start, before the app has even arrived.
-  if (userid != null && userid !== '') keepEarly(String(userid), sent);
+  if (userid !== '') keepEarly(userid, sent);
   answered = Promise.allSettled(all);
 }
 
