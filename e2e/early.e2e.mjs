@@ -3,7 +3,7 @@
 // replies: the server sees each once. Never for anyone but the user whose dashboard sent them.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { env, holdAppFile, openBrowser, openSignedIn, startScripted, visible } from './lib.mjs';
+import { env, holdAppFile, openBrowser, openSignedIn, startScripted, until, visible } from './lib.mjs';
 
 // The dashboard's nine first-show requests, as the server's routes name them.
 const FIRST_SHOW = ['GetManagerPendingCount', 'getCompanyLogo', 'userProfilePic', 'GetLeaveobwithKeys', 'getManagers', 'getManagersTeamList', 'getshiftList', 'getLeavetypes', 'getPermissionsTypes'];
@@ -22,22 +22,19 @@ const dashboardWith = (page, n) => page.locator(`#root [aria-label="My Pending A
 const listKept = (page) =>
   page.waitForFunction(() => JSON.parse(localStorage.getItem('early') ?? 'null')?.requests?.length === 9, null, { timeout: 30_000, polling: 50 });
 
-async function until(check, what) {
-  const end = Date.now() + 20_000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+/** Signs in and waits for the dashboard and for the list of its requests the page will send. */
+async function signedInWithList(page) {
+  count = 4;
+  await openSignedIn(page, server.url, { loginData: user });
+  await dashboardWith(page, 4);
+  await listKept(page);
 }
 
 test('the page sends the first-show requests before the app file has come, and the dashboard shows their replies without asking again', async () => {
   const b = await openBrowser({ serviceWorkers: 'block' });
   const { page } = b;
   try {
-    count = 4;
-    await openSignedIn(page, server.url, { loginData: user });
-    await dashboardWith(page, 4);
-    await listKept(page);
+    await signedInWithList(page);
 
     const held = await holdAppFile(page);
     const from = server.requests.length;
@@ -63,10 +60,7 @@ test('after signing out, the next start sends nothing before the app has come', 
   const b = await openBrowser({ serviceWorkers: 'block' });
   const { page } = b;
   try {
-    count = 4;
-    await openSignedIn(page, server.url, { loginData: user });
-    await dashboardWith(page, 4);
-    await listKept(page);
+    await signedInWithList(page);
     await visible(page, 'Logout').click();
     await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => localStorage.getItem('early') === null, null, { timeout: 10_000, polling: 50 });

@@ -252,6 +252,15 @@ export async function openSignedIn(page, url, fields) {
 }
 
 /** A control by its accessible name, the one on show (screens under the top one keep theirs). */
+/** Waits until `check` (which may be async) holds; the limit leaves room for a busy machine. */
+export async function until(check, what = 'the condition', timeout = 20_000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`waited in vain for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** The app's own file (src/app/Root.tsx), as the page asks for it. */
 export const APP_FILE = /\/_expo\/static\/js\/web\/Root-[0-9a-f]+\.js$/;
 

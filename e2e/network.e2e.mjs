@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/start.mjs';
 import { startFaultProxy } from './faultProxy.mjs';
-import { connect, dist, openBrowser, visible, waitForDialog } from './lib.mjs';
+import { connect, dist, openBrowser, until, visible, waitForDialog } from './lib.mjs';
 
 const EMPLOYEE = { id: 'EMP01', password: 'Emp@1234', name: 'Arjun Kumar' };
 // Whose password one test changes.
@@ -48,14 +48,6 @@ async function offersKnown() {
     const at = proxy.log.findLastIndex((e) => e.path === '/api/Login/Validatelogin');
     return at >= 0 && proxy.log.slice(at).some((e) => e.path === '/api/capabilities');
   }, 'the capability question after sign-in');
-}
-
-async function until(check, what, timeout = 20_000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`waited in vain for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 test('a password change whose reply is lost after the server made it is told as made', async () => {

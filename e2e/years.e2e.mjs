@@ -2,7 +2,7 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifacts, env, openBrowser, openSignedIn, startScripted } from './lib.mjs';
+import { artifacts, env, openBrowser, openSignedIn, startScripted, until } from './lib.mjs';
 
 // In late December next year is already in use (a week-off exchange on 3 January): every Year
 // list offers it, while the screens still open on this month and year. The page's clock is fixed.
@@ -31,15 +31,6 @@ async function choose(page, label, item) {
   await page.getByLabel(label, { exact: true }).first().click();
   await page.getByText(item, { exact: true }).last().click();
 }
-/** Waits on the server's record of requests; the limit leaves room for a busy machine. */
-async function until(check, timeout = 20_000) {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('waited in vain');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 test('on 20 December the Year lists offer next year, and the screens open on this month and year', async () => {
   const b = await openBrowser();
   const { page } = b;
