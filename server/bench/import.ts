@@ -17,7 +17,7 @@ import { oneTimePasswordHash } from '../src/lib/password.ts';
 import { EMPLOYEE_HEADER, employeeRows } from '../test/fixtures/company.ts';
 
 const COUNT = Number(process.env.BENCH_EMPLOYEES ?? 10_000);
-const RUNS = 3;
+const RUNS = 5;
 
 async function fresh(dir: string) {
   fs.mkdirSync(dir, { recursive: true });
@@ -55,11 +55,11 @@ try {
       const t = performance.now();
       await db.transaction(async () => {
         for (const [i, r] of rows.entries()) {
+          // The file lists each manager before their team, so a row carries its manager.
           await db.run(`INSERT INTO employee (code, name, designation, company_code, manager_code, usertype, shift_code, week_off, monthly_salary, password_hash, joined, must_change_password)
-                        VALUES (?, ?, ?, 'BENCH', NULL, ?, ?, ?, ?, ?, ?, 1)`, r[0], r[1], r[2], r[4], r[5], days(String(r[6])), r[7], hashes[i], r[8]);
+                        VALUES (?, ?, ?, 'BENCH', ?, ?, ?, ?, ?, ?, ?, 1)`, r[0], r[1], r[2], r[3] || null, r[4], r[5], days(String(r[6])), r[7], hashes[i], r[8]);
           for (const s of String(r[9]).split(';').filter(Boolean)) await db.run('INSERT INTO employee_site (empcode, site_code) VALUES (?, ?)', r[0], s);
         }
-        for (const r of rows) if (r[3]) await db.run('UPDATE employee SET manager_code = ? WHERE code = ?', r[3], r[0]);
       });
       inserts.push(performance.now() - t);
       await db.close();

@@ -53,6 +53,26 @@ async function open(settings: Settings): Promise<{ db: Db; ctx: Ctx }> {
 
 const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
 
+/**
+ * Opens a new file for the one-time passwords, readable by the operator only; an older list is
+ * never overwritten. A file the operator names must not exist yet; the default name takes a
+ * number when an import of the same second already has it.
+ */
+export function reservePasswordsFile(named: string | true | undefined, stem: string): { file: string; fd: number } {
+  if (named && named !== true) {
+    const file = path.resolve(named);
+    return { file, fd: fs.openSync(file, 'wx', 0o600) };
+  }
+  for (let n = 1; ; n++) {
+    const file = path.resolve(n === 1 ? `${stem}.csv` : `${stem}-${n}.csv`);
+    try {
+      return { file, fd: fs.openSync(file, 'wx', 0o600) };
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || n >= 100) throw err;
+    }
+  }
+}
+
 export async function runCompanyCommand(argv: string[], env: NodeJS.ProcessEnv = process.env, out: (line: string) => void = console.log): Promise<number> {
   const [verb, ...args] = argv;
   const { flags, rest } = options(args);
@@ -87,8 +107,31 @@ export async function runCompanyCommand(argv: string[], env: NodeJS.ProcessEnv =
       case 'import': {
         if (!rest[0]) { out(USAGE); return 2; }
         const dryRun = flags.has('dry-run');
-        const r = await importFolder(ctx, path.resolve(rest[0]), { dryRun });
+        // The passwords' file is made before anything is applied, so an import never commits
+        // employees whose one-time passwords then have nowhere to go.
+        let list: { file: string; fd: number } | null = null;
+        if (!dryRun && !flags.has('show-passwords')) {
+          try {
+            list = reservePasswordsFile(flags.get('passwords'), path.join(settings.dataDir, `one-time-passwords-${ctx.stamp().replace(/\D/g, '').slice(0, 14)}`));
+          } catch (err) {
+            out(`Cannot write the one-time passwords to ${String(flags.get('passwords') || settings.dataDir)}: ${(err as Error).message}; nothing was changed.`);
+            return 1;
+          }
+        }
+        const dropList = () => {
+          if (!list) return;
+          fs.closeSync(list.fd);
+          fs.rmSync(list.file, { force: true });
+        };
+        let r;
+        try {
+          r = await importFolder(ctx, path.resolve(rest[0]), { dryRun });
+        } catch (err) {
+          dropList();
+          throw err;
+        }
         if (r.errors.length) {
+          dropList();
           for (const e of r.errors) out(e);
           out(`Refused: ${count(r.errors.length, 'bad row')}; nothing was changed.`);
           return 1;
@@ -104,16 +147,16 @@ export async function runCompanyCommand(argv: string[], env: NodeJS.ProcessEnv =
         if (!r.changes.length) out('Nothing to change: everything is as stored.');
         for (const m of r.moved) out(`  request ${m.id} now waits for ${m.to} (was ${m.from})`);
         if (dryRun) { out('Dry run: nothing was changed.'); return 0; }
-        if (r.passwords.length) {
+        if (!r.passwords.length) dropList();
+        else {
           const rows = r.passwords.map((p) => [p.code, p.name, p.password]);
-          if (flags.has('show-passwords')) {
+          if (!list) {
             out('One-time passwords (shown once; each must be changed at first sign-in):');
             for (const [c, n, p] of rows) out(`  ${c}  ${p}  ${n}`);
           } else {
-            const file = path.resolve(String(flags.get('passwords') || path.join(settings.dataDir, `one-time-passwords-${ctx.stamp().replace(/\D/g, '').slice(0, 14)}.csv`)));
-            // Only the operator may read it, and an older list is never overwritten.
-            fs.writeFileSync(file, toCsv(['code', 'name', 'one_time_password'], rows), { mode: 0o600, flag: 'wx' });
-            out(`One-time passwords of ${count(rows.length, 'new employee')} are in ${file} (readable by you only); hand them out, then delete it.`);
+            fs.writeFileSync(list.fd, toCsv(['code', 'name', 'one_time_password'], rows));
+            fs.closeSync(list.fd);
+            out(`One-time passwords of ${count(rows.length, 'new employee')} are in ${list.file} (readable by you only); hand them out, then delete it.`);
           }
         }
         return 0;

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runCompanyCommand } from '../src/company.ts';
+import { reservePasswordsFile, runCompanyCommand } from '../src/company.ts';
 import { parseCsv, toCsv } from '../src/company/csv.ts';
 import { boot, engineOptions, openTestDb, PNG_B64, removeDataDir } from './helpers.ts';
 import { EMPLOYEE_HEADER, employeeRows, SITES, writeCompany } from './fixtures/company.ts';
@@ -157,4 +157,64 @@ test('an import with bad rows names each by file and line and changes nothing', 
   fs.writeFileSync(path.join(csv, 'employees.csv'), toCsv(EMPLOYEE_HEADER, [['A1', 'A', '', 'B1', 'Manager', 'GEN', 'Sun', 1, '2020-01-01', ''], ['B1', 'B', '', 'A1', 'Manager', 'GEN', 'Sun', 1, '2020-01-01', '']]));
   fs.rmSync(path.join(csv, 'balances.csv'));
   assert.match((await company(dataDir, 'import', csv)).out, /employees\.csv:2: the reporting line of A1 comes back to A1/);
+});
+
+test('an import takes staff listed before their managers, and moves a stored employee under a new one', async (t) => {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-company-'));
+  const dataDir = path.join(work, 'data');
+  t.after(async () => { await removeDataDir(dataDir); fs.rmSync(work, { recursive: true, force: true }); });
+  const { csv } = writeCompany(work, { payslips: false });
+  fs.rmSync(path.join(csv, 'balances.csv'));
+  await company(dataDir, 'init', '--name', 'Deccan Tools', '--code', 'DECCAN');
+  const person = (code: string, manager: string, sites = '') => [code, `Person ${code}`, '', manager, manager === 'M1' || !manager ? 'Manager' : 'Employee', 'GEN', 'Sun', 1, '2020-01-01', sites];
+  const lines = async () => {
+    const db = await openTestDb(dataDir);
+    try {
+      const people = await db.all<{ code: string; manager_code: string | null }>('SELECT code, manager_code FROM employee ORDER BY code');
+      const sites = await db.all<{ empcode: string; site_code: string }>('SELECT empcode, site_code FROM employee_site ORDER BY empcode, site_code');
+      return { people: people.map((p) => [p.code, p.manager_code]), sites: sites.map((s) => `${s.empcode}@${s.site_code}`) };
+    } finally {
+      await db.close();
+    }
+  };
+
+  // A team larger than the rows the import writes in one statement, all before their manager.
+  const team = Array.from({ length: 250 }, (_, i) => person(`S${String(i + 1).padStart(3, '0')}`, 'M1'));
+  fs.writeFileSync(path.join(csv, 'employees.csv'), toCsv(EMPLOYEE_HEADER, [person('E1', 'M1', 'HYD;BLR'), person('E2', 'M1'), ...team, person('M1', 'HEAD', 'PUN'), person('HEAD', '')]));
+  const first = await company(dataDir, 'import', csv);
+  assert.equal(first.code, 0, first.out);
+  const imported = await lines();
+  assert.deepEqual(imported.people.filter(([code]) => !String(code).startsWith('S')), [['E1', 'M1'], ['E2', 'M1'], ['HEAD', null], ['M1', 'HEAD']]);
+  assert.equal(imported.people.filter(([code, manager]) => String(code).startsWith('S') && manager === 'M1').length, 250);
+  assert.deepEqual(imported.sites, ['E1@BLR', 'E1@HYD', 'M1@PUN']);
+
+  // E1 moves under M2, who is new and comes later in the file, and changes sites; a passwords'
+  // file that is already there refuses the import before anything is applied.
+  const taken = path.join(work, 'taken.csv');
+  fs.writeFileSync(taken, 'an older list\n');
+  fs.writeFileSync(path.join(csv, 'employees.csv'), toCsv(EMPLOYEE_HEADER, [person('E1', 'M2', 'PUN'), person('E2', 'M1'), person('M1', 'HEAD', 'PUN'), person('HEAD', ''), person('M2', 'HEAD', 'HYD')]));
+  const refused = await company(dataDir, 'import', csv, '--passwords', taken);
+  assert.equal(refused.code, 1);
+  assert.match(refused.out, /^Cannot write the one-time passwords to .*taken\.csv: EEXIST.*; nothing was changed\.$/);
+  assert.equal(fs.readFileSync(taken, 'utf8'), 'an older list\n');
+  assert.equal(await countOf(dataDir, 'SELECT COUNT(*) AS n FROM employee'), 254);
+
+  const second = await company(dataDir, 'import', csv);
+  assert.equal(second.code, 0, second.out);
+  const moved = await lines();
+  assert.deepEqual(moved.people.filter(([code]) => !String(code).startsWith('S')), [['E1', 'M2'], ['E2', 'M1'], ['HEAD', null], ['M1', 'HEAD'], ['M2', 'HEAD']]);
+  assert.deepEqual(moved.sites, ['E1@PUN', 'M1@PUN', 'M2@HYD']);
+});
+
+test('the passwords\' default file takes a number rather than fail an import of the same second', (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-passwords-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const stem = path.join(dir, 'one-time-passwords-20260401093000');
+  const files = [1, 2, 3].map(() => {
+    const { file, fd } = reservePasswordsFile(undefined, stem);
+    fs.closeSync(fd);
+    return path.basename(file);
+  });
+  assert.deepEqual(files, ['one-time-passwords-20260401093000.csv', 'one-time-passwords-20260401093000-2.csv', 'one-time-passwords-20260401093000-3.csv']);
+  assert.equal(fs.statSync(path.join(dir, files[1])).mode & 0o777, 0o600);
 });

@@ -13,6 +13,11 @@ export class CsvError extends Error {
   }
 }
 
+const QUOTE = 34;
+const COMMA = 44;
+const LF = 10;
+const CR = 13;
+
 export function parseCsv(text: string): CsvRecord[] {
   const out: CsvRecord[] = [];
   let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
@@ -30,36 +35,50 @@ export function parseCsv(text: string): CsvRecord[] {
     field = '';
     any = false;
   };
-  for (; i < text.length; i++) {
-    const c = text[i];
+  // Runs of ordinary characters are taken as slices: adding a character at a time made the
+  // parse most of a large import's reading.
+  const n = text.length;
+  while (i < n) {
     if (!any) {
       start = line;
       any = true;
     }
     if (quoted) {
-      if (c === '"') {
-        if (text[i + 1] === '"') {
-          field += '"';
-          i++;
-        } else quoted = false;
+      const close = text.indexOf('"', i);
+      const end = close < 0 ? n : close;
+      for (let k = text.indexOf('\n', i); k >= 0 && k < end; k = text.indexOf('\n', k + 1)) line++;
+      field += text.slice(i, end);
+      if (close < 0) break;
+      if (text.charCodeAt(close + 1) === QUOTE) {
+        field += '"';
+        i = close + 2;
       } else {
-        if (c === '\n') line++;
-        field += c;
+        quoted = false;
+        i = close + 1;
       }
       continue;
     }
-    if (c === '"') {
+    let j = i;
+    for (let d = text.charCodeAt(j); j < n && d !== COMMA && d !== LF && d !== CR && d !== QUOTE; d = text.charCodeAt(++j));
+    if (j > i) {
+      field += text.slice(i, j);
+      i = j;
+      continue;
+    }
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
       if (field.trim() !== '') throw new CsvError(line, 'a quote inside an unquoted field; put the whole field in quotes and double the quote');
       field = '';
       quoted = true;
-    } else if (c === ',') {
+    } else if (c === COMMA) {
       fields.push(field);
       field = '';
-    } else if (c === '\n' || c === '\r') {
-      if (c === '\r' && text[i + 1] === '\n') i++;
+    } else {
+      if (c === CR && text.charCodeAt(i + 1) === LF) i++;
       endRecord();
       line++;
-    } else field += c;
+    }
+    i++;
   }
   if (quoted) throw new CsvError(start, 'a quoted field is not closed');
   if (any) endRecord();

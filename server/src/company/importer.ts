@@ -28,6 +28,8 @@ const OPTIONAL_COLUMNS = new Set(['sites', 'manager', 'used_before']);
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const CODE = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,29}$/;
+// Well under both engines' limits on a statement's parameters.
+const ROWS_A_STATEMENT = 100;
 
 export interface Change {
   kind: Kind;
@@ -194,6 +196,16 @@ export async function importFolder(ctx: Ctx, folder: string, opts: { dryRun?: bo
     const stored = await loadStored(ctx);
     const steps: { sql: string; params: Param[] }[] = [];
     const write = (sql: string, ...params: Param[]) => steps.push({ sql, params });
+    const writeRows = (table: string, columns: string[], rows: Param[][]) => {
+      const one = `(${columns.map(() => '?').join(', ')})`;
+      for (let i = 0; i < rows.length; i += ROWS_A_STATEMENT) {
+        const part = rows.slice(i, i + ROWS_A_STATEMENT);
+        // A loop, not flat() and spreading: those took longer than the writes.
+        const params: Param[] = [];
+        for (const r of part) for (const v of r) params.push(v);
+        steps.push({ sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${part.map(() => one).join(', ')}`, params });
+      }
+    };
     const seen = (kind: Kind, file: string, key: string, line: string, keys: Map<string, string>) => {
       const before = keys.get(key);
       if (before) {
@@ -228,8 +240,9 @@ export async function importFolder(ctx: Ctx, folder: string, opts: { dryRun?: bo
       for (const s of list) if (!siteCodes.has(s)) { refusals.add(file, line, `site ${s} is neither in ${FILES.sites.file} nor stored`); f.ok = false; }
       return [...new Set(list)].sort().join(';');
     };
-    const setSites = (table: 'employee_site' | 'shift_site', col: 'empcode' | 'shift_code', key: string, now: string) => {
-      write(`DELETE FROM ${table} WHERE ${col} = ?`, key);
+    const setSites = (table: 'employee_site' | 'shift_site', col: 'empcode' | 'shift_code', key: string, now: string, isNew: boolean) => {
+      // A new row has no sites stored yet.
+      if (!isNew) write(`DELETE FROM ${table} WHERE ${col} = ?`, key);
       for (const s of now.split(';').filter(Boolean)) write(`INSERT INTO ${table} (${col}, site_code) VALUES (?, ?)`, key, s);
     };
 
@@ -246,7 +259,7 @@ export async function importFolder(ctx: Ctx, folder: string, opts: { dryRun?: bo
       const c = note('shifts', v.code, stored.shifts.get(v.code), v, sitesSame);
       if (c === 'new') write('INSERT INTO shift (code, name, start_min, end_min) VALUES (?, ?, ?, ?)', v.code, v.name, v.start_min, v.end_min);
       if (c === 'changed') write('UPDATE shift SET name = ?, start_min = ?, end_min = ? WHERE code = ?', v.name, v.start_min, v.end_min, v.code);
-      if (c && !sitesSame) setSites('shift_site', 'shift_code', v.code, sites);
+      if (c && !sitesSame) setSites('shift_site', 'shift_code', v.code, sites, c === 'new');
     }
 
     const leaveCodes = new Set(stored.leaveTypes.keys());
@@ -291,33 +304,61 @@ export async function importFolder(ctx: Ctx, folder: string, opts: { dryRun?: bo
       managerOf.set(v.code, v.manager_code);
       empRows.push({ v, sites, line: row.__line });
     }
+    // Those whose line is known to end well, so a large team's lines are walked once.
+    const endsWell = new Set<string>();
     for (const { v, line } of empRows) {
       if (v.manager_code && !managerOf.has(String(v.manager_code))) refusals.add(FILES.employees.file, line, `manager ${v.manager_code} is neither in ${FILES.employees.file} nor stored`);
       // The reporting line must end at someone without a manager.
       const trail = new Set<string>([String(v.code)]);
-      for (let m = managerOf.get(String(v.code)) ?? null; m; m = managerOf.get(m) ?? null) {
-        if (trail.has(m)) { refusals.add(FILES.employees.file, line, `the reporting line of ${v.code} comes back to ${m}`); break; }
+      let loops = false;
+      for (let m = managerOf.get(String(v.code)) ?? null; m && !endsWell.has(m); m = managerOf.get(m) ?? null) {
+        if (trail.has(m)) { refusals.add(FILES.employees.file, line, `the reporting line of ${v.code} comes back to ${m}`); loops = true; break; }
         trail.add(m);
       }
+      if (!loops) for (const code of trail) endsWell.add(code);
     }
-    const fresh: string[] = [];
+    // New employees are written managers first, so each row carries its manager as it goes in,
+    // and in statements of many rows: a statement a row was most of a large import's time.
+    const newRows: { v: Record<string, Param>; sites: string }[] = [];
     for (const { v, sites } of empRows) {
       const sitesSame = (stored.employeeSites.get(String(v.code)) ?? '') === sites;
       const c = note('employees', String(v.code), stored.employees.get(String(v.code)), v, sitesSame);
-      if (c === 'new') {
-        fresh.push(String(v.code));
-        const password = newOneTimePassword();
-        result.passwords.push({ code: String(v.code), name: String(v.name), password });
-        write(`INSERT INTO employee (code, name, designation, company_code, manager_code, usertype, shift_code, week_off, monthly_salary, password_hash, joined, must_change_password)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`, v.code, v.name, v.designation, company?.code ?? '', null, v.usertype, v.shift_code, v.week_off, v.monthly_salary, oneTimePasswordHash(password), v.joined);
+      if (c === 'new') newRows.push({ v, sites });
+      if (c === 'changed') {
+        write('UPDATE employee SET name = ?, designation = ?, usertype = ?, shift_code = ?, week_off = ?, monthly_salary = ?, joined = ? WHERE code = ?', v.name, v.designation, v.usertype, v.shift_code, v.week_off, v.monthly_salary, v.joined, v.code);
+        if (!sitesSame) setSites('employee_site', 'empcode', String(v.code), sites, false);
       }
-      if (c === 'changed') write('UPDATE employee SET name = ?, designation = ?, usertype = ?, shift_code = ?, week_off = ?, monthly_salary = ?, joined = ? WHERE code = ?', v.name, v.designation, v.usertype, v.shift_code, v.week_off, v.monthly_salary, v.joined, v.code);
-      if (c && !sitesSame) setSites('employee_site', 'empcode', String(v.code), sites);
     }
-    // Managers once every employee of the file exists.
+    const byCode = new Map(newRows.map((r) => [String(r.v.code), r]));
+    const ordered: typeof newRows = [];
+    const placed = new Set<string>();
+    for (const r of newRows) {
+      // Up the line to the first manager already placed or stored, then down again.
+      const line: typeof newRows = [];
+      for (let at: typeof r | undefined = r; at && !placed.has(String(at.v.code)); at = byCode.get(String(at.v.manager_code ?? ''))) {
+        placed.add(String(at.v.code));
+        line.push(at);
+      }
+      ordered.push(...line.reverse());
+    }
+    const employeeValues: Param[][] = [];
+    const siteValues: Param[][] = [];
+    const passwordOf = new Map<string, string>();
+    for (const { v } of newRows) {
+      const password = newOneTimePassword();
+      passwordOf.set(String(v.code), password);
+      result.passwords.push({ code: String(v.code), name: String(v.name), password });
+    }
+    for (const { v, sites } of ordered) {
+      employeeValues.push([v.code, v.name, v.designation, company?.code ?? '', v.manager_code, v.usertype, v.shift_code, v.week_off, v.monthly_salary, oneTimePasswordHash(passwordOf.get(String(v.code))!), v.joined, 1]);
+      for (const site of sites.split(';').filter(Boolean)) siteValues.push([v.code, site]);
+    }
+    writeRows('employee', ['code', 'name', 'designation', 'company_code', 'manager_code', 'usertype', 'shift_code', 'week_off', 'monthly_salary', 'password_hash', 'joined', 'must_change_password'], employeeValues);
+    writeRows('employee_site', ['empcode', 'site_code'], siteValues);
+    // A stored employee's manager once every new one exists.
     for (const { v } of empRows) {
       const before = stored.employees.get(String(v.code));
-      if ((before?.manager_code ?? null) !== v.manager_code) write('UPDATE employee SET manager_code = ? WHERE code = ?', v.manager_code, v.code);
+      if (before && (before.manager_code ?? null) !== v.manager_code) write('UPDATE employee SET manager_code = ? WHERE code = ?', v.manager_code, v.code);
     }
 
     const holidayKeys = new Map<string, string>();

@@ -89,13 +89,13 @@ export function openSqlite(file: string, busyTimeoutMs: number): Db {
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   const cache = new Map<string, Database.Statement>();
+  // Keyed by the text as asked, so the common case costs one lookup and no pattern.
   const stmt = (sql: string) => {
-    const key = sql.replace(/\s+FOR UPDATE\b/gi, '');
-    let s = cache.get(key);
+    let s = cache.get(sql);
     if (!s) {
-      s = db.prepare(key);
+      s = db.prepare(sql.replace(/\s+FOR UPDATE\b/gi, ''));
       if (cache.size > 500) cache.clear();
-      cache.set(key, s);
+      cache.set(sql, s);
     }
     return s;
   };

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomFillSync, randomInt, timingSafeEqual } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
 // Stored form: scrypt$N$r$p$salt$hash (base64), so the cost can be raised later without
@@ -150,10 +150,28 @@ export function newOneTimePassword(): string {
   return out;
 }
 
-const otpDigest = (salt: Buffer, password: string) => createHash('sha256').update(salt).update(password, 'utf8').digest();
+// One buffer and one update: SHA-256 of the salt and then the password, as two updates give.
+const otpDigest = (salt: Buffer, password: string) => {
+  const both = Buffer.allocUnsafe(salt.length + Buffer.byteLength(password, 'utf8'));
+  salt.copy(both);
+  both.write(password, salt.length, 'utf8');
+  return createHash('sha256').update(both).digest();
+};
+
+// Salts come from one draw of the system's generator per 256, each byte used once: a draw per
+// salt was a fifth of an import's time.
+const saltPool = Buffer.alloc(4096);
+let saltAt = saltPool.length;
+const nextSalt = () => {
+  if (saltAt + 16 > saltPool.length) {
+    randomFillSync(saltPool);
+    saltAt = 0;
+  }
+  return Buffer.from(saltPool.subarray(saltAt, (saltAt += 16)));
+};
 
 export function oneTimePasswordHash(password: string): string {
-  const salt = randomBytes(16);
+  const salt = nextSalt();
   return `otp$${salt.toString('base64')}$${otpDigest(salt, password).toString('base64')}`;
 }
 
