@@ -95,9 +95,13 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
     const save = () => {
       if (shown && !gone) saveFrame(ownerOf(store.getState().app as Record<string, unknown>));
     };
+    // After the frame that draws the replies is painted, so the save never holds that paint.
     let frame: number | undefined;
+    let after: ReturnType<typeof setTimeout> | undefined;
     void firstShowAnswered().then(() => {
-      if (!gone) frame = requestAnimationFrame(save);
+      if (!gone) frame = requestAnimationFrame(() => {
+        after = setTimeout(save, 0);
+      });
     });
     const offFocus = navigation.addListener('focus', () => {
       shown = true;
@@ -109,6 +113,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
     return () => {
       gone = true;
       if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(after);
       offFocus();
       offBlur();
       offHidden();
