@@ -3,7 +3,7 @@
 // is never shown to anyone but the user who saw it, on the window and the build it was taken on.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { env, holdAppFile, openBrowser, openSignedIn, startScripted, visible } from './lib.mjs';
+import { APP_FILE, env, holdAppFile, openBrowser, openSignedIn, startScripted, visible } from './lib.mjs';
 
 const user = {
   userid: 'E1',
@@ -112,6 +112,31 @@ test('no frame on another window size, from a damaged entry, or after signing ou
     await page.reload();
     await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 20_000 });
     assert.equal(await frameSeen(page), false, 'no frame after signing out');
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
+test('a signed-in start whose app file does not come says so over the frame, and trying again draws the dashboard', async () => {
+  const b = await openBrowser({ serviceWorkers: 'block' });
+  const { page } = b;
+  try {
+    await openSignedIn(page, server.url, { loginData: user });
+    await liveDashboard(page);
+    await frameSaved(page);
+
+    await page.route(APP_FILE, (route) => route.abort('connectionreset'));
+    await page.reload();
+    await page.getByText('The app could not be loaded', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText('Check the connection, then try again.', { exact: true }).waitFor();
+    await page.locator('#app-frame').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await page.getByRole('button', { name: 'Sign out' }).count(), 0);
+
+    await page.unroute(APP_FILE);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await liveDashboard(page);
+    assert.equal(await page.getByText('The app could not be loaded', { exact: true }).count(), 0);
     assert.deepEqual(b.errors, []);
   } finally {
     await b.close();

@@ -7,7 +7,7 @@ import type { AuthRecord } from '../screens/auth/port';
 import { AuthCoverContext, AuthPortContext, useAuthPort } from '../screens/auth/port';
 import { firstPort, readStart, type Start } from './firstStart';
 import { appName } from './appName';
-import { RootErrorBoundary } from './ErrorBoundary';
+import { NotLoaded, RootErrorBoundary } from './ErrorBoundary';
 import { log } from '../platform/log';
 import { authScreens } from './authScreens';
 import { handOver } from '../platform/frame';
@@ -68,25 +68,38 @@ export default function App() {
 /**
  * The whole app, drawn in the same turn its file is in. Not through Suspense: React holds a
  * revealed boundary back for up to 300 ms after its fallback showed, and that wait would come
- * straight after the first-show replies. A file that fails to arrive throws here, as the lazy
- * component did; mounted anew, this asks for it again.
+ * straight after the first-show replies. A file that fails to arrive says so and offers to try
+ * again, which asks for it anew.
  */
 function Whole() {
-  const [app, setApp] = useState<{ module?: RootModule; failed?: unknown }>(() => ({ module: loaded }));
+  const [app, setApp] = useState<{ module?: RootModule; failed?: boolean }>(() => ({ module: loaded }));
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (app.module) return;
     let live = true;
     loadApp().then(
       (module) => live && setApp({ module }),
-      (failed: unknown) => live && setApp({ failed: failed ?? new Error('the app could not be loaded') }),
+      (err: unknown) => {
+        log('the app file did not load:', err instanceof Error ? err.name : typeof err);
+        if (live) setApp({ failed: true });
+      },
     );
     return () => {
       live = false;
     };
-    // Once: the module, when it comes, stays.
+    // Once a try: the module, when it comes, stays.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  if (app.failed !== undefined) throw app.failed;
+  }, [attempt]);
+  if (app.failed) {
+    return (
+      <NotLoaded
+        onRetry={() => {
+          setApp({});
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
   const Loaded = app.module?.default;
   return Loaded ? <Loaded /> : null;
 }

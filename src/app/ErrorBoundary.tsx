@@ -5,6 +5,8 @@ import { handOver } from '../platform/frame';
 
 export const FAILED_TITLE = 'Something went wrong';
 export const FAILED_TEXT = 'This screen could not be shown. Try again, or sign out and sign in again.';
+export const NOT_LOADED_TITLE = 'The app could not be loaded';
+export const NOT_LOADED_TEXT = 'Check the connection, then try again.';
 
 interface Props {
   children: ReactNode;
@@ -60,22 +62,32 @@ export class RootErrorBoundary extends Component<Props, State> {
   }
 }
 
-function Failed({ onRetry, onSignOut }: { onRetry: () => void; onSignOut: () => void }) {
+/**
+ * The app's own file did not come (the browser's signed-in start): signing out cannot help, as
+ * the store that would do it is in that file, so only trying again is offered.
+ */
+export function NotLoaded({ onRetry }: { onRetry: () => void }) {
+  return <Failed title={NOT_LOADED_TITLE} text={NOT_LOADED_TEXT} onRetry={onRetry} />;
+}
+
+function Failed({ title = FAILED_TITLE, text = FAILED_TEXT, onRetry, onSignOut }: { title?: string; text?: string; onRetry: () => void; onSignOut?: () => void }) {
   const styles = useStyles();
   // Never behind the saved frame of the dashboard that failed.
   useEffect(() => handOver(false), []);
   return (
     <View style={styles.page}>
       <Text style={styles.title} accessibilityRole="header">
-        {FAILED_TITLE}
+        {title}
       </Text>
-      <Text style={styles.text}>{FAILED_TEXT}</Text>
+      <Text style={styles.text}>{text}</Text>
       <Pressable accessibilityRole="button" style={styles.button} onPress={onRetry}>
         <Text style={styles.buttonText}>Try again</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" style={[styles.button, styles.second]} onPress={onSignOut}>
-        <Text style={styles.secondText}>Sign out</Text>
-      </Pressable>
+      {onSignOut && (
+        <Pressable accessibilityRole="button" style={[styles.button, styles.second]} onPress={onSignOut}>
+          <Text style={styles.secondText}>Sign out</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
