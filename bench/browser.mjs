@@ -192,19 +192,21 @@ async function burst() {
   const b = await openBrowser();
   // What the page issued before any first-show reply came back: Chromium queues more than six
   // requests to one host, so the server alone cannot tell the app's own waiting from the browser's.
-  let issued = 0;
+  // Counted by route: a request the page sends twice is one of the nine, not a tenth.
+  const issued = new Set();
   let issuedBeforeReply = null;
-  const isFirstShow = (u) => FIRST_SHOW.some((r) => new URL(u).pathname.endsWith(`/${r}`));
+  const firstShowOf = (u) => FIRST_SHOW.find((r) => new URL(u).pathname.endsWith(`/${r}`));
   b.page.on('request', (r) => {
-    if (isFirstShow(r.url())) issued++;
+    const route = firstShowOf(r.url());
+    if (route) issued.add(route);
   });
   b.page.on('response', (r) => {
-    if (isFirstShow(r.url()) && issuedBeforeReply === null) issuedBeforeReply = issued;
+    if (firstShowOf(r.url()) && issuedBeforeReply === null) issuedBeforeReply = issued.size;
   });
   try {
     seen.length = 0;
     most = 0;
-    issued = 0;
+    issued.clear();
     issuedBeforeReply = null;
     const visibleScreens = [{ name: 'Apply Leave' }, { name: 'Logout' }];
     await openSignedIn(b.page, site.url, { loginData: { userid: 'E1', username: 'Asha', usertype: 'Manager', compcode: 'C1', visibleScreens } });
@@ -218,7 +220,7 @@ async function burst() {
     await site.close();
   }
   const missing = FIRST_SHOW.filter((r) => !seen.includes(r));
-  return { most, missing, issuedBeforeReply: issuedBeforeReply ?? issued };
+  return { most, missing, issuedBeforeReply: issuedBeforeReply ?? issued.size };
 }
 
 /**
