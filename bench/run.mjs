@@ -5,6 +5,7 @@
 //   node bench/run.mjs --no-browser
 //   node bench/run.mjs --no-server   (without the server's scale bench, which starts a throwaway PostgreSQL)
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { availableParallelism, loadavg } from 'node:os';
@@ -15,6 +16,19 @@ const args = process.argv.slice(2);
 // The machine may be shared: its load goes with the figures.
 const load = () => loadavg().map((x) => x.toFixed(1)).join(' ');
 const loadBefore = load();
+// A fixed task on one core, timed at the start and the end: the load average does not show a
+// machine that is slow for other reasons (a busy host, a lower clock), and the ratios move with it.
+const cpuOnce = () => {
+  const t = performance.now();
+  const rows = Array.from({ length: 20_000 }, (_, i) => ({ id: i, name: `row ${i}`, at: `2026-01-${String((i % 28) + 1).padStart(2, '0')}`, n: i * 7 }));
+  let text = '';
+  for (let k = 0; k < 10; k++) text = JSON.stringify(JSON.parse(JSON.stringify(rows)).sort((a, b) => b.n - a.n));
+  for (let k = 0; k < 20; k++) createHash('sha256').update(text).digest();
+  return performance.now() - t;
+};
+// The quickest of three, so that one interruption does not count.
+const cpuTask = () => Math.round(Math.min(cpuOnce(), cpuOnce(), cpuOnce()));
+const cpuBefore = cpuTask();
 // Outside the linted tree: the builds land here too.
 const out = join(root, 'node_modules', '.cache', 'yelvin-bench');
 const figures = join(out, 'figures');
@@ -65,7 +79,7 @@ const table = [
   ...rows.map((r) => `| ${cell(r.bench)} | ${cell(r.measure)} | ${cell(r.figures)} | ${r.value} | ${cell(r.target)} | ${verdict(r)} |`),
 ].join('\n');
 console.log(`\n${table}\n`);
-const summary = `${rows.filter((r) => r.met).length} of ${rows.length} targets met (${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${process.platform} ${process.version}, ${availableParallelism()} cores; load average (1, 5, 15 min) ${loadBefore} at the start, ${load()} at the end)`;
+const summary = `${rows.filter((r) => r.met).length} of ${rows.length} targets met (${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${process.platform} ${process.version}, ${availableParallelism()} cores; load average (1, 5, 15 min) ${loadBefore} at the start, ${load()} at the end; a fixed task on one core ${cpuBefore} ms at the start, ${cpuTask()} ms at the end)`;
 console.log(summary);
 writeFileSync(join(out, 'table.md'), `${table}\n\n${summary}\n`);
 

@@ -280,7 +280,7 @@ try {
       const rate = checked.done / checked.seconds;
       rows.push({
         bench, measure: `dashboard reads/s while check-ins arrive / alone (SQLite, grown, 1 process; ${CHECKINS_PER_SECOND} check-ins/s with ${SELFIE_BYTES / 1024} KB selfies; ${spread})`,
-        figures: `${m.during.text} / ${m.alone.text}; ${r(rate)} check-ins/s recorded, ${checked.refused} refused (load average ${load()})`,
+        figures: `${m.during.text} / ${m.alone.text}; ${Math.round(rate * 10) / 10} check-ins/s recorded, ${checked.refused} refused (load average ${load()})`,
         value: r2(m.during.median / m.alone.median), target: `>= 0.8, with >= ${r(CHECKINS_PER_SECOND * 0.9)} check-ins/s recorded`, met: m.during.median / m.alone.median >= 0.8 && rate >= CHECKINS_PER_SECOND * 0.9,
       });
     }
