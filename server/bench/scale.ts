@@ -74,6 +74,9 @@ const { url, people, perSecond, ms, photo } = workerData;
   let refused = 0;
   const io = new Map();
   const sent = [];
+  // When each was answered, and how long each took.
+  const answeredAt = [];
+  const took = [];
   const start = Date.now();
   for (let n = 0; n < 1000000 && Date.now() - start < ms; n++) {
     const wait = start + (n * 1000) / perSecond - Date.now();
@@ -82,15 +85,20 @@ const { url, people, perSecond, ms, photo } = workerData;
     const dir = io.get(p.code) ?? 'i';
     io.set(p.code, dir === 'i' ? 'o' : 'i');
     const body = JSON.stringify({ empcode: p.code, io: dir, latitude: 17.4948, longitude: 78.3996, photo });
+    const at = Date.now();
     sent.push(fetch(url + '/api/Login/GPS_Post', { method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: 'yelvin_session=' + p.token }, body })
       .then((res) => res.json())
       .then((r) => {
-        if (r[0].statuscode === 200) done++;
-        else if (++refused === 1) console.error('check-in refused: ' + r[0].message);
+        if (r[0].statuscode === 200) {
+          done++;
+          answeredAt.push(Date.now());
+          took.push(Date.now() - at);
+        } else if (++refused === 1) console.error('check-in refused: ' + r[0].message);
       }));
   }
   await Promise.all(sent);
-  parentPort.postMessage({ done, refused, seconds: (Date.now() - start) / 1000 });
+  answeredAt.sort((a, b) => a - b);
+  parentPort.postMessage({ done, refused, answeredAt, took });
 })().catch((err) => { throw err; });
 `;
 
@@ -169,13 +177,18 @@ async function company(engine: Record<string, unknown>, grow: boolean, processes
  * Measures each contender once a round, in turn, for ROUNDS rounds, so that a change in the
  * shared machine's load falls on all of them alike; gives each one's median and spread.
  */
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
 async function alternate(contenders: Record<string, (round: number) => Promise<number>>): Promise<Record<string, { median: number; text: string }>> {
   const seen: Record<string, number[]> = Object.fromEntries(Object.keys(contenders).map((k) => [k, []]));
   for (let round = 0; round < ROUNDS; round++) for (const [k, f] of Object.entries(contenders)) seen[k].push(await f(round));
   return Object.fromEntries(Object.entries(seen).map(([k, xs]) => {
     const s = [...xs].sort((a, b) => a - b);
-    const median = s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-    return [k, { median, text: `${Math.round(median)}/s (${Math.round(s[0])}-${Math.round(s[s.length - 1])})` }];
+    const m = median(xs);
+    return [k, { median: m, text: `${Math.round(m)}/s (${Math.round(s[0])}-${Math.round(s[s.length - 1])})` }];
   }));
 }
 
@@ -266,21 +279,26 @@ try {
       const photo = picture(SELFIE_BYTES);
       const people = grown.grown!.sessions;
       const perRound = Math.ceil(CHECKINS_PER_SECOND * SECONDS);
-      const checked = { done: 0, refused: 0, seconds: 0 };
+      const checked = { done: 0, refused: 0, rates: [] as number[], took: [] as number[] };
       const m = await alternate({
         alone: () => grown.read(grown.servers),
         during: (round) => grown.read(grown.servers, async () => {
           // Each round checks in people who have not yet come in today.
-          const c = await thread<typeof checked>(CHECKER, { url: grown.servers[0].url, people: people.slice(round * perRound, (round + 1) * perRound), perSecond: CHECKINS_PER_SECOND, ms: SECONDS * 1000, photo });
+          const c = await thread<{ done: number; refused: number; answeredAt: number[]; took: number[] }>(CHECKER, { url: grown.servers[0].url, people: people.slice(round * perRound, (round + 1) * perRound), perSecond: CHECKINS_PER_SECOND, ms: SECONDS * 1000, photo });
           checked.done += c.done;
           checked.refused += c.refused;
-          checked.seconds += c.seconds;
+          checked.took.push(...c.took);
+          // The pace of the answers, from the first to the last: how many a second the server
+          // records. The time one takes is its own figure, not a shortfall of the pace.
+          const span = (c.answeredAt[c.answeredAt.length - 1] - c.answeredAt[0]) / 1000;
+          if (c.answeredAt.length > 1 && span > 0) checked.rates.push((c.answeredAt.length - 1) / span);
         }),
       });
-      const rate = checked.done / checked.seconds;
+      const rate = checked.rates.length ? median(checked.rates) : 0;
+      const tookMedian = checked.took.length ? median(checked.took) : 0;
       rows.push({
         bench, measure: `dashboard reads/s while check-ins arrive / alone (SQLite, grown, 1 process; ${CHECKINS_PER_SECOND} check-ins/s with ${SELFIE_BYTES / 1024} KB selfies; ${spread})`,
-        figures: `${m.during.text} / ${m.alone.text}; ${Math.round(rate * 10) / 10} check-ins/s recorded, ${checked.refused} refused (load average ${load()})`,
+        figures: `${m.during.text} / ${m.alone.text}; ${Math.round(rate * 10) / 10} check-ins/s recorded (median of the rounds), each answered in ${r(tookMedian)} ms (median), ${checked.refused} refused (load average ${load()})`,
         value: r2(m.during.median / m.alone.median), target: `>= 0.8, with >= ${r(CHECKINS_PER_SECOND * 0.9)} check-ins/s recorded`, met: m.during.median / m.alone.median >= 0.8 && rate >= CHECKINS_PER_SECOND * 0.9,
       });
     }
