@@ -70,7 +70,6 @@ const CHECKER = `
 const { workerData, parentPort } = require('node:worker_threads');
 const { url, people, perSecond, ms, photo } = workerData;
 (async () => {
-  let done = 0;
   let refused = 0;
   const io = new Map();
   const sent = [];
@@ -90,7 +89,6 @@ const { url, people, perSecond, ms, photo } = workerData;
       .then((res) => res.json())
       .then((r) => {
         if (r[0].statuscode === 200) {
-          done++;
           answeredAt.push(Date.now());
           took.push(Date.now() - at);
         } else if (++refused === 1) console.error('check-in refused: ' + r[0].message);
@@ -98,7 +96,7 @@ const { url, people, perSecond, ms, photo } = workerData;
   }
   await Promise.all(sent);
   answeredAt.sort((a, b) => a - b);
-  parentPort.postMessage({ done, refused, answeredAt, took });
+  parentPort.postMessage({ refused, answeredAt, took });
 })().catch((err) => { throw err; });
 `;
 
@@ -279,13 +277,12 @@ try {
       const photo = picture(SELFIE_BYTES);
       const people = grown.grown!.sessions;
       const perRound = Math.ceil(CHECKINS_PER_SECOND * SECONDS);
-      const checked = { done: 0, refused: 0, rates: [] as number[], took: [] as number[] };
+      const checked = { refused: 0, rates: [] as number[], took: [] as number[] };
       const m = await alternate({
         alone: () => grown.read(grown.servers),
         during: (round) => grown.read(grown.servers, async () => {
           // Each round checks in people who have not yet come in today.
-          const c = await thread<{ done: number; refused: number; answeredAt: number[]; took: number[] }>(CHECKER, { url: grown.servers[0].url, people: people.slice(round * perRound, (round + 1) * perRound), perSecond: CHECKINS_PER_SECOND, ms: SECONDS * 1000, photo });
-          checked.done += c.done;
+          const c = await thread<{ refused: number; answeredAt: number[]; took: number[] }>(CHECKER, { url: grown.servers[0].url, people: people.slice(round * perRound, (round + 1) * perRound), perSecond: CHECKINS_PER_SECOND, ms: SECONDS * 1000, photo });
           checked.refused += c.refused;
           checked.took.push(...c.took);
           // The pace of the answers, from the first to the last: how many a second the server

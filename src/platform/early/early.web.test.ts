@@ -11,7 +11,8 @@ import { EARLY_GLOBAL, EARLY_KEY } from './names';
 
 const g = globalThis as unknown as { window?: unknown; localStorage?: Storage };
 
-function memoryStorage(): Storage {
+// The browser's own storage, which this node environment lacks.
+function webStorage(): Storage {
   const items = new Map<string, string>();
   return {
     get length() {
@@ -34,7 +35,7 @@ beforeEach(() => {
   server.seen.splice(0);
   server.json([{ statuscode: 200, data: ['d'] }]);
   g.window = globalThis;
-  g.localStorage = memoryStorage();
+  g.localStorage = webStorage();
   setEarlyReplies(earlyReplies);
 });
 afterEach(() => {
