@@ -43,21 +43,28 @@ const DASHBOARD: [string, string, string?][] = [
 
 // The load comes from worker threads of their own, so that one client thread is not what is measured.
 const LOAD_THREADS = 4;
+// Each client first makes one untimed read, which opens its connections, and the clock starts
+// once every thread's clients are connected: a process takes one new connection per turn of its
+// event loop, so hundreds opened at once would otherwise fill the first seconds with waiting in
+// the listen queue (check-ins that arrive meanwhile included), which is not what a read costs.
 const READER = `
 const { workerData, parentPort } = require('node:worker_threads');
-const { urls, cookie, ms, concurrency, dashboard } = workerData;
+const { urls, cookie, concurrency, dashboard } = workerData;
+const read = (base) => Promise.all(dashboard.map(async ([method, route, body]) => {
+  const headers = { Accept: 'application/json', Cookie: cookie };
+  if (body) headers['Content-Type'] = 'application/json';
+  const r = await (await fetch(base + route, { method, headers, body })).json();
+  if (r[0].statuscode !== 200) throw new Error(route + ': ' + r[0].message);
+}));
 (async () => {
+  const bases = Array.from({ length: concurrency }, (_, i) => urls[i % urls.length] + '/api/Login/');
+  await Promise.all(bases.map(read));
+  const { ms } = await new Promise((resolve) => { parentPort.once('message', resolve); parentPort.postMessage('connected'); });
   let done = 0;
   const stopAt = Date.now() + ms;
-  await Promise.all(Array.from({ length: concurrency }, async (_, i) => {
-    const base = urls[i % urls.length] + '/api/Login/';
+  await Promise.all(bases.map(async (base) => {
     for (let n = 0; n < 1000000 && Date.now() < stopAt; n++) {
-      await Promise.all(dashboard.map(async ([method, route, body]) => {
-        const headers = { Accept: 'application/json', Cookie: cookie };
-        if (body) headers['Content-Type'] = 'application/json';
-        const r = await (await fetch(base + route, { method, headers, body })).json();
-        if (r[0].statuscode !== 200) throw new Error(route + ': ' + r[0].message);
-      }));
+      await read(base);
       done++;
     }
   }));
@@ -113,20 +120,31 @@ async function reader(servers: Child[]): Promise<(targets: Child[], during?: () 
   // One sign-in (sessions are shared by every process), its cookie used by every client.
   const first = await new CookieClient(servers[0].url).signIn('MGR01', 'Mgr@1234');
   const cookie = first.cookieHeader();
-  const run = async (targets: Child[], ms: number) => {
+  const run = async (targets: Child[], ms: number, during?: () => Promise<unknown>) => {
     const urls = targets.map((t) => t.url);
-    const counts = await Promise.all(Array.from({ length: LOAD_THREADS }, (_, t) =>
+    const workers = Array.from({ length: LOAD_THREADS }, (_, t) =>
       // Each thread starts on a different process, so the load spreads evenly.
-      thread<number>(READER, { urls: [...urls.slice(t % urls.length), ...urls.slice(0, t % urls.length)], cookie, ms, concurrency: CONCURRENCY / LOAD_THREADS, dashboard: DASHBOARD }),
-    ));
-    return counts.reduce((a, b) => a + b, 0) / (ms / 1000);
+      new Worker(READER, { eval: true, workerData: { urls: [...urls.slice(t % urls.length), ...urls.slice(0, t % urls.length)], cookie, concurrency: CONCURRENCY / LOAD_THREADS, dashboard: DASHBOARD } }),
+    );
+    try {
+      const next = (w: Worker) => new Promise<unknown>((resolve, reject) => {
+        w.once('message', resolve);
+        w.once('error', reject);
+      });
+      await Promise.all(workers.map(next));
+      const counts = Promise.all(workers.map((w) => {
+        const count = next(w) as Promise<number>;
+        w.postMessage({ ms });
+        return count;
+      }));
+      const [done] = await Promise.all([counts, during?.()]);
+      return done.reduce((a, b) => a + b, 0) / (ms / 1000);
+    } finally {
+      await Promise.all(workers.map((w) => w.terminate()));
+    }
   };
-  await run(servers, 1000); // warm-up: connections, statement caches, JIT
-  return async (targets, during) => {
-    if (!during) return run(targets, SECONDS * 1000);
-    const [reads] = await Promise.all([run(targets, SECONDS * 1000), during()]);
-    return reads;
-  };
+  await run(servers, 1000); // warm-up: statement caches, JIT
+  return (targets, during) => run(targets, SECONDS * 1000, during);
 }
 
 interface Company {

@@ -24,6 +24,7 @@ import { registerCapabilities, SIGNOUT_PATH } from './capabilities.ts';
 import { proxyTrust } from './settings.ts';
 import { fingerprintOf, IDEMPOTENCY_HEADER, keyOf, oncePerKey, type Answer } from './lib/idempotency.ts';
 import { registerNotifications } from './notifications.ts';
+import { turns } from './lib/turns.ts';
 
 /** Sign-in and the plain forms: a few fields of text. */
 // SQLite's busy and locked; PostgreSQL's serialization failure, deadlock, lock not available and
@@ -75,6 +76,9 @@ function withoutSecrets(logger: boolean | object): boolean | object {
 }
 
 const API_PATH = /^\/+api\//;
+// Requests started in one turn of the event loop: a turn of dashboard reads takes a few
+// milliseconds, so a new connection waits about that long to be taken.
+const REQUESTS_PER_TURN = 32;
 
 const checkEvery = (s: Ctx['settings']) => Math.min(1000, s.headersTimeoutMs);
 
@@ -106,6 +110,9 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     },
   });
   capConnections(app.server, s.maxConnections || connectionsForFileLimit());
+  // First of every request's steps, so that a request waiting for its turn has cost nothing yet.
+  const turn = turns(REQUESTS_PER_TURN);
+  app.addHook('onRequest', (_req, _reply, done) => turn(done));
   const routes = [...allRoutes(ctx), ...extraRoutes()];
   bodyTimeLimits(app.server, s.requestTimeoutMs, Math.max(FORM_BODY_LIMIT, ...routes.map((r) => r.bodyLimit ?? FORM_BODY_LIMIT)), checkEvery(s));
 
