@@ -107,12 +107,16 @@ const { url, people, perSecond, ms, photo } = workerData;
 })().catch((err) => { throw err; });
 `;
 
-function thread<T>(code: string, workerData: unknown): Promise<T> {
+/** The next message a worker posts, or its error. */
+function nextMessage<T>(w: Worker): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const w = new Worker(code, { eval: true, workerData });
     w.once('message', resolve);
     w.once('error', reject);
   });
+}
+
+function thread<T>(code: string, workerData: unknown): Promise<T> {
+  return nextMessage<T>(new Worker(code, { eval: true, workerData }));
 }
 
 /** Dashboard reads per second against some of the servers, over one manager's session. */
@@ -127,13 +131,9 @@ async function reader(servers: Child[]): Promise<(targets: Child[], during?: () 
       new Worker(READER, { eval: true, workerData: { urls: [...urls.slice(t % urls.length), ...urls.slice(0, t % urls.length)], cookie, concurrency: CONCURRENCY / LOAD_THREADS, dashboard: DASHBOARD } }),
     );
     try {
-      const next = (w: Worker) => new Promise<unknown>((resolve, reject) => {
-        w.once('message', resolve);
-        w.once('error', reject);
-      });
-      await Promise.all(workers.map(next));
+      await Promise.all(workers.map(nextMessage));
       const counts = Promise.all(workers.map((w) => {
-        const count = next(w) as Promise<number>;
+        const count = nextMessage<number>(w);
         w.postMessage({ ms });
         return count;
       }));

@@ -13,7 +13,7 @@ test('requests start at most so many a turn, the rest in the next turns in the o
   assert.deepEqual(started, [1, 2]);
   await nextTurn();
   assert.deepEqual(started, [1, 2, 3, 4]);
-  // One that comes while others wait goes behind them, though the turn has room.
+  // One that comes while others wait goes behind them.
   arrive(6);
   assert.deepEqual(started, [1, 2, 3, 4]);
   await nextTurn();

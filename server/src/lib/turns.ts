@@ -6,9 +6,9 @@
  * turn; the rest wait for the next, in the order they came.
  */
 export function turns(perTurn: number): (go: () => void) => void {
+  // Requests wait only while the turn's count is used up, so none jumps the queue.
   let started = 0;
-  let waiting: (() => void)[] = [];
-  let head = 0;
+  const waiting: (() => void)[] = [];
   let armed = false;
   const arm = () => {
     if (armed) return;
@@ -18,26 +18,17 @@ export function turns(perTurn: number): (go: () => void) => void {
   };
   function nextTurn() {
     armed = false;
-    started = 0;
-    while (head < waiting.length && started < perTurn) {
-      started++;
-      waiting[head++]();
-    }
-    if (head === waiting.length) {
-      waiting = [];
-      head = 0;
-    }
+    const now = waiting.splice(0, perTurn);
+    started = now.length;
+    for (const go of now) go();
     // Those started here count against the turn that follows, until its check phase.
     if (started > 0) arm();
   }
   return (go) => {
-    if (head === waiting.length && started < perTurn) {
-      started++;
-      arm();
-      go();
-      return;
-    }
-    waiting.push(go);
     arm();
+    if (started < perTurn) {
+      started++;
+      go();
+    } else waiting.push(go);
   };
 }
