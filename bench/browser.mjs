@@ -13,12 +13,13 @@
 //   against a plain page sending the same eleven requests;
 // - the dashboard's first-show burst as the company server sees it.
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { env, findChromium, openBrowser, openSignedIn, root, seedRecord } from '../e2e/lib.mjs';
+import { env, findChromium, openBrowser, openSignedIn, root, seedRecord, throwawayCertificate } from '../e2e/lib.mjs';
 import { startServer } from '../server/start.mjs';
 import { finishWeb } from '../scripts/finish-web.mjs';
 import { webBuildEnv } from '../scripts/build-web.mjs';
@@ -75,9 +76,12 @@ function jsBytes(dir) {
   return { raw, gz, br, files };
 }
 
-/** Serves a build; `/api/Login/<route>` goes to `api(route, req, res)`. */
-async function serve(dir, api) {
-  const server = createServer((req, res) => {
+/**
+ * Serves a build; `/api/Login/<route>` goes to `api(route, req, res)`. With a certificate, over
+ * HTTPS with HTTP/2 and HTTP/1.1, as the reference server speaks when it has one.
+ */
+async function serve(dir, api, certificate) {
+  const handle = (req, res) => {
     const url = new URL(req.url, 'http://x');
     if (url.pathname.startsWith('/api/')) {
       if (api) return api(url.pathname.replace(/^\/api\/Login\//, ''), req, res);
@@ -88,9 +92,22 @@ async function serve(dir, api) {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
+  };
+  const server = certificate ? createSecureServer({ cert: certificate.cert, key: certificate.key, allowHTTP1: true }, handle) : createServer(handle);
+  const sessions = new Set();
+  server.on('session', (session) => {
+    sessions.add(session);
+    session.once('close', () => sessions.delete(session));
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => { server.closeAllConnections?.(); server.close(r); }) };
+  return {
+    url: `${certificate ? 'https' : 'http'}://127.0.0.1:${server.address().port}`,
+    close: () => new Promise((r) => {
+      server.closeAllConnections?.();
+      for (const session of sessions) session.destroy();
+      server.close(r);
+    }),
+  };
 }
 
 /**
@@ -161,8 +178,11 @@ const r2 = (x) => Math.round(x * 100) / 100;
 // The nine first-show requests of the dashboard.
 const FIRST_SHOW = ['GetManagerPendingCount', 'getCompanyLogo', 'userProfilePic', 'GetLeaveobwithKeys', 'getManagers', 'getManagersTeamList', 'getshiftList', 'getLeavetypes', 'getPermissionsTypes'];
 
-/** Opens the dashboard of a saved signed-in user; every reply is held until nine are waiting (or 4 s). */
-async function burst() {
+/**
+ * Opens the dashboard of a saved signed-in user; every reply is held until nine are waiting (or
+ * 4 s). Over plain HTTP/1.1, or with a certificate over HTTPS, where Chromium speaks HTTP/2.
+ */
+async function burst(certificate) {
   let inFlight = 0;
   let most = 0;
   const seen = [];
@@ -170,6 +190,10 @@ async function burst() {
   const release = () => held.splice(0).forEach((f) => f());
   let timer;
   const site = await serve(appDist, (route, req, res) => {
+    if (certificate && req.httpVersionMajor !== 2) {
+      res.writeHead(505);
+      return res.end();
+    }
     req.resume();
     req.on('end', () => {
       inFlight++;
@@ -188,8 +212,8 @@ async function burst() {
         timer = setTimeout(release, 4000);
       }
     });
-  });
-  const b = await openBrowser();
+  }, certificate);
+  const b = await openBrowser(certificate ? { args: [certificate.chromiumArg] } : {});
   // What the page issued before any first-show reply came back: Chromium queues more than six
   // requests to one host, so the server alone cannot tell the app's own waiting from the browser's.
   // Counted by route: a request the page sends twice is one of the nine, not a tenth.
@@ -484,20 +508,28 @@ async function listBenches() {
 }
 
 async function burstBenches() {
-  const { most, missing, issuedBeforeReply } = await burst();
+  const plain = await burst();
+  const dir = mkdtempSync(join(tmpdir(), 'yelvin-bench-tls-'));
+  let secure;
+  try {
+    secure = await burst(throwawayCertificate(dir));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const { most, missing, issuedBeforeReply } = secure;
   return [
     {
       bench: '5 dashboard burst',
       measure: 'first-show requests issued by the page before any reply (server holds every reply until all have come)',
-      figures: missing.length ? `${issuedBeforeReply}; never sent: ${missing.join(', ')}` : `${issuedBeforeReply} of 9`,
+      figures: missing.length ? `${issuedBeforeReply}; never sent: ${missing.join(', ')}` : `${issuedBeforeReply} of 9 (over plain HTTP/1.1: ${plain.issuedBeforeReply} of 9)`,
       value: issuedBeforeReply,
       target: '9',
-      met: issuedBeforeReply >= 9 && missing.length === 0,
+      met: issuedBeforeReply >= 9 && missing.length === 0 && plain.issuedBeforeReply >= 9,
     },
     {
       bench: '5 dashboard burst',
-      measure: 'first-show requests open at the server at once',
-      figures: `${most} of 9 (Chromium opens at most 6 connections to one HTTP/1.1 host)`,
+      measure: 'first-show requests open at the server at once, over HTTPS with HTTP/2 (as the reference server speaks with a certificate)',
+      figures: `${most} of 9 (over plain HTTP/1.1: ${plain.most} of 9, as Chromium opens at most 6 connections to one HTTP/1.1 host)`,
       value: most,
       target: '9',
       met: most >= 9 && missing.length === 0,

@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { serverModule } from '../server/start.mjs';
@@ -12,6 +13,18 @@ export { serverModule };
 
 export const root = resolve(import.meta.dirname, '..');
 export const dist = join(root, 'dist');
+
+/**
+ * A throwaway self-signed certificate for 127.0.0.1, made by openssl into `dir`, and the
+ * Chromium flag that takes it (its public key's hash; no other certificate is let through).
+ */
+export function throwawayCertificate(dir) {
+  const [certFile, keyFile] = [join(dir, 'cert.pem'), join(dir, 'key.pem')];
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', keyFile, '-out', certFile, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
+  const key = readFileSync(keyFile);
+  const spki = createHash('sha256').update(createPublicKey(key).export({ type: 'spki', format: 'der' })).digest('base64');
+  return { certFile, keyFile, cert: readFileSync(certFile), key, chromiumArg: `--ignore-certificate-errors-spki-list=${spki}` };
+}
 
 /** The Chromium to drive: CHROMIUM_PATH, or the first one found on PATH. */
 export function findChromium() {

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/start.mjs';
-import { dist, env, openBrowser, openSignedIn, startScripted } from './lib.mjs';
+import { dist, env, openBrowser, openSignedIn, startScripted, throwawayCertificate } from './lib.mjs';
 
 // The web build behaves like a web app: installable, opens from its offline copy while the server
 // is down and says so, and every screen has an address that Back, Forward and a reload respect.
@@ -65,6 +65,38 @@ test('the reference server serves an installable app: a valid manifest with its 
         assert.deepEqual(pngSize(Buffer.from(await png.arrayBuffer())).join('x'), icon.sizes, icon.src);
       }
       assert.equal(await controlled(b.page), `${server.url}/sw.js`);
+      assert.deepEqual(b.errors, []);
+    } finally {
+      await b.close();
+    }
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('the reference server with a certificate: the app over HTTPS and HTTP/2, signed in, its worker in control', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'yelvin-webapp-'));
+  const pair = throwawayCertificate(dataDir);
+  const server = await startServer({ port: 0, dataDir, webDir: dist, fresh: true, tlsCertFile: pair.certFile, tlsKeyFile: pair.keyFile });
+  try {
+    assert.match(server.url, /^https:/);
+    const b = await openBrowser({ args: [pair.chromiumArg] });
+    try {
+      const { page } = b;
+      await page.goto(server.url);
+      await page.getByText('LETS CONNECT', { exact: true }).waitFor({ timeout: 30_000 });
+      await byLabel(page, 'Company Url').fill(server.url);
+      await byLabel(page, 'Connect').click();
+      await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 20_000 });
+      await byLabel(page, 'Employee Id').fill('MGR01');
+      await byLabel(page, 'Password').fill('Mgr@1234');
+      await byLabel(page, 'Login').click();
+      await page.getByText('BALANCE', { exact: true }).first().waitFor({ timeout: 20_000 });
+      await byLabel(page, /^My Pending Approvals: \d+$/).waitFor({ timeout: 20_000 });
+      const protocols = await page.evaluate(() => [...new Set(performance.getEntriesByType('resource').concat(performance.getEntriesByType('navigation')).map((e) => e.nextHopProtocol).filter(Boolean))]);
+      assert.deepEqual(protocols, ['h2']);
+      assert.equal(await controlled(page), `${server.url}/sw.js`);
       assert.deepEqual(b.errors, []);
     } finally {
       await b.close();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type http from 'node:http';
+import type { Http2SecureServer, Http2ServerRequest, Http2ServerResponse } from 'node:http2';
 import type net from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -25,6 +26,7 @@ import { proxyTrust } from './settings.ts';
 import { fingerprintOf, IDEMPOTENCY_HEADER, keyOf, oncePerKey, type Answer } from './lib/idempotency.ts';
 import { registerNotifications } from './notifications.ts';
 import { turns } from './lib/turns.ts';
+import type { Certificate } from './lib/certificate.ts';
 
 /** Sign-in and the plain forms: a few fields of text. */
 // SQLite's busy and locked; PostgreSQL's serialization failure, deadlock, lock not available and
@@ -82,9 +84,9 @@ const REQUESTS_PER_TURN = 32;
 
 const checkEvery = (s: Ctx['settings']) => Math.min(1000, s.headersTimeoutMs);
 
-export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {}): Promise<FastifyInstance> {
+export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object; certificate?: Certificate } = {}): Promise<FastifyInstance> {
   const s = ctx.settings;
-  const app = Fastify({
+  const options = {
     logger: withoutSecrets(opts.logger ?? false),
     bodyLimit: FORM_BODY_LIMIT,
     // Stopping should not wait for a browser's open connections.
@@ -102,13 +104,24 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     // The silent-socket timer closes without a word, so it runs two checks past the request and
     // header limits: a late client is told 408 by those first.
     connectionTimeout: Math.max(s.requestTimeoutMs, s.headersTimeoutMs) + 2 * checkEvery(s),
-    http: { headersTimeout: s.headersTimeoutMs, connectionsCheckingInterval: checkEvery(s) },
     clientErrorHandler: answerClientError,
-    frameworkErrors: (err, _req, reply) => {
+    frameworkErrors: (err: FastifyError, _req: unknown, reply: unknown) => {
       const bad = err.code === 'FST_ERR_BAD_URL';
       (reply as FastifyReply).code(400).send(failure(400, bad ? 'The address is not valid (malformed % encoding)' : 'The request could not be read'));
     },
-  });
+  };
+  const cert = opts.certificate;
+  // With a certificate: HTTP/2, so a page's first requests all go at once on one connection
+  // (browsers open six to an HTTP/1.1 host), and HTTP/1.1 for clients without it.
+  const app = (
+    cert
+      ? Fastify({ ...options, http2: true, https: { allowHTTP1: true, cert: cert.cert, key: cert.key, handshakeTimeout: s.headersTimeoutMs } })
+      : Fastify({ ...options, http: { headersTimeout: s.headersTimeoutMs, connectionsCheckingInterval: checkEvery(s) } })
+  ) as unknown as FastifyInstance;
+  if (cert) {
+    // Fastify sets these only on its plain HTTP server; HTTP/1.1 over TLS reads them here.
+    Object.assign(app.server, { headersTimeout: s.headersTimeoutMs, requestTimeout: 0, keepAliveTimeout: s.keepAliveTimeoutMs, connectionsCheckingInterval: checkEvery(s) });
+  }
   capConnections(app.server, s.maxConnections || connectionsForFileLimit());
   // First of every request's steps, so that a request waiting for its turn has cost nothing yet.
   const turn = turns(REQUESTS_PER_TURN);
@@ -322,8 +335,18 @@ export function requestTimeLimit(baseMs: number, declaredLength: number, maxBody
   return baseMs + Math.ceil(bytes / SLOW_BYTES_PER_MS);
 }
 
-function bodyTimeLimits(server: http.Server, baseMs: number, maxBody: number, everyMs: number): void {
-  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+type AnyRequest = http.IncomingMessage | Http2ServerRequest;
+type AnyResponse = http.ServerResponse | Http2ServerResponse;
+type AnyServer = http.Server | Http2SecureServer;
+
+/** The TCP connection a request came on: under TLS the 'connection' event's socket is the one below it. */
+function connectionOf(req: AnyRequest): net.Socket {
+  const socket = req.socket as net.Socket & { _parent?: net.Socket | null };
+  return socket._parent ?? socket;
+}
+
+function bodyTimeLimits(server: AnyServer, baseMs: number, maxBody: number, everyMs: number): void {
+  server.on('request', (req: AnyRequest, res: AnyResponse) => {
     if (req.complete) return;
     const started = Date.now();
     const limit = requestTimeLimit(baseMs, Number(req.headers['content-length']), maxBody);
@@ -341,7 +364,10 @@ function bodyTimeLimits(server: http.Server, baseMs: number, maxBody: number, ev
       if (req.complete) return;
       const body = JSON.stringify(failure(408, 'The request took too long to arrive'));
       if (!res.headersSent) {
-        res.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' });
+        const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) };
+        // HTTP/2 has no Connection header: the stream alone ends.
+        res.writeHead(408, 'stream' in req ? headers : { ...headers, Connection: 'close' });
+        // Under HTTP/2 the socket's destroy ends this request's stream, not the connection.
         res.end(body, () => req.socket.destroy());
       } else req.socket.destroy();
     }, everyMs);
@@ -369,9 +395,10 @@ export function connectionsForFileLimit(): number {
  * (a silent or half-sent one, or an idle keep-alive) makes room, so a flood of held sockets
  * cannot keep a real request out.
  */
-function capConnections(server: http.Server, max: number): void {
+function capConnections(server: AnyServer, max: number): void {
   const open = new Set<net.Socket>();
-  const busy = new Set<net.Socket>();
+  // Requests in progress per connection: HTTP/2 carries several at once.
+  const busy = new Map<net.Socket, number>();
   server.on('connection', (socket: net.Socket) => {
     open.add(socket);
     socket.once('close', () => {
@@ -386,9 +413,13 @@ function capConnections(server: http.Server, max: number): void {
       return;
     }
   });
-  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const socket = req.socket;
-    busy.add(socket);
-    res.once('close', () => busy.delete(socket));
+  server.on('request', (req: AnyRequest, res: AnyResponse) => {
+    const socket = connectionOf(req);
+    busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    res.once('close', () => {
+      const left = (busy.get(socket) ?? 1) - 1;
+      if (left > 0) busy.set(socket, left);
+      else busy.delete(socket);
+    });
   });
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type tls from 'node:tls';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
@@ -12,6 +13,7 @@ import { DEFAULTS, type Settings } from './settings.ts';
 import { hostZone, isKnownZone } from './lib/dates.ts';
 import { startPushSender } from './notifications.ts';
 import { phoneSenders } from './lib/phonepush.ts';
+import { readCertificate } from './lib/certificate.ts';
 
 export { DEMO_ACCOUNTS } from './seed.ts';
 export { DEFAULTS, settingsFromEnv, type Settings } from './settings.ts';
@@ -35,6 +37,11 @@ export interface RunningServer {
   settings: Settings;
   app: FastifyInstance;
   ctx: Ctx;
+  /**
+   * Reads the certificate and key files again for new connections (renewed certificates are
+   * picked up by themselves within a minute); false, and the old pair kept, if the new cannot be used.
+   */
+  reloadCertificate(): boolean;
   /** Settles once the pushes of events written so far have been tried. */
   pushesSent(): Promise<void>;
   close(): Promise<void>;
@@ -55,6 +62,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { now, fresh, logger, ...rest } = options;
   const settings: Settings = { ...DEFAULTS, ...stripUndefined(rest), now: clockOf(now) };
   settings.companyTimeZone = companyZone(settings.companyTimeZone);
+  const certificate = readCertificate(settings.tlsCertFile, settings.tlsKeyFile);
   // Only the server's own user may read the data: passwords' hashes, payslips, selfies.
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   fs.chmodSync(settings.dataDir, 0o700);
@@ -97,16 +105,30 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
     // A key file that cannot be read or used stops the start, rather than phones silently getting nothing.
     const phones = settings.notifications ? await phoneSenders(settings) : undefined;
-    app = await buildApp(ctx, { logger });
+    app = await buildApp(ctx, { logger, certificate });
     await app.listen({ port: settings.port, host: settings.host });
     const built = app;
+    const reloadCertificate = () => {
+      if (!certificate) return false;
+      try {
+        const pair = readCertificate(settings.tlsCertFile, settings.tlsKeyFile)!;
+        (built.server as unknown as tls.Server).setSecureContext(pair);
+        return true;
+      } catch (err) {
+        built.log.warn(`The certificate was not renewed: ${(err as Error).message}`);
+        return false;
+      }
+    };
+    const certFiles = certificate ? [settings.tlsCertFile, settings.tlsKeyFile] : [];
+    // A renewal writes both files; the second change reads them as they stand then.
+    for (const f of certFiles) fs.watchFile(f, { interval: 60_000, persistent: false }, reloadCertificate);
     const pushes = startPushSender(ctx, (m) => built.log.warn(m), phones);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     let closed = false;
     return {
-      url: `http://${shownHost}:${port}`,
+      url: `${certificate ? 'https' : 'http'}://${shownHost}:${port}`,
       host: settings.host,
       port,
       dataDir: settings.dataDir,
@@ -114,10 +136,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       settings,
       app,
       ctx,
+      reloadCertificate,
       pushesSent: () => pushes.idle(),
       async close() {
         if (closed) return;
         closed = true;
+        for (const f of certFiles) fs.unwatchFile(f, reloadCertificate);
         await pushes.stop();
         await app!.close();
         await db.close();

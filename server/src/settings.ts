@@ -19,6 +19,12 @@ export interface Settings {
    */
   filesDir: string;
   webDir: string;
+  /**
+   * PEM files of the certificate (its chain after it) and its private key: the server then speaks
+   * HTTPS, HTTP/2 and HTTP/1.1; both empty: plain HTTP, for a TLS proxy in front or a laptop.
+   */
+  tlsCertFile: string;
+  tlsKeyFile: string;
   /** Other company servers the web app served here may call (its policy's connect-src); none by default. */
   webConnectOrigins: string[];
   /**
@@ -119,6 +125,8 @@ export const DEFAULTS: Settings = {
   databasePool: 10,
   filesDir: '',
   webDir: path.resolve(SERVER_ROOT, '..', 'dist'),
+  tlsCertFile: '',
+  tlsKeyFile: '',
   corsOrigins: [],
   webConnectOrigins: [],
   sessionIdleMinutes: 60,
@@ -237,6 +245,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     databasePool: positive(env.DATABASE_POOL, DEFAULTS.databasePool, 'DATABASE_POOL'),
     filesDir: env.FILES_DIR ? path.resolve(env.FILES_DIR) : DEFAULTS.filesDir,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : DEFAULTS.webDir,
+    tlsCertFile: env.TLS_CERT_FILE?.trim() ? path.resolve(env.TLS_CERT_FILE.trim()) : '',
+    tlsKeyFile: env.TLS_KEY_FILE?.trim() ? path.resolve(env.TLS_KEY_FILE.trim()) : '',
     corsOrigins: cors === '*' ? '*' : (cors ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     webConnectOrigins: originsOf(env.WEB_CONNECT_ORIGINS, 'WEB_CONNECT_ORIGINS'),
     sessionIdleMinutes: positive(env.SESSION_IDLE_MINUTES, DEFAULTS.sessionIdleMinutes, 'SESSION_IDLE_MINUTES'),

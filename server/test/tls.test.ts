@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http2 from 'node:http2';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import tls from 'node:tls';
+import { after, before, describe, test } from 'node:test';
+import { boot, type TestServer } from './helpers.ts';
+import { startServer } from '../src/index.ts';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-tls-'));
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+/** A self-signed certificate for 127.0.0.1, as `openssl` makes one; returns its files. */
+function makeCertificate(name: string): { cert: string; key: string } {
+  const cert = path.join(dir, `${name}.crt`);
+  const key = path.join(dir, `${name}.key`);
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', `/CN=${name}`, '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
+  return { cert, key };
+}
+
+interface H2Reply {
+  status: number;
+  headers: http2.IncomingHttpHeaders;
+  body: string;
+}
+
+function h2call(session: http2.ClientHttp2Session, headers: http2.OutgoingHttpHeaders, body?: string): Promise<H2Reply> {
+  return new Promise((resolve, reject) => {
+    const stream = session.request(headers, { endStream: body === undefined });
+    let text = '';
+    let head: http2.IncomingHttpHeaders = {};
+    stream.on('response', (h) => (head = h));
+    stream.on('data', (d) => (text += d));
+    stream.on('end', () => resolve({ status: Number(head[':status']), headers: head, body: text }));
+    stream.on('error', reject);
+    if (body !== undefined) stream.end(body);
+  });
+}
+
+const connect = (url: string) => {
+  const session = http2.connect(url, { rejectUnauthorized: false });
+  session.on('error', () => {});
+  return session;
+};
+
+/** The SHA-256 fingerprint of the certificate a new connection is shown. */
+function servedFingerprint(port: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = tls.connect({ port, host: '127.0.0.1', rejectUnauthorized: false }, () => {
+      resolve(socket.getPeerX509Certificate()!.fingerprint256);
+      socket.destroy();
+    });
+    socket.on('error', reject);
+  });
+}
+
+const DASHBOARD: [string, string?][] = [
+  ['GetManagerPendingCount?managerCode=MGR01'],
+  ['getCompanyLogo'],
+  ['userProfilePic?empcode=MGR01'],
+  ['GetLeaveobwithKeys', '{"mempcode":"MGR01","myear":2026}'],
+  ['getManagers?empcode=MGR01'],
+  ['getManagersTeamList?empcode=MGR01'],
+  ['getshiftList?compcode=YEL01'],
+  ['getLeavetypes'],
+  ['getPermissionsTypes?empcode=MGR01&mmonth=3&myear=2026'],
+];
+
+describe('HTTPS with a certificate', () => {
+  const first = makeCertificate('first');
+  let s: TestServer;
+  let session: http2.ClientHttp2Session;
+  before(async () => {
+    s = await boot({ tlsCertFile: first.cert, tlsKeyFile: first.key, headersTimeoutMs: 1000, requestTimeoutMs: 1000 });
+    session = connect(s.url);
+  });
+  after(async () => {
+    session.destroy();
+    await s.dispose();
+  });
+
+  test('HTTP/2: the sign-in cookie is Secure, and the dashboard\'s nine reads go at once on one connection', async () => {
+    assert.match(s.url, /^https:\/\//);
+    const signIn = await h2call(session, { ':method': 'POST', ':path': '/api/Login/Validatelogin', 'content-type': 'application/json' }, JSON.stringify({ userid: 'MGR01', pwd: 'Mgr@1234', mobile_mac: '0' }));
+    assert.equal(JSON.parse(signIn.body)[0].statuscode, 200);
+    const cookie = String(signIn.headers['set-cookie']).split(';')[0];
+    assert.match(String(signIn.headers['set-cookie']), /; Secure/);
+    assert.equal(signIn.headers['strict-transport-security'], 'max-age=31536000');
+    const replies = await Promise.all(DASHBOARD.map(([route, body]) =>
+      h2call(session, { ':method': body ? 'POST' : 'GET', ':path': `/api/Login/${route}`, cookie, ...(body ? { 'content-type': 'application/json' } : {}) }, body)));
+    assert.deepEqual(replies.map((r) => [r.status, JSON.parse(r.body)[0].statuscode]), DASHBOARD.map(() => [200, 200]));
+  });
+
+  test('HTTP/1.1 over TLS is answered too; plain HTTP on the port is not', async () => {
+    const reply = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+      https.get(`${s.url}/api/Login/getCompanyLogo`, { rejectUnauthorized: false, agent: false }, (res) => {
+        let body = '';
+        res.on('data', (d) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode, body }));
+      }).on('error', reject);
+    });
+    assert.equal(reply.status, 200);
+    assert.equal(JSON.parse(reply.body)[0].statuscode, 200);
+    await assert.rejects(fetch(`${s.url.replace('https:', 'http:')}/api/Login/getCompanyLogo`, { signal: AbortSignal.timeout(5000) }));
+  });
+
+  test('HTTP/1.1 over TLS: headers that never finish are cut off at the headers limit, with an envelope', async () => {
+    const started = Date.now();
+    const reply = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      const socket = tls.connect({ port: s.port, host: '127.0.0.1', rejectUnauthorized: false, ALPNProtocols: ['http/1.1'] }, () => socket.write('GET /api/Login/getCompanyLogo HTTP/1.1\r\nHost: a\r\n'));
+      const timer = setTimeout(() => socket.destroy(), 15_000);
+      socket.on('data', (d) => (out += d));
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve(out);
+      });
+      socket.on('error', reject);
+    });
+    assert.match(reply, /^HTTP\/1\.1 408/);
+    assert.ok(Date.now() - started < 8000, `took ${Date.now() - started} ms`);
+  });
+
+  test('HTTP/2: a body that goes silent gets 408 on its own stream; the connection goes on', async () => {
+    // HTTP/2 has no Connection header: Node drops one with a warning.
+    const warnings: string[] = [];
+    const warned = (w: Error) => warnings.push(w.message);
+    process.on('warning', warned);
+    after(() => void process.off('warning', warned));
+    const me = s.as('EMP01');
+    await me.ready;
+    const stalled = await new Promise<H2Reply>((resolve, reject) => {
+      const stream = session.request({ ':method': 'POST', ':path': '/api/Login/ProfileImageUpdate', 'content-type': 'application/json', 'content-length': '40000', cookie: me.cookie }, { endStream: false });
+      let text = '';
+      let head: http2.IncomingHttpHeaders = {};
+      stream.on('response', (h) => (head = h));
+      stream.on('data', (d) => (text += d));
+      stream.on('close', () => resolve({ status: Number(head[':status']), headers: head, body: text }));
+      stream.on('error', reject);
+      stream.write('{"empcode":"EMP01","imageData":"AAAA');
+    });
+    assert.equal(stalled.status, 408);
+    assert.equal(JSON.parse(stalled.body)[0].statuscode, 408);
+    assert.equal(session.destroyed, false);
+    const next = await h2call(session, { ':method': 'GET', ':path': '/api/Login/getCompanyLogo' });
+    assert.equal(next.status, 200);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(warnings, []);
+  });
+
+  test('a renewed certificate is served to new connections; one that cannot be used leaves the old in place', async () => {
+    const fingerprintOf = (file: string) => new crypto.X509Certificate(fs.readFileSync(file)).fingerprint256;
+    assert.equal(await servedFingerprint(s.port), fingerprintOf(first.cert));
+    const renewed = makeCertificate('renewed');
+    fs.copyFileSync(renewed.cert, first.cert);
+    fs.copyFileSync(renewed.key, first.key);
+    assert.equal(s.reloadCertificate(), true);
+    assert.equal(await servedFingerprint(s.port), fingerprintOf(renewed.cert));
+    fs.writeFileSync(first.key, 'not a key');
+    assert.equal(s.reloadCertificate(), false);
+    assert.equal(await servedFingerprint(s.port), fingerprintOf(renewed.cert));
+    fs.copyFileSync(renewed.key, first.key);
+  });
+});
+
+describe('connections over TLS past the limit', () => {
+  const pair = makeCertificate('cap');
+  let s: TestServer;
+  const sessions: http2.ClientHttp2Session[] = [];
+  before(async () => (s = await boot({ tlsCertFile: pair.cert, tlsKeyFile: pair.key, maxConnections: 2 })));
+  after(async () => {
+    for (const c of sessions) c.destroy();
+    await s.dispose();
+  });
+
+  test('the oldest connection with no request in progress makes room, not one whose upload is still coming', async () => {
+    const me = s.as('EMP01');
+    await me.ready;
+    const opened = async () => {
+      const c = connect(s.url);
+      sessions.push(c);
+      assert.equal((await h2call(c, { ':method': 'GET', ':path': '/api/Login/getCompanyLogo' })).status, 200);
+      return c;
+    };
+    const uploading = await opened();
+    const upload = uploading.request({ ':method': 'POST', ':path': '/api/Login/ProfileImageUpdate', 'content-type': 'application/json', 'content-length': '40000', cookie: me.cookie }, { endStream: false });
+    upload.on('error', () => {});
+    upload.write('{"empcode":"EMP01","imageData":"AAAA');
+    const idle = await opened();
+    const closed = new Promise((resolve) => idle.once('close', resolve));
+    await opened();
+    await closed;
+    assert.equal(uploading.destroyed, false);
+    upload.close();
+  });
+});
+
+describe('certificate settings', () => {
+  const pair = makeCertificate('settings');
+  const other = makeCertificate('other');
+  for (const [what, cert, key, message] of [
+    ['a certificate without its key', pair.cert, '', /TLS_CERT_FILE and TLS_KEY_FILE go together/],
+    ['a key of another certificate', pair.cert, other.key, /cannot be used together/],
+    ['a file that is not there', path.join(dir, 'missing.crt'), pair.key, /TLS_CERT_FILE .*missing\.crt cannot be read \(ENOENT\)/],
+  ] as const) {
+    test(`${what} stops the start`, async () => {
+      const data = fs.mkdtempSync(path.join(dir, 'data-'));
+      await assert.rejects(startServer({ port: 0, dataDir: data, webDir: path.join(data, 'no-web'), tlsCertFile: cert, tlsKeyFile: key }), message);
+    });
+  }
+});
