@@ -28,16 +28,18 @@ interface H2Reply {
   body: string;
 }
 
-function h2call(session: http2.ClientHttp2Session, headers: http2.OutgoingHttpHeaders, body?: string): Promise<H2Reply> {
+/** One request; `start`, when given, begins a body that is never finished. */
+function h2call(session: http2.ClientHttp2Session, headers: http2.OutgoingHttpHeaders, body?: string, start?: string): Promise<H2Reply> {
   return new Promise((resolve, reject) => {
-    const stream = session.request(headers, { endStream: body === undefined });
+    const stream = session.request(headers, { endStream: body === undefined && start === undefined });
     let text = '';
     let head: http2.IncomingHttpHeaders = {};
     stream.on('response', (h) => (head = h));
     stream.on('data', (d) => (text += d));
-    stream.on('end', () => resolve({ status: Number(head[':status']), headers: head, body: text }));
+    stream.on('close', () => resolve({ status: Number(head[':status']), headers: head, body: text }));
     stream.on('error', reject);
     if (body !== undefined) stream.end(body);
+    else if (start !== undefined) stream.write(start);
   });
 }
 
@@ -133,16 +135,7 @@ describe('HTTPS with a certificate', () => {
     after(() => void process.off('warning', warned));
     const me = s.as('EMP01');
     await me.ready;
-    const stalled = await new Promise<H2Reply>((resolve, reject) => {
-      const stream = session.request({ ':method': 'POST', ':path': '/api/Login/ProfileImageUpdate', 'content-type': 'application/json', 'content-length': '40000', cookie: me.cookie }, { endStream: false });
-      let text = '';
-      let head: http2.IncomingHttpHeaders = {};
-      stream.on('response', (h) => (head = h));
-      stream.on('data', (d) => (text += d));
-      stream.on('close', () => resolve({ status: Number(head[':status']), headers: head, body: text }));
-      stream.on('error', reject);
-      stream.write('{"empcode":"EMP01","imageData":"AAAA');
-    });
+    const stalled = await h2call(session, { ':method': 'POST', ':path': '/api/Login/ProfileImageUpdate', 'content-type': 'application/json', 'content-length': '40000', cookie: me.cookie }, undefined, '{"empcode":"EMP01","imageData":"AAAA');
     assert.equal(stalled.status, 408);
     assert.equal(JSON.parse(stalled.body)[0].statuscode, 408);
     assert.equal(session.destroyed, false);
