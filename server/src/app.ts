@@ -347,7 +347,8 @@ function connectionOf(req: AnyRequest): net.Socket {
 
 function bodyTimeLimits(server: AnyServer, baseMs: number, maxBody: number, everyMs: number): void {
   server.on('request', (req: AnyRequest, res: AnyResponse) => {
-    if (req.complete) return;
+    // An HTTP/2 request without a body ended with its headers, though its stream is not read yet.
+    if (req.complete || ('stream' in req && req.stream.endAfterHeaders)) return;
     const started = Date.now();
     const limit = requestTimeLimit(baseMs, Number(req.headers['content-length']), maxBody);
     // A body still coming is given its time; one that goes silent for the base limit is not.
