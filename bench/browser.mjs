@@ -512,7 +512,7 @@ async function burstBenches() {
   const dir = mkdtempSync(join(tmpdir(), 'yelvin-bench-tls-'));
   let secure;
   try {
-    secure = await burst(throwawayCertificate(dir));
+    secure = await burst(await throwawayCertificate(dir));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -15,12 +15,12 @@ export const root = resolve(import.meta.dirname, '..');
 export const dist = join(root, 'dist');
 
 /**
- * A throwaway self-signed certificate for 127.0.0.1, made by openssl into `dir`, and the
- * Chromium flag that takes it (its public key's hash; no other certificate is let through).
+ * The server tests' throwaway certificate for 127.0.0.1, made into `dir`, and the Chromium flag
+ * that takes it (its public key's hash; no other certificate is let through).
  */
-export function throwawayCertificate(dir) {
-  const [certFile, keyFile] = [join(dir, 'cert.pem'), join(dir, 'key.pem')];
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', keyFile, '-out', certFile, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
+export async function throwawayCertificate(dir) {
+  const { throwawayCertificate: make } = await serverModule('./test/certificates.ts');
+  const { cert: certFile, key: keyFile } = make(dir);
   const key = readFileSync(keyFile);
   const spki = createHash('sha256').update(createPublicKey(key).export({ type: 'spki', format: 'der' })).digest('base64');
   return { certFile, keyFile, cert: readFileSync(certFile), key, chromiumArg: `--ignore-certificate-errors-spki-list=${spki}` };

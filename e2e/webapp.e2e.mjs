@@ -77,7 +77,7 @@ test('the reference server serves an installable app: a valid manifest with its 
 
 test('the reference server with a certificate: the app over HTTPS and HTTP/2, signed in, its worker in control', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'yelvin-webapp-'));
-  const pair = throwawayCertificate(dataDir);
+  const pair = await throwawayCertificate(dataDir);
   const server = await startServer({ port: 0, dataDir, webDir: dist, fresh: true, tlsCertFile: pair.certFile, tlsKeyFile: pair.keyFile });
   try {
     assert.match(server.url, /^https:/);

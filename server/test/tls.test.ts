@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http2 from 'node:http2';
@@ -9,18 +8,13 @@ import path from 'node:path';
 import tls from 'node:tls';
 import { after, before, describe, test } from 'node:test';
 import { boot, type TestServer } from './helpers.ts';
+import { throwawayCertificate } from './certificates.ts';
 import { startServer } from '../src/index.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-tls-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-/** A self-signed certificate for 127.0.0.1, as `openssl` makes one; returns its files. */
-function makeCertificate(name: string): { cert: string; key: string } {
-  const cert = path.join(dir, `${name}.crt`);
-  const key = path.join(dir, `${name}.key`);
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', `/CN=${name}`, '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
-  return { cert, key };
-}
+const makeCertificate = (name: string) => throwawayCertificate(dir, name);
 
 interface H2Reply {
   status: number;
