@@ -339,11 +339,12 @@ type AnyRequest = http.IncomingMessage | Http2ServerRequest;
 type AnyResponse = http.ServerResponse | Http2ServerResponse;
 type AnyServer = http.Server | Http2SecureServer;
 
-/** The TCP connection a request came on: under TLS the 'connection' event's socket is the one below it. */
-function connectionOf(req: AnyRequest): net.Socket {
-  const socket = req.socket as net.Socket & { _parent?: net.Socket | null };
-  return socket._parent ?? socket;
-}
+/**
+ * A connection's name by its far end: the TCP socket the 'connection' event gives and whatever a
+ * request carries on top of it (the TLS socket, or HTTP/2's stand-in for it) report the same.
+ */
+const farEnd = (socket: { remoteAddress?: string; remotePort?: number }): string | undefined =>
+  socket.remoteAddress === undefined || socket.remotePort === undefined ? undefined : `${socket.remoteAddress}|${socket.remotePort}`;
 
 function bodyTimeLimits(server: AnyServer, baseMs: number, maxBody: number, everyMs: number): void {
   server.on('request', (req: AnyRequest, res: AnyResponse) => {
@@ -400,11 +401,16 @@ function capConnections(server: AnyServer, max: number): void {
   const open = new Set<net.Socket>();
   // Requests in progress per connection: HTTP/2 carries several at once.
   const busy = new Map<net.Socket, number>();
+  // Under TLS a request carries the socket above the TCP one; they share the far end.
+  const byFarEnd = new Map<string, net.Socket>();
   server.on('connection', (socket: net.Socket) => {
     open.add(socket);
+    const name = farEnd(socket);
+    if (name !== undefined) byFarEnd.set(name, socket);
     socket.once('close', () => {
       open.delete(socket);
       busy.delete(socket);
+      if (name !== undefined && byFarEnd.get(name) === socket) byFarEnd.delete(name);
     });
     if (open.size <= max) return;
     for (const old of open) {
@@ -415,7 +421,8 @@ function capConnections(server: AnyServer, max: number): void {
     }
   });
   server.on('request', (req: AnyRequest, res: AnyResponse) => {
-    const socket = connectionOf(req);
+    const name = farEnd(req.socket);
+    const socket = (name !== undefined && byFarEnd.get(name)) || req.socket;
     busy.set(socket, (busy.get(socket) ?? 0) + 1);
     res.once('close', () => {
       const left = (busy.get(socket) ?? 1) - 1;
