@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type http from 'node:http';
 import type tls from 'node:tls';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -14,6 +15,7 @@ import { hostZone, isKnownZone } from './lib/dates.ts';
 import { startPushSender } from './notifications.ts';
 import { phoneSenders } from './lib/phonepush.ts';
 import { readCertificate } from './lib/certificate.ts';
+import { startRedirect } from './lib/redirect.ts';
 
 export { DEMO_ACCOUNTS } from './seed.ts';
 export { DEFAULTS, settingsFromEnv, type Settings } from './settings.ts';
@@ -29,6 +31,8 @@ export interface StartOptions extends Partial<Omit<Settings, 'now'>> {
 
 export interface RunningServer {
   url: string;
+  /** The plain HTTP address that sends on to `url` (HTTP_REDIRECT_PORT), when there is one. */
+  redirectUrl?: string;
   host: string;
   port: number;
   dataDir: string;
@@ -63,6 +67,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const settings: Settings = { ...DEFAULTS, ...stripUndefined(rest), now: clockOf(now) };
   settings.companyTimeZone = companyZone(settings.companyTimeZone);
   const certificate = readCertificate(settings.tlsCertFile, settings.tlsKeyFile);
+  if (settings.httpRedirectPort !== null && !certificate) {
+    throw new Error('HTTP_REDIRECT_PORT sends plain HTTP on to this server\'s HTTPS: set TLS_CERT_FILE and TLS_KEY_FILE too, or leave it unset');
+  }
   // Only the server's own user may read the data: passwords' hashes, payslips, selfies.
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   fs.chmodSync(settings.dataDir, 0o700);
@@ -89,6 +96,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db = openSqlite(dbPath, settings.dbBusyTimeoutMs);
   }
   let app: FastifyInstance | undefined;
+  let redirect: http.Server | undefined;
   try {
     await migrate(db);
     const ctx = makeCtx(db, settings);
@@ -122,13 +130,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const certFiles = certificate ? [settings.tlsCertFile, settings.tlsKeyFile] : [];
     // A renewal writes both files; the second change reads them as they stand then.
     for (const f of certFiles) fs.watchFile(f, { interval: 60_000, persistent: false }, reloadCertificate);
-    const pushes = startPushSender(ctx, (m) => built.log.warn(m), phones);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
+    if (settings.httpRedirectPort !== null) redirect = await startRedirect(settings.host, settings.httpRedirectPort, port, settings.headersTimeoutMs);
+    const redirectAddress = redirect?.address();
+    const pushes = startPushSender(ctx, (m) => built.log.warn(m), phones);
     const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     let closed = false;
     return {
       url: `${certificate ? 'https' : 'http'}://${shownHost}:${port}`,
+      redirectUrl: typeof redirectAddress === 'object' && redirectAddress ? `http://${shownHost}:${redirectAddress.port}` : undefined,
       host: settings.host,
       port,
       dataDir: settings.dataDir,
@@ -143,15 +154,23 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         closed = true;
         for (const f of certFiles) fs.unwatchFile(f, reloadCertificate);
         await pushes.stop();
+        await closeRedirect(redirect);
         await app!.close();
         await db.close();
       },
     };
   } catch (err) {
+    await closeRedirect(redirect).catch(() => {});
     await app?.close().catch(() => {});
     await db.close();
     throw err;
   }
+}
+
+function closeRedirect(server: http.Server | undefined): Promise<void> {
+  if (!server) return Promise.resolve();
+  server.closeAllConnections();
+  return new Promise((resolve, reject) => server.close((err) => (err ? reject(err) : resolve())));
 }
 
 /** The zone setting checked, or the host's zone when it is empty. */

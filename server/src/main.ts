@@ -13,6 +13,7 @@ try {
     '',
     `  Open the app:            ${server.url}/`,
     `  Company URL to type in:  ${server.url}`,
+    ...(server.redirectUrl ? [`  Plain HTTP sent on:      ${server.redirectUrl} (to HTTPS)`] : []),
     `  Data folder:             ${server.dataDir}${server.seeded ? ' (new demo company seeded)' : ''}`,
     `  Company time zone:       ${server.settings.companyTimeZone}${settings.companyTimeZone ? '' : " (the host's; set COMPANY_TIME_ZONE)"}, now ${server.ctx.wallClock().date} ${server.ctx.wallClock().time}`,
     `  Office geofence:         ${settings.officeLatitude}, ${settings.officeLongitude}, radius ${settings.officeRadiusMeters} m`,

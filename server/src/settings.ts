@@ -25,6 +25,11 @@ export interface Settings {
    */
   tlsCertFile: string;
   tlsKeyFile: string;
+  /**
+   * With HTTPS, a plain HTTP port (usually 80) that sends every request on to HTTPS, for an
+   * address typed without https://; null: none. 0 takes any free port (tests).
+   */
+  httpRedirectPort: number | null;
   /** Other company servers the web app served here may call (its policy's connect-src); none by default. */
   webConnectOrigins: string[];
   /**
@@ -127,6 +132,7 @@ export const DEFAULTS: Settings = {
   webDir: path.resolve(SERVER_ROOT, '..', 'dist'),
   tlsCertFile: '',
   tlsKeyFile: '',
+  httpRedirectPort: null,
   corsOrigins: [],
   webConnectOrigins: [],
   sessionIdleMinutes: 60,
@@ -190,6 +196,14 @@ function positive(value: string | undefined, fallback: number, name: string): nu
   return n;
 }
 
+function portOf(value: string | undefined, name: string): number | null {
+  const v = (value ?? '').trim();
+  if (v === '') return null;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`Setting ${name} must be a port from 1 to 65535, got "${value}"`);
+  return n;
+}
+
 function originsOf(value: string | undefined, name: string): string[] {
   const list = (value ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   const bad = list.find((o) => !/^https?:\/\/[a-z0-9.-]+(:\d+)?$/i.test(o));
@@ -247,6 +261,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : DEFAULTS.webDir,
     tlsCertFile: env.TLS_CERT_FILE?.trim() ? path.resolve(env.TLS_CERT_FILE.trim()) : '',
     tlsKeyFile: env.TLS_KEY_FILE?.trim() ? path.resolve(env.TLS_KEY_FILE.trim()) : '',
+    httpRedirectPort: portOf(env.HTTP_REDIRECT_PORT, 'HTTP_REDIRECT_PORT'),
     corsOrigins: cors === '*' ? '*' : (cors ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     webConnectOrigins: originsOf(env.WEB_CONNECT_ORIGINS, 'WEB_CONNECT_ORIGINS'),
     sessionIdleMinutes: positive(env.SESSION_IDLE_MINUTES, DEFAULTS.sessionIdleMinutes, 'SESSION_IDLE_MINUTES'),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import http2 from 'node:http2';
 import https from 'node:https';
 import os from 'node:os';
@@ -10,6 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import { boot, type TestServer } from './helpers.ts';
 import { throwawayCertificate } from './certificates.ts';
 import { startServer } from '../src/index.ts';
+import { settingsFromEnv } from '../src/settings.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-tls-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -199,4 +201,73 @@ describe('certificate settings', () => {
       await assert.rejects(startServer({ port: 0, dataDir: data, webDir: path.join(data, 'no-web'), tlsCertFile: cert, tlsKeyFile: key }), message);
     });
   }
+});
+
+/** A plain HTTP request with the Host header as given (fetch would write its own). */
+function plainCall(url: string, pathAndQuery: string, host: string, method = 'GET'): Promise<{ status?: number; location?: string; connection?: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${url}${pathAndQuery}`, { method, headers: { host }, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode, location: res.headers.location, connection: res.headers.connection }));
+    });
+    req.on('error', reject);
+    req.end(method === 'POST' ? '{"userid":"x"}' : undefined);
+  });
+}
+
+describe('plain HTTP sent on to HTTPS', () => {
+  const pair = makeCertificate('redirect');
+  let s: TestServer;
+  before(async () => (s = await boot({ tlsCertFile: pair.cert, tlsKeyFile: pair.key, httpRedirectPort: 0 })));
+  after(async () => s?.dispose());
+
+  test('to the same name on the HTTPS port, with the path and query; a Host that is no name is refused', async () => {
+    const redirect = s.redirectUrl!;
+    assert.match(redirect, /^http:\/\/127\.0\.0\.1:\d+$/);
+    for (const [host, pathAndQuery, method, status, location] of [
+      ['company.example', '/login?next=%2Fhome', 'GET', 308, `https://company.example:${s.port}/login?next=%2Fhome`],
+      ['Company.Example:80', '/', 'GET', 308, `https://company.example:${s.port}/`],
+      ['[::1]:8080', '/api/Login/Validatelogin', 'POST', 308, `https://[::1]:${s.port}/api/Login/Validatelogin`],
+      ['127.0.0.1', '/a/../b', 'GET', 308, `https://127.0.0.1:${s.port}/b`],
+      ['evil.example/x', '/', 'GET', 400, undefined],
+      ['a"b', '/', 'GET', 400, undefined],
+      ['company.example:80:80', '/', 'GET', 400, undefined],
+      ['fe80::1', '/', 'GET', 400, undefined],
+    ] as const) {
+      const reply = await plainCall(redirect, pathAndQuery, host, method);
+      assert.deepEqual([reply.status, reply.location, reply.connection], [status, location, 'close'], host);
+    }
+    // The Location is the server itself.
+    const target = (await plainCall(redirect, '/api/Login/getCompanyLogo', '127.0.0.1')).location!;
+    const body = await new Promise<string>((resolve, reject) => {
+      https.get(target, { rejectUnauthorized: false, agent: false }, (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve(text));
+      }).on('error', reject);
+    });
+    assert.equal(JSON.parse(body)[0].statuscode, 200);
+  });
+
+  test('the redirect port closes with the server', async () => {
+    const pair2 = makeCertificate('redirect-close');
+    const other = await boot({ tlsCertFile: pair2.cert, tlsKeyFile: pair2.key, httpRedirectPort: 0 });
+    const redirect = other.redirectUrl!;
+    assert.equal((await plainCall(redirect, '/', '127.0.0.1')).status, 308);
+    await other.dispose();
+    await assert.rejects(plainCall(redirect, '/', '127.0.0.1'), /ECONNREFUSED/);
+  });
+});
+
+describe('redirect settings', () => {
+  test('HTTP_REDIRECT_PORT without a certificate stops the start', async () => {
+    const data = fs.mkdtempSync(path.join(dir, 'data-'));
+    await assert.rejects(startServer({ port: 0, dataDir: data, webDir: path.join(data, 'no-web'), httpRedirectPort: 0 }), /HTTP_REDIRECT_PORT .*set TLS_CERT_FILE and TLS_KEY_FILE too/);
+  });
+
+  test('HTTP_REDIRECT_PORT is a port or nothing', () => {
+    assert.equal(settingsFromEnv({}).httpRedirectPort, null);
+    assert.equal(settingsFromEnv({ HTTP_REDIRECT_PORT: ' 80 ' }).httpRedirectPort, 80);
+    for (const bad of ['0', '65536', '8.5', 'http']) assert.throws(() => settingsFromEnv({ HTTP_REDIRECT_PORT: bad }), /HTTP_REDIRECT_PORT must be a port/, bad);
+  });
 });
