@@ -12,6 +12,8 @@ import { boot, type TestServer } from './helpers.ts';
 import { throwawayCertificate } from './certificates.ts';
 import { startServer } from '../src/index.ts';
 import { settingsFromEnv } from '../src/settings.ts';
+import { startRedirect } from '../src/lib/redirect.ts';
+import net from 'node:net';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-tls-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -257,6 +259,27 @@ describe('plain HTTP sent on to HTTPS', () => {
     await other.dispose();
     await assert.rejects(plainCall(redirect, '/', '127.0.0.1'), /ECONNREFUSED/);
   });
+});
+
+test('the redirect port takes only so many connections at once', async () => {
+  const server = await startRedirect('127.0.0.1', 0, 443, 10_000, 2);
+  const { port } = server.address() as net.AddressInfo;
+  const held = await Promise.all([0, 1].map(() => new Promise<net.Socket>((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+    socket.on('error', reject);
+  })));
+  try {
+    // Counted once the server has taken both.
+    while ((await new Promise<number>((r) => server.getConnections((_e, n) => r(n)))) < 2) await new Promise((r) => setTimeout(r, 20));
+    await assert.rejects(plainCall(`http://127.0.0.1:${port}`, '/', 'company.example'), /ECONNRESET|socket hang up/);
+    held[0].destroy();
+    while ((await new Promise<number>((r) => server.getConnections((_e, n) => r(n)))) > 1) await new Promise((r) => setTimeout(r, 20));
+    assert.equal((await plainCall(`http://127.0.0.1:${port}`, '/', 'company.example')).status, 308);
+  } finally {
+    for (const s of held) s.destroy();
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  }
 });
 
 describe('redirect settings', () => {

@@ -26,11 +26,15 @@ export function httpsTarget(hostHeader: string | undefined, url: string | undefi
   return `https://${name.toLowerCase()}${httpsPort === 443 ? '' : `:${httpsPort}`}${where.pathname}${where.search}`;
 }
 
+// Open connections the redirect port takes at once: held ones must not use up the files the
+// HTTPS port needs.
+export const REDIRECT_CONNECTIONS = 256;
+
 /**
  * A plain HTTP listener that only sends every request on to HTTPS (308, so a form's POST stays a
  * POST). It reads no body and keeps no connection open.
  */
-export async function startRedirect(host: string, port: number, httpsPort: number, limitMs: number): Promise<http.Server> {
+export async function startRedirect(host: string, port: number, httpsPort: number, limitMs: number, maxConnections = REDIRECT_CONNECTIONS): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     const target = httpsTarget(req.headers.host, req.url, httpsPort);
     res.shouldKeepAlive = false;
@@ -44,6 +48,7 @@ export async function startRedirect(host: string, port: number, httpsPort: numbe
   });
   server.headersTimeout = limitMs;
   server.requestTimeout = limitMs;
+  server.maxConnections = maxConnections;
   await new Promise<void>((resolve, reject) => {
     const failed = (err: NodeJS.ErrnoException) => reject(new Error(`HTTP_REDIRECT_PORT ${port} cannot be listened on (${err.code ?? err.message})`));
     server.once('error', failed);
