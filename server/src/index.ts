@@ -15,7 +15,7 @@ import { hostZone, isKnownZone } from './lib/dates.ts';
 import { startPushSender } from './notifications.ts';
 import { phoneSenders } from './lib/phonepush.ts';
 import { readCertificate } from './lib/certificate.ts';
-import { startRedirect } from './lib/redirect.ts';
+import { startRedirect, stopRedirect } from './lib/redirect.ts';
 
 export { DEMO_ACCOUNTS } from './seed.ts';
 export { DEFAULTS, settingsFromEnv, type Settings } from './settings.ts';
@@ -154,23 +154,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         closed = true;
         for (const f of certFiles) fs.unwatchFile(f, reloadCertificate);
         await pushes.stop();
-        await closeRedirect(redirect);
+        await stopRedirect(redirect);
         await app!.close();
         await db.close();
       },
     };
   } catch (err) {
-    await closeRedirect(redirect).catch(() => {});
+    await stopRedirect(redirect).catch(() => {});
     await app?.close().catch(() => {});
     await db.close();
     throw err;
   }
-}
-
-function closeRedirect(server: http.Server | undefined): Promise<void> {
-  if (!server) return Promise.resolve();
-  server.closeAllConnections();
-  return new Promise((resolve, reject) => server.close((err) => (err ? reject(err) : resolve())));
 }
 
 /** The zone setting checked, or the host's zone when it is empty. */

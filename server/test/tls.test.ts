@@ -12,7 +12,7 @@ import { boot, type TestServer } from './helpers.ts';
 import { throwawayCertificate } from './certificates.ts';
 import { startServer } from '../src/index.ts';
 import { settingsFromEnv } from '../src/settings.ts';
-import { startRedirect } from '../src/lib/redirect.ts';
+import { startRedirect, stopRedirect } from '../src/lib/redirect.ts';
 import net from 'node:net';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelvin-tls-'));
@@ -38,6 +38,17 @@ function h2call(session: http2.ClientHttp2Session, headers: http2.OutgoingHttpHe
     stream.on('error', reject);
     if (body !== undefined) stream.end(body);
     else if (start !== undefined) stream.write(start);
+  });
+}
+
+/** A GET over HTTP/1.1 and TLS, taking the throwaway certificate. */
+function httpsGet(url: string): Promise<{ status?: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    https.get(url, { rejectUnauthorized: false, agent: false }, (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => resolve({ status: res.statusCode, body }));
+    }).on('error', reject);
   });
 }
 
@@ -96,13 +107,7 @@ describe('HTTPS with a certificate', () => {
   });
 
   test('HTTP/1.1 over TLS is answered too; plain HTTP on the port is not', async () => {
-    const reply = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
-      https.get(`${s.url}/api/Login/getCompanyLogo`, { rejectUnauthorized: false, agent: false }, (res) => {
-        let body = '';
-        res.on('data', (d) => (body += d));
-        res.on('end', () => resolve({ status: res.statusCode, body }));
-      }).on('error', reject);
-    });
+    const reply = await httpsGet(`${s.url}/api/Login/getCompanyLogo`);
     assert.equal(reply.status, 200);
     assert.equal(JSON.parse(reply.body)[0].statuscode, 200);
     await assert.rejects(fetch(`${s.url.replace('https:', 'http:')}/api/Login/getCompanyLogo`, { signal: AbortSignal.timeout(5000) }));
@@ -241,14 +246,7 @@ describe('plain HTTP sent on to HTTPS', () => {
     }
     // The Location is the server itself.
     const target = (await plainCall(redirect, '/api/Login/getCompanyLogo', '127.0.0.1')).location!;
-    const body = await new Promise<string>((resolve, reject) => {
-      https.get(target, { rejectUnauthorized: false, agent: false }, (res) => {
-        let text = '';
-        res.on('data', (d) => (text += d));
-        res.on('end', () => resolve(text));
-      }).on('error', reject);
-    });
-    assert.equal(JSON.parse(body)[0].statuscode, 200);
+    assert.equal(JSON.parse((await httpsGet(target)).body)[0].statuscode, 200);
   });
 
   test('the redirect port closes with the server', async () => {
@@ -261,6 +259,10 @@ describe('plain HTTP sent on to HTTPS', () => {
   });
 });
 
+async function untilConnections(server: http.Server, ok: (open: number) => boolean): Promise<void> {
+  while (!ok(await new Promise<number>((r) => server.getConnections((_e, n) => r(n))))) await new Promise((r) => setTimeout(r, 20));
+}
+
 test('the redirect port takes only so many connections at once', async () => {
   const server = await startRedirect('127.0.0.1', 0, 443, 10_000, 2);
   const { port } = server.address() as net.AddressInfo;
@@ -270,15 +272,14 @@ test('the redirect port takes only so many connections at once', async () => {
   })));
   try {
     // Counted once the server has taken both.
-    while ((await new Promise<number>((r) => server.getConnections((_e, n) => r(n)))) < 2) await new Promise((r) => setTimeout(r, 20));
+    await untilConnections(server, (n) => n === 2);
     await assert.rejects(plainCall(`http://127.0.0.1:${port}`, '/', 'company.example'), /ECONNRESET|socket hang up/);
     held[0].destroy();
-    while ((await new Promise<number>((r) => server.getConnections((_e, n) => r(n)))) > 1) await new Promise((r) => setTimeout(r, 20));
+    await untilConnections(server, (n) => n <= 1);
     assert.equal((await plainCall(`http://127.0.0.1:${port}`, '/', 'company.example')).status, 308);
   } finally {
     for (const s of held) s.destroy();
-    server.closeAllConnections();
-    await new Promise((r) => server.close(r));
+    await stopRedirect(server);
   }
 });
 

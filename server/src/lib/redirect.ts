@@ -59,3 +59,10 @@ export async function startRedirect(host: string, port: number, httpsPort: numbe
   });
   return server;
 }
+
+/** Closes the redirect port and whatever connection it still has. */
+export function stopRedirect(server: http.Server | undefined): Promise<void> {
+  if (!server) return Promise.resolve();
+  server.closeAllConnections();
+  return new Promise((resolve, reject) => server.close((err) => (err ? reject(err) : resolve())));
+}
