@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/start.mjs';
-import { dist, env, openBrowser, openSignedIn, startScripted, throwawayCertificate } from './lib.mjs';
+import { dist, env, openBrowser, openSignedIn, startScripted, throwawayCertificate, until } from './lib.mjs';
 
 // The web build behaves like a web app: installable, opens from its offline copy while the server
 // is down and says so, and every screen has an address that Back, Forward and a reload respect.
@@ -134,6 +134,47 @@ test('a first visit downloads the code alone: the faces come once it has run, ea
     for (const [, x, i] of asked.filter(([, x]) => x.includes('-latin.'))) assert.ok(i > codeIn, `${x} asked before the code had come`);
     const iconAsked = asked.find(([, x]) => x === icons);
     assert.ok(iconAsked && iconAsked[2] < codeIn, 'the icon font is asked for with the page');
+  } finally {
+    await b.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('the sign-in screens keep their fields in place when the faces arrive after them', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'yelvin-webapp-'));
+  const server = await startServer({ port: 0, dataDir, webDir: dist, fresh: true });
+  const b = await openBrowser({ serviceWorkers: 'block' });
+  try {
+    /** Opens a page whose text faces are held, and gives a field's box before and after they come. */
+    const boxes = async (page, label, heading) => {
+      let release;
+      const held = new Promise((r) => (release = r));
+      await page.route(/\/fonts\/Montserrat[^/]*\.woff2$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // The page's load waits on the faces it has asked for.
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await shown(page, heading).waitFor({ timeout: 20_000 });
+      const box = () => byLabel(page, label).boundingBox();
+      const faces = () => page.evaluate(() => [...document.fonts].filter((f) => f.family.startsWith('Montserrat') && f.status === 'loaded').length);
+      const before = await box();
+      assert.equal(await faces(), 0, 'a face came while held');
+      release();
+      await until(async () => (await faces()) > 0, 'the faces to come');
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      return [before, await box()];
+    };
+    const [urlBefore, urlAfter] = await boxes(b.page, 'Company Url', 'LETS CONNECT');
+    assert.deepEqual(urlAfter, urlBefore, 'the address field moved');
+    await byLabel(b.page, 'Company Url').fill(server.url);
+    await byLabel(b.page, 'Connect').click();
+    await shown(b.page, 'LOGIN').waitFor({ timeout: 20_000 });
+    await b.page.close();
+    const [idBefore, idAfter] = await boxes(await b.context.newPage(), 'Employee Id', 'LOGIN');
+    assert.deepEqual(idAfter, idBefore, 'the Employee Id field moved');
+    assert.deepEqual(b.errors, []);
   } finally {
     await b.close();
     await server.close();

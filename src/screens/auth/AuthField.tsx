@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type ColorValue, type KeyboardTypeOptions } from 'react-native';
 import { Icon, type IconName } from '../../components/Icon';
 import { colors, FontFamilyTheme } from '../../components/theme';
@@ -6,6 +6,8 @@ import { colors, FontFamilyTheme } from '../../components/theme';
 // An outlined field drawn with the platform's own parts: the sign-in screens come with the first
 // download in the browser, without the component library the other forms use. The label sits in
 // the field until it is focused or filled, then on its outline; the hint is seen only while focused.
+// It keeps what is typed itself and hands it over in `typed`, so that a key redraws the field alone,
+// not the screen around it: on a slow phone in the browser, that is most of what a key costs.
 
 const HEIGHT = 56;
 const RADIUS = 4;
@@ -19,8 +21,10 @@ export interface AuthFieldProps {
   label: string;
   placeholder: string;
   icon: IconName;
-  value: string;
-  onChangeText: (text: string) => void;
+  /** Holds the text as typed, for the screen to read when it acts. */
+  typed: RefObject<string>;
+  /** Told of each change, after `typed` has it. */
+  onType?: () => void;
   secureTextEntry?: boolean;
   keyboardType?: KeyboardTypeOptions;
   onSubmitEditing?: () => void;
@@ -28,8 +32,14 @@ export interface AuthFieldProps {
   style?: { backgroundColor?: ColorValue; marginVertical?: number; fontFamily?: string };
 }
 
-export function AuthField({ label, placeholder, icon, value, onChangeText, secureTextEntry, keyboardType, onSubmitEditing, style }: AuthFieldProps) {
+export const AuthField = memo(function AuthField({ label, placeholder, icon, typed, onType, secureTextEntry, keyboardType, onSubmitEditing, style }: AuthFieldProps) {
   const [focused, setFocused] = useState(false);
+  const [value, setValue] = useState(typed.current);
+  const onChangeText = (text: string) => {
+    typed.current = text;
+    setValue(text);
+    onType?.();
+  };
   const up = focused || value !== '';
   const { backgroundColor = colors.white, fontFamily = FontFamilyTheme.regular, marginVertical } = style ?? {};
   return (
@@ -64,7 +74,7 @@ export function AuthField({ label, placeholder, icon, value, onChangeText, secur
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { minHeight: HEIGHT, justifyContent: 'center', borderRadius: RADIUS },

@@ -1,4 +1,4 @@
-import { use, useDeferredValue, useEffectEvent, useLayoutEffect, useState } from 'react';
+import { use, useDeferredValue, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { AuthScreenProps } from '../../navigation/pages';
 import { colors, FontFamilyTheme, makeStyles } from '../../components/theme';
@@ -23,8 +23,8 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   const companyUrl = typeof stored === 'string' ? stored : '';
   const company = readCompanyLogo(useAuthField('companyLogo'));
   const busy = Boolean(useAuthField('loadingLogin')) || waiting;
-  const [empId, setEmpId] = useState('');
-  const [password, setPassword] = useState('');
+  const typedId = useRef('');
+  const typedPassword = useRef('');
 
   // Once, on first show, with whatever address is known then.
   useFirstShow(() => {
@@ -57,6 +57,8 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
       navigation.navigate('LoginUrl');
       return;
     }
+    const empId = typedId.current;
+    const password = typedPassword.current;
     if (empId === '' || password === '') {
       alert('please Enter empid and pwd');
       return;
@@ -79,13 +81,12 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
       <Text style={authText.sub}>{company.text}</Text>
       <Text style={authText.title}>LOGIN</Text>
       <AuthCard onGo={login} goLabel="Login" goColour={colors.accent}>
-        <AuthField label="Employee Id" placeholder="Enter Employee Id" icon="account" value={empId} onChangeText={setEmpId} style={authText.field} />
+        <AuthField label="Employee Id" placeholder="Enter Employee Id" icon="account" typed={typedId} style={authText.field} />
         <AuthField
           label="Password"
           placeholder="Enter Password"
           icon="lock"
-          value={password}
-          onChangeText={setPassword}
+          typed={typedPassword}
           secureTextEntry
           style={authText.field}
           onSubmitEditing={login}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Text, type ImageSourcePropType } from 'react-native';
 import { ADDRESS_KEY } from '../../store/persist';
 import type { AuthScreenProps } from '../../navigation/pages';
@@ -20,12 +20,13 @@ export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
   const styles = useStyles();
   const authText = useAuthText();
   const port = useAuthPort();
-  const [url, setUrl] = useState('');
+  const typed = useRef('');
   const [checking, setChecking] = useState(false);
   // What the last failed check found, shown under the field beside the alert.
   const [note, setNote] = useState('');
 
   const connect = async () => {
+    const url = typed.current;
     if (url === '') {
       alert('Please Enter Url');
       return;
@@ -74,11 +75,8 @@ export default function LoginUrl({ navigation }: AuthScreenProps<'LoginUrl'>) {
           label="Company Url"
           placeholder="Enter Url"
           icon="web"
-          value={url}
-          onChangeText={(typed) => {
-            setUrl(typed);
-            setNote('');
-          }}
+          typed={typed}
+          onType={() => setNote('')}
           keyboardType="url"
           style={authText.field}
         />

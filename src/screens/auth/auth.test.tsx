@@ -19,6 +19,18 @@ jest.mock('../../api', () => {
   return { ...api, getCompanyLogo: jest.fn(() => (_d: unknown, getState: () => { app: { companyUrl: string } }) => log.push(['getCompanyLogo', getState().app.companyUrl])) };
 });
 
+// The page's ground, counting its draws: a key typed should not redraw the screen around the field.
+const mockPageDraws = { n: 0 };
+jest.mock('expo-linear-gradient', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    LinearGradient: (props: object) => {
+      mockPageDraws.n++;
+      return <View {...props} />;
+    },
+  };
+});
+
 const fetchMock = jest.fn();
 beforeEach(() => {
   jest.clearAllMocks();
@@ -219,5 +231,33 @@ describe('Login', () => {
     expect(alert).toHaveBeenCalledTimes(2);
     expect(app().loginDataErr).toBeNull();
     expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+});
+
+describe('typing', () => {
+  const withUrl = () => makeStore([{ type: 'SET_COMPANY_URL', payload: 'http://hr.example' }]);
+  it.each([
+    { name: 'LoginUrl', Screen: LoginUrl, store: makeStore, label: 'Company Url' },
+    { name: 'Login', Screen: Login, store: withUrl, label: 'Employee Id' },
+    { name: 'Login', Screen: Login, store: withUrl, label: 'Password' },
+  ])('a key in $name\'s $label field redraws the field alone, and the field shows it', ({ Screen, store, label }) => {
+    show(Screen, store());
+    const before = mockPageDraws.n;
+    for (const text of ['a', 'ab', 'abc']) fireEvent.changeText(screen.getByLabelText(label), text);
+    expect(mockPageDraws.n).toBe(before);
+    expect(screen.getByLabelText(label).props.value).toBe('abc');
+  });
+
+  it('keeps what was typed while the sign-in is busy, and sends it', () => {
+    const store = withUrl();
+    show(Login, store);
+    fireEvent.changeText(screen.getByLabelText('Employee Id'), 'E7');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    act(() => void store.dispatch({ type: 'FETCH_LOGIN_REQUEST' }));
+    act(() => void store.dispatch({ type: 'FETCH_LOGIN_FAILURE', payload: 'Invalid Employee Id' }));
+    expect(screen.getByLabelText('Employee Id').props.value).toBe('E7');
+    resetSent();
+    fireEvent.press(screen.getByLabelText('Login'));
+    expect(sent).toEqual([['validateLogin', { userid: 'E7', pwd: 'pw', mobile_mac: '0' }]]);
   });
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, View, type ImageSourcePropType } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { KeyboardSafe } from '../../components/KeyboardSafe';
 import { SpinnerIndicator } from '../../components/SpinnerIndicator';
+import { PageScroll } from './PageScroll';
 import { colors, FontFamilyTheme, makeStyles } from '../../components/theme';
 
 const goPicture = require('../../assets/images/loginBtn.png') as ImageSourcePropType;
@@ -13,9 +14,7 @@ export function AuthPage({ children, busy }: { children: ReactNode; busy: boolea
   return (
     <LinearGradient colors={[colors.accent, '#f9a66f', colors.lightGrey]} style={styles.flex}>
       <KeyboardSafe>
-        <ScrollView role="main" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
+        <PageScroll contentStyle={styles.page}>{children}</PageScroll>
       </KeyboardSafe>
       <SpinnerIndicator visible={busy} />
     </LinearGradient>
@@ -35,19 +34,24 @@ export function AuthCard({ children, onGo, goLabel, goColour }: { children: Reac
   );
 }
 
+// Montserrat's own line height (its ascent and descent, 1.219 of its size), given outright: in the
+// browser the faces come after the first screen, and a line as tall as the stand-in face's would
+// move the fields down under the user's finger when they arrive.
+const line = (size: number) => ({ fontSize: size, lineHeight: Math.round(size * 1.219) });
+
 export const useAuthText = makeStyles(({ hp, fp }) => ({
-  heading: { color: colors.white, fontFamily: FontFamilyTheme.Bold, fontSize: fp(3.6), textAlign: 'center' },
-  sub: { color: colors.white, fontFamily: FontFamilyTheme.medium, fontSize: fp(1.9), textAlign: 'center', marginTop: hp(0.8) },
+  heading: { color: colors.white, fontFamily: FontFamilyTheme.Bold, ...line(fp(3.6)), textAlign: 'center' },
+  sub: { color: colors.white, fontFamily: FontFamilyTheme.medium, ...line(fp(1.9)), textAlign: 'center', marginTop: hp(0.8) },
   title: {
     color: colors.darkGrey,
     fontFamily: FontFamilyTheme.Bold,
-    fontSize: fp(2.6),
+    ...line(fp(2.6)),
     letterSpacing: hp(0.6),
     textAlign: 'center',
     marginTop: hp(4),
     marginBottom: hp(2),
   },
-  version: { color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, fontSize: fp(1.6), textAlign: 'center', marginTop: hp(1) },
+  version: { color: colors.darkGrey, fontFamily: FontFamilyTheme.regular, ...line(fp(1.6)), textAlign: 'center', marginTop: hp(1) },
   field: { backgroundColor: colors.white, marginVertical: hp(0.8), fontFamily: FontFamilyTheme.regular },
 }));
 
