@@ -110,15 +110,36 @@ async function serve(dir, api, certificate) {
   };
 }
 
+const FIELD_SHOWN = 'bench: field shown';
+
 /**
  * Marks in the page when the first screen is usable: when the key typed into its field has been
- * handled and the frame after it drawn (from navigation start).
+ * handled and the frame after it drawn (from navigation start). And tells the driver, through the
+ * console, where the field is once it shows: drawn, in the same place for two frames and the
+ * element a tap at its middle reaches, as a user sees it. Waiting for it from outside instead
+ * would tap on the waiting's own schedule (Playwright looks again after 20, 50, 100, 100 and then
+ * every 500 ms), up to half a second after the field showed, later or sooner by luck.
  */
 function watchUsable() {
   addEventListener('input', (e) => {
     if (window.__usableAt || !e.target?.value?.includes('k')) return;
     requestAnimationFrame(() => (window.__usableAt = performance.now()));
   }, true);
+  let last = '';
+  const look = () => {
+    const field = document.querySelector('input[placeholder="Enter Url"]');
+    const r = field?.getBoundingClientRect();
+    const x = r && r.x + r.width / 2;
+    const y = r && r.y + r.height / 2;
+    const at = r && r.width > 0 && r.height > 0 && document.elementFromPoint(x, y) === field ? `${x} ${y}` : '';
+    if (at !== '' && at === last) {
+      console.info(`bench: field shown ${at}`);
+      return;
+    }
+    last = at;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }
 
 async function throttled(page) {
@@ -128,12 +149,20 @@ async function throttled(page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
 }
 
+let missedTaps = 0;
+
 /** Opens the page, taps its field as soon as it shows and types a key; gives the usable time. */
 async function timedVisit(page, url) {
   await throttled(page);
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(FIELD_SHOWN), timeout: 60_000 });
   await page.goto(url, { waitUntil: 'commit' });
-  const field = page.locator('input[placeholder="Enter Url"]').first();
-  await field.click({ timeout: 60_000 });
+  const [x, y] = (await shown).text().slice(FIELD_SHOWN.length).trim().split(' ').map(Number);
+  await page.mouse.click(x, y);
+  // A field that moved between its report and the tap is tapped again where it is, and counted.
+  if (!(await page.evaluate(() => document.activeElement?.matches('input[placeholder="Enter Url"]')))) {
+    missedTaps++;
+    await page.locator('input[placeholder="Enter Url"]').first().click({ timeout: 60_000 });
+  }
   await page.keyboard.press('k');
   await page.waitForFunction(() => window.__usableAt, null, { timeout: 60_000, polling: 50 });
   return page.evaluate(() => window.__usableAt);
@@ -438,7 +467,7 @@ export async function startBenches() {
         {
           bench: '4 start',
           measure: `${c.name}, first screen usable (field tapped, key handled), app / no-libraries app (${throttle}; median (min-max) of ${c.n})`,
-          figures: `${m.app.text} / ${m.none.text} (same-libraries app: ${m.libs.text}, ${r2(m.app.median / m.libs.median)}x)`,
+          figures: `${m.app.text} / ${m.none.text} (same-libraries app: ${m.libs.text}, ${r2(m.app.median / m.libs.median)}x)${missedTaps ? `; ${missedTaps} taps of the run missed a field that had moved and were tapped again` : ''}`,
           value: r2(ratio),
           target: `<= ${vsNone}`,
           met: ratio <= vsNone,
