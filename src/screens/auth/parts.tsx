@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, View, type ImageSourcePropType } from 'react-native';
 import { KeyboardSafe } from '../../components/KeyboardSafe';
+import { Gradient } from '../../components/Gradient';
 import { SpinnerIndicator } from '../../components/SpinnerIndicator';
-import { Ground } from './Ground';
 import { PageScroll } from './PageScroll';
 import { colors, FontFamilyTheme, makeStyles } from '../../components/theme';
 
@@ -12,12 +12,12 @@ const goPicture = require('../../assets/images/loginBtn.png') as ImageSourceProp
 export function AuthPage({ children, busy }: { children: ReactNode; busy: boolean }) {
   const styles = useStyles();
   return (
-    <Ground>
+    <Gradient colors={[colors.accent, '#f9a66f', colors.lightGrey]} style={styles.flex}>
       <KeyboardSafe>
         <PageScroll contentStyle={styles.page}>{children}</PageScroll>
       </KeyboardSafe>
       <SpinnerIndicator visible={busy} />
-    </Ground>
+    </Gradient>
   );
 }
 
@@ -58,6 +58,7 @@ export const useAuthText = makeStyles(({ hp, fp }) => ({
 const useStyles = makeStyles(({ hp }) => {
   const GO = Math.max(hp(8), 48);
   return {
+    flex: { flex: 1 },
     page: { flexGrow: 1, paddingTop: hp(10), paddingBottom: hp(4), paddingHorizontal: hp(2.5) },
     cardWrap: { alignItems: 'center', marginBottom: GO / 2 + hp(3) },
     card: {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { Gradient } from '../../components/Gradient';
 import { useStore } from 'react-redux';
 import { getManagerPendingCount, signOut } from '../../api';
 import { subscribeReachability } from '../../api/reachability';
@@ -129,7 +129,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   };
 
   return (
-    <LinearGradient colors={[colors.accent, colors.lightGrey]} locations={[0, 0.55]} style={styles.screen}>
+    <Gradient colors={[colors.accent, colors.lightGrey]} locations={[0, 0.55]} style={styles.screen}>
       <HomeHeader inbox={inbox.offered ? { unread: inbox.unread, open: () => navigation.navigate('Notifications') } : undefined} />
       <View role="main" style={styles.main}>
         {wide === undefined ? (
@@ -154,7 +154,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
         <CheckInBar flow={checkIn} />
       </View>
       <CheckInLayer flow={checkIn} navigation={navigation} onChecked={(type) => void refreshToday(type)} />
-    </LinearGradient>
+    </Gradient>
   );
 }
 
