@@ -1,14 +1,5 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-
-export interface GradientProps {
-  colors: readonly [string, string, ...string[]];
-  /** Where each colour sits, from 0 (top) to 1 (bottom); evenly spread without. */
-  locations?: readonly [number, number, ...number[]];
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}
+import type { GradientProps } from './gradientProps';
 
 /** A top-to-bottom gradient behind its children. */
 export function Gradient(props: GradientProps) {

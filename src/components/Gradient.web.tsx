@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { View, type ViewStyle } from 'react-native';
-import type { GradientProps } from './Gradient';
+import type { GradientProps } from './gradientProps';
 
 /**
  * A top-to-bottom gradient behind its children, drawn by the browser from CSS. The gradient
