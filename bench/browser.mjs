@@ -110,6 +110,8 @@ async function serve(dir, api, certificate) {
   };
 }
 
+// The start sites' one field, and the console line that says where it shows.
+const FIELD = 'input[placeholder="Enter Url"]';
 const FIELD_SHOWN = 'bench: field shown';
 
 /**
@@ -120,20 +122,20 @@ const FIELD_SHOWN = 'bench: field shown';
  * would tap on the waiting's own schedule (Playwright looks again after 20, 50, 100, 100 and then
  * every 500 ms), up to half a second after the field showed, later or sooner by luck.
  */
-function watchUsable() {
+function watchUsable({ field: selector, shown }) {
   addEventListener('input', (e) => {
     if (window.__usableAt || !e.target?.value?.includes('k')) return;
     requestAnimationFrame(() => (window.__usableAt = performance.now()));
   }, true);
   let last = '';
   const look = () => {
-    const field = document.querySelector('input[placeholder="Enter Url"]');
+    const field = document.querySelector(selector);
     const r = field?.getBoundingClientRect();
     const x = r && r.x + r.width / 2;
     const y = r && r.y + r.height / 2;
     const at = r && r.width > 0 && r.height > 0 && document.elementFromPoint(x, y) === field ? `${x} ${y}` : '';
     if (at !== '' && at === last) {
-      console.info(`bench: field shown ${at}`);
+      console.info(`${shown} ${at}`);
       return;
     }
     last = at;
@@ -159,9 +161,9 @@ async function timedVisit(page, url) {
   const [x, y] = (await shown).text().slice(FIELD_SHOWN.length).trim().split(' ').map(Number);
   await page.mouse.click(x, y);
   // A field that moved between its report and the tap is tapped again where it is, and counted.
-  if (!(await page.evaluate(() => document.activeElement?.matches('input[placeholder="Enter Url"]')))) {
+  if (!(await page.evaluate((field) => document.activeElement?.matches(field), FIELD))) {
     missedTaps++;
-    await page.locator('input[placeholder="Enter Url"]').first().click({ timeout: 60_000 });
+    await page.locator(FIELD).first().click({ timeout: 60_000 });
   }
   await page.keyboard.press('k');
   await page.waitForFunction(() => window.__usableAt, null, { timeout: 60_000, polling: 50 });
@@ -175,7 +177,7 @@ async function timedVisit(page, url) {
 async function visits(url, { worker }) {
   const b = await openBrowser({ serviceWorkers: worker ? 'allow' : 'block' });
   try {
-    await b.context.addInitScript(watchUsable);
+    await b.context.addInitScript(watchUsable, { field: FIELD, shown: FIELD_SHOWN });
     const first = await timedVisit(b.page, url);
     if (worker) {
       await b.page.waitForFunction(
