@@ -18,9 +18,8 @@ test('a backup taken while the server takes check-ins holds every one acknowledg
 
   const people = [['EMP01', 'Emp@1234'], ['EMP02', 'Emp@1234'], ['EMP03', 'Emp@1234'], ['MGR01', 'Mgr@1234']];
   const clients = await Promise.all(people.map(([id, pwd]) => new CookieClient(server.url).signIn(id, pwd)));
-  const acked: { id: number; at: number }[] = [];
+  const acked: number[] = [];
   let stop = false;
-  let backupBegan = Infinity;
   const load = clients.map((c, i) => (async () => {
     // Bounded: the loop ends when the backup is done, and never runs past 2,000 checks.
     for (let n = 0; n < 2000 && !stop; n++) {
@@ -28,7 +27,7 @@ test('a backup taken while the server takes check-ins holds every one acknowledg
       // "Busy" is no acknowledgement; the same check is sent again.
       if (r.head.statuscode === 503) { n--; continue; }
       if (r.head.statuscode !== 200) throw new Error(`${people[i][0]}: ${r.head.message}`);
-      acked.push({ id: r.head.data[0].refId, at: Date.now() });
+      acked.push(r.head.data[0].refId);
     }
   })());
   const loadEnded = Promise.all(load).then(() => 'ended', () => 'failed');
@@ -42,7 +41,9 @@ test('a backup taken while the server takes check-ins holds every one acknowledg
   };
   await waitFor(40);
   const dest = path.join(work, 'backup');
-  backupBegan = Date.now();
+  // What has arrived by now was acknowledged before the backup began; a clock reading would drop
+  // replies that came in the same millisecond.
+  const ackedBefore = acked.length;
   const out: string[] = [];
   const code = await runCompanyCommand(['backup', dest], { DATA_DIR: dataDir }, (l) => out.push(l));
   const afterBackup = acked.length;
@@ -62,9 +63,9 @@ test('a backup taken while the server takes check-ins holds every one acknowledg
   const rows = db.prepare('SELECT id, photo FROM gps_check').all() as { id: number; photo: string }[];
   db.close();
   const kept = new Set(rows.map((r) => r.id));
-  const before = acked.filter((a) => a.at < backupBegan);
+  const before = acked.slice(0, ackedBefore);
   assert.ok(before.length >= 40);
-  assert.deepEqual(before.filter((a) => !kept.has(a.id)), [], 'every check acknowledged before the backup began is in it');
+  assert.deepEqual(before.filter((id) => !kept.has(id)), [], 'every check acknowledged before the backup began is in it');
   // Each selfie the copy names came with it.
   const files = new Set(fs.readdirSync(path.join(restored, 'files')));
   assert.deepEqual(rows.filter((r) => ![...files].some((f) => f.startsWith(r.photo))).map((r) => r.id), []);
