@@ -1,4 +1,5 @@
-import { createHash, randomBytes, randomFillSync, randomInt, timingSafeEqual } from 'node:crypto';
+import * as crypto from 'node:crypto';
+import { createHash, randomBytes, randomFillSync, timingSafeEqual } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
 // Stored form: scrypt$N$r$p$salt$hash (base64), so the cost can be raised later without
@@ -144,35 +145,63 @@ export interface Verdict {
 const OTP_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 const OTP_LENGTH = 12;
 
-export function newOneTimePassword(): string {
+/**
+ * Random bytes drawn from the system's generator a block at a time, each byte used once: a draw
+ * per salt, and one per letter, were most of an import's time.
+ */
+export class RandomBytes {
+  private readonly block: Buffer;
+  private at: number;
+  constructor(size = 4096, private readonly fill: (b: Buffer) => void = randomFillSync) {
+    this.block = Buffer.alloc(size);
+    this.at = size;
+  }
+  take(n: number): Buffer {
+    if (this.at + n > this.block.length) {
+      this.fill(this.block);
+      this.at = 0;
+    }
+    return Buffer.from(this.block.subarray(this.at, (this.at += n)));
+  }
+  byte(): number {
+    if (this.at >= this.block.length) {
+      this.fill(this.block);
+      this.at = 0;
+    }
+    return this.block[this.at++];
+  }
+}
+
+const drawn = new RandomBytes();
+
+// Bytes from 248 up are dropped: 248 is the largest multiple of 31 a byte holds, so each letter
+// stays equally likely.
+const FAIR_BELOW = 256 - (256 % OTP_LETTERS.length);
+
+export function newOneTimePassword(random: RandomBytes = drawn): string {
   let out = '';
-  for (let i = 0; i < OTP_LENGTH; i++) out += OTP_LETTERS[randomInt(OTP_LETTERS.length)];
+  while (out.length < OTP_LENGTH) {
+    const b = random.byte();
+    if (b < FAIR_BELOW) out += OTP_LETTERS[b % OTP_LETTERS.length];
+  }
   return out;
 }
 
-// One buffer and one update: SHA-256 of the salt and then the password, as two updates give.
-const otpDigest = (salt: Buffer, password: string) => {
+// SHA-256 of the salt and then the password (as two updates give), in one buffer and one call.
+// The one-shot hash (Node 20.12) is five times quicker than a hash object; older Node makes one.
+const oneShot = (crypto as { hash?: typeof crypto.hash }).hash;
+const sha256 = (data: Buffer): Buffer => (oneShot ? oneShot('sha256', data, 'buffer') : createHash('sha256').update(data).digest());
+const saltAndPassword = (salt: Buffer, password: string) => {
   const both = Buffer.allocUnsafe(salt.length + Buffer.byteLength(password, 'utf8'));
   salt.copy(both);
   both.write(password, salt.length, 'utf8');
-  return createHash('sha256').update(both).digest();
+  return both;
 };
-
-// Salts come from one draw of the system's generator per 256, each byte used once: a draw per
-// salt was a fifth of an import's time.
-const saltPool = Buffer.alloc(4096);
-let saltAt = saltPool.length;
-const nextSalt = () => {
-  if (saltAt + 16 > saltPool.length) {
-    randomFillSync(saltPool);
-    saltAt = 0;
-  }
-  return Buffer.from(saltPool.subarray(saltAt, (saltAt += 16)));
-};
+const otpDigest = (salt: Buffer, password: string): Buffer => sha256(saltAndPassword(salt, password));
 
 export function oneTimePasswordHash(password: string): string {
-  const salt = nextSalt();
-  return `otp$${salt.toString('base64')}$${otpDigest(salt, password).toString('base64')}`;
+  const both = saltAndPassword(drawn.take(16), password);
+  return `otp$${both.toString('base64', 0, 16)}$${sha256(both).toString('base64')}`;
 }
 
 export async function checkPassword(password: string, stored: string | null | undefined): Promise<Verdict> {
