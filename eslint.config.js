@@ -20,6 +20,11 @@ const nativeOnly = [
   'expo-local-authentication',
 ];
 
+const throughPlatform = nativeOnly.map((name) => ({ name, message: 'Reach it through src/platform.' }));
+// Paper draws the profile screen's password fields alone; its provider is there, so its themes and
+// provider run when that screen opens, not at every start.
+const paperHere = { name: 'react-native-paper', message: 'Only the profile screen draws Paper (with its own provider): imported elsewhere, Paper runs at every start.' };
+
 // The layers of src, lowest first; tests and their helpers (src/test) stand above them all.
 const layers = ['platform', 'store', 'api', 'hooks', 'components', 'navigation', 'screens', 'app'];
 const layerZones = layers.flatMap((name, i) =>
@@ -89,9 +94,17 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: nativeOnly.map((name) => ({ name, message: 'Reach it through src/platform.' })) }],
+      'no-restricted-imports': ['error', { paths: [...throughPlatform, paperHere] }],
       // Left out of the web build (metro.config.js): they would bring the virtualized list with the first download.
       'no-restricted-properties': ['error', ...['FlatList', 'SectionList'].map((property) => ({ object: 'Animated', property, message: 'Not in the web build: use FlatList / SectionList.' }))],
+    },
+  },
+  {
+    // The one screen that draws Paper's fields, its theme, and tests.
+    files: ['src/screens/profile/MyProfile.tsx', 'src/components/paperTheme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: throughPlatform }],
     },
   },
   {

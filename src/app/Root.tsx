@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PaperProvider } from 'react-native-paper';
-import { paperTheme } from '../components/paperTheme';
 import { log } from '../platform/log';
 import { hide, keepVisible } from '../platform/splash';
 import { AppLock } from './AppLock';
@@ -78,20 +76,18 @@ export default function App() {
     <GestureRoot style={{ flex: 1 }}>
       <RootErrorBoundary onSignOut={signOut} log={log}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider theme={paperTheme}>
-            <Provider store={store}>
-              <PersistGate loading={null} persistor={persistor}>
-                <ServerNotice />
-                <CapabilityWatch />
-                <PushWatch />
-                <AppLock>
-                  <StoreAuthPort>
-                    <AppNav />
-                  </StoreAuthPort>
-                </AppLock>
-              </PersistGate>
-            </Provider>
-          </PaperProvider>
+          <Provider store={store}>
+            <PersistGate loading={null} persistor={persistor}>
+              <ServerNotice />
+              <CapabilityWatch />
+              <PushWatch />
+              <AppLock>
+                <StoreAuthPort>
+                  <AppNav />
+                </StoreAuthPort>
+              </AppLock>
+            </PersistGate>
+          </Provider>
         </SafeAreaProvider>
       </RootErrorBoundary>
     </GestureRoot>

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { PaperProvider, TextInput } from 'react-native-paper';
 import { changePassword, getProfilePic, profileImageUpdate } from '../../api';
 import type { AppScreenProps } from '../../navigation/pages';
 import { FontFamilyTheme, Header, SpinnerIndicator, colors, makeStyles, useSizes, Icon, KeyboardSafe } from '../../components';
@@ -11,6 +11,7 @@ import { AppLockSetting } from './AppLockSetting';
 import { NotificationSetting } from './NotificationSetting';
 import { takeProfilePicture } from './capture';
 import { passes } from '../checks';
+import { paperTheme } from '../../components/paperTheme';
 
 export const PASSWORD_CHANGED = 'Password Changed Successfully!!';
 
@@ -117,9 +118,12 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
           </View>
 
           <Text style={styles.heading}>Change Password</Text>
-          <PasswordField label=" Old Password" value={oldPassword} onChangeText={setOldPassword} />
-          <PasswordField label=" New Password" value={newPassword} onChangeText={setNewPassword} />
-          <PasswordField label=" Confirm Password" value={confirmPassword} onChangeText={setConfirmPassword} />
+          {/* Paper's fields are drawn here alone: its provider and themes load with this screen. */}
+          <PaperProvider theme={paperTheme}>
+            <PasswordField label=" Old Password" value={oldPassword} onChangeText={setOldPassword} />
+            <PasswordField label=" New Password" value={newPassword} onChangeText={setNewPassword} />
+            <PasswordField label=" Confirm Password" value={confirmPassword} onChangeText={setConfirmPassword} />
+          </PaperProvider>
 
           <Pressable accessibilityRole="button" style={styles.reset} onPress={onReset}>
             <Text style={styles.resetText}>Reset</Text>
