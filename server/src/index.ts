@@ -70,6 +70,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (settings.httpRedirectPort !== null && !certificate) {
     throw new Error('HTTP_REDIRECT_PORT sends plain HTTP on to this server\'s HTTPS: set TLS_CERT_FILE and TLS_KEY_FILE too, or leave it unset');
   }
+  if (settings.httpsPublicPort !== null && settings.httpRedirectPort === null) {
+    throw new Error('HTTPS_PUBLIC_PORT is the port that HTTP_REDIRECT_PORT sends browsers to: set HTTP_REDIRECT_PORT too, or leave it unset');
+  }
   // Only the server's own user may read the data: passwords' hashes, payslips, selfies.
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   fs.chmodSync(settings.dataDir, 0o700);
@@ -132,7 +135,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     for (const f of certFiles) fs.watchFile(f, { interval: 60_000, persistent: false }, reloadCertificate);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
-    if (settings.httpRedirectPort !== null) redirect = await startRedirect(settings.host, settings.httpRedirectPort, port, settings.headersTimeoutMs);
+    if (settings.httpRedirectPort !== null) redirect = await startRedirect(settings.host, settings.httpRedirectPort, settings.httpsPublicPort ?? port, settings.headersTimeoutMs);
     const redirectAddress = redirect?.address();
     const pushes = startPushSender(ctx, (m) => built.log.warn(m), phones);
     const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;

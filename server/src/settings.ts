@@ -30,6 +30,11 @@ export interface Settings {
    * address typed without https://; null: none. 0 takes any free port (tests).
    */
   httpRedirectPort: number | null;
+  /**
+   * The HTTPS port clients reach, when a forward maps it to this server's port (443 to 8443):
+   * the port the redirect names. null: this server's own port.
+   */
+  httpsPublicPort: number | null;
   /** Other company servers the web app served here may call (its policy's connect-src); none by default. */
   webConnectOrigins: string[];
   /**
@@ -133,6 +138,7 @@ export const DEFAULTS: Settings = {
   tlsCertFile: '',
   tlsKeyFile: '',
   httpRedirectPort: null,
+  httpsPublicPort: null,
   corsOrigins: [],
   webConnectOrigins: [],
   sessionIdleMinutes: 60,
@@ -262,6 +268,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tlsCertFile: env.TLS_CERT_FILE?.trim() ? path.resolve(env.TLS_CERT_FILE.trim()) : '',
     tlsKeyFile: env.TLS_KEY_FILE?.trim() ? path.resolve(env.TLS_KEY_FILE.trim()) : '',
     httpRedirectPort: portOf(env.HTTP_REDIRECT_PORT, 'HTTP_REDIRECT_PORT'),
+    httpsPublicPort: portOf(env.HTTPS_PUBLIC_PORT, 'HTTPS_PUBLIC_PORT'),
     corsOrigins: cors === '*' ? '*' : (cors ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     webConnectOrigins: originsOf(env.WEB_CONNECT_ORIGINS, 'WEB_CONNECT_ORIGINS'),
     sessionIdleMinutes: positive(env.SESSION_IDLE_MINUTES, DEFAULTS.sessionIdleMinutes, 'SESSION_IDLE_MINUTES'),

@@ -289,9 +289,31 @@ describe('redirect settings', () => {
     await assert.rejects(startServer({ port: 0, dataDir: data, webDir: path.join(data, 'no-web'), httpRedirectPort: 0 }), /HTTP_REDIRECT_PORT .*set TLS_CERT_FILE and TLS_KEY_FILE too/);
   });
 
-  test('HTTP_REDIRECT_PORT is a port or nothing', () => {
-    assert.equal(settingsFromEnv({}).httpRedirectPort, null);
-    assert.equal(settingsFromEnv({ HTTP_REDIRECT_PORT: ' 80 ' }).httpRedirectPort, 80);
-    for (const bad of ['0', '65536', '8.5', 'http']) assert.throws(() => settingsFromEnv({ HTTP_REDIRECT_PORT: bad }), /HTTP_REDIRECT_PORT must be a port/, bad);
+  test('HTTP_REDIRECT_PORT and HTTPS_PUBLIC_PORT are ports or nothing', () => {
+    for (const [name, key] of [['HTTP_REDIRECT_PORT', 'httpRedirectPort'], ['HTTPS_PUBLIC_PORT', 'httpsPublicPort']] as const) {
+      assert.equal(settingsFromEnv({})[key], null);
+      assert.equal(settingsFromEnv({ [name]: ' 443 ' })[key], 443);
+      for (const bad of ['0', '65536', '8.5', 'http']) assert.throws(() => settingsFromEnv({ [name]: bad }), new RegExp(`${name} must be a port`), bad);
+    }
+  });
+
+  test('behind a forward (443 to this port), the redirect names the port browsers reach', async () => {
+    const pair = makeCertificate('redirect-forward');
+    for (const [publicPort, shown] of [[443, ''], [8443, ':8443']] as const) {
+      const forwarded = await boot({ tlsCertFile: pair.cert, tlsKeyFile: pair.key, httpRedirectPort: 0, httpsPublicPort: publicPort });
+      try {
+        assert.equal((await plainCall(forwarded.redirectUrl!, '/login?next=1', 'company.example')).location, `https://company.example${shown}/login?next=1`);
+      } finally {
+        await forwarded.dispose();
+      }
+    }
+  });
+
+  test('HTTPS_PUBLIC_PORT without HTTP_REDIRECT_PORT stops the start', async () => {
+    const pair = makeCertificate('public-alone');
+    const data = fs.mkdtempSync(path.join(dir, 'data-'));
+    // A server that starts after all is closed, so that the failure is the assertion's alone.
+    const started = startServer({ port: 0, dataDir: data, webDir: path.join(data, 'no-web'), tlsCertFile: pair.cert, tlsKeyFile: pair.key, httpsPublicPort: 443 });
+    await assert.rejects(started.then((server) => server.close()), /HTTPS_PUBLIC_PORT .*set HTTP_REDIRECT_PORT too/);
   });
 });
