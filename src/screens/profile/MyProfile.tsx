@@ -92,48 +92,49 @@ export default function MyProfile({ navigation }: AppScreenProps<'MyProfile'>) {
     if (ok) dispatch(changePassword({ empcode: userid, pwd: newPassword, oldpassword: oldPassword }));
   };
 
+  // Paper's fields are drawn on this screen alone, so its provider (a full-size view) and its
+  // themes come with the screen rather than with every start.
   return (
-    <View style={styles.screen}>
-      <Header navigation={navigation} name="MY PROFILE" />
-      <KeyboardSafe>
-        <ScrollView role="main" contentContainerStyle={styles.card} keyboardShouldPersistTaps="handled">
-          <View style={styles.pictureFrame}>
-            <View style={styles.pictureRing}>
-              {picture ? <Image source={{ uri: picture }} style={styles.picture} accessibilityLabel="Profile picture" /> : null}
-            </View>
-            <Pressable accessibilityLabel="Change picture" accessibilityRole="button" style={styles.cameraTarget} onPress={openImgPicker}>
-              <View style={styles.camera}>
-                <Image source={require('../../assets/images/camIcon.png')} style={styles.cameraIcon} accessible={false} aria-hidden />
+    <PaperProvider theme={paperTheme}>
+      <View style={styles.screen}>
+        <Header navigation={navigation} name="MY PROFILE" />
+        <KeyboardSafe>
+          <ScrollView role="main" contentContainerStyle={styles.card} keyboardShouldPersistTaps="handled">
+            <View style={styles.pictureFrame}>
+              <View style={styles.pictureRing}>
+                {picture ? <Image source={{ uri: picture }} style={styles.picture} accessibilityLabel="Profile picture" /> : null}
               </View>
-            </Pressable>
-          </View>
+              <Pressable accessibilityLabel="Change picture" accessibilityRole="button" style={styles.cameraTarget} onPress={openImgPicker}>
+                <View style={styles.camera}>
+                  <Image source={require('../../assets/images/camIcon.png')} style={styles.cameraIcon} accessible={false} aria-hidden />
+                </View>
+              </Pressable>
+            </View>
 
-          <Text style={styles.caption}>Emp Id</Text>
-          <View style={[styles.box, styles.greyBox]}>
-            <Text style={styles.value}>{userid}</Text>
-          </View>
-          <Text style={styles.caption}>Name</Text>
-          <View style={[styles.box, styles.borderedBox]}>
-            <Text style={styles.value}>{user.username}</Text>
-          </View>
+            <Text style={styles.caption}>Emp Id</Text>
+            <View style={[styles.box, styles.greyBox]}>
+              <Text style={styles.value}>{userid}</Text>
+            </View>
+            <Text style={styles.caption}>Name</Text>
+            <View style={[styles.box, styles.borderedBox]}>
+              <Text style={styles.value}>{user.username}</Text>
+            </View>
 
-          <Text style={styles.heading}>Change Password</Text>
-          {/* Paper's fields are drawn here alone: its provider and themes load with this screen. */}
-          <PaperProvider theme={paperTheme}>
+            <Text style={styles.heading}>Change Password</Text>
             <PasswordField label=" Old Password" value={oldPassword} onChangeText={setOldPassword} />
             <PasswordField label=" New Password" value={newPassword} onChangeText={setNewPassword} />
             <PasswordField label=" Confirm Password" value={confirmPassword} onChangeText={setConfirmPassword} />
-          </PaperProvider>
 
-          <Pressable accessibilityRole="button" style={styles.reset} onPress={onReset}>
-            <Text style={styles.resetText}>Reset</Text>
-          </Pressable>
-          <AppLockSetting />
-          <NotificationSetting />
-        </ScrollView>
-      </KeyboardSafe>
-      <SpinnerIndicator visible={uploadBusy || passwordBusy} />
-    </View>
+            <Pressable accessibilityRole="button" style={styles.reset} onPress={onReset}>
+              <Text style={styles.resetText}>Reset</Text>
+            </Pressable>
+            <AppLockSetting />
+            <NotificationSetting />
+          </ScrollView>
+        </KeyboardSafe>
+        <SpinnerIndicator visible={uploadBusy || passwordBusy} />
+      </View>
+    </PaperProvider>
   );
 }
 
