@@ -146,8 +146,8 @@ const OTP_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 const OTP_LENGTH = 12;
 
 /**
- * Random bytes drawn from the system's generator a block at a time, each byte used once: a draw
- * per salt, and one per letter, were most of an import's time.
+ * Random bytes from the system's generator, drawn a block at a time and each used once: a draw per
+ * letter or per salt cost more than hashing the password.
  */
 export class RandomBytes {
   private readonly block: Buffer;
@@ -188,7 +188,8 @@ export function newOneTimePassword(random: RandomBytes = drawn): string {
 }
 
 // SHA-256 of the salt and then the password (as two updates give), in one buffer and one call.
-// The one-shot hash (Node 20.12) is five times quicker than a hash object; older Node makes one.
+// The one-shot hash (Node 20.12) is five times quicker than a hash object; older Node makes one
+// (hence the namespace: a named import of it would not load there).
 const oneShot = (crypto as { hash?: typeof crypto.hash }).hash;
 const sha256 = (data: Buffer): Buffer => (oneShot ? oneShot('sha256', data, 'buffer') : createHash('sha256').update(data).digest());
 const saltAndPassword = (salt: Buffer, password: string) => {
