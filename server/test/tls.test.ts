@@ -284,9 +284,17 @@ test('the redirect port takes only so many connections at once', async () => {
 });
 
 describe('redirect settings', () => {
-  test('HTTP_REDIRECT_PORT without a certificate stops the start', async () => {
-    const data = fs.mkdtempSync(path.join(dir, 'data-'));
-    await assert.rejects(startServer({ port: 0, dataDir: data, webDir: path.join(data, 'no-web'), httpRedirectPort: 0 }), /HTTP_REDIRECT_PORT .*set TLS_CERT_FILE and TLS_KEY_FILE too/);
+  test('a redirect setting without what it needs stops the start', async () => {
+    const pair = makeCertificate('redirect-alone');
+    for (const [options, refusal] of [
+      [{ httpRedirectPort: 0 }, /HTTP_REDIRECT_PORT .*set TLS_CERT_FILE and TLS_KEY_FILE too/],
+      [{ tlsCertFile: pair.cert, tlsKeyFile: pair.key, httpsPublicPort: 443 }, /HTTPS_PUBLIC_PORT .*set HTTP_REDIRECT_PORT too/],
+    ] as const) {
+      const data = fs.mkdtempSync(path.join(dir, 'data-'));
+      // A server that starts after all is closed, so that the failure is the assertion's alone.
+      const started = startServer({ port: 0, dataDir: data, webDir: path.join(data, 'no-web'), ...options });
+      await assert.rejects(started.then((server) => server.close()), refusal);
+    }
   });
 
   test('HTTP_REDIRECT_PORT and HTTPS_PUBLIC_PORT are ports or nothing', () => {
@@ -307,13 +315,5 @@ describe('redirect settings', () => {
         await forwarded.dispose();
       }
     }
-  });
-
-  test('HTTPS_PUBLIC_PORT without HTTP_REDIRECT_PORT stops the start', async () => {
-    const pair = makeCertificate('public-alone');
-    const data = fs.mkdtempSync(path.join(dir, 'data-'));
-    // A server that starts after all is closed, so that the failure is the assertion's alone.
-    const started = startServer({ port: 0, dataDir: data, webDir: path.join(data, 'no-web'), tlsCertFile: pair.cert, tlsKeyFile: pair.key, httpsPublicPort: 443 });
-    await assert.rejects(started.then((server) => server.close()), /HTTPS_PUBLIC_PORT .*set HTTP_REDIRECT_PORT too/);
   });
 });

@@ -156,18 +156,18 @@ export class RandomBytes {
     this.block = Buffer.alloc(size);
     this.at = size;
   }
+  /** Draws a new block when fewer than `n` unused bytes are left. */
+  private room(n: number): void {
+    if (this.at + n <= this.block.length) return;
+    this.fill(this.block);
+    this.at = 0;
+  }
   take(n: number): Buffer {
-    if (this.at + n > this.block.length) {
-      this.fill(this.block);
-      this.at = 0;
-    }
+    this.room(n);
     return Buffer.from(this.block.subarray(this.at, (this.at += n)));
   }
   byte(): number {
-    if (this.at >= this.block.length) {
-      this.fill(this.block);
-      this.at = 0;
-    }
+    this.room(1);
     return this.block[this.at++];
   }
 }
