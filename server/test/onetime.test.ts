@@ -18,6 +18,9 @@ test('one-time passwords: twelve of the 31 letters, each equally likely, bytes p
     [[30, 31, 62, 247, 248, 255, 250, 0, 1, 2, 3, 4, 5, 6, 7, 8], '9AA9ABCDEFGH'],
   ];
   for (const [bytes, want] of cases) assert.equal(newOneTimePassword(scripted(bytes)), want, bytes.join(','));
+  // A salt never runs off the end of a block: with one byte left, two come from the next block.
+  const salts = scripted([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  assert.deepEqual([[...salts.take(4)], [...salts.take(2)]], [[0, 1, 2, 3], [5, 6]]);
   const drawn = Array.from({ length: 200 }, () => newOneTimePassword());
   assert.equal(new Set(drawn).size, 200);
   for (const p of drawn) assert.match(p, /^[A-HJKMNP-Z2-9]{12}$/);
